@@ -1,0 +1,48 @@
+// Journeys drive Debian's Chromium through playwright-core against the served web build.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../tools/chromium.mjs';
+
+export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
+const screenshotDir = fileURLToPath(new URL('./screenshots/', import.meta.url));
+
+/** Launches a headless Chromium; `--no-sandbox` only when running as root. */
+export async function launchBrowser() {
+  const asRoot = process.getuid?.() === 0;
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(asRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+}
+
+/** A new phone-sized page on the app's start address, with the home screen shown. */
+export async function openApp(browser, { path = '/', width = 412, height = 915 } = {}) {
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.goto(new URL(path, baseUrl).href);
+  await page
+    .getByText('English', { exact: true })
+    .or(page.getByText('عربى', { exact: true }))
+    .first()
+    .waitFor();
+  return page;
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}

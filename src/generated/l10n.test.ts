@@ -1,0 +1,134 @@
+import { arabicLocale, englishLocale, Locale } from '../utils/my_setting_app';
+import { initializeMessages } from './intl/messages_all';
+import { messages as arMessages } from './intl/messages_ar';
+import { messages as enMessages } from './intl/messages_en';
+import { canonicalizedLocale, intl } from './intl/message_lookup';
+import { AppLocalizationDelegate, S } from './l10n';
+
+const getters = [
+  'about',
+  'back',
+  'belowRefreshButton',
+  'close_this_ad_page',
+  'crew',
+  'dark_mode_app',
+  'episode',
+  'full_episodes',
+  'light_mode_app',
+  'more',
+  'newest_images',
+  'newest_news',
+] as const;
+
+beforeEach(() => {
+  intl.messageLookup = null;
+  intl.defaultLocale = 'en';
+});
+
+describe('catalogues', () => {
+  it('have the same twenty keys in alphabetical order', () => {
+    const keys = Object.keys(enMessages.messages);
+    expect(keys).toHaveLength(20);
+    expect(Object.keys(arMessages.messages)).toEqual(keys);
+    expect([...keys].sort()).toEqual(keys);
+  });
+
+  it.each([
+    [
+      'en',
+      englishLocale,
+      {
+        more: 'More ...',
+        light_mode_app: 'Light Mode',
+        dark_mode_app: 'Dark Mode',
+        back: 'Back App',
+      },
+    ],
+    [
+      'ar',
+      arabicLocale,
+      {
+        more: 'المزيد ...',
+        light_mode_app: 'Light Mode',
+        dark_mode_app: 'الوضع المظلم',
+        back: 'العودة للتطبيق',
+      },
+    ],
+    [
+      'ar_EG (language-only fallback)',
+      new Locale('ar', 'EG'),
+      { newest_news: 'أحدث الأخبار', crew: 'طاقم العمل' },
+    ],
+  ])('answer in %s', async (_name, locale, expected) => {
+    const s = await S.load(locale);
+    for (const [getter, text] of Object.entries(expected)) {
+      expect(s[getter as (typeof getters)[number]]).toBe(text);
+    }
+  });
+
+  it('every getter answers from the catalogue of the locale in force', async () => {
+    for (const [locale, catalogue] of [
+      [arabicLocale, arMessages],
+      [englishLocale, enMessages],
+    ] as const) {
+      const s = await S.load(locale);
+      for (const getter of getters) expect(s[getter]).toBe(catalogue.messages[getter]!());
+    }
+  });
+
+  it('gives the English defaults while no catalogue is loaded, and after an unknown locale', async () => {
+    const fresh = new S();
+    for (const getter of getters) expect(fresh[getter]).toBe(enMessages.messages[getter]!());
+    const french = await S.load(new Locale('fr'));
+    expect(intl.defaultLocale).toBe('fr');
+    expect(french.newest_news).toBe('Newest News');
+  });
+
+  it('follows every language switch', async () => {
+    for (const [locale, text] of [
+      [arabicLocale, 'حول'],
+      [englishLocale, 'about'],
+      [arabicLocale, 'حول'],
+    ] as const) {
+      expect((await S.load(locale)).about).toBe(text);
+    }
+  });
+});
+
+describe('initializeMessages', () => {
+  it('registers nothing for a locale without catalogue', async () => {
+    expect(await initializeMessages('fr')).toBe(false);
+    expect(intl.messageLookup).toBeNull();
+  });
+
+  it.each(['ar', 'ar_EG', 'en-us', 'en'])('finds a catalogue for %s', async (name) => {
+    expect(await initializeMessages(name)).toBe(true);
+  });
+});
+
+describe('AppLocalizationDelegate', () => {
+  it.each([
+    [new Locale('ar', 'EG'), true],
+    [new Locale('en', 'GB'), true],
+    [new Locale('fr'), false],
+    [new Locale('AR'), false],
+    [new Locale(''), false],
+  ])('isSupported(%s) is %s', (locale, supported) => {
+    expect(AppLocalizationDelegate.isSupported(locale)).toBe(supported);
+  });
+
+  it('never asks to reload', () => {
+    expect(AppLocalizationDelegate.shouldReload(AppLocalizationDelegate)).toBe(false);
+  });
+});
+
+describe('canonicalizedLocale', () => {
+  it.each([
+    ['ar', 'ar'],
+    ['ar-eg', 'ar_EG'],
+    ['en_us', 'en_US'],
+    ['zz_not-a_tag!', 'zz_NOT_a_tag!'],
+  ])('%s becomes %s', (name, canonical) => {
+    expect(canonicalizedLocale(name)).toBe(canonical);
+  });
+});

@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MyApp, Root, runStartUp, type StartUpLayers } from './main';
+import { captureDebugLog } from './utils/debug_log';
+import {
+  listenerControllerApp,
+  MySettingApp,
+  resetSettingsForTesting,
+} from './utils/my_setting_app';
+
+type Scripted = { layers: StartUpLayers; calls: string[]; finishAdInit: () => void };
+
+function scriptedLayers(
+  os: StartUpLayers['os'],
+  features: { basic: boolean; intercept: boolean } = { basic: true, intercept: true },
+): Scripted {
+  const calls: string[] = [];
+  let finishAdInit = () => {};
+  const layers: StartUpLayers = {
+    os,
+    initializeFirebase: async () => void calls.push('firebase'),
+    setMessagingAutoInitEnabled: async (enabled) => void calls.push(`messaging:${enabled}`),
+    initializeAdSdk: () => {
+      calls.push('ads:start');
+      return new Promise<void>(
+        (resolve) => (finishAdInit = () => (calls.push('ads:done'), resolve())),
+      );
+    },
+    setSystemOverlayStyle: () => void calls.push('statusBar'),
+    webViewSettings: {
+      setWebContentsDebuggingEnabled: async (enabled) => void calls.push(`debugging:${enabled}`),
+      isFeatureSupported: async (feature) => {
+        calls.push(`ask:${feature}`);
+        return feature === 'SERVICE_WORKER_BASIC_USAGE' ? features.basic : features.intercept;
+      },
+      setServiceWorkerClient: async () => void calls.push('serviceWorkerClient'),
+    },
+  };
+  return { layers, calls, finishAdInit: () => finishAdInit() };
+}
+
+const commonSteps = ['firebase', 'messaging:true', 'ads:start', 'statusBar'];
+const webViewQuestions = [
+  'debugging:true',
+  'ask:SERVICE_WORKER_BASIC_USAGE',
+  'ask:SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
+];
+
+describe('runStartUp', () => {
+  it.each([
+    [
+      'android, both features',
+      'android',
+      { basic: true, intercept: true },
+      [...commonSteps, ...webViewQuestions, 'serviceWorkerClient'],
+    ],
+    [
+      'android, basic usage only',
+      'android',
+      { basic: true, intercept: false },
+      [...commonSteps, ...webViewQuestions],
+    ],
+    [
+      'android, interception only',
+      'android',
+      { basic: false, intercept: true },
+      [...commonSteps, ...webViewQuestions],
+    ],
+    ['ios', 'ios', undefined, commonSteps],
+    ['web', 'web', undefined, commonSteps],
+  ] as const)('runs the steps in order on %s', async (_name, os, features, expected) => {
+    const scripted = scriptedLayers(os, features);
+    await runStartUp(scripted.layers);
+    // The ad SDK is still initialising: start-up did not wait for it.
+    expect(scripted.calls).toEqual(expected);
+    scripted.finishAdInit();
+    await Promise.resolve();
+    expect(scripted.calls.at(-1)).toBe('ads:done');
+  });
+
+  it('is not held up by a failing ad SDK', async () => {
+    const scripted = scriptedLayers('ios');
+    const log = captureDebugLog();
+    scripted.layers.initializeAdSdk = () => Promise.reject(new Error('no network'));
+    await runStartUp(scripted.layers);
+    await Promise.resolve();
+    log.restore();
+    expect(log.lines).toEqual(['Ad SDK failed to start: Error: no network']);
+  });
+});
+
+describe('Root', () => {
+  beforeEach(resetSettingsForTesting);
+
+  it('offers a retry when an awaited step fails, and starts on retry', async () => {
+    const scripted = scriptedLayers('web');
+    let failures = 1;
+    scripted.layers.initializeFirebase = async () => {
+      if (failures-- > 0) throw new Error('offline');
+    };
+    const log = captureDebugLog();
+    await render(<Root layers={scripted.layers} />);
+    expect(await screen.findByText('The app could not start')).toBeOnTheScreen();
+    expect(screen.getByText('تعذّر تشغيل التطبيق')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button'));
+    expect(await screen.findByText('English')).toBeOnTheScreen();
+    log.restore();
+  });
+});
+
+describe('MyApp and the settings protocol', () => {
+  beforeEach(resetSettingsForTesting);
+
+  it('starts in Arabic and light, and the switches flip and return', async () => {
+    await render(<MyApp />);
+    expect(await screen.findByText('English')).toBeOnTheScreen();
+    expect(screen.getByText('الوضع المظلم')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('English'));
+    expect(screen.getByText('عربى')).toBeOnTheScreen();
+    expect(screen.getByText('Dark Mode')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('Dark Mode'));
+    expect(listenerControllerApp.value.brightness.value).toBe('dark');
+    expect(screen.getByText('Light Mode')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByText('عربى'));
+    await fireEvent.press(screen.getByText('Light Mode'));
+    expect(screen.getByText('English')).toBeOnTheScreen();
+    expect(screen.getByText('الوضع المظلم')).toBeOnTheScreen();
+  });
+
+  it('rebuilds only when the outer notifier is told', async () => {
+    await render(<MyApp />);
+    await screen.findByText('English');
+    const settings = listenerControllerApp.value;
+    await act(async () => {
+      settings.brightness.value = 'dark';
+    });
+    expect(screen.getByText('الوضع المظلم')).toBeOnTheScreen();
+    await act(async () => listenerControllerApp.notifyListeners());
+    expect(screen.getByText('Light Mode')).toBeOnTheScreen();
+  });
+
+  it('ignores changes to any other settings object', async () => {
+    await render(<MyApp />);
+    await screen.findByText('English');
+    const other = new MySettingApp();
+    await act(async () => {
+      other.brightness.value = 'dark';
+      listenerControllerApp.notifyListeners();
+    });
+    expect(screen.getByText('الوضع المظلم')).toBeOnTheScreen();
+  });
+});

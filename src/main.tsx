@@ -1,0 +1,239 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { useEffect, useMemo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AboutApp } from './app_screen/about_app';
+import { AllEpisodes } from './app_screen/all_episodes';
+import { AllNews } from './app_screen/all_news';
+import { AllPhotos } from './app_screen/all_photos';
+import { AllSituations } from './app_screen/all_situations';
+import { DetailsNews } from './app_screen/details_news';
+import { HomePage } from './app_screen/home_page';
+import { TheCasts } from './app_screen/the_casts';
+import { AppLocalizationDelegate, LocalizationContext, S } from './generated/l10n';
+import { MyBrowser } from './my_browser_in_app/my_browser';
+import { initializeAdSdk } from './platform/ad_sdk';
+import { initializeFirebase } from './platform/firebase';
+import { setMessagingAutoInitEnabled } from './platform/push_messaging';
+import { setSystemOverlayStyle } from './platform/status_bar';
+import {
+  loggingServiceWorkerClient,
+  reactNativeWebViewSettings,
+  type WebViewSettingsPlatform,
+} from './platform/web_view_settings';
+import { ThemeContext, themeFor, type AppTheme } from './utils/app_theme';
+import { debugLog } from './utils/debug_log';
+import { LayoutDirectionContext, layoutDirectionFor } from './utils/layout_direction';
+import { listenerControllerApp } from './utils/my_setting_app';
+import { linking, navigationRef, type RootStackParamList } from './utils/navigation';
+import { useListenable } from './utils/notifier';
+import { SharedObjects } from './utils/shared_objects';
+
+/** The platform services that start-up prepares, in the order it prepares them. */
+export type StartUpLayers = {
+  os: typeof Platform.OS;
+  initializeFirebase: () => Promise<void>;
+  setMessagingAutoInitEnabled: (enabled: boolean) => Promise<void>;
+  initializeAdSdk: () => Promise<unknown>;
+  setSystemOverlayStyle: () => void;
+  webViewSettings: WebViewSettingsPlatform;
+};
+
+const platformStartUpLayers: StartUpLayers = {
+  os: Platform.OS,
+  initializeFirebase: () => initializeFirebase(),
+  setMessagingAutoInitEnabled,
+  initializeAdSdk,
+  setSystemOverlayStyle,
+  webViewSettings: reactNativeWebViewSettings,
+};
+
+/** Prepares the platform services; the root is shown only once this has completed. */
+export async function runStartUp(layers: StartUpLayers = platformStartUpLayers): Promise<void> {
+  await layers.initializeFirebase();
+  await layers.setMessagingAutoInitEnabled(true);
+  // Not awaited: the ad requests of the screens do not wait for it either.
+  layers.initializeAdSdk().catch((error: unknown) => debugLog(`Ad SDK failed to start: ${error}`));
+  layers.setSystemOverlayStyle();
+  if (layers.os === 'android') {
+    const webView = layers.webViewSettings;
+    await webView.setWebContentsDebuggingEnabled(true);
+    const basicUsage = await webView.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE');
+    const intercept = await webView.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST');
+    if (basicUsage && intercept) await webView.setServiceWorkerClient(loggingServiceWorkerClient);
+  }
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function navigationThemeFor(theme: AppTheme): NavigationTheme {
+  const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.focus,
+      background: theme.colors.background,
+      card: theme.colors.primary,
+      text: theme.colors.text,
+      border: theme.colors.border,
+    },
+  };
+}
+
+/** The app root: rebuilt as a whole whenever the settings are announced as changed. */
+export function MyApp() {
+  useListenable(listenerControllerApp);
+  const settings = listenerControllerApp.value;
+  const locale = settings.locale.value;
+  const theme = themeFor(settings.brightness.value);
+  const localeName = locale.toString();
+  // The delegate completes at once; the accessor answers in the new locale from here on.
+  const s = useMemo(() => {
+    void AppLocalizationDelegate.load(locale);
+    return S.loadNow(locale);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [localeName]);
+  const layout = layoutDirectionFor(locale.languageCode === 'ar');
+
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    document.documentElement.dir = layout.direction;
+    document.documentElement.lang = locale.languageCode;
+  }, [layout.direction, locale.languageCode]);
+
+  const directionProps: ViewProps & { dir?: string } =
+    Platform.OS === 'web' ? { dir: layout.direction } : { style: { direction: layout.direction } };
+
+  return (
+    <ThemeContext value={theme}>
+      <LayoutDirectionContext value={layout}>
+        <LocalizationContext value={s}>
+          <View
+            {...directionProps}
+            style={[
+              styles.root,
+              { backgroundColor: theme.colors.background },
+              directionProps.style,
+            ]}
+          >
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              theme={navigationThemeFor(theme)}
+              direction={layout.direction}
+              documentTitle={{ formatter: () => settings.title }}
+            >
+              <Stack.Navigator
+                initialRouteName="HomePage"
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: theme.colors.background },
+                }}
+              >
+                <Stack.Screen name="HomePage" component={HomePage} />
+                <Stack.Screen name="AllNews" component={AllNews} />
+                <Stack.Screen name="DetailsNews" component={DetailsNews} />
+                <Stack.Screen name="AllEpisodes" component={AllEpisodes} />
+                <Stack.Screen name="AllPhotos" component={AllPhotos} />
+                <Stack.Screen name="AllSituations" component={AllSituations} />
+                <Stack.Screen name="TheCasts" component={TheCasts} />
+                <Stack.Screen name="AboutApp" component={AboutApp} />
+                <Stack.Screen name="MyBrowser" component={MyBrowser} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </View>
+        </LocalizationContext>
+      </LayoutDirectionContext>
+    </ThemeContext>
+  );
+}
+
+/** Shown when an awaited start-up step fails; the two languages side by side. */
+export function StartFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failure}>
+      <Text style={styles.failureText}>تعذّر تشغيل التطبيق</Text>
+      <Text style={styles.failureText}>The app could not start</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
+        <Text style={styles.retryText}>إعادة المحاولة · Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+type StartState = 'starting' | 'ready' | 'failed';
+
+export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayers }) {
+  const [state, setState] = useState<StartState>('starting');
+  const [fontsLoaded, fontError] = useFonts({
+    ProductSans: require('../lib/assets/fonts/ProductSans-Regular.ttf'),
+  });
+
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    runStartUp(layers).then(
+      () => live && setState('ready'),
+      (error: unknown) => {
+        debugLog(`Start-up failed: ${error}`);
+        if (live) setState('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [layers, attempt]);
+
+  const retry = () => {
+    setState('starting');
+    setAttempt((n) => n + 1);
+  };
+
+  if (state === 'failed') return <StartFailure onRetry={retry} />;
+  // A missing font is no reason to stop: the system font stands in.
+  if (state === 'starting' || (!fontsLoaded && !fontError)) return <View style={styles.starting} />;
+  return (
+    <SafeAreaProvider>
+      <SharedObjects>
+        <MyApp />
+      </SharedObjects>
+    </SafeAreaProvider>
+  );
+}
+
+export function startApp(): void {
+  registerRootComponent(Root);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  starting: { flex: 1, backgroundColor: '#FAFAFA' },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    padding: 24,
+    backgroundColor: '#FAFAFA',
+  },
+  failureText: { fontSize: 18, color: '#000000', textAlign: 'center' },
+  retry: {
+    marginTop: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    backgroundColor: '#1565C0',
+    borderRadius: 6,
+  },
+  retryText: { color: '#FFFFFF', fontSize: 16 },
+});

@@ -1,0 +1,50 @@
+// Process-wide settings of the web view component, asked for once at start-up on Android.
+//
+// react-native-webview has no process-wide controller: web-contents debugging is a property of
+// each web view (the web-view layer passes `webContentsDebuggingEnabled` to every one it makes),
+// and it offers no feature queries and no service-worker controller. Both service-worker
+// features are therefore reported as unsupported, so no service-worker client is installed.
+import { debugLog } from '../utils/debug_log';
+
+export type WebViewFeature =
+  | 'SERVICE_WORKER_BASIC_USAGE'
+  | 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST';
+
+export type ServiceWorkerRequest = {
+  url: string;
+  method?: string;
+  headers?: Record<string, string>;
+};
+
+export type ServiceWorkerClient = {
+  /** Returns the response to use instead, or null to let the request proceed. */
+  shouldInterceptRequest(request: ServiceWorkerRequest): Promise<null>;
+};
+
+export interface WebViewSettingsPlatform {
+  setWebContentsDebuggingEnabled(enabled: boolean): Promise<void>;
+  isFeatureSupported(feature: WebViewFeature): Promise<boolean>;
+  setServiceWorkerClient(client: ServiceWorkerClient): Promise<void>;
+}
+
+export let webContentsDebuggingEnabled = false;
+
+export const reactNativeWebViewSettings: WebViewSettingsPlatform = {
+  async setWebContentsDebuggingEnabled(enabled) {
+    webContentsDebuggingEnabled = enabled;
+  },
+  async isFeatureSupported() {
+    return false;
+  },
+  async setServiceWorkerClient() {
+    throw new Error('This web view component has no service-worker controller.');
+  },
+};
+
+/** The service-worker client of start-up: logs each request and lets it proceed unchanged. */
+export const loggingServiceWorkerClient: ServiceWorkerClient = {
+  async shouldInterceptRequest(request) {
+    debugLog(JSON.stringify(request));
+    return null;
+  },
+};

@@ -1,0 +1,90 @@
+import { createContext, use } from 'react';
+import type { TextStyle } from 'react-native';
+
+import type { Brightness } from './my_setting_app';
+
+export const appFontFamily = 'ProductSans';
+
+type TypeRole =
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleMedium'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelSmall';
+
+// Size, weight and line height (as a factor of the size) of each type-scale role.
+const typeScale: Record<TypeRole, [number, TextStyle['fontWeight'], number]> = {
+  headlineLarge: [24, '700', 1.4],
+  headlineMedium: [22, '400', 1.3],
+  headlineSmall: [20, '700', 1.3],
+  titleMedium: [18, '500', 1.3],
+  bodyMedium: [15, '400', 1.3],
+  bodySmall: [14, '400', 1.2],
+  labelSmall: [14, '300', 1.2],
+};
+
+export type AppTheme = {
+  brightness: Brightness;
+  colors: {
+    primary: string;
+    background: string;
+    text: string;
+    /** Tints, icons and highlights that must stand out on the background. */
+    focus: string;
+    card: string;
+    border: string;
+  };
+  text: Record<TypeRole, TextStyle>;
+};
+
+function buildTextStyles(color: string): Record<TypeRole, TextStyle> {
+  const styles = {} as Record<TypeRole, TextStyle>;
+  for (const [role, [fontSize, fontWeight, height]] of Object.entries(typeScale)) {
+    styles[role as TypeRole] = {
+      fontFamily: appFontFamily,
+      fontSize,
+      fontWeight,
+      lineHeight: Math.round(fontSize * height),
+      color,
+    };
+  }
+  return styles;
+}
+
+export const lightTheme: AppTheme = {
+  brightness: 'light',
+  colors: {
+    primary: '#FFFFFF',
+    background: '#FAFAFA',
+    text: '#000000',
+    focus: '#1565C0',
+    card: '#FFFFFF',
+    border: '#E0E0E0',
+  },
+  text: buildTextStyles('#000000'),
+};
+
+export const darkTheme: AppTheme = {
+  brightness: 'dark',
+  colors: {
+    primary: '#252525',
+    background: '#2C2C2C',
+    text: '#FFFFFF',
+    focus: '#64B5F6',
+    card: '#383838',
+    border: '#454545',
+  },
+  text: buildTextStyles('#FFFFFF'),
+};
+
+export function themeFor(brightness: Brightness): AppTheme {
+  return brightness === 'light' ? lightTheme : darkTheme;
+}
+
+export const ThemeContext = createContext<AppTheme>(lightTheme);
+
+export function useAppTheme(): AppTheme {
+  return use(ThemeContext);
+}

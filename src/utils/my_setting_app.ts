@@ -1,0 +1,74 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import { ValueNotifier } from './notifier';
+
+/** A language code with a country code; the country code is '' when there is none. */
+export class Locale {
+  constructor(
+    readonly languageCode: string,
+    readonly countryCode: string = '',
+  ) {}
+
+  equals(other: Locale): boolean {
+    return this.languageCode === other.languageCode && this.countryCode === other.countryCode;
+  }
+
+  toString(): string {
+    return this.countryCode === '' ? this.languageCode : `${this.languageCode}_${this.countryCode}`;
+  }
+}
+
+export const arabicLocale = new Locale('ar', '');
+export const englishLocale = new Locale('en', '');
+
+export type Brightness = 'light' | 'dark';
+
+/** Any navigation object that can push a route of the app's stack. */
+type Pusher = Pick<NavigationProp<ParamListBase>, 'dispatch'> & {
+  push: (name: string, params?: object) => void;
+};
+
+export class MySettingApp {
+  readonly title = 'نيرفيل تامسا';
+  readonly locale = new ValueNotifier<Locale>(arabicLocale, (a, b) => a.equals(b));
+  readonly brightness = new ValueNotifier<Brightness>('light');
+
+  /** Pushes a full page and returns at once. Reads no field, so any instance serves. */
+  pushPage(navigation: Pusher, page: string, params?: object): void {
+    navigation.push(page, params);
+  }
+}
+
+/** The one settings object that governs the app. Its value is never replaced. */
+export const listenerControllerApp = new ValueNotifier(new MySettingApp());
+
+/** The Arabic test: Arabic is in force only for ("ar", ""). */
+export function isArabicLocale(locale: Locale): boolean {
+  return locale.equals(arabicLocale);
+}
+
+export function isArabicInForce(): boolean {
+  return isArabicLocale(listenerControllerApp.value.locale.value);
+}
+
+/** The change protocol: set the inner value, then tell the root through the outer notifier. */
+export function toggleLanguage(): void {
+  const settings = listenerControllerApp.value;
+  settings.locale.value = isArabicLocale(settings.locale.value) ? englishLocale : arabicLocale;
+  listenerControllerApp.notifyListeners();
+}
+
+/** Switches away from the brightness of the theme in force where the switch sits. */
+export function toggleBrightness(themeInForce: Brightness): void {
+  const settings = listenerControllerApp.value;
+  settings.brightness.value = themeInForce === 'dark' ? 'light' : 'dark';
+  listenerControllerApp.notifyListeners();
+}
+
+/** Puts the app-wide settings back to a fresh start (tests only). */
+export function resetSettingsForTesting(): void {
+  const settings = listenerControllerApp.value;
+  settings.locale.value = arabicLocale;
+  settings.brightness.value = 'light';
+  listenerControllerApp.notifyListeners();
+}

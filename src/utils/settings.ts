@@ -1,0 +1,55 @@
+import Constants from 'expo-constants';
+
+import { debugLog } from './debug_log';
+import settingDefaults from './settings_defaults.json';
+
+type SettingName = keyof typeof settingDefaults;
+
+export type AppSettings = Readonly<Record<SettingName, string>>;
+
+const adUnitPattern = /^ca-app-pub-\d{16}\/\d{10}$/;
+const webAddressPattern = /^https?:\/\/\S+$/;
+const hostPortPattern = /^[\w.-]+:\d{1,5}$/;
+
+const validators: Partial<Record<SettingName, (value: string) => boolean>> = {
+  appOpenAdUnitId: (v) => adUnitPattern.test(v),
+  interstitialAdUnitId: (v) => adUnitPattern.test(v),
+  bannerAdUnitId: (v) => adUnitPattern.test(v),
+  interstitialContentUrl: (v) => webAddressPattern.test(v),
+  termsUrl: (v) => webAddressPattern.test(v),
+  privacyUrl: (v) => webAddressPattern.test(v),
+  searchEngineUrl: (v) => webAddressPattern.test(v),
+  searchEngineSearchUrl: (v) => webAddressPattern.test(v),
+  firebaseProjectId: (v) => v.length > 0,
+  firestoreEmulatorHost: (v) => v === '' || hostPortPattern.test(v),
+};
+
+/**
+ * Reads the settings that app.config.ts put into `extra.settings`. A missing or malformed
+ * value falls back to its default with one debug line naming the setting.
+ */
+export function readAppSettings(extra: unknown): AppSettings {
+  const given =
+    extra !== null && typeof extra === 'object' && 'settings' in extra
+      ? (extra as { settings: unknown }).settings
+      : undefined;
+  const source =
+    given !== null && typeof given === 'object' ? (given as Record<string, unknown>) : {};
+  const out = {} as Record<SettingName, string>;
+  for (const name of Object.keys(settingDefaults) as SettingName[]) {
+    const fallback = settingDefaults[name].default;
+    const value = source[name];
+    const valid = typeof value === 'string' && (validators[name]?.(value) ?? true);
+    if (!valid) debugLog(`Setting ${name} is missing or malformed; using its default.`);
+    out[name] = valid ? (value as string) : fallback;
+  }
+  return Object.freeze(out);
+}
+
+let current: AppSettings | undefined;
+
+/** The app's settings, read once from the app config. */
+export function appSettings(): AppSettings {
+  current ??= readAppSettings(Constants.expoConfig?.extra);
+  return current;
+}

@@ -1,0 +1,33 @@
+// Runs one command with a fresh local database: `node tools/with_emulator.mjs CMD ARGS…`.
+// The command gets FIRESTORE_EMULATOR_HOST; journeys also get a web build served against it.
+import { ensureInstalled, exportWeb, run } from './run.mjs';
+
+await ensureInstalled();
+const { MissingEmulatorError, startLocalDatabase } = await import('./local_database.mjs');
+const { seedSampleContent } = await import('./seed.mjs');
+const { serve } = await import('./serve.mjs');
+
+const [command, ...args] = process.argv.slice(2);
+let database;
+try {
+  database = await startLocalDatabase();
+} catch (error) {
+  console.error(error instanceof MissingEmulatorError ? error.message : error.message);
+  process.exit(1);
+}
+let server;
+let code = 1;
+try {
+  const env = { FIRESTORE_EMULATOR_HOST: database.host, GCLOUD_PROJECT: database.projectId };
+  if (args.some((arg) => arg.startsWith('e2e/'))) {
+    await seedSampleContent(database);
+    await exportWeb(database.host);
+    server = await serve({ port: 0 });
+    env.E2E_BASE_URL = server.url;
+  }
+  ({ code } = await run(command, args, { env }));
+} finally {
+  await server?.stop();
+  await database.stop();
+}
+process.exit(code);
