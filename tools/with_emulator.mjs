@@ -1,6 +1,8 @@
 // Runs one command with a fresh local database: `node tools/with_emulator.mjs CMD ARGS…`.
 // The command gets FIRESTORE_EMULATOR_HOST; journeys also get a web build served against it.
-import { ensureInstalled, exportWeb, run } from './run.mjs';
+import { resolve } from 'node:path';
+
+import { ensureInstalled, exportWeb, root, run } from './run.mjs';
 
 await ensureInstalled();
 const { MissingEmulatorError, startLocalDatabase } = await import('./local_database.mjs');
@@ -21,8 +23,10 @@ try {
   const env = { FIRESTORE_EMULATOR_HOST: database.host, GCLOUD_PROJECT: database.projectId };
   if (args.some((arg) => arg.startsWith('e2e/'))) {
     await seedSampleContent(database);
-    await exportWeb(database.host);
-    server = await serve({ port: 0 });
+    // WEB_DIST keeps parallel runs from building into the same folder.
+    const distDir = process.env.WEB_DIST ?? 'dist';
+    await exportWeb(database.host, distDir);
+    server = await serve({ port: 0, distDir: resolve(root, distDir) });
     env.E2E_BASE_URL = server.url;
   }
   ({ code } = await run(command, args, { env }));
