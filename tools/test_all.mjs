@@ -1,6 +1,6 @@
 // `npm test`: type check, lint, unit and component tests, the native bundles, cloud integration
 // tests against a local database of its own, and journeys in Chromium against the web build.
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureInstalled, exportWeb, root, run } from './run.mjs';
@@ -37,6 +37,7 @@ function countNodeTests(output) {
 
 const out = join(root, 'tools', '.out');
 rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
 
 const [types, lint] = await Promise.all([
   run('npx', ['tsc', '--noEmit'], { capture: true }),
