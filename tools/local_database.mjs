@@ -1,15 +1,19 @@
 // The local database: the official Cloud Firestore emulator, a Java jar, on 127.0.0.1 only.
+// Run alone: `node tools/local_database.mjs [--port 8080] [--project ID] [--no-seed]`.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const rulesFile = join(root, 'firestore.rules');
 export const defaultProjectId = 'demo-nirvelle-tamsa';
+export const defaultPort = 8080;
 
+/** The emulator cannot run here (no jar, no Java); the message says how to fix it. */
 export class MissingEmulatorError extends Error {}
 
 function gcloudCopy() {
@@ -42,15 +46,42 @@ function firebaseCliCopy() {
 
 /** The emulator jar: FIRESTORE_EMULATOR_JAR, the Cloud CLI's copy, or the Firebase CLI's cache. */
 export function findEmulatorJar() {
-  const candidates = [process.env.FIRESTORE_EMULATOR_JAR, gcloudCopy(), firebaseCliCopy()];
-  const jar = candidates.find((path) => path && existsSync(path));
+  const given = process.env.FIRESTORE_EMULATOR_JAR;
+  if (given) {
+    if (existsSync(given)) return given;
+    throw new MissingEmulatorError(
+      `FIRESTORE_EMULATOR_JAR names ${given}, which does not exist. ` +
+        'Point it at a cloud-firestore-emulator jar, or unset it to use an installed one.',
+    );
+  }
+  const jar = [gcloudCopy(), firebaseCliCopy()].find((path) => path && existsSync(path));
   if (jar) return jar;
   throw new MissingEmulatorError(
-    'No Cloud Firestore emulator found. Install the Google Cloud CLI component ' +
-      '(`gcloud components install cloud-firestore-emulator`, or Debian/Ubuntu: ' +
-      '`apt-get install google-cloud-cli-firestore-emulator`), or run `npx firebase-tools setup:emulators:firestore` ' +
-      'where there is internet, or point FIRESTORE_EMULATOR_JAR at a cloud-firestore-emulator jar.',
+    'No Cloud Firestore emulator found. Get one in any of these ways, then run the command again:\n' +
+      '  - Google Cloud CLI: `gcloud components install cloud-firestore-emulator`\n' +
+      '    (Debian/Ubuntu packages: `apt-get install google-cloud-cli-firestore-emulator`);\n' +
+      '  - Firebase CLI, where there is internet: `npx firebase-tools setup:emulators:firestore`;\n' +
+      '  - or set FIRESTORE_EMULATOR_JAR to the path of a cloud-firestore-emulator jar.',
   );
+}
+
+function checkJava() {
+  try {
+    execFileSync('java', ['-version'], { stdio: 'ignore', timeout: 30_000 });
+  } catch {
+    throw new MissingEmulatorError(
+      'The Cloud Firestore emulator needs Java 11 or newer, and `java` was not found on the PATH. ' +
+        'Install it (Debian/Ubuntu: `apt-get install openjdk-17-jre-headless`) and run the command again.',
+    );
+  }
+}
+
+function canBind(port) {
+  return new Promise((resolveBind) => {
+    const server = createServer();
+    server.once('error', () => resolveBind(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolveBind(true)));
+  });
 }
 
 export function freePort() {
@@ -64,29 +95,52 @@ export function freePort() {
   });
 }
 
-async function waitUntilReady(url, child, timeoutMs) {
+async function waitUntilReady(url, child, output, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null)
-      throw new Error(`The emulator exited with code ${child.exitCode}.`);
+    if (child.exitCode !== null || child.signalCode !== null)
+      throw new Error(
+        `The emulator exited (${child.exitCode ?? child.signalCode}) before it answered.` +
+          (output.text ? `\n${output.text.trim().split('\n').slice(-15).join('\n')}` : ''),
+      );
     try {
       const response = await fetch(url);
-      if (response.ok) return;
+      if (response.ok && (await response.text()).trim() === 'Ok') return;
     } catch {
       // Not listening yet.
     }
-    await new Promise((r) => setTimeout(r, 100));
+    await new Promise((r) => setTimeout(r, 50));
   }
   throw new Error(`The emulator did not answer at ${url} within ${timeoutMs} ms.`);
 }
 
+/** Replaces the rules of one project with the current rules file; a rules error is thrown. */
+export async function loadRules(base, projectId, file = rulesFile) {
+  const response = await fetch(`${base}/emulator/v1/projects/${projectId}:securityRules`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      rules: { files: [{ name: 'firestore.rules', content: readFileSync(file, 'utf8') }] },
+    }),
+  });
+  if (!response.ok)
+    throw new Error(`The rules in ${file} were refused: ${(await response.text()).trim()}`);
+}
+
 /**
- * Starts an emulator with the project's rules and waits until it answers.
- * Resolves with its `host` ("127.0.0.1:PORT"), `clear()` and `stop()` (which stops only it).
+ * Starts an emulator with the project's rules and waits until it answers. Resolves with its
+ * `host` ("127.0.0.1:PORT"), `url`, `projectId`, `startupMs`, `clear()` (deletes the project's
+ * documents), `loadRules()` and `stop()`, which stops only the process started here.
  */
 export async function startLocalDatabase({ port, projectId = defaultProjectId, log = false } = {}) {
   const jar = findEmulatorJar();
-  const chosenPort = port ?? (await freePort());
+  checkJava();
+  if (port !== undefined && port !== 0 && !(await canBind(port)))
+    throw new Error(
+      `Port ${port} on 127.0.0.1 is already in use (another emulator still running?). ` +
+        'Stop that process or choose another port.',
+    );
+  const chosenPort = port || (await freePort());
   const started = Date.now();
   const child = spawn(
     'java',
@@ -98,40 +152,100 @@ export async function startLocalDatabase({ port, projectId = defaultProjectId, l
       '127.0.0.1',
       '--port',
       String(chosenPort),
+      // Without rules the emulator allows everything.
       '--rules',
       rulesFile,
     ],
     {
-      stdio: ['ignore', log ? 'inherit' : 'ignore', log ? 'inherit' : 'ignore'],
+      stdio: ['ignore', log ? 'inherit' : 'pipe', log ? 'inherit' : 'pipe'],
       env: {
         ...process.env,
         JAVA_TOOL_OPTIONS: '-Xmx256m -XX:+UseSerialGC -XX:TieredStopAtLevel=1',
       },
     },
   );
+  // The last output, kept for the message when it fails to start.
+  const output = { text: '' };
+  const keep = (chunk) => (output.text = (output.text + chunk).slice(-8000));
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  child.on('error', (error) => keep(`\n${error.message}`));
+  // An exiting parent takes its emulator with it.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
+
+  const exited = new Promise((done) => {
+    if (child.exitCode !== null || child.signalCode !== null) done();
+    else child.once('exit', () => done());
+  });
+  const stop = async () => {
+    process.removeListener('exit', killOnExit);
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(timer);
+  };
+
   const base = `http://127.0.0.1:${chosenPort}`;
-  const stop = () =>
-    new Promise((done) => {
-      if (child.exitCode !== null || child.signalCode !== null) return done();
-      child.once('exit', () => done());
-      child.kill('SIGTERM');
-    });
   try {
-    await waitUntilReady(`${base}/`, child, 30_000);
+    await waitUntilReady(`${base}/`, child, output, 30_000);
+    await loadRules(base, projectId);
   } catch (error) {
     await stop();
     throw error;
   }
+  // Nothing reads the output from here on.
+  child.stdout?.removeListener('data', keep);
+  child.stderr?.removeListener('data', keep);
+  child.stdout?.resume();
+  child.stderr?.resume();
   return {
     host: `127.0.0.1:${chosenPort}`,
     url: base,
     projectId,
+    pid: child.pid,
     startupMs: Date.now() - started,
-    clear: async () => {
-      await fetch(`${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
-        method: 'DELETE',
-      });
+    clear: async (project = projectId) => {
+      const response = await fetch(
+        `${base}/emulator/v1/projects/${project}/databases/(default)/documents`,
+        { method: 'DELETE' },
+      );
+      if (!response.ok) throw new Error(`Clearing the local database failed: ${response.status}`);
     },
+    loadRules: (project = projectId) => loadRules(base, project),
     stop,
   };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: String(process.env.DATABASE_PORT ?? defaultPort) },
+      project: { type: 'string', default: defaultProjectId },
+      'no-seed': { type: 'boolean', default: false },
+      origin: { type: 'string' },
+    },
+  });
+  let database;
+  try {
+    database = await startLocalDatabase({ port: Number(values.port), projectId: values.project });
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+  const stopAll = async () => {
+    await database.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', stopAll);
+  process.on('SIGTERM', stopAll);
+  if (!values['no-seed']) {
+    const { seedSampleContent } = await import('./seed.mjs');
+    await seedSampleContent(database, values.origin ? { origin: values.origin } : {});
+  }
+  console.log(
+    `Local database on ${database.url} (project ${database.projectId}, started in ` +
+      `${database.startupMs} ms)${values['no-seed'] ? '' : ', sample content loaded'}. Ctrl-C stops it.`,
+  );
 }

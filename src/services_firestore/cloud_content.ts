@@ -1,4 +1,17 @@
 // The two cloud reads and the records they give.
+import {
+  collection,
+  getDocs,
+  limit as limitTo,
+  onSnapshot,
+  orderBy,
+  query,
+  where,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { firestore } from '../platform/firebase';
 import { isArabicInForce } from '../utils/my_setting_app';
 
 /** A news document as the screens read it; a field missing or not text reads as ''. */
@@ -9,6 +22,13 @@ export type NewsDoc = {
   newsLine1: string;
   newsImage2: string;
   newsLine2: string;
+};
+
+/** An episode document as the episode-link read sees it. */
+export type EpisodeDoc = {
+  id: string;
+  numberEpisode: number | null;
+  urlEpisode: string | null;
 };
 
 export type ContentLanguage = 'ar' | 'en';
@@ -31,15 +51,80 @@ export interface ContentSource {
   readEpisodeLink(n: number): Promise<string | null>;
 }
 
+export const newsCollection = 'allNews';
+export const episodesCollection = 'allEpisodes';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** Reads a news document's fields; a malformed document still gives a complete record. */
+export function newsDocFrom(id: string, data: DocumentData | undefined): NewsDoc {
+  const fields = data ?? {};
+  return {
+    id,
+    titleNews: text(fields.titleNews),
+    newsImage1: text(fields.newsImage1),
+    newsLine1: text(fields.newsLine1),
+    newsImage2: text(fields.newsImage2),
+    newsLine2: text(fields.newsLine2),
+  };
+}
+
+export function episodeDocFrom(id: string, data: DocumentData | undefined): EpisodeDoc {
+  const fields = data ?? {};
+  return {
+    id,
+    numberEpisode: typeof fields.numberEpisode === 'number' ? fields.numberEpisode : null,
+    urlEpisode: typeof fields.urlEpisode === 'string' ? fields.urlEpisode : null,
+  };
+}
+
 /** "ar" when Arabic is in force, else "en"; read each time a news read is built. */
 export function contentLanguage(): ContentLanguage {
   return isArabicInForce() ? 'ar' : 'en';
 }
 
+/** The two reads on a Cloud Firestore database, with the client's default settings. */
+export class FirestoreContentSource implements ContentSource {
+  constructor(private readonly _database: Firestore) {}
+
+  watchNewestNews(
+    language: ContentLanguage,
+    limit: NewsLimit,
+    onNext: (docs: NewsDoc[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    const newest = query(
+      collection(this._database, newsCollection),
+      where('lang', '==', language),
+      orderBy('timeStamp', 'desc'),
+      limitTo(limit),
+    );
+    // Without metadata changes: a new result set only when the documents change.
+    return onSnapshot(
+      newest,
+      (snapshot) => onNext(snapshot.docs.map((doc) => newsDocFrom(doc.id, doc.data()))),
+      onError,
+    );
+  }
+
+  async readEpisodeLink(n: number): Promise<string | null> {
+    const byNumber = query(
+      collection(this._database, episodesCollection),
+      where('numberEpisode', '==', n),
+    );
+    const snapshot = await getDocs(byNumber);
+    const first = snapshot.docs[0];
+    return first ? episodeDocFrom(first.id, first.data()).urlEpisode : null;
+  }
+}
+
 let override: ContentSource | null = null;
 let defaultSource: (() => ContentSource) | null = null;
+let cloudSource: FirestoreContentSource | null = null;
 
-/** Installs the real source (done once by the module that implements it). */
+/** Replaces the source used when no test source is installed. */
 export function setDefaultContentSource(create: () => ContentSource): void {
   defaultSource = create;
 }
@@ -49,8 +134,10 @@ export function setContentSourceForTesting(source: ContentSource | null): void {
   override = source;
 }
 
+/** The source the screens read; by default the app's database, created on first use. */
 export function contentSource(): ContentSource {
   if (override) return override;
-  if (!defaultSource) throw new Error('No content source installed.');
-  return defaultSource();
+  if (defaultSource) return defaultSource();
+  cloudSource ??= new FirestoreContentSource(firestore());
+  return cloudSource;
 }

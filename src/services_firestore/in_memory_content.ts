@@ -1,8 +1,16 @@
 // An in-memory content source for tests, with the same filter, order and limit as the cloud reads.
-import type { ContentLanguage, ContentSource, NewsDoc, NewsLimit } from './cloud_content';
+import {
+  episodeDocFrom,
+  newsDocFrom,
+  type ContentLanguage,
+  type ContentSource,
+  type NewsDoc,
+  type NewsLimit,
+} from './cloud_content';
 
 export type StoredNews = NewsDoc & { lang: unknown; timeStamp: number };
-export type StoredEpisode = { numberEpisode: unknown; urlEpisode: unknown };
+/** `id` orders documents as the database does (by document id); without it, array order. */
+export type StoredEpisode = { id?: string; numberEpisode: unknown; urlEpisode: unknown };
 
 type Watcher = {
   language: ContentLanguage;
@@ -10,6 +18,10 @@ type Watcher = {
   onNext: (docs: NewsDoc[]) => void;
   onError: (error: unknown) => void;
 };
+
+function byIdDescending(a: { id: string }, b: { id: string }): number {
+  return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
+}
 
 export class InMemoryContentSource implements ContentSource {
   private readonly _watchers = new Set<Watcher>();
@@ -37,8 +49,11 @@ export class InMemoryContentSource implements ContentSource {
   async readEpisodeLink(n: number): Promise<string | null> {
     this.episodeReads.push(n);
     if (this.episodeReadError !== null) throw this.episodeReadError;
-    const match = this._episodes.find((episode) => episode.numberEpisode === n);
-    return typeof match?.urlEpisode === 'string' ? match.urlEpisode : null;
+    const match = this._episodes
+      .map((episode, index) => ({ episode, key: episode.id ?? '', index }))
+      .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.index - b.index))
+      .find(({ episode }) => episode.numberEpisode === n)?.episode;
+    return match ? episodeDocFrom(match.id ?? '', match).urlEpisode : null;
   }
 
   /** Replaces the news and tells every open watcher, as a live query would. */
@@ -56,10 +71,11 @@ export class InMemoryContentSource implements ContentSource {
   }
 
   private _select({ language, limit }: Watcher): NewsDoc[] {
+    // The database leaves out documents without the ordering field and breaks ties by id.
     return this._news
-      .filter((doc) => doc.lang === language)
-      .sort((a, b) => b.timeStamp - a.timeStamp)
+      .filter((doc) => doc.lang === language && typeof doc.timeStamp === 'number')
+      .sort((a, b) => b.timeStamp - a.timeStamp || byIdDescending(a, b))
       .slice(0, limit)
-      .map(({ lang: _lang, timeStamp: _timeStamp, ...doc }) => doc);
+      .map((doc) => newsDocFrom(doc.id, doc));
   }
 }
