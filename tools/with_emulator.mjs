@@ -22,11 +22,12 @@ let code = 1;
 try {
   const env = { FIRESTORE_EMULATOR_HOST: database.host, GCLOUD_PROJECT: database.projectId };
   if (args.some((arg) => arg.startsWith('e2e/'))) {
-    await seedSampleContent(database);
     // WEB_DIST keeps parallel runs from building into the same folder.
     const distDir = process.env.WEB_DIST ?? 'dist';
     await exportWeb(database.host, distDir);
     server = await serve({ port: 0, distDir: resolve(root, distDir) });
+    // The sample's pictures and pages are served by this server, so their addresses name it.
+    await seedSampleContent(database, { origin: server.url });
     env.E2E_BASE_URL = server.url;
   }
   ({ code } = await run(command, args, { env }));
