@@ -29,6 +29,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'nirvelle-tamsa',
   version: '1.0.0',
   orientation: 'portrait',
+  icon: './lib/assets/icon/icon_512-512.png',
   userInterfaceStyle: 'light',
   android: {
     package: setting('EXPO_PUBLIC_ANDROID_PACKAGE', 'com.nirvelle.tamsa'),
