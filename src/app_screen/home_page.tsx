@@ -1,57 +1,285 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentProps } from 'react';
+import {
+  FlatList,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../app_widget/app_text';
+import { NewsLoadingBar } from '../app_widget/news_loading_bar';
+import { NewsSectionHeader } from '../app_widget/news_more_link';
+import { useNewestNews } from '../app_widget/news_stream';
+import { PictureDialog } from '../app_widget/picture_dialog';
 import { S } from '../generated/l10n';
+import { assetImage } from '../services_firestore/asset_registry';
+import { contentLanguage, type NewsDoc } from '../services_firestore/cloud_content';
+import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { useAppTheme } from '../utils/app_theme';
+import { useInterstitialStep } from '../utils/interstitial_step';
 import {
-  isArabicLocale,
-  listenerControllerApp,
+  isArabicInForce,
+  MySettingApp,
   toggleBrightness,
   toggleLanguage,
 } from '../utils/my_setting_app';
 
-type SwitchProps = { icon: 'translate' | 'brightness-6'; label: string; onPress: () => void };
+// `pushPage` takes any stack navigation.
+type Navigation = NativeStackNavigationProp<ParamListBase>;
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-function SwitchButton({ icon, label, onPress }: SwitchProps) {
+const newsTitleColour = '#03A9F4';
+const photoCards = 3;
+
+function BlockButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
   const theme = useAppTheme();
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.blockButton, pressed && styles.pressed]}
+    >
       <MaterialIcons name={icon} size={30} color={theme.colors.focus} />
-      <AppText style={styles.label}>{label}</AppText>
+      <AppText style={[styles.blockLabel, { color: theme.colors.focus }]}>{label}</AppText>
     </Pressable>
   );
 }
 
+function PictureCard({
+  image,
+  label,
+  onPress,
+}: {
+  image: string;
+  label: string;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      android_ripple={{ color: `${theme.colors.focus}40` }}
+      style={({ pressed }) => [
+        styles.pictureCard,
+        { backgroundColor: theme.colors.card },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Image source={assetImage(image)} resizeMode="stretch" style={styles.picture200} />
+    </Pressable>
+  );
+}
+
+/** The hub of the app; the root keeps this one instance for the whole run. */
 export function HomePage() {
   const theme = useAppTheme();
   const s = S.of();
-  const settings = listenerControllerApp.value;
+  const navigation = useNavigation<Navigation>();
+  const step = useInterstitialStep();
+  const [settingsForNavigation] = useState(() => new MySettingApp());
+  const [dialogImage, setDialogImage] = useState<string | null>(null);
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  // Once per run: the root rebuilds around this screen without remounting it.
+  useEffect(() => {
+    // App-open advertising set-up goes here once `setUpAppOpenAdvertising` has landed in
+    // src/utils/app_open_ad_manager.ts.
+  }, []);
+
+  // Each build of the screen (language, appearance, size) follows a read of its own.
+  const buildKey = [
+    contentLanguage(),
+    theme.brightness,
+    window.width,
+    window.height,
+    insets.top,
+    insets.bottom,
+    insets.left,
+    insets.right,
+  ].join('|');
+  const news = useNewestNews(3, buildKey);
+
+  const _makeRowButton = () => (
+    <View style={styles.block}>
+      <View style={styles.firstRow}>
+        <BlockButton
+          icon="video-collection"
+          label={s.full_episodes}
+          onPress={() => step.open('AllEpisodes')}
+        />
+        <BlockButton
+          icon="info"
+          label={s.about}
+          onPress={() => settingsForNavigation.pushPage(navigation, 'AboutApp')}
+        />
+        <BlockButton icon="assignment-ind" label={s.crew} onPress={() => step.open('TheCasts')} />
+      </View>
+      <View style={styles.switches}>
+        <BlockButton
+          icon="translate"
+          label={isArabicInForce() ? 'English' : 'عربى'}
+          onPress={toggleLanguage}
+        />
+        <BlockButton
+          icon="brightness-6"
+          label={theme.brightness === 'dark' ? s.light_mode_app : s.dark_mode_app}
+          onPress={() => toggleBrightness(theme.brightness)}
+        />
+      </View>
+    </View>
+  );
+
+  const _showImageInDialog = (path: string) => setDialogImage(path);
+
+  const _buildCardPhoto = (index: number) => {
+    const row = mapDataPhoto[index % mapDataPhoto.length];
+    return (
+      <View style={[styles.photoCard, { backgroundColor: theme.colors.card }]}>
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel={row.title}
+          onPress={() => _showImageInDialog(row.image)}
+          style={styles.photoPress}
+        >
+          <Image source={assetImage(row.image)} resizeMode="stretch" style={styles.photo} />
+        </Pressable>
+      </View>
+    );
+  };
+
+  const _makeContainerPhoto = () => (
+    <View style={styles.section}>
+      <NewsSectionHeader title={s.newest_images} onMore={() => step.open('AllPhotos')} />
+      <FlatList
+        horizontal
+        data={Array.from({ length: photoCards }, (_, index) => index)}
+        keyExtractor={(index) => String(index)}
+        renderItem={({ item }) => _buildCardPhoto(item)}
+        showsHorizontalScrollIndicator={false}
+        style={styles.photoStrip}
+        contentContainerStyle={styles.photoStripContent}
+      />
+    </View>
+  );
+
+  const _makeCardNews = (doc: NewsDoc) => (
+    <View style={styles.newsCard}>
+      <AppText
+        accessibilityRole="link"
+        onPress={() => settingsForNavigation.pushPage(navigation, 'DetailsNews', { news: doc })}
+        align="start"
+        style={styles.newsTitle}
+      >
+        {`${doc.titleNews} ... `}
+      </AppText>
+    </View>
+  );
+
+  const _insertNewsInList = (docs: NewsDoc[]) => (
+    <View style={styles.section}>
+      <NewsSectionHeader
+        title={s.newest_news}
+        onMore={() => settingsForNavigation.pushPage(navigation, 'AllNews')}
+      />
+      <FlatList
+        horizontal
+        data={docs}
+        keyExtractor={(doc) => doc.id}
+        renderItem={({ item }) => _makeCardNews(item)}
+        showsHorizontalScrollIndicator={false}
+        style={styles.newsStrip}
+        contentContainerStyle={styles.newsStripContent}
+      />
+    </View>
+  );
+
+  const _getStreamNews = () => (news === null ? <NewsLoadingBar /> : _insertNewsInList(news));
+
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.switches}>
-          <SwitchButton
-            icon="translate"
-            label={isArabicLocale(settings.locale.value) ? 'English' : 'عربى'}
-            onPress={toggleLanguage}
-          />
-          <SwitchButton
-            icon="brightness-6"
-            label={theme.brightness === 'dark' ? s.light_mode_app : s.dark_mode_app}
-            onPress={() => toggleBrightness(theme.brightness)}
-          />
-        </View>
+        <Image
+          source={assetImage('lib/assets/images/home1.jpg')}
+          resizeMode="stretch"
+          style={styles.picture200}
+        />
+        {_makeRowButton()}
+        <PictureCard
+          image="lib/assets/images/episodes.jpg"
+          label={s.full_episodes}
+          onPress={() => step.open('AllEpisodes')}
+        />
+        <PictureCard
+          image="lib/assets/images/situations.jpg"
+          label={isArabicInForce() ? 'مشاهد مدهشة' : 'Best Scenes'}
+          onPress={() => step.open('AllSituations')}
+        />
+        {_makeContainerPhoto()}
+        {_getStreamNews()}
       </ScrollView>
+      <PictureDialog image={dialogImage} onClose={() => setDialogImage(null)} />
+      {step.dialog}
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingTop: 20, paddingBottom: 80 },
-  switches: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
-  button: { alignItems: 'center', padding: 8 },
-  label: { fontSize: 11, lineHeight: 16 },
+  content: { gap: 20, paddingBottom: 80 },
+  picture200: { width: '100%', height: 200 },
+  block: { width: '100%', alignItems: 'center', gap: 25 },
+  firstRow: { width: '100%', flexDirection: 'row', justifyContent: 'space-evenly' },
+  switches: {
+    width: '100%',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+  },
+  blockButton: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
+  blockLabel: { fontSize: 11, lineHeight: 16 },
+  pressed: { opacity: 0.7 },
+  pictureCard: {
+    margin: 12,
+    borderRadius: 4,
+    overflow: 'hidden',
+    ...Platform.select({
+      android: { elevation: 8 },
+      default: { boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.35)' },
+    }),
+  },
+  section: { height: 250 },
+  photoStrip: { height: 200, flexGrow: 0 },
+  photoStripContent: { paddingHorizontal: 10 },
+  photoCard: {
+    margin: 2,
+    paddingHorizontal: 10,
+    width: 170,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  photoPress: { flex: 1 },
+  photo: { width: '100%', height: '100%' },
+  newsStrip: { height: 180, flexGrow: 0, marginTop: 20 },
+  newsStripContent: { padding: 3 },
+  newsCard: { width: 280, paddingHorizontal: 8 },
+  newsTitle: { color: newsTitleColour, fontSize: 16, lineHeight: 22, fontWeight: 'bold' },
 });

@@ -1,0 +1,204 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { MyApp } from '../main';
+import { setContentSourceForTesting } from '../services_firestore/cloud_content';
+import { InMemoryContentSource, type StoredNews } from '../services_firestore/in_memory_content';
+import {
+  englishLocale,
+  listenerControllerApp,
+  resetSettingsForTesting,
+} from '../utils/my_setting_app';
+import { navigationRef } from '../utils/navigation';
+
+// A table shorter than the strip, so the strip has to repeat rows from the first.
+const mockPhotoRows = [
+  { title: 'photo A', image: 'lib/assets/images/galary/a.jpg' },
+  { title: 'photo B', image: 'lib/assets/images/galary/b.jpg' },
+];
+jest.mock('../services_firestore/map_data_photo_local', () => ({
+  get mapDataPhoto() {
+    return mockPhotoRows;
+  },
+}));
+
+// The dialog itself is another screen's widget; here only what the home screen hands it counts.
+jest.mock('../app_widget/picture_dialog', () => {
+  const { Pressable, Text: MockText } = jest.requireActual('react-native');
+  return {
+    PictureDialog: ({ image, onClose }: { image: string | null; onClose: () => void }) =>
+      image === null ? null : (
+        <Pressable onPress={onClose}>
+          <MockText>{`dialog: ${image}`}</MockText>
+        </Pressable>
+      ),
+  };
+});
+
+function news(lang: string, timeStamp: number): StoredNews {
+  return {
+    id: `${lang}-${timeStamp}`,
+    lang,
+    timeStamp,
+    titleNews: `${lang} news ${timeStamp}`,
+    newsImage1: '',
+    newsLine1: `line ${timeStamp}`,
+    newsImage2: '',
+    newsLine2: '',
+  };
+}
+
+const sampleNews = [
+  ...[5, 1, 9, 7, 3].map((t) => news('ar', t)),
+  ...[2, 8, 4, 6].map((t) => news('en', t)),
+  news('fr', 100),
+];
+
+let source: InMemoryContentSource;
+beforeEach(() => {
+  resetSettingsForTesting();
+  source = new InMemoryContentSource(sampleNews);
+  setContentSourceForTesting(source);
+});
+afterEach(() => setContentSourceForTesting(null));
+
+/** The news titles of the strip, in screen order. */
+const stripTitles = () =>
+  screen.queryAllByText(/news \d+ \.\.\./).map((node) => String(node.props.children).trim());
+
+const currentRoute = () => navigationRef.getCurrentRoute()?.name;
+
+describe('HomePage labels', () => {
+  it.each([
+    [
+      'Arabic, light',
+      false,
+      false,
+      ['الحلقات كاملة', 'حول', 'طاقم العمل', 'English', 'الوضع المظلم'],
+    ],
+    ['Arabic, dark', false, true, ['الحلقات كاملة', 'حول', 'طاقم العمل', 'English', 'Light Mode']],
+    ['English, light', true, false, ['Full Episodes', 'about', 'Crew', 'عربى', 'Dark Mode']],
+    ['English, dark', true, true, ['Full Episodes', 'about', 'Crew', 'عربى', 'Light Mode']],
+  ])('%s', async (_name, english, dark, labels) => {
+    const settings = listenerControllerApp.value;
+    if (english) settings.locale.value = englishLocale;
+    if (dark) settings.brightness.value = 'dark';
+    await render(<MyApp />);
+    for (const label of labels) expect(await screen.findByText(label)).toBeOnTheScreen();
+  });
+});
+
+describe('HomePage news strip', () => {
+  it('shows the loading bar and no heading until the first result set', async () => {
+    let deliver = () => {};
+    setContentSourceForTesting({
+      watchNewestNews: (_language, _limit, onNext) => {
+        deliver = () => onNext([]);
+        return () => {};
+      },
+      readEpisodeLink: async () => null,
+    });
+    await render(<MyApp />);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByText('أحدث الأخبار')).toBeNull();
+    await act(async () => deliver());
+    expect(screen.getByText('أحدث الأخبار')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows the three newest of the language, follows changes, and re-queries on a switch', async () => {
+    await render(<MyApp />);
+    await screen.findByText('أحدث الأخبار');
+    expect(stripTitles()).toEqual(['ar news 9 ...', 'ar news 7 ...', 'ar news 5 ...']);
+    // The title is followed by a blank, three dots and a blank.
+    expect(screen.getByText('ar news 9 ... ', { normalizer: (text) => text })).toBeOnTheScreen();
+
+    await act(async () => source.setNews([...sampleNews, news('ar', 20)]));
+    expect(stripTitles()).toEqual(['ar news 20 ...', 'ar news 9 ...', 'ar news 7 ...']);
+
+    await fireEvent.press(screen.getByText('English'));
+    expect(await screen.findByText('Newest News')).toBeOnTheScreen();
+    expect(stripTitles()).toEqual(['en news 8 ...', 'en news 6 ...', 'en news 4 ...']);
+    expect(source.openWatchers).toBe(1);
+
+    // An appearance switch is a new build too: still one stream, same language.
+    await fireEvent.press(screen.getByText('Dark Mode'));
+    await screen.findByText('Newest News');
+    expect(stripTitles()).toEqual(['en news 8 ...', 'en news 6 ...', 'en news 4 ...']);
+    expect(source.openWatchers).toBe(1);
+  });
+
+  it('goes back to the loading bar when the stream fails, and shows an empty strip for none', async () => {
+    await render(<MyApp />);
+    await screen.findByText('أحدث الأخبار');
+    await act(async () => source.failWatchers(new Error('unavailable')));
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByText('أحدث الأخبار')).toBeNull();
+    expect(stripTitles()).toEqual([]);
+
+    source.setNews([]);
+    await fireEvent.press(screen.getByText('English'));
+    expect(await screen.findByText('Newest News')).toBeOnTheScreen();
+    expect(screen.getAllByText('More ...')).toHaveLength(2);
+    expect(stripTitles()).toEqual([]);
+  });
+});
+
+describe('HomePage images strip', () => {
+  it('shows three cards from a shorter table and opens the tapped one in the dialog', async () => {
+    await render(<MyApp />);
+    const cards = await screen.findAllByRole('imagebutton');
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      'photo A',
+      'photo B',
+      'photo A',
+    ]);
+    await fireEvent.press(cards[1]);
+    expect(screen.getByText('dialog: lib/assets/images/galary/b.jpg')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('dialog: lib/assets/images/galary/b.jpg'));
+    expect(screen.queryByText(/^dialog:/)).toBeNull();
+  });
+});
+
+describe('HomePage navigation', () => {
+  // The dialog stays under the pushed page, hidden from the user but there.
+  const wait = () => screen.queryByText('...Wait', { includeHiddenElements: true });
+
+  it.each([
+    ['the full-episodes button', () => screen.getByText('الحلقات كاملة'), 'AllEpisodes', true],
+    ['the episodes card', () => screen.getByLabelText('الحلقات كاملة'), 'AllEpisodes', true],
+    ['the best-scenes card', () => screen.getByLabelText('مشاهد مدهشة'), 'AllSituations', true],
+    ['the crew button', () => screen.getByText('طاقم العمل'), 'TheCasts', true],
+    [
+      'the images "More" link',
+      () => screen.getByLabelText('المزيد ... أحدث الصور'),
+      'AllPhotos',
+      true,
+    ],
+    ['the about button', () => screen.getByText('حول'), 'AboutApp', false],
+    [
+      'the news "More" link',
+      () => screen.getByLabelText('المزيد ... أحدث الأخبار'),
+      'AllNews',
+      false,
+    ],
+    ['a news card', () => screen.getByText('ar news 9 ...'), 'DetailsNews', false],
+  ])('%s opens its page', async (_name, target, route, viaDialog) => {
+    await render(<MyApp />);
+    await screen.findByText('أحدث الأخبار');
+    await fireEvent.press(target());
+    await waitFor(() => expect(currentRoute()).toBe(route));
+    if (viaDialog) expect(wait()).not.toBeNull();
+    else expect(wait()).toBeNull();
+
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(currentRoute()).toBe('HomePage'));
+    expect(wait()).toBeNull();
+  });
+
+  it('hands the tapped document itself to the details page', async () => {
+    await render(<MyApp />);
+    await fireEvent.press(await screen.findByText('ar news 7 ...'));
+    const { lang: _lang, timeStamp: _timeStamp, ...doc } = news('ar', 7);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ news: doc });
+  });
+});
