@@ -3,8 +3,19 @@
 module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/test/**/*.test.ts'],
+  // The first requests to a fresh emulator are slow.
   testTimeout: 20000,
   passWithNoTests: true,
-  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  transform: {
+    '\\.(m?js|tsx?)$': [
+      'babel-jest',
+      {
+        presets: ['babel-preset-expo'],
+        plugins: [require.resolve('./test/import_meta_url.babel.js')],
+      },
+    ],
+  },
+  // The app code under test reads the Expo config, which exists only in an app build.
+  moduleNameMapper: { '^expo-constants$': '<rootDir>/test/support/expo_constants_stub.js' },
   transformIgnorePatterns: ['/node_modules/(?!(firebase|@firebase))'],
 };

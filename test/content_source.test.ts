@@ -1,0 +1,225 @@
+// The two reads against the real emulator, and the in-memory source the screens' tests use held
+// to the same behaviour: same filter, order, limit, live updates and episode matching.
+import {
+  FirestoreContentSource,
+  type ContentLanguage,
+  type ContentSource,
+  type NewsDoc,
+  type NewsLimit,
+} from '../src/services_firestore/cloud_content';
+import {
+  InMemoryContentSource,
+  type StoredEpisode,
+  type StoredNews,
+} from '../src/services_firestore/in_memory_content';
+import { openTestDatabase, Recorder, type TestDatabase } from './support/local_database';
+
+type News = Partial<NewsDoc> & { id: string; lang?: unknown; timeStamp?: number };
+type Episode = StoredEpisode & { id: string };
+
+/** One way of holding content; the tests below run against each. */
+type Backend = {
+  source: ContentSource;
+  putNews(news: News[]): Promise<void>;
+  removeNews(id: string): Promise<void>;
+  putEpisodes(episodes: Episode[]): Promise<void>;
+  close(): Promise<void>;
+};
+
+function firestoreBackend(): Backend {
+  const db: TestDatabase = openTestDatabase();
+  return {
+    source: new FirestoreContentSource(db.database),
+    putNews: (news) => db.put('allNews', news),
+    removeNews: (id) => db.remove('allNews', id),
+    putEpisodes: (episodes) => db.put('allEpisodes', episodes),
+    close: () => db.close(),
+  };
+}
+
+function inMemoryBackend(): Backend {
+  const news = new Map<string, News>();
+  // The source keeps this array, so episodes added later are seen by its reads.
+  const episodes: StoredEpisode[] = [];
+  const source = new InMemoryContentSource([], episodes);
+  const publish = () => source.setNews([...news.values()] as StoredNews[]);
+  return {
+    source,
+    async putNews(items) {
+      for (const item of items) news.set(item.id, item);
+      publish();
+    },
+    async removeNews(id) {
+      news.delete(id);
+      publish();
+    },
+    async putEpisodes(items) {
+      for (const item of items) {
+        const at = episodes.findIndex((episode) => episode.id === item.id);
+        if (at >= 0) episodes.splice(at, 1, item);
+        else episodes.push(item);
+      }
+    },
+    close: async () => undefined,
+  };
+}
+
+function newsItem(id: string, lang: unknown, timeStamp: number, title = id): News {
+  return {
+    id,
+    lang,
+    timeStamp,
+    titleNews: title,
+    newsImage1: `https://pictures.test/${id}.jpg`,
+    newsLine1: `${id} one`,
+    newsImage2: '',
+    newsLine2: `${id} two`,
+  };
+}
+
+function watch(source: ContentSource, language: ContentLanguage, limit: NewsLimit) {
+  const results = new Recorder<NewsDoc[]>();
+  const errors = new Recorder<unknown>();
+  const cancel = source.watchNewestNews(language, limit, results.push, errors.push);
+  return { results, errors, cancel };
+}
+
+const ids = (docs: NewsDoc[]) => docs.map((doc) => doc.id);
+
+describe.each([
+  ['the cloud database', firestoreBackend],
+  ['the in-memory source', inMemoryBackend],
+])('content reads on %s', (_name, makeBackend) => {
+  let backend: Backend;
+  const cancels: (() => void)[] = [];
+  beforeEach(() => {
+    backend = makeBackend();
+  });
+  afterEach(async () => {
+    cancels.splice(0).forEach((cancel) => cancel());
+    await backend.close();
+  });
+  const open = (language: ContentLanguage, limit: NewsLimit) => {
+    const watcher = watch(backend.source, language, limit);
+    cancels.push(watcher.cancel);
+    return watcher;
+  };
+
+  it('shows only the documents whose "lang" is the content language', async () => {
+    await backend.putNews([
+      newsItem('ar-1', 'ar', 1),
+      newsItem('en-1', 'en', 2),
+      newsItem('fr', 'fr', 3),
+      newsItem('upper', 'AR', 4),
+      newsItem('region', 'ar-EG', 5),
+      newsItem('empty', '', 6),
+      newsItem('number', 1, 7),
+      { ...newsItem('no-lang', 'ar', 8), lang: undefined },
+      newsItem('ar-2', 'ar', 9),
+    ]);
+    const arabic = await open('ar', 15).results.waitFor(() => true);
+    const english = await open('en', 15).results.waitFor(() => true);
+    expect(ids(arabic)).toEqual(['ar-2', 'ar-1']);
+    expect(ids(english)).toEqual(['en-1']);
+  });
+
+  it.each([3, 15] as const)('gives the %i newest of twenty, newest first', async (limit) => {
+    const stamps = [7, 3, 19, 11, 1, 15, 20, 5, 13, 9, 2, 17, 8, 14, 4, 18, 6, 12, 10, 16];
+    await backend.putNews(stamps.map((t) => newsItem(`n${String(t).padStart(2, '0')}`, 'ar', t)));
+    const docs = await open('ar', limit).results.waitFor(() => true);
+    const expected = Array.from({ length: limit }, (_, i) => `n${String(20 - i).padStart(2, '0')}`);
+    expect(ids(docs)).toEqual(expected);
+  });
+
+  it('orders equal timestamps by document id, last id first', async () => {
+    await backend.putNews([newsItem('b', 'en', 5), newsItem('c', 'en', 5), newsItem('a', 'en', 5)]);
+    const docs = await open('en', 3).results.waitFor(() => true);
+    expect(ids(docs)).toEqual(['c', 'b', 'a']);
+  });
+
+  it('brings additions, changes and removals to an open stream', async () => {
+    await backend.putNews([1, 2, 3, 4].map((t) => newsItem(`n${t}`, 'ar', t)));
+    const { results } = open('ar', 3);
+    await results.waitFor((docs) => ids(docs).join() === 'n4,n3,n2');
+
+    await backend.putNews([newsItem('n5', 'ar', 5)]);
+    await results.waitFor((docs) => ids(docs).join() === 'n5,n4,n3');
+
+    await backend.putNews([newsItem('n4', 'ar', 4, 'changed headline')]);
+    const changed = await results.waitFor((docs) => docs[1]?.titleNews === 'changed headline');
+    expect(ids(changed)).toEqual(['n5', 'n4', 'n3']);
+
+    await backend.removeNews('n5');
+    await results.waitFor((docs) => ids(docs).join() === 'n4,n3,n2');
+  });
+
+  it('stops after cancelling, and a new language gets its own stream', async () => {
+    await backend.putNews([newsItem('ar-1', 'ar', 1), newsItem('en-1', 'en', 2)]);
+    const arabic = open('ar', 3);
+    await arabic.results.waitFor((docs) => docs.length === 1);
+    arabic.cancel();
+    const english = open('en', 3);
+    expect(ids(await english.results.waitFor((docs) => docs.length === 1))).toEqual(['en-1']);
+
+    const before = arabic.results.values.length;
+    await backend.putNews([newsItem('ar-2', 'ar', 3), newsItem('en-2', 'en', 4)]);
+    await english.results.waitFor((docs) => ids(docs).join() === 'en-2,en-1');
+    expect(arabic.results.values).toHaveLength(before);
+  });
+
+  it('finds an episode link by the integer number; the first of two documents wins', async () => {
+    await backend.putEpisodes([
+      { id: 'e-text-5', numberEpisode: '5', urlEpisode: 'https://episodes.test/text-5' },
+      { id: 'e-6', numberEpisode: 6, urlEpisode: 'https://episodes.test/6' },
+      { id: 'e-7-b', numberEpisode: 7, urlEpisode: 'https://episodes.test/7-second' },
+      { id: 'e-7-a', numberEpisode: 7, urlEpisode: 'https://episodes.test/7-first' },
+      { id: 'e-8', numberEpisode: 8, urlEpisode: 8 },
+      { id: 'e-9', numberEpisode: 9, urlEpisode: null },
+      { id: 'e-10', numberEpisode: 10 } as Episode,
+    ]);
+    const cases: [number, string | null][] = [
+      [5, null],
+      [6, 'https://episodes.test/6'],
+      [7, 'https://episodes.test/7-first'],
+      [8, null],
+      [9, null],
+      [10, null],
+      [11, null],
+    ];
+    for (const [n, link] of cases)
+      await expect(backend.source.readEpisodeLink(n)).resolves.toBe(link);
+  });
+});
+
+describe('malformed news documents in the cloud database', () => {
+  let db: TestDatabase;
+  beforeEach(() => {
+    db = openTestDatabase();
+  });
+  afterEach(() => db.close());
+
+  it('read as complete records: missing and non-text fields give ""', async () => {
+    await db.put('allNews', [
+      { id: 'missing', lang: 'ar', timeStamp: 2, titleNews: 'only a title' },
+      {
+        id: 'wrong-types',
+        lang: 'ar',
+        timeStamp: 1,
+        titleNews: 42,
+        newsImage1: 7,
+        newsLine1: true,
+        newsImage2: null,
+        newsLine2: { nested: 'map' },
+      },
+      { id: 'no-time', lang: 'ar', titleNews: 'never listed' },
+    ]);
+    const watcher = watch(new FirestoreContentSource(db.database), 'ar', 15);
+    const docs = await watcher.results.waitFor(() => true);
+    watcher.cancel();
+    const empty = { newsImage1: '', newsLine1: '', newsImage2: '', newsLine2: '' };
+    expect(docs).toEqual([
+      { id: 'missing', titleNews: 'only a title', ...empty },
+      { id: 'wrong-types', titleNews: '', ...empty },
+    ]);
+  });
+});
