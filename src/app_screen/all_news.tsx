@@ -1,14 +1,71 @@
-import { View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../app_widget/app_text';
+import { NewsLoadingBar } from '../app_widget/news_loading_bar';
+import { NewsCardPicture } from '../app_widget/news_picture';
+import { useNewestNews } from '../app_widget/news_stream';
+import type { NewsDoc } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
+import { useInterstitialStep } from '../utils/interstitial_step';
 
-// Placeholder until the screen is built.
+// The list's build depends on nothing that changes, so it reads once per opening.
+const onlyBuild = 'AllNews';
+
+/** The fifteen newest news items of the language in force, live. */
 export function AllNews() {
   const theme = useAppTheme();
+  const step = useInterstitialStep();
+  const news = useNewestNews(15, onlyBuild);
+  const cardWidth = useWindowDimensions().width - 16;
+
+  const _makeCardNews = (doc: NewsDoc) => (
+    <Pressable
+      key={doc.id}
+      accessibilityRole="button"
+      accessibilityLabel={doc.titleNews}
+      onPress={() => step.open('DetailsNews', { news: doc })}
+      style={[styles.card, { width: cardWidth }]}
+    >
+      <NewsCardPicture uri={doc.newsImage1} maxWidth={cardWidth} />
+      <View style={[styles.caption, { backgroundColor: `${theme.colors.focus}33` }]}>
+        <AppText align="start" style={styles.captionText}>
+          {doc.titleNews}
+        </AppText>
+      </View>
+    </Pressable>
+  );
+
+  const _insertEpisodesInList = (docs: NewsDoc[]) => (
+    <ScrollView contentContainerStyle={styles.flow}>{docs.map(_makeCardNews)}</ScrollView>
+  );
+
+  const _getStreamEpisodes = () =>
+    news === null ? <NewsLoadingBar /> : _insertEpisodesInList(news);
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }}>
-      <AppText>AllNews</AppText>
-    </View>
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {_getStreamEpisodes()}
+      {step.dialog}
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  card: {
+    marginHorizontal: 8,
+    marginVertical: 16,
+    overflow: 'hidden',
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+  },
+  caption: {
+    width: '100%',
+    padding: 4,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+  },
+  captionText: { fontSize: 16, lineHeight: 22, fontWeight: 'bold' },
+});

@@ -1,14 +1,88 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../app_widget/app_text';
+import { NewsPictureBand } from '../app_widget/news_picture';
+import { S } from '../generated/l10n';
+import type { NewsDoc } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
+import { useLayoutDirection } from '../utils/layout_direction';
+import type { RootStackParamList } from '../utils/navigation';
 
-// Placeholder until the screen is built.
-export function DetailsNews() {
+type Props = { route: { params?: { news?: NewsDoc } } };
+
+/** One news item as it was handed over; never read again from the cloud. */
+export function DetailsNews({ route }: Props) {
   const theme = useAppTheme();
+  const news = route.params?.news;
+
+  const _buildNewsPhoto1 = (doc: NewsDoc) => (
+    <NewsPictureBand testID="news-picture-1" uri={doc.newsImage1} />
+  );
+  const _buildNewsPhoto2 = (doc: NewsDoc) => (
+    <NewsPictureBand testID="news-picture-2" uri={doc.newsImage2} />
+  );
+  const _buildNewsLine1 = (doc: NewsDoc) => (
+    <AppText align="start" style={styles.paragraph}>
+      {doc.newsLine1}
+    </AppText>
+  );
+  const _buildNewsLine2 = (doc: NewsDoc) => (
+    <AppText align="justify" style={styles.paragraph}>
+      {doc.newsLine2}
+    </AppText>
+  );
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }}>
-      <AppText>DetailsNews</AppText>
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {news ? (
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.gap} />
+          {_buildNewsPhoto1(news)}
+          <View style={styles.gap} />
+          {_buildNewsLine1(news)}
+          <View style={styles.gap} />
+          {_buildNewsPhoto2(news)}
+          <View style={styles.gap} />
+          {_buildNewsLine2(news)}
+          <View style={styles.gap} />
+        </ScrollView>
+      ) : (
+        <MissingNews />
+      )}
+    </SafeAreaView>
+  );
+}
+
+/** A reloaded web address carries no document: an empty page that leads back. */
+function MissingNews() {
+  const theme = useAppTheme();
+  const { isRtl } = useLayoutDirection();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const back = () =>
+    navigation.canGoBack() ? navigation.goBack() : navigation.replace('HomePage');
+  return (
+    <View style={styles.missing}>
+      <Pressable accessibilityRole="button" onPress={back} style={styles.backButton}>
+        <MaterialIcons
+          name={isRtl ? 'arrow-forward' : 'arrow-back'}
+          size={24}
+          color={theme.colors.focus}
+        />
+        <AppText style={{ color: theme.colors.focus }}>{S.of().back}</AppText>
+      </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 80 },
+  gap: { height: 10 },
+  paragraph: { fontSize: 18, lineHeight: 27, fontWeight: 'bold', padding: 10 },
+  missing: { flex: 1, alignItems: 'flex-start', padding: 16 },
+  backButton: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 },
+});

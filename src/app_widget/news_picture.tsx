@@ -48,6 +48,7 @@ export function NewsPictureBand({ uri, testID }: { uri: string; testID?: string 
     <View testID={testID} style={styles.band}>
       {uri !== '' && failed !== uri ? (
         <Image
+          testID="news-band-picture"
           source={{ uri }}
           resizeMode="center"
           style={styles.fill}

@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { MyApp } from '../main';
+import { setContentSourceForTesting } from '../services_firestore/cloud_content';
+import { InMemoryContentSource, type StoredNews } from '../services_firestore/in_memory_content';
+import { resetSettingsForTesting } from '../utils/my_setting_app';
+import { navigationRef } from '../utils/navigation';
+
+function news(lang: string, timeStamp: number, newsImage1 = ''): StoredNews {
+  return {
+    id: `${lang}-${timeStamp}`,
+    lang,
+    timeStamp,
+    titleNews: `${lang} item ${timeStamp}`,
+    newsImage1,
+    newsLine1: '',
+    newsImage2: '',
+    newsLine2: '',
+  };
+}
+
+// Twenty Arabic items in scrambled order, a few English ones and one of no known language.
+const arabic = [13, 2, 20, 7, 18, 1, 9, 16, 4, 11, 19, 6, 14, 3, 17, 8, 12, 5, 15, 10].map((t) =>
+  news('ar', t, t === 20 ? 'https://pictures.test/20.jpg' : ''),
+);
+const sampleNews = [...arabic, news('en', 50), news('en', 51), news('xx', 99)];
+
+let source: InMemoryContentSource;
+beforeEach(() => {
+  resetSettingsForTesting();
+  // Every picture measures 320 × 240 (the preset's own image loader mock is out of date).
+  jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => void success?.(320, 240));
+  source = new InMemoryContentSource(sampleNews);
+  setContentSourceForTesting(source);
+});
+afterEach(() => {
+  setContentSourceForTesting(null);
+  jest.restoreAllMocks();
+});
+
+async function openNewsList() {
+  await render(<MyApp />);
+  await screen.findByText('English');
+  await act(async () => navigationRef.navigate('AllNews'));
+}
+
+const cardTitles = () =>
+  screen
+    .queryAllByRole('button', { name: /item \d+$/ })
+    .map((card) => card.props.accessibilityLabel);
+
+describe('AllNews', () => {
+  it('lists the fifteen newest of the language, newest first, and follows changes', async () => {
+    await openNewsList();
+    await waitFor(() => expect(cardTitles()).toHaveLength(15));
+    expect(cardTitles()).toEqual(Array.from({ length: 15 }, (_, i) => `ar item ${20 - i}`));
+    // Only the item with a picture address asks for a picture.
+    expect(screen.getAllByTestId('news-card-picture')).toHaveLength(1);
+
+    await act(async () => source.setNews([...sampleNews, news('ar', 30)]));
+    expect(cardTitles()[0]).toBe('ar item 30');
+    expect(cardTitles()).toHaveLength(15);
+    expect(cardTitles()).not.toContain('ar item 6');
+  });
+
+  it('shows only the loading bar after a stream error', async () => {
+    await openNewsList();
+    await waitFor(() => expect(cardTitles()).toHaveLength(15));
+    await act(async () => source.failWatchers(new Error('offline')));
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(cardTitles()).toEqual([]);
+  });
+
+  it('opens a card through the dialog and leaves no dialog after returning', async () => {
+    await openNewsList();
+    await fireEvent.press(await screen.findByRole('button', { name: 'ar item 18' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('DetailsNews'));
+    const { lang: _lang, timeStamp: _timeStamp, ...doc } = news('ar', 18);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ news: doc });
+    expect(screen.queryByText('...Wait', { includeHiddenElements: true })).not.toBeNull();
+
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('AllNews'));
+    expect(screen.queryByText('...Wait', { includeHiddenElements: true })).toBeNull();
+  });
+});

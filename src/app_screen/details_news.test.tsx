@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { MyApp } from '../main';
+import { setContentSourceForTesting, type NewsDoc } from '../services_firestore/cloud_content';
+import { InMemoryContentSource } from '../services_firestore/in_memory_content';
+import {
+  englishLocale,
+  listenerControllerApp,
+  resetSettingsForTesting,
+} from '../utils/my_setting_app';
+import { navigationRef } from '../utils/navigation';
+
+const item: NewsDoc = {
+  id: 'n1',
+  titleNews: 'The headline',
+  newsImage1: 'https://pictures.test/1.jpg',
+  newsLine1: 'First paragraph.',
+  newsImage2: '',
+  newsLine2: 'Second paragraph.',
+};
+
+beforeEach(() => {
+  resetSettingsForTesting();
+  setContentSourceForTesting(new InMemoryContentSource());
+});
+afterEach(() => setContentSourceForTesting(null));
+
+async function openDetails(params: { news: NewsDoc } | undefined) {
+  await render(<MyApp />);
+  await screen.findByRole('button', { name: /English|عربى/ });
+  await act(async () => navigationRef.navigate('DetailsNews', params as { news: NewsDoc }));
+}
+
+const alignment = (text: string) =>
+  StyleSheet.flatten(screen.getByText(text).props.style).textAlign;
+
+describe('DetailsNews', () => {
+  it.each([
+    ['Arabic', false, 'right'],
+    ['English', true, 'left'],
+  ])(
+    'in %s shows both bands and both paragraphs, without the title',
+    async (_name, english, start) => {
+      if (english) listenerControllerApp.value.locale.value = englishLocale;
+      await openDetails({ news: item });
+      expect(alignment('First paragraph.')).toBe(start);
+      expect(alignment('Second paragraph.')).toBe('justify');
+      expect(screen.queryByText('The headline')).toBeNull();
+      const band1 = screen.getByTestId('news-picture-1');
+      const band2 = screen.getByTestId('news-picture-2');
+      expect(within(band1).getByTestId('news-band-picture').props.source).toEqual({
+        uri: 'https://pictures.test/1.jpg',
+      });
+      // The empty address leaves its band empty but keeps its room.
+      expect(within(band2).queryByTestId('news-band-picture')).toBeNull();
+      expect(StyleSheet.flatten(band2.props.style).height).toBe(200);
+    },
+  );
+
+  it('shows an empty page that leads back when it was opened without a document', async () => {
+    await openDetails(undefined);
+    expect(screen.queryByTestId('news-picture-1')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: /العودة للتطبيق/ }));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('HomePage');
+  });
+});
