@@ -4,6 +4,7 @@ import { deleteApp, initializeApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
   getFirestore,
+  setLogLevel,
   terminate,
   type Firestore,
 } from 'firebase/firestore';
@@ -22,6 +23,9 @@ export function emulatorHost(): string {
 export function emulatorUrl(): string {
   return `http://${emulatorHost()}`;
 }
+
+// Refused writes are what the rules tests expect; the client would warn about each.
+setLogLevel('error');
 
 let projects = 0;
 
