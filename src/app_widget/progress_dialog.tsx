@@ -1,15 +1,52 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+// The modal progress dialog: a message beside a spinner over the whole calling screen. Neither a
+// tap outside nor the back action closes it; its owner does.
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '../utils/app_theme';
 import { AppText } from './app_text';
 
-/** A modal progress overlay inside the calling screen: "...Wait" beside a spinner. */
-export function ProgressDialog({ visible }: { visible: boolean }) {
+export const progressDialogMessage = '...Wait';
+
+export function ProgressDialog({
+  visible,
+  message = progressDialogMessage,
+}: {
+  visible: boolean;
+  message?: string;
+}) {
+  const theme = useAppTheme();
+  const box = useRef<View>(null);
+
+  // Keyboard focus leaves the screen underneath.
+  useEffect(() => {
+    if (visible && Platform.OS === 'web') box.current?.focus();
+  }, [visible]);
+
   if (!visible) return null;
   return (
-    <View style={styles.barrier}>
-      <View style={styles.box}>
-        <ActivityIndicator />
-        <AppText>...Wait</AppText>
+    <View
+      testID="progress-dialog-barrier"
+      style={styles.barrier}
+      // Every touch on the screen ends here, and nothing else may take it over.
+      onStartShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+    >
+      <View
+        ref={box}
+        role="alertdialog"
+        aria-modal
+        aria-busy
+        aria-label={message}
+        accessibilityViewIsModal
+        tabIndex={-1}
+        style={[styles.box, { backgroundColor: theme.colors.card }]}
+      >
+        {/* A row follows the reading direction: the spinner stands at the start. */}
+        <ActivityIndicator size="large" color={theme.colors.focus} />
+        <AppText variant="titleMedium" style={styles.message}>
+          {message}
+        </AppText>
       </View>
     </View>
   );
@@ -18,9 +55,25 @@ export function ProgressDialog({ visible }: { visible: boolean }) {
 const styles = StyleSheet.create({
   barrier: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    zIndex: 1000,
+    elevation: 24,
+    backgroundColor: 'rgba(0,0,0,0.54)',
     alignItems: 'center',
     justifyContent: 'center',
+    padding: 24,
   },
-  box: { flexDirection: 'row', gap: 16, padding: 20, backgroundColor: '#FFFFFF', borderRadius: 4 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 20,
+    minWidth: 220,
+    maxWidth: 360,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    borderRadius: 8,
+    boxShadow: '0 8px 24px rgba(0,0,0,0.35)',
+    outlineWidth: 0,
+  },
+  // The message is Latin text with leading punctuation: it reads left to right in both languages.
+  message: { writingDirection: 'ltr', flexShrink: 1 },
 });

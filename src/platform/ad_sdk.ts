@@ -1,2 +1,85 @@
-// The ad SDK on the web: the ad network has no SDK for web apps.
-export async function initializeAdSdk(): Promise<void> {}
+// The ad SDK on the web: the ad network has no SDK for web apps, so every load fails at once
+// and banners render nothing. App states follow the page's visibility.
+import {
+  AdError,
+  type AdSdk,
+  type AppState,
+  type AppStateNotifier,
+  type BannerAd,
+  type BannerAdOptions,
+} from './ad_sdk_types';
+
+export const adsNotSupportedError = new AdError(
+  'not-supported',
+  'Advertisements are not supported on this platform (web).',
+);
+
+class VisibilityAppStateNotifier implements AppStateNotifier {
+  private _listeners = new Set<(state: AppState) => void>();
+  private _listening = false;
+  private _last: AppState | null = null;
+
+  startListening(): void {
+    if (this._listening || typeof document === 'undefined') return;
+    this._listening = true;
+    this._last = document.visibilityState === 'hidden' ? 'background' : 'foreground';
+    document.addEventListener('visibilitychange', () => {
+      const state: AppState = document.visibilityState === 'hidden' ? 'background' : 'foreground';
+      if (state === this._last) return;
+      this._last = state;
+      for (const listener of [...this._listeners]) listener(state);
+    });
+  }
+
+  subscribe(listener: (state: AppState) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+}
+
+function createBannerAd({ size, listener }: BannerAdOptions): BannerAd {
+  let disposed = false;
+  const ad: BannerAd = {
+    size,
+    load() {
+      if (disposed) return;
+      queueMicrotask(() => {
+        if (!disposed) listener.onAdFailedToLoad?.(ad, adsNotSupportedError);
+      });
+    },
+    dispose() {
+      disposed = true;
+    },
+    toString: () => 'BannerAd',
+  };
+  return ad;
+}
+
+const webAdSdk: AdSdk = {
+  initialize: () => Promise.resolve(),
+  loadAppOpenAd(_adUnitId, _request, _orientation, callbacks) {
+    queueMicrotask(() => callbacks.onAdFailedToLoad(adsNotSupportedError));
+  },
+  loadInterstitialAd(_adUnitId, _request, callbacks) {
+    queueMicrotask(() => callbacks.onAdFailedToLoad(adsNotSupportedError));
+  },
+  createBannerAd,
+  BannerView: () => null,
+  appStateNotifier: new VisibilityAppStateNotifier(),
+};
+
+let testingAdSdk: AdSdk | null = null;
+
+/** The ad SDK in use: the platform's, or the one a test installed. */
+export function adSdk(): AdSdk {
+  return testingAdSdk ?? webAdSdk;
+}
+
+/** Test seam: `null` puts the platform's SDK back. */
+export function setAdSdkForTesting(fake: AdSdk | null): void {
+  testingAdSdk = fake;
+}
+
+export async function initializeAdSdk(): Promise<void> {
+  await adSdk().initialize();
+}

@@ -1,13 +1,16 @@
 // The screen side of an interstitial: progress dialog, advertisement, the target page, and the
 // dialog closed once that page is popped again.
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { BackHandler } from 'react-native';
 
 import { ProgressDialog } from '../app_widget/progress_dialog';
+import { debugLog } from './debug_log';
 import { MyConfigApp } from './my_config_app';
 import { pushPageAndWaitForPop, type RootStackParamList, type RouteName } from './navigation';
 
-/** Shows an interstitial advertisement; resolves when its continuation runs. */
+/** Shows an interstitial advertisement of a new `MyConfigApp`; resolves when its continuation runs. */
 export function runInterstitial(): Promise<void> {
   return new Promise((resolve) => new MyConfigApp().createInterstitialAdAdmob(resolve));
 }
@@ -15,7 +18,7 @@ export function runInterstitial(): Promise<void> {
 export type InterstitialStep = {
   /** True while the dialog is up. */
   busy: boolean;
-  /** Render this inside the screen, after its content, so it covers the screen. */
+  /** Render this as the last child of the screen's root view, so it covers the screen. */
   dialog: ReactElement;
   /** The whole step towards a page. */
   open: <Name extends RouteName>(name: Name, params?: RootStackParamList[Name]) => void;
@@ -34,13 +37,37 @@ export type StepTools = {
   ) => Promise<void>;
 };
 
+/**
+ * While the dialog is up the calling screen cannot be left: the Android back key does nothing
+ * there, the back gesture is off, and any other removal (the web browser's back) is refused.
+ * The page pushed on top is left as usual.
+ */
+function useHoldScreenWhileBusy(busy: boolean): void {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  useEffect(() => {
+    if (!busy) return;
+    const backKey = BackHandler.addEventListener('hardwareBackPress', () => navigation.isFocused());
+    const removal = navigation.addListener('beforeRemove', (event) => event.preventDefault());
+    navigation.setOptions({ gestureEnabled: false });
+    return () => {
+      backKey.remove();
+      removal();
+      navigation.setOptions({ gestureEnabled: true });
+    };
+  }, [busy, navigation]);
+}
+
 export function useInterstitialStep(): InterstitialStep {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
+  useHoldScreenWhileBusy(busy);
+
   const run = useCallback(
     (task: (tools: StepTools) => Promise<void>) => {
+      // A ref, not the state: two taps within one render must not both start.
       if (running.current) return false;
       running.current = true;
       setBusy(true);
@@ -50,7 +77,7 @@ export function useInterstitialStep(): InterstitialStep {
           pushPageAndWaitForPop(navigation as never, name, params),
       };
       task(tools)
-        .catch(() => {})
+        .catch((error: unknown) => debugLog(`Interstitial step failed: ${error}`))
         .finally(() => {
           running.current = false;
           setBusy(false);

@@ -1,0 +1,177 @@
+// A scripted ad SDK for tests: every request waits until the test decides its outcome.
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import {
+  AdError,
+  type AdRequest,
+  type AdSdk,
+  type AppState,
+  type AppStateNotifier,
+  type BannerAd,
+  type BannerAdOptions,
+  type BannerViewProps,
+  type FullScreenAd,
+  type FullScreenContentCallback,
+  type LoadCallbacks,
+} from './ad_sdk_types';
+
+export const noFillError = new AdError('no-fill', 'No ad to show.');
+
+export class FakeFullScreenAd implements FullScreenAd {
+  callback: FullScreenContentCallback = {};
+  showCalls = 0;
+  disposed = false;
+
+  constructor(private readonly _name: string) {}
+
+  setFullScreenContentCallback(callback: FullScreenContentCallback): void {
+    this.callback = callback;
+  }
+
+  show(): void {
+    this.showCalls += 1;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  toString(): string {
+    return this._name;
+  }
+}
+
+export class FakeLoad {
+  settled = false;
+
+  constructor(
+    readonly kind: 'appOpen' | 'interstitial',
+    readonly adUnitId: string,
+    readonly request: AdRequest,
+    readonly orientation: number | undefined,
+    private readonly _callbacks: LoadCallbacks<FullScreenAd>,
+  ) {}
+
+  succeed(
+    name = `${this.kind === 'appOpen' ? 'AppOpenAd' : 'InterstitialAd'}#1`,
+  ): FakeFullScreenAd {
+    this._settle();
+    const ad = new FakeFullScreenAd(name);
+    this._callbacks.onAdLoaded(ad);
+    return ad;
+  }
+
+  fail(error: AdError = noFillError): void {
+    this._settle();
+    this._callbacks.onAdFailedToLoad(error);
+  }
+
+  private _settle(): void {
+    if (this.settled) throw new Error('This load has had its outcome already.');
+    this.settled = true;
+  }
+}
+
+export class FakeBanner implements BannerAd {
+  loadCalls = 0;
+  disposed = false;
+
+  constructor(readonly options: BannerAdOptions) {}
+
+  get size() {
+    return this.options.size;
+  }
+
+  load(): void {
+    this.loadCalls += 1;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  toString(): string {
+    return 'BannerAd';
+  }
+
+  succeed(): void {
+    this.options.listener.onAdLoaded?.(this);
+  }
+
+  fail(error: AdError = noFillError): void {
+    this.options.listener.onAdFailedToLoad?.(this, error);
+  }
+}
+
+export class FakeAppStateNotifier implements AppStateNotifier {
+  listening = false;
+  private _listeners = new Set<(state: AppState) => void>();
+
+  startListening(): void {
+    this.listening = true;
+  }
+
+  subscribe(listener: (state: AppState) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  emit(state: AppState): void {
+    if (!this.listening) return;
+    for (const listener of [...this._listeners]) listener(state);
+  }
+}
+
+export class ScriptedAdSdk implements AdSdk {
+  readonly loads: FakeLoad[] = [];
+  readonly banners: FakeBanner[] = [];
+  readonly appStateNotifier = new FakeAppStateNotifier();
+  initializeCalls = 0;
+
+  initialize(): Promise<unknown> {
+    this.initializeCalls += 1;
+    return Promise.resolve();
+  }
+
+  loadAppOpenAd(
+    adUnitId: string,
+    request: AdRequest,
+    orientation: number,
+    callbacks: LoadCallbacks<FullScreenAd>,
+  ): void {
+    this.loads.push(new FakeLoad('appOpen', adUnitId, request, orientation, callbacks));
+  }
+
+  loadInterstitialAd(
+    adUnitId: string,
+    request: AdRequest,
+    callbacks: LoadCallbacks<FullScreenAd>,
+  ): void {
+    this.loads.push(new FakeLoad('interstitial', adUnitId, request, undefined, callbacks));
+  }
+
+  createBannerAd(options: BannerAdOptions): BannerAd {
+    const banner = new FakeBanner(options);
+    this.banners.push(banner);
+    return banner;
+  }
+
+  BannerView = ({ ad, shown }: BannerViewProps) =>
+    createElement(View, {
+      testID: shown ? 'sdk-banner-view' : 'sdk-banner-view-unseen',
+      accessibilityLabel: `${ad}`,
+    });
+
+  /** The loads still waiting for their outcome. */
+  pending(kind?: FakeLoad['kind']): FakeLoad[] {
+    return this.loads.filter((load) => !load.settled && (kind === undefined || load.kind === kind));
+  }
+
+  /** The one load waiting for its outcome; fails the test when there is not exactly one. */
+  onlyPending(kind?: FakeLoad['kind']): FakeLoad {
+    const waiting = this.pending(kind);
+    if (waiting.length !== 1) throw new Error(`Expected one pending load, found ${waiting.length}`);
+    return waiting[0];
+  }
+}
