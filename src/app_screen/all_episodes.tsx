@@ -1,14 +1,235 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Image,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../app_widget/app_text';
+import { EpisodeNotice } from '../app_widget/episode_notice';
+import { S } from '../generated/l10n';
+import { assetImage } from '../services_firestore/asset_registry';
+import { contentSource } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
+import { debugLog } from '../utils/debug_log';
+import { useInterstitialStep } from '../utils/interstitial_step';
+import { useLayoutDirection } from '../utils/layout_direction';
+import { isArabicInForce } from '../utils/my_setting_app';
 
-// Placeholder until the screen is built.
-export function AllEpisodes() {
+export const numberOfEpisodes = 234;
+const entryHeight = 100;
+const entryInset = 5;
+const tabLabels = ['Arabic', 'Indian'] as const;
+const episodeNumbers = Array.from({ length: numberOfEpisodes }, (_, i) => i + 1);
+
+/** The notice for an episode whose link cannot be had, in the language in force. */
+export function episodeUnavailableText(): string {
+  return isArabicInForce() ? 'هذه الحلقة غير متاحة حاليًا' : 'This episode is not available yet';
+}
+
+/** The tab a horizontal swipe leads to; the next page lies towards the end of the line. */
+export function tabAfterSwipe(current: number, dx: number, isRtl: boolean): number {
+  const towardsNext = isRtl ? dx > 0 : dx < 0;
+  return Math.max(0, Math.min(tabLabels.length - 1, current + (towardsNext ? 1 : -1)));
+}
+
+function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
   const theme = useAppTheme();
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }}>
-      <AppText>AllEpisodes</AppText>
+    <View accessibilityRole="tablist" style={styles.tabBar}>
+      {tabLabels.map((label, tab) => (
+        <Pressable
+          key={label}
+          accessibilityRole="tab"
+          accessibilityState={{ selected: tab === selected }}
+          onPress={() => onSelect(tab)}
+          style={styles.tab}
+        >
+          <AppText style={[styles.tabLabel, { fontWeight: tab === selected ? 'bold' : 'normal' }]}>
+            {label}
+          </AppText>
+          <View
+            style={[styles.indicator, tab === selected && { backgroundColor: theme.colors.focus }]}
+          />
+        </Pressable>
+      ))}
     </View>
   );
 }
+
+/** The full episodes, each opened in the in-app browser behind an interstitial. */
+export function AllEpisodes() {
+  const theme = useAppTheme();
+  const s = S.of();
+  const layout = useLayoutDirection();
+  const step = useInterstitialStep();
+  const pageWidth = useWindowDimensions().width;
+  const [tab, setTab] = useState(0);
+  const [notice, setNotice] = useState<string | null>(null);
+  const slide = useState(() => new Animated.Value(0))[0];
+
+  useEffect(() => {
+    Animated.timing(slide, {
+      toValue: tab,
+      duration: 250,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [slide, tab]);
+
+  // The first page stands at the start of the line, so the row moves towards the start.
+  const translateX = slide.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, layout.isRtl ? pageWidth : -pageWidth],
+  });
+
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
+          Math.abs(dx) > 20 && Math.abs(dx) > 2 * Math.abs(dy),
+        onPanResponderRelease: (_event, { dx }) =>
+          setTab((current) => tabAfterSwipe(current, dx, layout.isRtl)),
+      }),
+    [layout.isRtl],
+  );
+
+  const hideNotice = useCallback(() => setNotice(null), []);
+
+  const openEpisode = (n: number) => {
+    step.run(async ({ showInterstitial, pushAndWaitForPop }) => {
+      debugLog(`${'='.repeat(36)} ${n}`);
+      setNotice(null);
+      let url: string | null;
+      try {
+        url = await contentSource().readEpisodeLink(n);
+      } catch (error) {
+        debugLog(`Episode ${n} could not be read: ${error}`);
+        url = null;
+      }
+      if (url === null) {
+        setNotice(episodeUnavailableText());
+        return;
+      }
+      await showInterstitial();
+      await pushAndWaitForPop('MyBrowser', { url });
+    });
+  };
+
+  const faintFocus = `${theme.colors.focus}1A`;
+
+  const _makeListEpisodes = () => (
+    <FlatList
+      testID="episode-list"
+      data={episodeNumbers}
+      keyExtractor={(n) => String(n)}
+      getItemLayout={(_data, index) => ({
+        length: entryHeight + 2 * entryInset,
+        offset: (entryHeight + 2 * entryInset) * index,
+        index,
+      })}
+      renderItem={({ item: n }) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${s.episode} ${n}`}
+          onPress={() => openEpisode(n)}
+          style={({ pressed }) => [
+            styles.entry,
+            pressed && { backgroundColor: `${theme.colors.focus}14` },
+          ]}
+        >
+          <View style={styles.entryBox}>
+            <View style={styles.playIcon}>
+              <MaterialIcons name="play-circle-outline" size={50} color={faintFocus} />
+            </View>
+            <AppText style={styles.entryText}>{s.episode}</AppText>
+            <AppText style={styles.entryText}>{String(n)}</AppText>
+          </View>
+          <View style={styles.iconBand}>
+            <Image
+              source={assetImage('lib/assets/icon/playstore-icon.png')}
+              style={styles.appIcon}
+            />
+          </View>
+        </Pressable>
+      )}
+      showsVerticalScrollIndicator
+      bounces
+      alwaysBounceVertical
+      overScrollMode="always"
+      contentContainerStyle={styles.listEnd}
+    />
+  );
+
+  const _tab1 = () => _makeListEpisodes();
+
+  const _tab2 = () => (
+    <View style={styles.soon}>
+      <AppText style={styles.soonText}>قريبا</AppText>
+    </View>
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.band}>
+        <TabBar selected={tab} onSelect={setTab} />
+      </SafeAreaView>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.pages}>
+        <Animated.View
+          {...swipe.panHandlers}
+          style={[styles.pageRow, { width: pageWidth * 2, transform: [{ translateX }] }]}
+        >
+          <View
+            style={{ width: pageWidth }}
+            aria-hidden={tab !== 0}
+            importantForAccessibility={tab === 0 ? 'auto' : 'no-hide-descendants'}
+          >
+            {_tab1()}
+          </View>
+          <View
+            style={{ width: pageWidth }}
+            aria-hidden={tab !== 1}
+            importantForAccessibility={tab === 1 ? 'auto' : 'no-hide-descendants'}
+          >
+            {_tab2()}
+          </View>
+        </Animated.View>
+      </SafeAreaView>
+      <EpisodeNotice message={notice} onHide={hideNotice} />
+      {step.dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  band: { backgroundColor: 'transparent' },
+  tabBar: { height: 48, flexDirection: 'row', alignItems: 'flex-end' },
+  tab: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'flex-end' },
+  tabLabel: { fontSize: 15, lineHeight: 20, paddingBottom: 10 },
+  indicator: { height: 2, alignSelf: 'stretch', backgroundColor: 'transparent' },
+  pages: { flex: 1, overflow: 'hidden' },
+  pageRow: { flex: 1, flexDirection: 'row' },
+  listEnd: { paddingBottom: 80 },
+  entry: {
+    margin: entryInset,
+    height: entryHeight,
+    flexDirection: 'row',
+    borderTopRightRadius: 20,
+    borderBottomRightRadius: 20,
+  },
+  entryBox: { flex: 1, height: entryHeight, alignItems: 'center', justifyContent: 'center' },
+  playIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  entryText: { fontSize: 24, lineHeight: 30, fontWeight: '900' },
+  iconBand: { height: entryHeight, justifyContent: 'center', alignItems: 'center' },
+  appIcon: { width: entryHeight, height: entryHeight },
+  soon: { flex: 1, padding: 8, alignItems: 'center', justifyContent: 'center' },
+  soonText: { fontSize: 18, lineHeight: 26, textAlign: 'center' },
+});

@@ -2,8 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image } from 'react-native';
 
 import { MyApp } from '../main';
+import { setAdSdkForTesting } from '../platform/ad_sdk';
+import { ScriptedAdSdk } from '../platform/ad_sdk_fake';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { InMemoryContentSource, type StoredNews } from '../services_firestore/in_memory_content';
+import { captureDebugLog } from '../utils/debug_log';
 import { resetSettingsForTesting } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
 
@@ -27,7 +30,12 @@ const arabic = [13, 2, 20, 7, 18, 1, 9, 16, 4, 11, 19, 6, 14, 3, 17, 8, 12, 5, 1
 const sampleNews = [...arabic, news('en', 50), news('en', 51), news('xx', 99)];
 
 let source: InMemoryContentSource;
+let sdk: ScriptedAdSdk;
+let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
+  sdk = new ScriptedAdSdk();
+  setAdSdkForTesting(sdk);
+  log = captureDebugLog();
   resetSettingsForTesting();
   // Every picture measures 320 × 240 (the preset's own image loader mock is out of date).
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => void success?.(320, 240));
@@ -35,6 +43,8 @@ beforeEach(() => {
   setContentSourceForTesting(source);
 });
 afterEach(() => {
+  log.restore();
+  setAdSdkForTesting(null);
   setContentSourceForTesting(null);
   jest.restoreAllMocks();
 });
@@ -75,6 +85,13 @@ describe('AllNews', () => {
   it('opens a card through the dialog and leaves no dialog after returning', async () => {
     await openNewsList();
     await fireEvent.press(await screen.findByRole('button', { name: 'ar item 18' }));
+    expect(screen.getByText('...Wait')).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('AllNews');
+    // The advertisement is shown and closed; then the details open.
+    const ad = sdk.onlyPending('interstitial').succeed();
+    await act(async () => ad.callback.onAdShowedFullScreenContent?.());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('AllNews');
+    await act(async () => ad.callback.onAdDismissedFullScreenContent?.());
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('DetailsNews'));
     const { lang: _lang, timeStamp: _timeStamp, ...doc } = news('ar', 18);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ news: doc });

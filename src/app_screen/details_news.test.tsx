@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { MyApp } from '../main';
+import { setAdSdkForTesting } from '../platform/ad_sdk';
+import { ScriptedAdSdk } from '../platform/ad_sdk_fake';
 import { setContentSourceForTesting, type NewsDoc } from '../services_firestore/cloud_content';
 import { InMemoryContentSource } from '../services_firestore/in_memory_content';
 import {
@@ -23,8 +25,12 @@ const item: NewsDoc = {
 beforeEach(() => {
   resetSettingsForTesting();
   setContentSourceForTesting(new InMemoryContentSource());
+  setAdSdkForTesting(new ScriptedAdSdk());
 });
-afterEach(() => setContentSourceForTesting(null));
+afterEach(() => {
+  setContentSourceForTesting(null);
+  setAdSdkForTesting(null);
+});
 
 async function openDetails(params: { news: NewsDoc } | undefined) {
   await render(<MyApp />);

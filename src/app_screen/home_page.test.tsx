@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { MyApp } from '../main';
+import { setAdSdkForTesting } from '../platform/ad_sdk';
+import { ScriptedAdSdk } from '../platform/ad_sdk_fake';
+import { captureDebugLog } from '../utils/debug_log';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { InMemoryContentSource, type StoredNews } from '../services_firestore/in_memory_content';
 import {
@@ -11,20 +14,19 @@ import {
 import { navigationRef } from '../utils/navigation';
 
 // A table shorter than the strip, so the strip has to repeat rows from the first.
-const mockPhotoRows = [
-  { title: 'photo A', image: 'lib/assets/images/galary/a.jpg' },
-  { title: 'photo B', image: 'lib/assets/images/galary/b.jpg' },
-];
 jest.mock('../services_firestore/map_data_photo_local', () => ({
-  get mapDataPhoto() {
-    return mockPhotoRows;
-  },
+  ...jest.requireActual('../services_firestore/map_data_photo_local'),
+  mapDataPhoto: [
+    { title: 'photo A', image: 'lib/assets/images/galary/a.jpg' },
+    { title: 'photo B', image: 'lib/assets/images/galary/b.jpg' },
+  ],
 }));
 
 // The dialog itself is another screen's widget; here only what the home screen hands it counts.
 jest.mock('../app_widget/picture_dialog', () => {
   const { Pressable, Text: MockText } = jest.requireActual('react-native');
   return {
+    ...jest.requireActual('../app_widget/picture_dialog'),
     PictureDialog: ({ image, onClose }: { image: string | null; onClose: () => void }) =>
       image === null ? null : (
         <Pressable onPress={onClose}>
@@ -54,12 +56,21 @@ const sampleNews = [
 ];
 
 let source: InMemoryContentSource;
+let sdk: ScriptedAdSdk;
+let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
   resetSettingsForTesting();
   source = new InMemoryContentSource(sampleNews);
   setContentSourceForTesting(source);
+  sdk = new ScriptedAdSdk();
+  setAdSdkForTesting(sdk);
+  log = captureDebugLog();
 });
-afterEach(() => setContentSourceForTesting(null));
+afterEach(() => {
+  log.restore();
+  setContentSourceForTesting(null);
+  setAdSdkForTesting(null);
+});
 
 /** The news titles of the strip, in screen order. */
 const stripTitles = () =>
@@ -159,6 +170,20 @@ describe('HomePage images strip', () => {
   });
 });
 
+describe('HomePage app-open set-up', () => {
+  it('runs once, across switches and a page opened and left', async () => {
+    await render(<MyApp />);
+    await screen.findByText('أحدث الأخبار');
+    await fireEvent.press(screen.getByText('English'));
+    await fireEvent.press(screen.getByText('Dark Mode'));
+    await fireEvent.press(screen.getByText('about'));
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(currentRoute()).toBe('HomePage'));
+    expect(sdk.loads.filter((load) => load.kind === 'appOpen')).toHaveLength(1);
+    expect(sdk.appStateNotifier.listening).toBe(true);
+  });
+});
+
 describe('HomePage navigation', () => {
   // The dialog stays under the pushed page, hidden from the user but there.
   const wait = () => screen.queryByText('...Wait', { includeHiddenElements: true });
@@ -186,9 +211,18 @@ describe('HomePage navigation', () => {
     await render(<MyApp />);
     await screen.findByText('أحدث الأخبار');
     await fireEvent.press(target());
-    await waitFor(() => expect(currentRoute()).toBe(route));
-    if (viaDialog) expect(wait()).not.toBeNull();
-    else expect(wait()).toBeNull();
+    if (viaDialog) {
+      // The dialog is up while the advertisement loads; none comes, so the page opens.
+      expect(wait()).not.toBeNull();
+      expect(currentRoute()).toBe('HomePage');
+      await act(async () => sdk.onlyPending('interstitial').fail());
+      await waitFor(() => expect(currentRoute()).toBe(route));
+      expect(wait()).not.toBeNull();
+    } else {
+      await waitFor(() => expect(currentRoute()).toBe(route));
+      expect(sdk.pending('interstitial')).toEqual([]);
+      expect(wait()).toBeNull();
+    }
 
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(currentRoute()).toBe('HomePage'));

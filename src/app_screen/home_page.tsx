@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   FlatList,
   Image,
@@ -24,6 +24,7 @@ import { assetImage } from '../services_firestore/asset_registry';
 import { contentLanguage, type NewsDoc } from '../services_firestore/cloud_content';
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { useAppTheme } from '../utils/app_theme';
+import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
 import { useInterstitialStep } from '../utils/interstitial_step';
 import {
   isArabicInForce,
@@ -99,10 +100,16 @@ export function HomePage() {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
+  const appLifecycleReactor = useRef<AppLifecycleReactor | null>(null);
+
   // Once per run: the root rebuilds around this screen without remounting it.
   useEffect(() => {
-    // App-open advertising set-up goes here once `setUpAppOpenAdvertising` has landed in
-    // src/utils/app_open_ad_manager.ts.
+    const reactor = setUpAppOpenAdvertising();
+    appLifecycleReactor.current = reactor;
+    return () => {
+      reactor.stopListening();
+      appLifecycleReactor.current = null;
+    };
   }, []);
 
   // Each build of the screen (language, appearance, size) follows a read of its own.

@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { MyApp } from '../main';
+import { setAdSdkForTesting } from '../platform/ad_sdk';
+import { ScriptedAdSdk } from '../platform/ad_sdk_fake';
+import { setContentSourceForTesting } from '../services_firestore/cloud_content';
+import { InMemoryContentSource, type StoredEpisode } from '../services_firestore/in_memory_content';
+import { captureDebugLog } from '../utils/debug_log';
+import {
+  englishLocale,
+  listenerControllerApp,
+  resetSettingsForTesting,
+} from '../utils/my_setting_app';
+import { navigationRef } from '../utils/navigation';
+import { tabAfterSwipe } from './all_episodes';
+
+// The browser screen has tests of its own; here only the address it is given counts.
+jest.mock('../my_browser_in_app/my_browser', () => ({ MyBrowser: () => null }));
+
+const episodes: StoredEpisode[] = [
+  { numberEpisode: 17, urlEpisode: 'https://episodes.test/17' },
+  { numberEpisode: 17, urlEpisode: 'https://episodes.test/17-second' },
+  { numberEpisode: 18, urlEpisode: 'https://episodes.test/18' },
+  { numberEpisode: '5', urlEpisode: 'https://episodes.test/text-5' },
+  { numberEpisode: 3, urlEpisode: null },
+];
+
+let source: InMemoryContentSource;
+let sdk: ScriptedAdSdk;
+let log: ReturnType<typeof captureDebugLog>;
+beforeEach(() => {
+  sdk = new ScriptedAdSdk();
+  setAdSdkForTesting(sdk);
+  resetSettingsForTesting();
+  source = new InMemoryContentSource([], episodes);
+  setContentSourceForTesting(source);
+  log = captureDebugLog();
+});
+afterEach(() => {
+  log.restore();
+  setAdSdkForTesting(null);
+  setContentSourceForTesting(null);
+});
+
+async function openEpisodes({ english = false } = {}) {
+  if (english) listenerControllerApp.value.locale.value = englishLocale;
+  await render(<MyApp />);
+  await screen.findByRole('button', { name: /English|عربى/ });
+  await act(async () => navigationRef.navigate('AllEpisodes'));
+}
+
+/** Scrolls the episode list so that the entry at `index` is at the top. */
+async function scrollListTo(index: number) {
+  const list = screen.getByTestId('episode-list');
+  const viewport = { width: 750, height: 1334 };
+  const content = { width: 750, height: 234 * 110 + 80 };
+  await fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+  await fireEvent(list, 'contentSizeChange', content.width, content.height);
+  await fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: Math.min(index * 110, content.height - viewport.height) },
+      contentSize: content,
+      layoutMeasurement: viewport,
+    },
+  });
+}
+
+const route = () => navigationRef.getCurrentRoute();
+const dialog = () => screen.queryByText('...Wait', { includeHiddenElements: true });
+const entry = (n: number) => screen.findByRole('button', { name: `الحلقة ${n}` });
+
+describe('AllEpisodes list', () => {
+  it('numbers its entries 1 to 234 and has nothing after', async () => {
+    await openEpisodes();
+    expect(await entry(1)).toBeOnTheScreen();
+    await scrollListTo(233);
+    expect(await screen.findByRole('button', { name: 'الحلقة 234' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'الحلقة 235' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'الحلقة 0' })).toBeNull();
+  });
+
+  it('keeps the tab labels in English and switches to the notice page', async () => {
+    await openEpisodes({ english: true });
+    expect(screen.getByRole('button', { name: 'Episode 1' })).toBeOnTheScreen();
+    const weight = (label: string) =>
+      StyleSheet.flatten(screen.getByText(label).props.style).fontWeight;
+    expect([weight('Arabic'), weight('Indian')]).toEqual(['bold', 'normal']);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Indian' }));
+    expect([weight('Arabic'), weight('Indian')]).toEqual(['normal', 'bold']);
+    expect(screen.getByText('قريبا')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Episode 1' })).toBeNull();
+  });
+
+  it.each([
+    ['forward in Arabic (rightwards)', 0, 80, true, 1],
+    ['forward in English (leftwards)', 0, -80, false, 1],
+    ['back in Arabic', 1, -80, true, 0],
+    ['past the last tab', 1, 80, true, 1],
+    ['before the first tab', 0, 80, false, 0],
+  ])('a swipe %s', (_name, current, dx, isRtl, expected) => {
+    expect(tabAfterSwipe(current, dx, isRtl)).toBe(expected);
+  });
+});
+
+describe('AllEpisodes tap', () => {
+  it('logs, reads the number, opens the first link in the browser, and closes the dialog after', async () => {
+    await openEpisodes();
+    await scrollListTo(10);
+    await fireEvent.press(await entry(17));
+    expect(log.lines).toContain('==================================== 17');
+    expect(source.episodeReads).toEqual([17]);
+    expect(screen.getByText('...Wait')).toBeOnTheScreen();
+    // The interstitial is requested only once the link has been read.
+    await act(async () => sdk.onlyPending('interstitial').fail());
+    await waitFor(() => expect(route()?.name).toBe('MyBrowser'));
+    expect(route()?.params).toEqual({ url: 'https://episodes.test/17' });
+    expect(dialog()).not.toBeNull();
+
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(route()?.name).toBe('AllEpisodes'));
+    expect(dialog()).toBeNull();
+
+    // A second tap works as the first.
+    await fireEvent.press(await entry(18));
+    await act(async () => sdk.onlyPending('interstitial').fail());
+    await waitFor(() => expect(route()?.params).toEqual({ url: 'https://episodes.test/18' }));
+  });
+
+  it('starts one flow for two quick taps', async () => {
+    await openEpisodes();
+    await scrollListTo(10);
+    await fireEvent.press(await entry(17));
+    await fireEvent.press(await entry(18));
+    await act(async () => sdk.onlyPending('interstitial').fail());
+    await waitFor(() => expect(route()?.name).toBe('MyBrowser'));
+    expect(source.episodeReads).toEqual([17]);
+    expect(sdk.loads.filter((load) => load.kind === 'interstitial')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no document (a text number does not match)', 5, null, 'هذه الحلقة غير متاحة حاليًا'],
+    ['a document without a link', 3, null, 'هذه الحلقة غير متاحة حاليًا'],
+    ['a failed read', 17, new Error('offline'), 'هذه الحلقة غير متاحة حاليًا'],
+    ['no document, in English', 5, null, 'This episode is not available yet'],
+  ])('shows a notice and no browser for %s', async (name, n, error, notice) => {
+    source.episodeReadError = error;
+    await openEpisodes({ english: name.includes('English') });
+    await scrollListTo(n - 1);
+    const label = name.includes('English') ? `Episode ${n}` : `الحلقة ${n}`;
+    await fireEvent.press(await screen.findByRole('button', { name: label }));
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
+    expect(route()?.name).toBe('AllEpisodes');
+    expect(dialog()).toBeNull();
+    expect(sdk.pending('interstitial')).toEqual([]);
+  });
+});
