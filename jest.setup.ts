@@ -13,8 +13,35 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setAutoInitEnabled: jest.fn(() => Promise.resolve()),
 }));
 
+// react-native-webview: a plain view that keeps each instance's latest props and records its
+// commands, so tests can play the component's events and see what was asked of it.
 jest.mock('react-native-webview', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { createElement, forwardRef, useImperativeHandle, useRef } = require('react');
   const { View } = require('react-native');
-  return { __esModule: true, default: View, WebView: View };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  type MockInstance = { props: Record<string, any>; commands: { name: string; args: unknown[] }[] };
+  const instances: MockInstance[] = [];
+  const WebView = forwardRef(function MockWebView(props: Record<string, any>, ref: unknown) {
+    const instance: { current: MockInstance | null } = useRef(null);
+    if (!instance.current) {
+      instance.current = { props, commands: [] };
+      instances.push(instance.current);
+    }
+    instance.current.props = props;
+    const record =
+      (name: string) =>
+      (...args: unknown[]) =>
+        instance.current!.commands.push({ name, args });
+    useImperativeHandle(ref, () => ({
+      stopLoading: record('stopLoading'),
+      injectJavaScript: record('injectJavaScript'),
+      reload: record('reload'),
+      goBack: record('goBack'),
+      goForward: record('goForward'),
+      requestFocus: record('requestFocus'),
+    }));
+    return createElement(View, { testID: 'react-native-webview', style: props.style });
+  });
+  return { __esModule: true, default: WebView, WebView, mockWebViewInstances: instances };
 });

@@ -1,14 +1,135 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../app_widget/app_text';
+import { assetImage } from '../services_firestore/asset_registry';
+import { mapDataSituations } from '../services_firestore/map_data_situations_local';
 import { useAppTheme } from '../utils/app_theme';
+import { useInterstitialStep, type InterstitialStep } from '../utils/interstitial_step';
+import { MyConfigApp } from '../utils/my_config_app';
+import { isArabicInForce } from '../utils/my_setting_app';
 
-// Placeholder until the screen is built.
+const placeholderImage = 'lib/assets/icon/playstore-icon.png';
+const pagePadding = 2;
+const tileLayoutWidth = 400;
+
+/** The best scenes, one card each, opening the scene's page in the in-app browser. */
 export function AllSituations() {
+  return <AllSituationsState />;
+}
+
+function AllSituationsState() {
   const theme = useAppTheme();
+  const step = useInterstitialStep();
+  const { width, height } = useWindowDimensions();
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }}>
-      <AppText>AllSituations</AppText>
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={[styles.box, { width, height, padding: pagePadding }]}>
+        {_makeContainerSituation(step, width - 2 * pagePadding, height)}
+      </View>
+      {step.dialog}
+    </SafeAreaView>
+  );
+}
+
+function _makeContainerSituation(step: InterstitialStep, cardWidth: number, height: number) {
+  return (
+    <FlatList
+      style={{ height }}
+      data={mapDataSituations}
+      keyExtractor={(_, index) => String(index)}
+      showsVerticalScrollIndicator
+      bounces
+      ListFooterComponent={<View style={styles.footer} />}
+      renderItem={({ index }) =>
+        index !== 0 && index % 8 === 0 ? (
+          <View>
+            {_buildCardListSmall(step, index, cardWidth)}
+            {new MyConfigApp().showAdsBanner()}
+          </View>
+        ) : (
+          _buildCardListSmall(step, index, cardWidth)
+        )
+      }
+    />
+  );
+}
+
+function _buildCardListSmall(step: InterstitialStep, index: number, cardWidth: number) {
+  return <SituationCard step={step} index={index} cardWidth={cardWidth} />;
+}
+
+function SituationCard({
+  step,
+  index,
+  cardWidth,
+}: {
+  step: InterstitialStep;
+  index: number;
+  cardWidth: number;
+}) {
+  const theme = useAppTheme();
+  const [tileHeight, setTileHeight] = useState(0);
+  const row = mapDataSituations[index % mapDataSituations.length];
+  const title = isArabicInForce() ? row.titleSituation : row.titleSituationEN;
+  const scale = cardWidth / tileLayoutWidth;
+  return (
+    <View style={[styles.card, { backgroundColor: theme.colors.card }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        onPress={() => step.open('MyBrowser', { url: row.urlSituation })}
+        style={{ width: cardWidth, height: tileHeight * scale }}
+      >
+        <View
+          onLayout={(event) => setTileHeight(event.nativeEvent.layout.height)}
+          style={[styles.tile, { transform: [{ scale }] }]}
+        >
+          <View style={styles.leading}>
+            <Image
+              source={assetImage(placeholderImage)}
+              style={styles.image}
+              resizeMode="contain"
+              resizeMethod="resize"
+            />
+          </View>
+          <AppText variant="headlineMedium" align="start" style={styles.title}>
+            {title}
+          </AppText>
+        </View>
+      </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  box: { flex: 1 },
+  footer: { height: 80 },
+  card: {
+    borderRadius: 10,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    marginVertical: 4,
+    paddingVertical: 15,
+    overflow: 'hidden',
+  },
+  tile: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: tileLayoutWidth,
+    transformOrigin: 'top left',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 16,
+  },
+  leading: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
+  image: { width: 100, height: 100 },
+  title: { flex: 1 },
+});

@@ -1,14 +1,343 @@
-import { View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../app_widget/app_text';
+import { S } from '../generated/l10n';
 import { useAppTheme } from '../utils/app_theme';
+import { MyConfigApp } from '../utils/my_config_app';
+import type { RootStackParamList } from '../utils/navigation';
+import { useListenable } from '../utils/notifier';
+import { useBrowserModel, useCurrentWebViewModel } from '../utils/shared_objects';
+import type { BrowserModel } from './browser_model';
+import { GlobalKey } from './global_key';
+import { WebViewModel } from './webview_model';
+import { WebViewTab, WebViewTabView } from './webview_tab';
 
-// Placeholder until the browser screen is built.
-export function MyBrowser({ route }: { route: { params?: { url?: string | null } } }) {
+const showTabDelayMs = 100;
+
+/**
+ * Adds a tab on `text` to the browser: an address when it starts with "http", otherwise
+ * search terms for the search engine. Text that yields no address opens a tab that shows the
+ * error page for it.
+ */
+export function openNewTab(browserModel: BrowserModel, text: string | null | undefined): void {
+  const settings = browserModel.getSettings();
+  let url: string | null = null;
+  let problem: string | null = null;
+  if (text === null || text === undefined) {
+    problem = 'No address was given.';
+  } else {
+    const address = text.startsWith('http') ? text : settings.searchEngine.searchUrl + text;
+    try {
+      url = new URL(address).href;
+    } catch {
+      problem = 'The address is not valid.';
+    }
+  }
+  const model = new WebViewModel({ url });
+  const failure =
+    problem === null ? null : { address: text ?? 'about:blank', description: problem };
+  browserModel.addTab(new WebViewTab(new GlobalKey(), model, failure));
+}
+
+/** Lets the screen's own way out past the refusal of the system back. */
+class ExitGuard {
+  leaving = false;
+
+  allow(): void {
+    this.leaving = true;
+  }
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'MyBrowser'>;
+
+/** The in-app browser screen: the current tab, its progress, and the way back. */
+export function MyBrowser({ route, navigation }: Props) {
+  return <MyBrowserState url={route.params?.url} navigation={navigation} />;
+}
+
+function MyBrowserState({
+  url,
+  navigation,
+}: {
+  url?: string | null;
+  navigation: Props['navigation'];
+}) {
+  const browserModel = useBrowserModel();
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const s = S.of();
+  useListenable(browserModel);
+  const opened = useRef(false);
+  const [exit] = useState(() => new ExitGuard());
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    openNewTab(browserModel, url);
+  }, [browserModel, url]);
+
+  // The system back is refused while tabs are open; "Back App" is the way out.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (exit.leaving || browserModel.webViewTabs.length === 0) return;
+        event.preventDefault();
+      }),
+    [navigation, browserModel, exit],
+  );
+  const tabsOpen = browserModel.webViewTabs.length > 0;
+  useEffect(() => {
+    navigation.setOptions({ gestureEnabled: !tabsOpen });
+  }, [navigation, tabsOpen]);
+
+  const backApp = useCallback(
+    (tab: WebViewTab) => {
+      exit.allow();
+      navigation.goBack();
+      const index = tab.model.tabIndex;
+      if (index !== null) browserModel.closeTab(index);
+    },
+    [navigation, browserModel, exit],
+  );
+
+  const closeAdPage = useCallback(
+    (tab: WebViewTab) => {
+      const index = tab.model.tabIndex;
+      if (index !== null) browserModel.closeTab(index);
+    },
+    [browserModel],
+  );
+
+  const dismissKeyboard = () => {
+    if (TextInput.State.currentlyFocusedInput()) Keyboard.dismiss();
+  };
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }}>
-      <AppText>{route.params?.url ?? ''}</AppText>
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      onTouchEnd={dismissKeyboard}
+    >
+      <View
+        style={[
+          styles.body,
+          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
+        {_buildBrowser(browserModel, backApp, closeAdPage, s)}
+      </View>
+      <View
+        style={[
+          styles.bottomBar,
+          { backgroundColor: theme.colors.primary, height: 60 + insets.bottom },
+        ]}
+      >
+        <AppText align="start" style={[styles.hint, { color: theme.colors.text }]}>
+          {s.belowRefreshButton}
+        </AppText>
+      </View>
     </View>
   );
 }
+
+function _buildBrowser(
+  browserModel: BrowserModel,
+  backApp: (tab: WebViewTab) => void,
+  closeAdPage: (tab: WebViewTab) => void,
+  s: S,
+) {
+  return (
+    <View style={styles.layers}>
+      <View style={styles.layers}>
+        {_buildWebViewTabs(browserModel, backApp, closeAdPage, s)}
+        {_createProgressIndicator()}
+      </View>
+      <View style={styles.banner} pointerEvents="box-none">
+        {new MyConfigApp().showAdsFullBanner()}
+      </View>
+    </View>
+  );
+}
+
+function _buildWebViewTabs(
+  browserModel: BrowserModel,
+  backApp: (tab: WebViewTab) => void,
+  closeAdPage: (tab: WebViewTab) => void,
+  s: S,
+) {
+  return (
+    <WebViewTabsLayer
+      browserModel={browserModel}
+      backApp={backApp}
+      closeAdPage={closeAdPage}
+      s={s}
+    />
+  );
+}
+
+/** Every tab, stacked; only the current one is visible, the others keep their web views. */
+function WebViewTabsLayer({
+  browserModel,
+  backApp,
+  closeAdPage,
+  s,
+}: {
+  browserModel: BrowserModel;
+  backApp: (tab: WebViewTab) => void;
+  closeAdPage: (tab: WebViewTab) => void;
+  s: S;
+}) {
+  const tabs = browserModel.webViewTabs;
+  const current = browserModel.currentTabIndex;
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  // After every build: the current tab is shown a moment later, the others hidden at once.
+  useEffect(() => {
+    for (const tab of tabs) {
+      if (tab.model.tabIndex === current) {
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          tab.stateKey.currentState?.onShowTab().catch(() => {});
+        }, showTabDelayMs);
+        timers.current.add(timer);
+      } else {
+        tab.stateKey.currentState?.onHideTab().catch(() => {});
+      }
+    }
+  });
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  return (
+    <View style={styles.layers}>
+      {tabs.map((tab, position) => (
+        <View
+          key={keyOf(tab)}
+          style={[StyleSheet.absoluteFill, position !== current && styles.hidden]}
+          pointerEvents={position === current ? 'auto' : 'none'}
+        >
+          {_buildWebViewTabsContent(tab, tabs.length, backApp, closeAdPage, s)}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function _buildWebViewTabsContent(
+  tab: WebViewTab,
+  tabCount: number,
+  backApp: (tab: WebViewTab) => void,
+  closeAdPage: (tab: WebViewTab) => void,
+  s: S,
+) {
+  return (
+    <View style={styles.layers}>
+      <WebViewTabView tab={tab} />
+      {tabCount === 1 ? (
+        <View style={styles.backButton}>
+          <BrowserButton label={s.back} onPress={() => backApp(tab)} />
+        </View>
+      ) : (
+        <View style={styles.closeButton} pointerEvents="box-none">
+          <BrowserButton label={s.close_this_ad_page} onPress={() => closeAdPage(tab)} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const tabKeys = new WeakMap<WebViewTab, string>();
+let lastTabKey = 0;
+
+/** A tab's identity among the views, so its web view survives every rebuild. */
+function keyOf(tab: WebViewTab): string {
+  let key = tabKeys.get(tab);
+  if (!key) {
+    lastTabKey += 1;
+    key = `tab-${lastTabKey}`;
+    tabKeys.set(tab, key);
+  }
+  return key;
+}
+
+function BrowserButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: theme.colors.focus },
+        pressed && styles.pressed,
+      ]}
+    >
+      <AppText style={styles.buttonText}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+function useProgress(model: WebViewModel): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      model.addListener(onChange);
+      return () => model.removeListener(onChange);
+    },
+    [model],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => model.progress,
+    () => model.progress,
+  );
+}
+
+function _createProgressIndicator() {
+  return <ProgressIndicator />;
+}
+
+/** A thin bar of the current tab's load progress; nothing once the load is complete. */
+function ProgressIndicator() {
+  const progress = useProgress(useCurrentWebViewModel());
+  const theme = useAppTheme();
+  if (progress >= 1.0) return null;
+  return (
+    <View
+      accessibilityRole="progressbar"
+      accessibilityLabel="Page load progress"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+      style={[styles.progressTrack, { backgroundColor: `${theme.colors.focus}33` }]}
+    >
+      <View
+        style={[
+          styles.progressValue,
+          { width: `${progress * 100}%`, backgroundColor: theme.colors.focus },
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  layers: { flex: 1 },
+  hidden: { display: 'none' },
+  banner: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
+  progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 4 },
+  progressValue: { height: 4 },
+  bottomBar: { width: '100%', paddingHorizontal: 10, paddingTop: 25 },
+  hint: { fontSize: 8, lineHeight: 11 },
+  backButton: { position: 'absolute', bottom: 8, end: 8 },
+  closeButton: { position: 'absolute', bottom: 24, left: 24, right: 24, alignItems: 'center' },
+  button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2 },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: '#FFFFFF', fontWeight: '500' },
+});

@@ -1,15 +1,86 @@
-import type { ReactNode } from 'react';
+import { createContext, use, useEffect, useState, type ReactNode } from 'react';
+
+import { BrowserModel } from '../my_browser_in_app/browser_model';
+import { WebViewModel } from '../my_browser_in_app/webview_model';
+
+/** Hands out one object, made the first time someone asks for it. */
+type Lazy<T> = { get: () => T };
+
+function useLazy<T>(make: () => T): Lazy<T> {
+  const [lazy] = useState<Lazy<T>>(() => {
+    let value: T | undefined;
+    return { get: () => (value ??= make()) };
+  });
+  return lazy;
+}
+
+const WebViewModelContext = createContext<Lazy<WebViewModel> | null>(null);
+const BrowserModelContext = createContext<Lazy<BrowserModel> | null>(null);
+
+function WebViewModelProvider({ children }: { children: ReactNode }) {
+  const lazy = useLazy(() => new WebViewModel());
+  return <WebViewModelContext value={lazy}>{children}</WebViewModelContext>;
+}
+
+// The browser model is made with the app-wide web view model attached as its current one, and
+// re-pointed at it whenever that model notifies (without notifying itself).
+function BrowserModelProvider({ children }: { children: ReactNode }) {
+  const webViewModel = use(WebViewModelContext);
+  if (!webViewModel) throw new Error('BrowserModelProvider needs the WebViewModel above it.');
+  const lazy = useLazy(() => {
+    const model = new BrowserModel();
+    model._currentWebViewModel = webViewModel.get();
+    return model;
+  });
+  useEffect(() => {
+    const shared = webViewModel.get();
+    const update = () => {
+      lazy.get()._currentWebViewModel = shared;
+    };
+    shared.addListener(update);
+    return () => shared.removeListener(update);
+  }, [lazy, webViewModel]);
+  return <BrowserModelContext value={lazy}>{children}</BrowserModelContext>;
+}
 
 /**
  * Places the app-wide shared objects above the root, so every screen and every page pushed
  * later can obtain them. Each provider in the list wraps the ones after it, so a later one can
  * depend on an earlier one.
  */
-const sharedObjectProviders: readonly ((props: { children: ReactNode }) => ReactNode)[] = [];
+const sharedObjectProviders: readonly ((props: { children: ReactNode }) => ReactNode)[] = [
+  WebViewModelProvider,
+  BrowserModelProvider,
+];
 
 export function SharedObjects({ children }: { children: ReactNode }) {
   return sharedObjectProviders.reduceRight<ReactNode>(
     (inner, Provider) => <Provider>{inner}</Provider>,
     children,
   );
+}
+
+// Views rendered without the providers above them (a root rendered alone, as in some tests)
+// share one pair made the same way on first use.
+let detachedPair: { webViewModel: WebViewModel; browserModel: BrowserModel } | undefined;
+
+function detached() {
+  if (!detachedPair) {
+    const webViewModel = new WebViewModel();
+    const browserModel = new BrowserModel();
+    browserModel._currentWebViewModel = webViewModel;
+    detachedPair = { webViewModel, browserModel };
+  }
+  return detachedPair;
+}
+
+/** The app-wide current web view model (a copy of the current tab's state). */
+export function useCurrentWebViewModel(): WebViewModel {
+  const lazy = use(WebViewModelContext);
+  return lazy ? lazy.get() : detached().webViewModel;
+}
+
+export function useBrowserModel(): BrowserModel {
+  const lazy = use(BrowserModelContext);
+  return lazy ? lazy.get() : detached().browserModel;
 }

@@ -1,0 +1,296 @@
+// The web view layer on Android and iOS, on react-native-webview.
+//
+// What the component reports natively: load start, progress, load end, load errors, history
+// changes (navigation state), navigation requests (onShouldStartLoadWithRequest, answered at
+// once; a navigation that needs an asynchronous answer is cancelled and started again once it
+// is allowed), new windows (onOpenWindow, with the address the page asked for) and, on iOS,
+// downloads. Console lines with their levels, the page's icons and title, loaded resources and
+// `window.close` come from the injected bridge script (web_view_bridge.ts).
+//
+// Events this component cannot deliver, so the tab's handlers for them never run here:
+// - server-trust challenges: the component itself refuses pages with certificate errors and
+//   reports a load error instead (the tab then shows its error page and marks itself not
+//   secure); the certificate of a good page is not exposed, so a page that loaded over https
+//   counts as carrying a certificate the platform accepted;
+// - HTTP-authentication challenges (the component only takes fixed `basicAuthCredential`);
+// - permission requests (camera, microphone, location are settled by the component and the OS);
+// - screenshots (takeScreenshot answers none);
+// - pause and resume of one web view, and pausing its timers (no such commands);
+// - on Android, downloads: the component hands them to the system's download manager itself;
+// - a window opened by a page is shown as a new page on the address it asked for, without the
+//   link to its opener (`window.opener` is not kept).
+// The option set's scrollbar colours, hybrid composition and the iOS link context-menu switch
+// have no counterpart in this component and are carried in the option set only.
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import WebView from 'react-native-webview';
+import type {
+  FileDownloadEvent,
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+  WebViewSource,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { bridgeScript, parseBridgeReport } from './web_view_bridge';
+import {
+  copyWebViewOptions,
+  forgetWindow,
+  registerWindow,
+  windowUrl,
+  type Favicon,
+  type PlatformWebViewProps,
+  type WebViewController,
+  type WebViewHandlers,
+} from './web_view_types';
+
+export type { PlatformWebViewProps } from './web_view_types';
+
+const iconWaitMs = 300;
+
+type NativeSession = ReturnType<typeof createNativeSession>;
+
+/** One web view's page state and controller, apart from the view that shows it. */
+function createNativeSession(
+  windowId: number | null,
+  initialUrl: string | null,
+  initialOptions: PlatformWebViewProps['initialOptions'],
+  handlers: WebViewHandlers,
+) {
+  const opened = windowUrl(windowId);
+  const page = {
+    webView: null as WebView | null,
+    handlers,
+    rebuild: () => {},
+    source: { uri: (opened !== undefined ? opened : initialUrl) ?? 'about:blank' } as WebViewSource,
+    options: copyWebViewOptions(initialOptions),
+    url: null as string | null,
+    title: null as string | null,
+    icons: null as Favicon[] | null,
+    loaded: false,
+    historyUrl: null as string | null,
+    allowOnce: new Set<string>(),
+    iconWaiters: [] as (() => void)[],
+  };
+  const on = () => page.handlers;
+
+  const controller: WebViewController = {
+    async setOptions(next) {
+      page.options = copyWebViewOptions(next);
+      page.rebuild();
+    },
+    async getOptions() {
+      return copyWebViewOptions(page.options);
+    },
+    async loadUrl(url) {
+      const current = page.source;
+      if ('uri' in current && current.uri === url) {
+        page.webView?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+      } else {
+        page.source = { uri: url };
+        page.rebuild();
+      }
+    },
+    async loadData({ data, baseUrl }) {
+      page.source = { html: data, baseUrl };
+      page.rebuild();
+    },
+    async stopLoading() {
+      page.webView?.stopLoading();
+    },
+    async getTitle() {
+      return page.title;
+    },
+    async getCertificate() {
+      const url = page.url;
+      if (!page.loaded || url === null || !/^https:/i.test(url)) return null;
+      return { issuedTo: url.replace(/^https:\/\/([^/:?#]*).*$/i, '$1') };
+    },
+    async getFavicons() {
+      if (page.icons === null) {
+        await new Promise<void>((resolve) => {
+          page.iconWaiters.push(resolve);
+          setTimeout(resolve, iconWaitMs);
+          page.webView?.injectJavaScript(
+            'window.__nirvelleReportPage && window.__nirvelleReportPage();true;',
+          );
+        });
+      }
+      return page.icons;
+    },
+    async takeScreenshot() {
+      return null;
+    },
+    async pauseTimers() {},
+    async resumeTimers() {},
+    async pause() {},
+    async resume() {},
+    async startSafeBrowsing() {
+      return Platform.OS === 'android';
+    },
+  };
+
+  const events = {
+    onLoadStart({ nativeEvent }: WebViewNavigationEvent) {
+      page.url = nativeEvent.url;
+      page.loaded = false;
+      page.icons = null;
+      on().onLoadStart(nativeEvent.url || null);
+    },
+    onLoadProgress({ nativeEvent }: WebViewProgressEvent) {
+      on().onProgressChanged(Math.round(nativeEvent.progress * 100));
+    },
+    onLoad({ nativeEvent }: WebViewNavigationEvent) {
+      page.url = nativeEvent.url;
+      page.loaded = true;
+      if (nativeEvent.title) page.title = nativeEvent.title;
+      on().onLoadStop(nativeEvent.url || null);
+    },
+    onError({ nativeEvent }: WebViewErrorEvent) {
+      on().onLoadError(nativeEvent.url || null, nativeEvent.code, nativeEvent.description);
+    },
+    onNavigationStateChange(state: WebViewNavigation) {
+      if (state.title && state.title !== page.title && !state.loading) {
+        page.title = state.title;
+        on().onTitleChanged(state.title);
+      }
+      if (state.url && state.url !== page.historyUrl) {
+        page.historyUrl = state.url;
+        on().onUpdateVisitedHistory(state.url);
+      }
+    },
+    onMessage({ nativeEvent }: WebViewMessageEvent) {
+      const report = parseBridgeReport(nativeEvent.data);
+      if (!report) return;
+      switch (report.type) {
+        case 'console':
+          on().onConsoleMessage({ message: report.message, messageLevel: report.level });
+          break;
+        case 'close':
+          on().onCloseWindow();
+          break;
+        case 'resource':
+          on().onLoadResource({
+            initiatorType: report.initiatorType,
+            url: report.url,
+            startTime: report.startTime,
+            duration: report.duration,
+          });
+          break;
+        case 'page':
+          page.icons = report.icons;
+          for (const waiter of page.iconWaiters.splice(0)) waiter();
+          if (report.title !== page.title) {
+            page.title = report.title;
+            on().onTitleChanged(report.title);
+          }
+          break;
+      }
+    },
+    onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
+      if (page.allowOnce.delete(request.url)) return true;
+      const isForMainFrame = request.isTopFrame ?? true;
+      const answer = on().shouldOverrideUrlLoading({ url: request.url || null, isForMainFrame });
+      if (typeof answer === 'string') return answer === 'allow';
+      answer.then(
+        (policy) => {
+          if (policy !== 'allow' || !isForMainFrame) return;
+          page.allowOnce.add(request.url);
+          controller.loadUrl(request.url).catch(() => {});
+        },
+        () => {},
+      );
+      return false;
+    },
+    onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
+      const url = nativeEvent.targetUrl || null;
+      on()
+        .onCreateWindow({ windowId: registerWindow(url), url })
+        .catch(() => {});
+    },
+    onFileDownload({ nativeEvent }: FileDownloadEvent) {
+      on().onDownloadStart(nativeEvent.downloadUrl);
+    },
+  };
+
+  return {
+    controller,
+    events,
+    source: () => page.source,
+    options: () => page.options,
+    setWebView(webView: WebView | null) {
+      page.webView = webView;
+    },
+    setHandlers(next: WebViewHandlers) {
+      page.handlers = next;
+    },
+    setRebuild(rebuild: () => void) {
+      page.rebuild = rebuild;
+    },
+  };
+}
+
+export function PlatformWebView({
+  windowId,
+  initialUrl,
+  initialOptions,
+  handlers,
+  debuggingEnabled,
+  style,
+}: PlatformWebViewProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [session] = useState<NativeSession>(() =>
+    createNativeSession(windowId, initialUrl, initialOptions, handlers),
+  );
+  useLayoutEffect(() => {
+    session.setHandlers(handlers);
+    session.setRebuild(rebuild);
+  });
+  useEffect(() => {
+    handlers.onWebViewCreated(session.controller);
+    return () => forgetWindow(windowId);
+    // The web view is created once; later props do not recreate it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [session]);
+
+  const { crossPlatform, android, ios } = session.options();
+  const events = session.events;
+  return (
+    <WebView
+      ref={(webView) => session.setWebView(webView)}
+      source={session.source()}
+      originWhitelist={['*']}
+      style={[
+        styles.webView,
+        { backgroundColor: crossPlatform.transparentBackground ? 'transparent' : '#FFFFFF' },
+        style,
+      ]}
+      userAgent={crossPlatform.userAgent || undefined}
+      javaScriptEnabled={crossPlatform.javaScriptEnabled}
+      javaScriptCanOpenWindowsAutomatically={crossPlatform.javaScriptCanOpenWindowsAutomatically}
+      cacheEnabled={crossPlatform.cacheEnabled}
+      setBuiltInZoomControls={crossPlatform.supportZoom}
+      setSupportMultipleWindows={android.supportMultipleWindows}
+      allowsLinkPreview={ios.allowsLinkPreview}
+      fraudulentWebsiteWarningEnabled={ios.isFraudulentWebsiteWarningEnabled}
+      webviewDebuggingEnabled={debuggingEnabled}
+      injectedJavaScriptBeforeContentLoaded={bridgeScript}
+      renderError={() => <View />}
+      onLoadStart={events.onLoadStart}
+      onLoadProgress={events.onLoadProgress}
+      onLoad={events.onLoad}
+      onError={events.onError}
+      onNavigationStateChange={events.onNavigationStateChange}
+      onMessage={events.onMessage}
+      onShouldStartLoadWithRequest={events.onShouldStartLoadWithRequest}
+      onOpenWindow={events.onOpenWindow}
+      onFileDownload={events.onFileDownload}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ webView: { flex: 1 } });
