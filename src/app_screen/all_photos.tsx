@@ -1,14 +1,87 @@
-import { View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppText } from '../app_widget/app_text';
+import { AssetPicture, PictureDialog } from '../app_widget/picture_dialog';
+import { assetImageSize } from '../services_firestore/asset_registry';
+import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { useAppTheme } from '../utils/app_theme';
+import { useLayoutDirection } from '../utils/layout_direction';
+import { MyConfigApp } from '../utils/my_config_app';
 
-// Placeholder until the screen is built.
+const columns = 3;
+const spaceBetweenTilesOfAColumn = 1;
+const spaceAfterGrid = 80;
+
+/** Height over width of an asset picture; square when its size is unknown. */
+export function pictureProportion(path: string): number {
+  const size = assetImageSize(path);
+  return size && size.width > 0 ? size.height / size.width : 1;
+}
+
+/** The gallery: every photo of the table in a three-column masonry grid under a full banner. */
 export function AllPhotos() {
   const theme = useAppTheme();
+  const { width, height } = useWindowDimensions();
+  const [dialogImage, setDialogImage] = useState<string | null>(null);
+  const { isRtl } = useLayoutDirection();
+  const columnWidth = width / columns;
+  // The grid places its columns from the left; in right-to-left reading it is mirrored as a
+  // whole and each tile mirrored back, so the first column stands at the right.
+  const mirrored = isRtl ? styles.mirrored : null;
+
+  const _showImageInDialog = (path: string) => setDialogImage(path);
+
+  const _buildCardPhoto2 = (index: number) => {
+    const image = mapDataPhoto[index % mapDataPhoto.length].image;
+    return (
+      <View style={[{ paddingBottom: spaceBetweenTilesOfAColumn }, mirrored]}>
+        <Pressable onPress={() => _showImageInDialog(image)} accessibilityRole="imagebutton">
+          <AssetPicture
+            path={image}
+            style={{
+              width: columnWidth,
+              height: Math.round(columnWidth * pictureProportion(image)),
+            }}
+          />
+        </Pressable>
+      </View>
+    );
+  };
+
+  const _getStaggeredGridViewPhoto = () => (
+    <FlashList
+      data={mapDataPhoto}
+      masonry
+      numColumns={columns}
+      // Rows 85 and 111 show the same file, so the position keeps keys apart.
+      keyExtractor={(_, index) => String(index)}
+      renderItem={({ index }) => _buildCardPhoto2(index)}
+      showsVerticalScrollIndicator
+      bounces
+      ListFooterComponent={<View style={{ height: spaceAfterGrid }} />}
+    />
+  );
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }}>
-      <AppText>AllPhotos</AppText>
-    </View>
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <ScrollView style={{ height }} contentContainerStyle={styles.content}>
+        <View style={styles.banner}>{new MyConfigApp().showAdsFullBanner()}</View>
+        <View style={styles.gap} />
+        <View style={[{ width, height }, mirrored]} testID="photo-grid">
+          {_getStaggeredGridViewPhoto()}
+        </View>
+      </ScrollView>
+      <PictureDialog image={dialogImage} onClose={() => setDialogImage(null)} />
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1 },
+  banner: { alignItems: 'center' },
+  gap: { height: 10 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

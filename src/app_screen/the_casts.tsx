@@ -1,14 +1,108 @@
-import { View } from 'react-native';
+import { useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../app_widget/app_text';
+import { AssetPicture, PictureDialog } from '../app_widget/picture_dialog';
+import { mapDataTheCast } from '../services_firestore/map_data_the_cast_local';
 import { useAppTheme } from '../utils/app_theme';
+import { MyConfigApp } from '../utils/my_config_app';
+import { isArabicInForce } from '../utils/my_setting_app';
 
-// Placeholder until the screen is built.
+/** The name as the cast screen shows it: in Arabic the Latin name, then the Arabic one below. */
+export function castNameText(row: { nameCastAR: string; nameCastEN: string }, arabic: boolean) {
+  return arabic ? `${row.nameCastEN}\n${row.nameCastAR}` : row.nameCastEN;
+}
+
+/** The cast: a standard banner, then each person's portrait, name and biography. */
 export function TheCasts() {
   const theme = useAppTheme();
+  const { width, height } = useWindowDimensions();
+  const [dialogImage, setDialogImage] = useState<string | null>(null);
+  // The theme's focus colour at 20% opacity.
+  const tint = `${theme.colors.focus}33`;
+
+  const _showImageInDialog = (path: string) => setDialogImage(path);
+
+  const _buildCardTheCast = (index: number) => {
+    const row = mapDataTheCast[index % mapDataTheCast.length];
+    const arabic = isArabicInForce();
+    return (
+      <View style={styles.entry}>
+        <View style={styles.space40} />
+        <View style={[styles.portraitHolder, { backgroundColor: tint }]}>
+          <Pressable
+            accessibilityRole="imagebutton"
+            onPress={() => _showImageInDialog(row.imageCast)}
+          >
+            <AssetPicture path={row.imageCast} style={styles.portrait} />
+          </Pressable>
+        </View>
+        <View style={[styles.panel, { backgroundColor: tint }]}>
+          <View style={styles.space20} />
+          <AppText align="center" style={styles.name}>
+            {castNameText(row, arabic)}
+          </AppText>
+          <AppText align="start" style={styles.biography}>
+            {arabic ? row.aboutCast : row.aboutCastEN}
+          </AppText>
+        </View>
+      </View>
+    );
+  };
+
+  const _dataInList = () => (
+    <>
+      <View style={styles.banner}>{new MyConfigApp().showAdsBanner()}</View>
+      <View style={styles.space10} />
+      <View style={{ width, height }}>
+        <FlatList
+          data={mapDataTheCast}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ index }) => _buildCardTheCast(index)}
+          bounces
+          removeClippedSubviews
+          ListFooterComponent={<View style={styles.space80} />}
+        />
+      </View>
+    </>
+  );
+
   return (
-    <View style={{ flex: 1, backgroundColor: theme.colors.background }}>
-      <AppText>TheCasts</AppText>
-    </View>
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <ScrollView style={{ width, height }} contentContainerStyle={styles.content}>
+        {_dataInList()}
+      </ScrollView>
+      <PictureDialog image={dialogImage} onClose={() => setDialogImage(null)} />
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { alignItems: 'center' },
+  banner: { alignItems: 'center' },
+  entry: { width: '100%', alignItems: 'center' },
+  space10: { height: 10 },
+  space20: { height: 20 },
+  space40: { height: 40 },
+  space80: { height: 80 },
+  // Square at the bottom, so the tint shows in the portrait's lower corners and meets the panel.
+  portraitHolder: {
+    width: 150,
+    height: 150,
+    borderTopLeftRadius: 50,
+    borderTopRightRadius: 50,
+  },
+  portrait: { width: 150, height: 150, borderRadius: 50, overflow: 'hidden' },
+  panel: { width: '100%', borderRadius: 50 },
+  name: { fontWeight: '700', fontSize: 18, lineHeight: 26 },
+  biography: { fontSize: 14, lineHeight: 21, padding: 25 },
+});

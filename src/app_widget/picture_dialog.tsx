@@ -1,4 +1,76 @@
-// Placeholder: the picture dialog (transparent modal with one asset image).
-export function PictureDialog(_props: { image: string | null; onClose: () => void }) {
-  return null;
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { assetImage } from '../services_firestore/asset_registry';
+
+/** A short spoken name for an asset picture: its file name without the folder and ending. */
+export function pictureLabel(path: string): string {
+  return path.replace(/^.*\//, '').replace(/\.[^.]*$/, '');
 }
+
+/** The asset picture stretched over its box, or a broken-image mark when it is not bundled. */
+export function AssetPicture({ path, style }: { path: string; style?: object }) {
+  const source = assetImage(path);
+  if (source === undefined) {
+    return (
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={pictureLabel(path)}
+        style={[styles.missing, style]}
+      >
+        <MaterialIcons name="broken-image" size={32} color="#9E9E9E" />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={source}
+      resizeMode="stretch"
+      accessibilityLabel={pictureLabel(path)}
+      style={style}
+    />
+  );
+}
+
+/**
+ * One asset picture over the dimmed page. A tap on the barrier or the back action (Escape on
+ * the web) closes it; taps inside the dialog do nothing. `image` null means closed.
+ */
+export function PictureDialog({ image, onClose }: { image: string | null; onClose: () => void }) {
+  return (
+    <Modal
+      visible={image !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
+      <View style={styles.screen}>
+        <Pressable
+          testID="picture-dialog-barrier"
+          accessibilityLabel="Dismiss"
+          onPress={onClose}
+          style={styles.barrier}
+        />
+        {/* Above the barrier, not inside it: taps on the dialog never reach it. */}
+        <View testID="picture-dialog" style={styles.dialog}>
+          {image !== null && <AssetPicture path={image} style={styles.picture} />}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    // The dialog keeps the usual insets from the screen edges.
+    paddingHorizontal: 40,
+    paddingVertical: 24,
+  },
+  barrier: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.54)' },
+  dialog: { flex: 1, paddingVertical: 80, backgroundColor: 'transparent' },
+  picture: { flex: 1, width: '100%' },
+  missing: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#E0E0E0' },
+});
