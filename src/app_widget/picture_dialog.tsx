@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 40,
     paddingVertical: 24,
   },
-  barrier: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
   dialog: { flex: 1, paddingVertical: 80, backgroundColor: 'transparent' },
   picture: { flex: 1, width: '100%' },
   missing: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#E0E0E0' },
