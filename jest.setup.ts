@@ -3,10 +3,11 @@ import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
-jest.mock('react-native-google-mobile-ads', () => ({
-  __esModule: true,
-  default: () => ({ initialize: jest.fn(() => Promise.resolve([])) }),
-}));
+// react-native-google-mobile-ads: a scripted stand-in in which, unless a test says otherwise,
+// every full-screen load fails at once (src/platform/ad_sdk_library_mock.ts).
+jest.mock('react-native-google-mobile-ads', () =>
+  jest.requireActual('./src/platform/ad_sdk_library_mock'),
+);
 
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({})),

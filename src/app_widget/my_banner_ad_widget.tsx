@@ -63,7 +63,7 @@ export function MyBannerAdWidget({ adSize }: { adSize: AdSize }) {
   const { BannerView } = adSdk();
 
   return (
-    <View style={[styles.box, { width: adSize.width, height: adSize.height }]}>
+    <View testID="banner-box" style={[styles.box, { width: adSize.width, height: adSize.height }]}>
       {banner !== null && banner.outcome !== 'failed' ? (
         <BannerView ad={banner.ad} shown={banner.outcome === 'loaded'} />
       ) : null}

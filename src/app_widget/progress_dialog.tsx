@@ -34,6 +34,7 @@ export function ProgressDialog({
     >
       <View
         ref={box}
+        accessible
         role="alertdialog"
         aria-modal
         aria-busy

@@ -1,0 +1,166 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+
+import { adSdk } from './ad_sdk';
+import { mockAdLibrary, type MockFullScreenAd } from './ad_sdk_library_mock';
+import type { AdError, BannerAd, FullScreenAd } from './ad_sdk_types';
+
+const unit = 'ca-app-pub-1234567890123456/1234567890';
+
+beforeEach(() => {
+  mockAdLibrary.reset();
+  mockAdLibrary.failLoadsAtOnce = false;
+});
+
+function loadInterstitial() {
+  const outcome: { ad?: FullScreenAd; error?: AdError } = {};
+  adSdk().loadInterstitialAd(
+    unit,
+    { keywords: ['a', 'b'], contentUrl: 'https://example.com/', nonPersonalizedAds: true },
+    { onAdLoaded: (ad) => (outcome.ad = ad), onAdFailedToLoad: (error) => (outcome.error = error) },
+  );
+  const native = mockAdLibrary.fullScreenAds.at(-1) as MockFullScreenAd;
+  return { outcome, native };
+}
+
+function watch(ad: FullScreenAd) {
+  const events: string[] = [];
+  ad.setFullScreenContentCallback({
+    onAdShowedFullScreenContent: () => events.push('shown'),
+    onAdImpression: () => events.push('impression'),
+    onAdFailedToShowFullScreenContent: (error) => events.push(`failed ${error.code}`),
+    onAdDismissedFullScreenContent: () => events.push('dismissed'),
+  });
+  return events;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('full-screen advertisements on react-native-google-mobile-ads', () => {
+  it('passes the request on and reports a failed load as a load failure', () => {
+    const { outcome, native } = loadInterstitial();
+    expect(native).toMatchObject({
+      type: 'interstitial',
+      adUnitId: unit,
+      loadCalls: 1,
+      requestOptions: {
+        keywords: ['a', 'b'],
+        contentUrl: 'https://example.com/',
+        requestNonPersonalizedAdsOnly: true,
+      },
+    });
+    native.emit('error', { code: 'no-fill', reason: 'no-fill', message: 'No fill.' });
+    expect(`${outcome.error}`).toBe('AdError(code: no-fill, message: No fill.)');
+    expect(outcome.ad).toBeUndefined();
+    expect(native.destroyed).toBe(true);
+  });
+
+  it('app-open requests carry no targeting', () => {
+    adSdk().loadAppOpenAd(unit, {}, 1, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
+    expect(mockAdLibrary.fullScreenAds[0]).toMatchObject({ type: 'app_open', requestOptions: {} });
+  });
+
+  it('maps opened, impression and closed to the full-screen callbacks', async () => {
+    const { outcome, native } = loadInterstitial();
+    native.emit('loaded');
+    const ad = outcome.ad!;
+    expect(`${ad}`).toBe(`InterstitialAd(${unit})`);
+    const events = watch(ad);
+    ad.show();
+    native.emit('opened');
+    native.emit('impression');
+    native.emit('closed');
+    await flush();
+    expect(events).toEqual(['shown', 'impression', 'dismissed']);
+    expect(native.showCalls).toBe(1);
+  });
+
+  it('an error after showing is a failure to show, reported once with a rejected show()', async () => {
+    const { outcome, native } = loadInterstitial();
+    native.emit('loaded');
+    native.showRejection = { code: 'internal-error', message: 'Could not present' };
+    const events = watch(outcome.ad!);
+    outcome.ad!.show();
+    native.emit('error', { code: 'internal-error', reason: 'internal-error', message: 'x' });
+    await flush();
+    expect(events).toEqual(['failed internal-error']);
+  });
+
+  it('a disposed advertisement reports nothing more', async () => {
+    const { outcome, native } = loadInterstitial();
+    native.emit('loaded');
+    const events = watch(outcome.ad!);
+    outcome.ad!.dispose();
+    native.emit('opened');
+    outcome.ad!.show();
+    await flush();
+    expect(events).toEqual([]);
+    expect(native.destroyed).toBe(true);
+  });
+});
+
+describe('app states', () => {
+  it('reports the two ends of a move, but not the moves a full-screen advertisement causes', () => {
+    let onChange: ((status: AppStateStatus) => void) | undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      onChange = handler as (status: AppStateStatus) => void;
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const states: string[] = [];
+    const notifier = adSdk().appStateNotifier;
+    notifier.startListening();
+    const unsubscribe = notifier.subscribe((state) => states.push(state));
+
+    ['inactive', 'background', 'inactive', 'active'].forEach((s) => onChange!(s as AppStateStatus));
+    expect(states).toEqual(['background', 'foreground']);
+
+    // Android covers the app with the advertisement's own activity.
+    const { outcome, native } = loadInterstitial();
+    native.emit('loaded');
+    outcome.ad!.show();
+    onChange!('background');
+    onChange!('active');
+    native.emit('closed');
+    onChange!('background');
+    expect(states).toEqual(['background', 'foreground', 'background']);
+    unsubscribe();
+  });
+});
+
+describe('banner view', () => {
+  function createBanner(size: { width: number; height: number }) {
+    const events: string[] = [];
+    const banner: BannerAd = adSdk().createBannerAd({
+      adUnitId: unit,
+      size,
+      request: {},
+      listener: {
+        onAdLoaded: () => events.push('loaded'),
+        onAdFailedToLoad: (_ad, error) => events.push(`failed ${error.code}`),
+      },
+    });
+    return { banner, events };
+  }
+
+  it.each([
+    [{ width: 320, height: 50 }, 'BANNER'],
+    [{ width: 468, height: 60 }, 'FULL_BANNER'],
+  ])('mounts the SDK banner of %j only once loading is asked for', async (size, name) => {
+    const { banner, events } = createBanner(size);
+    const { BannerView } = adSdk();
+    await render(<BannerView ad={banner} shown={false} />);
+    expect(screen.queryByTestId('google-mobile-ads-banner')).toBeNull();
+
+    await act(async () => banner.load());
+    const native = screen.getByTestId('google-mobile-ads-banner');
+    expect(native.props).toMatchObject({ unitId: unit, size: name, requestOptions: {} });
+    expect(StyleSheet.flatten(native.parent!.props.style)).toMatchObject({ opacity: 0 });
+    await act(async () => native.props.onAdLoaded({ width: size.width, height: size.height }));
+    expect(events).toEqual(['loaded']);
+
+    await act(async () => banner.dispose());
+    expect(screen.queryByTestId('google-mobile-ads-banner')).toBeNull();
+    native.props.onAdFailedToLoad({ code: 'late', message: 'after disposal' });
+    expect(events).toEqual(['loaded']);
+  });
+});

@@ -1,0 +1,98 @@
+// A stand-in for react-native-google-mobile-ads in Jest, where its native modules do not exist.
+// By default every full-screen load fails with "no-fill" on the next microtask, so a screen's
+// interstitial goes straight on; a test that wants to play the SDK's events turns that off.
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+export enum AdEventType {
+  LOADED = 'loaded',
+  ERROR = 'error',
+  OPENED = 'opened',
+  PAID = 'paid',
+  CLICKED = 'clicked',
+  CLOSED = 'closed',
+  IMPRESSION = 'impression',
+}
+
+export enum BannerAdSize {
+  BANNER = 'BANNER',
+  FULL_BANNER = 'FULL_BANNER',
+}
+
+type Event = { type: string; payload?: unknown };
+
+export class MockFullScreenAd {
+  loadCalls = 0;
+  showCalls = 0;
+  destroyed = false;
+  /** What the next show() does: resolve, or reject with this value. */
+  showRejection: unknown = undefined;
+  private _listeners = new Set<(event: Event) => void>();
+
+  constructor(
+    readonly type: 'app_open' | 'interstitial',
+    readonly adUnitId: string,
+    readonly requestOptions: unknown,
+  ) {}
+
+  addAdEventsListener(listener: (event: Event) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  load(): void {
+    this.loadCalls += 1;
+    if (mockAdLibrary.failLoadsAtOnce) {
+      queueMicrotask(() =>
+        this.emit(AdEventType.ERROR, { code: 'no-fill', reason: 'no-fill', message: 'No fill.' }),
+      );
+    }
+  }
+
+  show(): Promise<void> {
+    this.showCalls += 1;
+    return this.showRejection === undefined
+      ? Promise.resolve()
+      : Promise.reject(this.showRejection);
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this._listeners.clear();
+  }
+
+  emit(type: string, payload?: unknown): void {
+    if (this.destroyed) return;
+    for (const listener of [...this._listeners]) listener({ type, payload });
+  }
+}
+
+export const mockAdLibrary = {
+  failLoadsAtOnce: true,
+  fullScreenAds: [] as MockFullScreenAd[],
+  reset(): void {
+    this.failLoadsAtOnce = true;
+    this.fullScreenAds.length = 0;
+  },
+};
+
+function creator(type: MockFullScreenAd['type']) {
+  return {
+    createForAdRequest(adUnitId: string, requestOptions?: unknown) {
+      const ad = new MockFullScreenAd(type, adUnitId, requestOptions);
+      mockAdLibrary.fullScreenAds.push(ad);
+      return ad;
+    },
+  };
+}
+
+export const AppOpenAd = creator('app_open');
+export const InterstitialAd = creator('interstitial');
+
+/** Renders a plain view that carries its props, so tests can call its callbacks. */
+export function BannerAd(props: Record<string, unknown>) {
+  return createElement(View, { testID: 'google-mobile-ads-banner', ...props });
+}
+
+const mobileAds = () => ({ initialize: () => Promise.resolve([]) });
+export default mobileAds;
