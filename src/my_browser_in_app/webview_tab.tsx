@@ -561,7 +561,7 @@ function _buildWebView(state: WebViewTabState, browserModel: BrowserModel) {
   );
 }
 
-function TabDialogs({ state }: { state: WebViewTabState }) {
+export function TabDialogs({ state }: { state: WebViewTabState }) {
   useListenable(state.dialog);
   const dialog = state.dialog.value;
   if (!dialog) return null;

@@ -1,4 +1,5 @@
 import { createContext, use, useEffect, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import { BrowserModel } from '../my_browser_in_app/browser_model';
 import { WebViewModel } from '../my_browser_in_app/webview_model';
@@ -38,9 +39,29 @@ function BrowserModelProvider({ children }: { children: ReactNode }) {
       lazy.get()._currentWebViewModel = shared;
     };
     shared.addListener(update);
+    exposeForJourneys(lazy.get(), shared);
     return () => shared.removeListener(update);
   }, [lazy, webViewModel]);
   return <BrowserModelContext value={lazy}>{children}</BrowserModelContext>;
+}
+
+// On the web, a read-only summary of the browser state for the journeys in Chromium (they can
+// see no other trace of console lines, which no screen lists).
+function exposeForJourneys(browserModel: BrowserModel, current: WebViewModel): void {
+  if (Platform.OS !== 'web') return;
+  (globalThis as { nirvelleBrowserState?: () => unknown }).nirvelleBrowserState = () => ({
+    tabIndexes: browserModel.webViewTabs.map((tab) => tab.model.tabIndex),
+    currentTabIndex: browserModel.currentTabIndex,
+    current: {
+      tabIndex: current.tabIndex,
+      url: current.url,
+      title: current.title,
+      progress: current.progress,
+      favicon: current.favicon?.url ?? null,
+      consoleLines: current.javaScriptConsoleResults.map((line) => line.props.message),
+      loadedResources: current.loadedResources.length,
+    },
+  });
 }
 
 /**
