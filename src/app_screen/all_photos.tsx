@@ -67,7 +67,9 @@ export function AllPhotos() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScrollView style={{ height }} contentContainerStyle={styles.content}>
-        <View style={styles.banner}>{new MyConfigApp().showAdsFullBanner()}</View>
+        <View testID="banner-slot" style={styles.banner}>
+          {new MyConfigApp().showAdsFullBanner()}
+        </View>
         <View style={styles.gap} />
         <View style={[{ width, height }, mirrored]} testID="photo-grid">
           {_getStaggeredGridViewPhoto()}

@@ -60,7 +60,9 @@ export function TheCasts() {
 
   const _dataInList = () => (
     <>
-      <View style={styles.banner}>{new MyConfigApp().showAdsBanner()}</View>
+      <View testID="banner-slot" style={styles.banner}>
+        {new MyConfigApp().showAdsBanner()}
+      </View>
       <View style={styles.space10} />
       <View style={{ width, height }}>
         <FlatList

@@ -1,0 +1,146 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { urlLauncher } from '../platform/url_launcher';
+import { captureDebugLog } from '../utils/debug_log';
+import { LayoutDirectionContext, layoutDirectionFor } from '../utils/layout_direction';
+import {
+  arabicLocale,
+  englishLocale,
+  listenerControllerApp,
+  Locale,
+  resetSettingsForTesting,
+} from '../utils/my_setting_app';
+import { appSettings } from '../utils/settings';
+import { AboutApp } from './about_app';
+
+async function renderAbout(locale: Locale) {
+  listenerControllerApp.value.locale.value = locale;
+  await render(
+    <LayoutDirectionContext value={layoutDirectionFor(locale.equals(arabicLocale))}>
+      <AboutApp />
+    </LayoutDirectionContext>,
+  );
+}
+
+const ownText = (node: { children: unknown[] }) =>
+  node.children.filter((child) => typeof child === 'string').join('');
+
+/** The texts of the rendered text nodes in tree order. */
+function shownTexts(): string[] {
+  return screen.container
+    .queryAll((node) => node.type === 'Text')
+    .map(ownText)
+    .filter((text) => text !== '');
+}
+
+let log: ReturnType<typeof captureDebugLog>;
+beforeEach(() => (log = captureDebugLog()));
+afterEach(() => {
+  log.restore();
+  resetSettingsForTesting();
+  jest.restoreAllMocks();
+});
+
+describe('AboutApp texts', () => {
+  it.each([
+    [
+      'Arabic',
+      arabicLocale,
+      ['نيرفيل ', 'تامسا'],
+      'عن التطبيق:',
+      'وصور وأخبار الممثلين والأبطال، وأحلى القصص والمواقف',
+    ],
+    [
+      'English',
+      englishLocale,
+      ['Nirvelle ', 'Tamsa'],
+      'About App:',
+      'And pictures and news of actors and heroes, and the best Scenes',
+    ],
+    [
+      'Arabic with a country code',
+      new Locale('ar', 'SA'),
+      ['Nirvelle ', 'Tamsa'],
+      'About App:',
+      'And pictures and news of actors and heroes, and the best Scenes',
+    ],
+  ])('%s', async (_, locale, runs, heading, secondTagLine) => {
+    await renderAbout(locale);
+    const title = screen.getByRole('header');
+    const runNodes = title.children.filter((child) => typeof child !== 'string');
+    expect(runNodes.map((run) => ownText(run))).toEqual(runs);
+    for (const run of runNodes) {
+      expect(run).toHaveStyle({
+        color: '#C62828',
+        textShadowColor: '#1565C0',
+        textShadowOffset: { width: 2, height: 2 },
+        textShadowRadius: 3,
+      });
+    }
+    expect(title).toHaveStyle({ fontSize: 30, fontWeight: '700' });
+    const texts = shownTexts();
+    expect(texts).toEqual(expect.arrayContaining(['1.0.17', heading, secondTagLine]));
+    // The button labels stay English, privacy first.
+    expect(texts.filter((t) => t === 'Privacy Policy' || t === 'Terms And Conditions')).toEqual([
+      'Privacy Policy',
+      'Terms And Conditions',
+    ]);
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    // No text of the other language shows.
+    const arabicShown = texts.some((t) => /[\u0600-\u06FF]/.test(t));
+    expect(arabicShown).toBe(locale.equals(arabicLocale));
+  });
+
+  it('sets only the no-hosted-content paragraph in bold, all paragraphs justified', async () => {
+    await renderAbout(englishLocale);
+    const paragraphs = screen.container.queryAll(
+      (node) => node.type === 'Text' && ownText(node).length > 120,
+    );
+    expect(paragraphs).toHaveLength(5);
+    paragraphs.forEach((node) => expect(node).toHaveStyle({ fontSize: 16, textAlign: 'justify' }));
+    const bold = paragraphs.filter((node) => {
+      const flat = [node.props.style].flat(Infinity).filter(Boolean);
+      return flat.some((style: { fontWeight?: string }) => style.fontWeight === 'bold');
+    });
+    expect(bold.map(ownText)).toEqual([expect.stringMatching(/^It should also be noted/)]);
+  });
+});
+
+describe('AboutApp page buttons', () => {
+  const settle = () => act(async () => {});
+
+  it.each([
+    ['Privacy Policy', () => appSettings().privacyUrl],
+    ['Terms And Conditions', () => appSettings().termsUrl],
+  ])('%s opens its address outside the app', async (label, address) => {
+    const can = jest.spyOn(urlLauncher, 'canLaunchUrl').mockResolvedValue(true);
+    const launch = jest.spyOn(urlLauncher, 'launchUrl').mockResolvedValue(true);
+    await renderAbout(arabicLocale);
+    await fireEvent.press(screen.getByText(label));
+    await fireEvent.press(screen.getByText(label));
+    await settle();
+    expect(can.mock.calls).toEqual([[address()], [address()]]);
+    expect(launch.mock.calls).toEqual([[address()], [address()]]);
+  });
+
+  it('only logs "Could not launch" when the launcher cannot open the address', async () => {
+    jest.spyOn(urlLauncher, 'canLaunchUrl').mockResolvedValue(false);
+    const launch = jest.spyOn(urlLauncher, 'launchUrl');
+    await renderAbout(englishLocale);
+    const before = shownTexts();
+    await fireEvent.press(screen.getByText('Privacy Policy'));
+    await settle();
+    expect(launch).not.toHaveBeenCalled();
+    expect(log.lines).toContain(`Could not launch ${appSettings().privacyUrl}`);
+    expect(shownTexts()).toEqual(before);
+  });
+
+  it('logs a launcher that fails while opening', async () => {
+    jest.spyOn(urlLauncher, 'canLaunchUrl').mockResolvedValue(true);
+    jest.spyOn(urlLauncher, 'launchUrl').mockRejectedValue(new Error('No activity found'));
+    await renderAbout(englishLocale);
+    await fireEvent.press(screen.getByText('Terms And Conditions'));
+    await settle();
+    expect(log.lines).toContain('No activity found');
+  });
+});

@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Platform, View } from 'react-native';
+
+import { assetImageSize } from '../services_firestore/asset_registry';
+import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
+import { captureDebugLog } from '../utils/debug_log';
+import { MyConfigApp } from '../utils/my_config_app';
+import { AllPhotos } from './all_photos';
+
+const label = (path: string) => path.replace(/^.*\//, '').replace(/\.jpg$/, '');
+
+async function renderGallery() {
+  await render(<AllPhotos />);
+  await act(async () => {});
+}
+
+const tiles = () => screen.getAllByRole('imagebutton');
+const dialog = () => screen.queryByTestId('picture-dialog');
+
+let log: ReturnType<typeof captureDebugLog>;
+beforeEach(() => (log = captureDebugLog()));
+afterEach(() => {
+  log.restore();
+  jest.restoreAllMocks();
+});
+
+describe('AllPhotos', () => {
+  it('shows every row of the table in order, row 85’s photo twice', async () => {
+    await renderGallery();
+    const labels = tiles().map((tile) =>
+      tile.children
+        .map((child) => (typeof child === 'string' ? '' : child.props.accessibilityLabel))
+        .join(''),
+    );
+    expect(labels).toHaveLength(111);
+    expect(labels).toEqual(mapDataPhoto.map((row) => label(row.image)));
+    expect(labels[84]).toBe(labels[110]);
+  });
+
+  it('sizes each tile a column wide, at its picture’s own proportions', async () => {
+    await renderGallery();
+    const columnWidth = Dimensions.get('window').width / 3;
+    for (const index of [0, 1, 41, 110]) {
+      const { width, height } = assetImageSize(mapDataPhoto[index].image)!;
+      const picture = screen.getAllByLabelText(label(mapDataPhoto[index].image))[0];
+      expect(picture).toHaveStyle({
+        width: columnWidth,
+        height: Math.round((columnWidth * height) / width),
+      });
+    }
+  });
+
+  it('opens the tapped photo in the picture dialog and closes it on the back action', async () => {
+    await renderGallery();
+    expect(dialog()).toBeNull();
+    await fireEvent.press(tiles()[5]);
+    expect(dialog()).toContainElement(screen.getAllByLabelText(label(mapDataPhoto[5].image))[1]);
+    const modal = screen.container.queryAll((node) => node.type === 'Modal')[0];
+    await fireEvent(modal, 'requestClose');
+    expect(dialog()).toBeNull();
+    expect(tiles()).toHaveLength(111);
+  });
+
+  it.each(['ios', 'web'] as const)('shows no banner on %s', async (os) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await renderGallery();
+    expect(screen.getByTestId('banner-slot').children).toHaveLength(0);
+  });
+
+  it('puts the full banner above the grid', async () => {
+    jest.spyOn(MyConfigApp.prototype, 'showAdsFullBanner').mockReturnValue(<View testID="full" />);
+    jest.spyOn(MyConfigApp.prototype, 'showAdsBanner').mockReturnValue(<View testID="standard" />);
+    await renderGallery();
+    expect(screen.getByTestId('banner-slot')).toContainElement(screen.getByTestId('full'));
+    expect(screen.queryByTestId('standard')).toBeNull();
+  });
+});
