@@ -1,0 +1,226 @@
+import { act, render } from '@testing-library/react-native';
+import * as ReactNativeWebView from 'react-native-webview';
+
+import { PlatformWebView } from './web_view';
+import { bridgeTag } from './web_view_bridge';
+import {
+  defaultWebViewOptions,
+  registerWindow,
+  type NavigationActionPolicy,
+  type WebViewController,
+  type WebViewHandlers,
+} from './web_view_types';
+
+type MockInstance = {
+  props: Record<string, (...args: unknown[]) => unknown> & Record<string, unknown>;
+  commands: { name: string; args: unknown[] }[];
+};
+const instances = (ReactNativeWebView as unknown as { mockWebViewInstances: MockInstance[] })
+  .mockWebViewInstances;
+
+function recordingHandlers(
+  policy: NavigationActionPolicy | Promise<NavigationActionPolicy> = 'allow',
+) {
+  const events: [string, ...unknown[]][] = [];
+  let controller: WebViewController | null = null;
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      events.push([name, ...args]);
+    };
+  const handlers: WebViewHandlers = {
+    onWebViewCreated: (c) => {
+      controller = c;
+    },
+    onLoadStart: record('start'),
+    onLoadStop: record('stop'),
+    onLoadError: record('error'),
+    onProgressChanged: record('progress'),
+    onTitleChanged: record('title'),
+    onUpdateVisitedHistory: record('history'),
+    onLoadResource: record('resource'),
+    onConsoleMessage: record('console'),
+    shouldOverrideUrlLoading: () => policy,
+    onCreateWindow: async (request) => {
+      events.push(['window', request]);
+      return true;
+    },
+    onCloseWindow: record('close'),
+    onReceivedServerTrustAuthRequest: async () => ({ action: 'proceed' }),
+    onReceivedHttpAuthRequest: async () => ({
+      username: '',
+      password: '',
+      permanentPersistence: false,
+      action: 'cancel',
+    }),
+    onPermissionRequest: async (request) => ({ resources: request.resources, action: 'deny' }),
+    onDownloadStart: record('download'),
+  };
+  return { handlers, events, controller: () => controller! };
+}
+
+async function mount({
+  url = 'https://a.test/',
+  windowId = null as number | null,
+  policy,
+}: {
+  url?: string | null;
+  windowId?: number | null;
+  policy?: NavigationActionPolicy | Promise<NavigationActionPolicy>;
+} = {}) {
+  const recorded = recordingHandlers(policy);
+  const options = defaultWebViewOptions();
+  options.crossPlatform.userAgent = 'Test agent';
+  options.android.supportMultipleWindows = true;
+  await render(
+    <PlatformWebView
+      windowId={windowId}
+      initialUrl={url}
+      initialOptions={options}
+      handlers={recorded.handlers}
+      debuggingEnabled
+    />,
+  );
+  const instance = instances[instances.length - 1];
+  const fire = (name: string, nativeEvent: unknown) =>
+    act(async () => {
+      instance.props[name]({ nativeEvent });
+    });
+  return { ...recorded, instance, fire };
+}
+
+const bridge = (report: object) => ({ data: JSON.stringify({ bridge: bridgeTag, ...report }) });
+
+describe('react-native-webview adapter', () => {
+  it('creates the web view with the options, the bridge script and the address', async () => {
+    const { instance, controller } = await mount();
+    expect(instance.props).toMatchObject({
+      source: { uri: 'https://a.test/' },
+      userAgent: 'Test agent',
+      setSupportMultipleWindows: true,
+      webviewDebuggingEnabled: true,
+      originWhitelist: ['*'],
+    });
+    expect(String(instance.props.injectedJavaScriptBeforeContentLoaded)).toContain('window.close');
+    expect(controller()).not.toBeNull();
+  });
+
+  it('opens a window on the address its page asked for', async () => {
+    const id = registerWindow('https://ad.test/');
+    const { instance } = await mount({ url: 'about:blank', windowId: id });
+    expect(instance.props.source).toEqual({ uri: 'https://ad.test/' });
+  });
+
+  it('maps load, progress, error and history events to the handlers', async () => {
+    const { fire, events, instance } = await mount();
+    await fire('onLoadStart', { url: 'https://a.test/' });
+    await fire('onLoadProgress', { progress: 0.42 });
+    // The component hands navigation states over unwrapped.
+    await act(async () => {
+      instance.props.onNavigationStateChange({
+        url: 'https://a.test/',
+        title: 'A',
+        loading: false,
+      });
+    });
+    await fire('onLoad', { url: 'https://a.test/', title: 'A' });
+    await fire('onError', { url: 'https://b.test/', code: -2, description: 'host lookup' });
+    expect(events).toEqual([
+      ['start', 'https://a.test/'],
+      ['progress', 42],
+      ['title', 'A'],
+      ['history', 'https://a.test/'],
+      ['stop', 'https://a.test/'],
+      ['error', 'https://b.test/', -2, 'host lookup'],
+    ]);
+  });
+
+  it('turns bridge reports into console lines, resources, icons and a window close', async () => {
+    const { instance, events, controller } = await mount();
+    const message = (report: object) =>
+      act(async () => {
+        instance.props.onMessage({ nativeEvent: bridge(report) });
+      });
+    await message({ type: 'console', level: 2, message: 'careful' });
+    await message({
+      type: 'resource',
+      initiatorType: 'img',
+      url: 'https://a.test/p.png',
+      startTime: 1,
+      duration: 2,
+    });
+    await message({
+      type: 'page',
+      url: 'https://a.test/',
+      title: 'A',
+      icons: [{ url: 'https://a.test/i.png', rel: 'icon', width: 32, height: 32 }],
+    });
+    await message({ type: 'close' });
+    await act(async () => {
+      instance.props.onMessage({ nativeEvent: { data: '{"type":"close"}' } });
+    });
+    expect(events).toEqual([
+      ['console', { message: 'careful', messageLevel: 2 }],
+      [
+        'resource',
+        { initiatorType: 'img', url: 'https://a.test/p.png', startTime: 1, duration: 2 },
+      ],
+      ['title', 'A'],
+      ['close'],
+    ]);
+    expect(await controller().getFavicons()).toEqual([
+      { url: 'https://a.test/i.png', rel: 'icon', width: 32, height: 32 },
+    ]);
+  });
+
+  it('answers a navigation at once, or cancels it and starts it again once allowed', async () => {
+    const atOnce = await mount({ policy: 'cancel' });
+    expect(
+      atOnce.instance.props.onShouldStartLoadWithRequest({
+        url: 'https://x.test/',
+        isTopFrame: true,
+      }),
+    ).toBe(false);
+
+    let allow: (policy: NavigationActionPolicy) => void = () => {};
+    const later = await mount({ policy: new Promise((resolve) => (allow = resolve)) });
+    const request = { url: 'weird://thing', isTopFrame: true };
+    expect(later.instance.props.onShouldStartLoadWithRequest(request)).toBe(false);
+    await act(async () => allow('allow'));
+    expect(later.instance.props.source).toEqual({ uri: 'weird://thing' });
+    expect(later.instance.props.onShouldStartLoadWithRequest(request)).toBe(true);
+  });
+
+  it('reports a new window with a fresh identifier, and loads data as markup', async () => {
+    const { instance, events, controller } = await mount();
+    await act(async () => {
+      instance.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://ad.test/' } });
+    });
+    const [, request] = events.find(([name]) => name === 'window')!;
+    expect(request).toMatchObject({ url: 'https://ad.test/', windowId: expect.any(Number) });
+    await act(() =>
+      controller().loadData({
+        data: '<p>x</p>',
+        mimeType: 'text/html',
+        encoding: 'utf8',
+        baseUrl: 'https://a.test/',
+        historyUrl: 'https://a.test/',
+      }),
+    );
+    expect(instances[instances.length - 1].props.source).toEqual({
+      html: '<p>x</p>',
+      baseUrl: 'https://a.test/',
+    });
+  });
+
+  it('has a certificate only for a loaded https page and no screenshot', async () => {
+    const { fire, controller } = await mount();
+    await fire('onLoadStart', { url: 'https://a.test/' });
+    expect(await controller().getCertificate()).toBeNull();
+    await fire('onLoad', { url: 'https://a.test/', title: '' });
+    expect(await controller().getCertificate()).toEqual({ issuedTo: 'a.test' });
+    await fire('onLoad', { url: 'http://a.test/', title: '' });
+    expect(await controller().getCertificate()).toBeNull();
+    expect(await controller().takeScreenshot({ quality: 20, afterScreenUpdates: true })).toBeNull();
+  });
+});
