@@ -7,6 +7,8 @@ import type { AdError, BannerAd, FullScreenAd } from './ad_sdk_types';
 
 const unit = 'ca-app-pub-1234567890123456/1234567890';
 
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(() => {
   mockAdLibrary.reset();
   mockAdLibrary.failLoadsAtOnce = false;
@@ -53,6 +55,15 @@ describe('full-screen advertisements on react-native-google-mobile-ads', () => {
     expect(`${outcome.error}`).toBe('AdError(code: no-fill, message: No fill.)');
     expect(outcome.ad).toBeUndefined();
     expect(native.destroyed).toBe(true);
+  });
+
+  it('a request the SDK rejects at once still ends in a load failure', async () => {
+    jest.spyOn(mockAdLibrary.fullScreenAds, 'push').mockImplementationOnce(() => {
+      throw new Error("InterstitialAd.createForAdRequest(*) 'adUnitId' expected an string value.");
+    });
+    const { outcome } = loadInterstitial();
+    await flush();
+    expect(outcome.error?.message).toMatch(/expected an string value/);
   });
 
   it('app-open requests carry no targeting', () => {

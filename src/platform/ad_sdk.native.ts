@@ -156,13 +156,20 @@ class NativeFullScreenAd implements FullScreenAd {
   }
 }
 
+// The SDK throws at once on a request it rejects (a malformed unit); that is a failed load too.
 function loadFullScreenAd(
-  ad: NativeFullScreen,
+  create: () => NativeFullScreen,
   label: string,
   callbacks: LoadCallbacks<FullScreenAd>,
 ): void {
-  new NativeFullScreenAd(ad, label, callbacks);
-  ad.load();
+  try {
+    const ad = create();
+    new NativeFullScreenAd(ad, label, callbacks);
+    ad.load();
+  } catch (error) {
+    const adError = toAdError(error);
+    queueMicrotask(() => callbacks.onAdFailedToLoad(adError));
+  }
 }
 
 function bannerSizeName(size: AdSize): string {
@@ -259,14 +266,14 @@ const nativeAdSdk: AdSdk = {
   initialize: () => mobileAds().initialize(),
   loadAppOpenAd(adUnitId, request, _orientation, callbacks) {
     loadFullScreenAd(
-      AppOpenAd.createForAdRequest(adUnitId, toRequestOptions(request)),
+      () => AppOpenAd.createForAdRequest(adUnitId, toRequestOptions(request)),
       'AppOpenAd',
       callbacks,
     );
   },
   loadInterstitialAd(adUnitId, request, callbacks) {
     loadFullScreenAd(
-      InterstitialAd.createForAdRequest(adUnitId, toRequestOptions(request)),
+      () => InterstitialAd.createForAdRequest(adUnitId, toRequestOptions(request)),
       'InterstitialAd',
       callbacks,
     );
