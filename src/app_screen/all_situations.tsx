@@ -36,6 +36,7 @@ function AllSituationsState() {
 function _makeContainerSituation(step: InterstitialStep, cardWidth: number, height: number) {
   return (
     <FlatList
+      testID="situation-list"
       style={{ height }}
       data={mapDataSituations}
       keyExtractor={(_, index) => String(index)}
@@ -83,6 +84,7 @@ function SituationCard({
         style={{ width: cardWidth, height: tileHeight * scale }}
       >
         <View
+          testID="situation-tile"
           onLayout={(event) => setTileHeight(event.nativeEvent.layout.height)}
           style={[styles.tile, { transform: [{ scale }] }]}
         >

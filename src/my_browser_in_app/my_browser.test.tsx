@@ -1,0 +1,61 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setClipboardForTesting } from '../platform/clipboard';
+import { BrowserModel } from './browser_model';
+import { JavaScriptConsoleResult } from './javascript_console_result';
+import { openNewTab } from './my_browser';
+import { WebViewModel } from './webview_model';
+
+function browser() {
+  const model = new BrowserModel();
+  model._currentWebViewModel = new WebViewModel();
+  return model;
+}
+
+describe('openNewTab', () => {
+  it.each([
+    ['https://video.test/watch?v=1', 'https://video.test/watch?v=1'],
+    ['http://video.test/a b', 'http://video.test/a%20b'],
+    ['HTTPS://video.test/', 'https://www.google.com/search?q=HTTPS://video.test/'],
+    ['video.test/page', 'https://www.google.com/search?q=video.test/page'],
+    ['', 'https://www.google.com/search?q='],
+    ['two words', 'https://www.google.com/search?q=two%20words'],
+  ])('opens %p as %p', (text, address) => {
+    const model = browser();
+    openNewTab(model, text);
+    expect(model.webViewTabs[0].model.url).toBe(address);
+    expect(model.webViewTabs[0].openingFailure).toBeNull();
+    expect(model._currentWebViewModel.tabIndex).toBe(0);
+  });
+
+  it.each([
+    [undefined, 'about:blank'],
+    ['http//broken', 'http//broken'],
+    ['https://', 'https://'],
+  ])('opens %p on the error page for %p', (text, shown) => {
+    const model = browser();
+    openNewTab(model, text);
+    const [tab] = model.webViewTabs;
+    expect(tab.model.url).toBeNull();
+    expect(tab.openingFailure?.address).toBe(shown);
+  });
+});
+
+describe('JavaScriptConsoleResult', () => {
+  it.each(['a console line <b>', ''])('copies exactly %p on a tap', async (message) => {
+    const copied: string[] = [];
+    setClipboardForTesting({ setText: async (text) => void copied.push(text) });
+    await render(
+      <JavaScriptConsoleResult
+        message={message}
+        textColor="#F44336"
+        backgroundColor="transparent"
+        icon="warning"
+        iconColor="#F44336"
+      />,
+    );
+    await fireEvent.press(screen.getByRole('button'));
+    expect(copied).toEqual([message]);
+    setClipboardForTesting();
+  });
+});
