@@ -56,8 +56,8 @@ describe('gallery', () => {
   const firstTile = (page) => page.getByLabel('daravin1', { exact: true });
 
   for (const english of [false, true]) {
-    test(`three uneven masonry columns (${english ? 'English' : 'Arabic'})`, async () => {
-      const page = await openScreen('AllPhotos', { english, ready: firstTile });
+    test(`three uneven masonry columns (${english ? 'English, dark' : 'Arabic, light'})`, async () => {
+      const page = await openScreen('AllPhotos', { english, dark: english, ready: firstTile });
       const boxes = await tileBoxes(page);
       const columns = [...new Set(boxes.map((b) => Math.round(b.x)))].sort((a, b) => a - b);
       assert.equal(columns.length, 3, `tile columns at ${columns}`);
@@ -71,11 +71,14 @@ describe('gallery', () => {
           assert.ok(gap >= 0.99 && gap <= 2.01, `gap ${gap} in column ${x}`);
         }
       }
+      // The first photo opens the first column: at the right in Arabic, at the left in English.
+      const first = boxes.find((b) => b.label === 'daravin1');
+      assert.equal(Math.round(first.x), english ? columns[0] : columns[2]);
       const tops = columns.map((x) => boxes.filter((b) => Math.round(b.x) === x)[1]?.y);
       assert.ok(new Set(tops.map(Math.round)).size > 1, `second tiles start at ${tops}`);
       // Only the tiles near the view are built, not all 111.
       assert.ok(boxes.length < 111, `${boxes.length} tiles built`);
-      await screenshot(page, `gallery-${english ? 'en' : 'ar'}-light`);
+      await screenshot(page, english ? 'gallery-en-dark' : 'gallery-ar-light');
       assert.deepEqual(page.errors, []);
       await page.context().close();
     });
