@@ -218,7 +218,7 @@ export async function startLocalDatabase({ port, projectId = defaultProjectId, l
   };
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+async function runFromCommandLine() {
   const { values } = parseArgs({
     options: {
       port: { type: 'string', default: String(process.env.DATABASE_PORT ?? defaultPort) },
@@ -232,7 +232,8 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     database = await startLocalDatabase({ port: Number(values.port), projectId: values.project });
   } catch (error) {
     console.error(error.message);
-    process.exit(1);
+    process.exitCode = 1;
+    return;
   }
   const stopAll = async () => {
     await database.stop();
@@ -249,3 +250,5 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       `${database.startupMs} ms)${values['no-seed'] ? '' : ', sample content loaded'}. Ctrl-C stops it.`,
   );
 }
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) runFromCommandLine();
