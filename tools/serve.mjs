@@ -39,7 +39,9 @@ function send(res, path, status = 200) {
     'Content-Type': types[extname(path).toLowerCase()] ?? 'application/octet-stream',
     'Cache-Control': 'no-cache',
   });
-  createReadStream(path).pipe(res);
+  createReadStream(path)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 /** Starts the server; resolves with its address and a function that stops it. */
