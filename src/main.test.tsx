@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp, Root, runStartUp, type StartUpLayers } from './main';
+import { setContentSourceForTesting } from './services_firestore/cloud_content';
+import { InMemoryContentSource } from './services_firestore/in_memory_content';
 import { captureDebugLog } from './utils/debug_log';
 import {
   listenerControllerApp,
@@ -89,9 +91,13 @@ describe('runStartUp', () => {
   });
 });
 
-describe('Root', () => {
-  beforeEach(resetSettingsForTesting);
+beforeEach(() => {
+  resetSettingsForTesting();
+  setContentSourceForTesting(new InMemoryContentSource());
+});
+afterEach(() => setContentSourceForTesting(null));
 
+describe('Root', () => {
   it('offers a retry when an awaited step fails, and starts on retry', async () => {
     const scripted = scriptedLayers('web');
     let failures = 1;
@@ -109,8 +115,6 @@ describe('Root', () => {
 });
 
 describe('MyApp and the settings protocol', () => {
-  beforeEach(resetSettingsForTesting);
-
   it('starts in Arabic and light, and the switches flip and return', async () => {
     await render(<MyApp />);
     expect(await screen.findByText('English')).toBeOnTheScreen();

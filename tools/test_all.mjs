@@ -96,9 +96,10 @@ if (database) {
 
   try {
     await database.clear();
-    await seedSampleContent(database);
     await exportWeb(database.host);
     const server = await serve({ port: 0 });
+    // Sample pictures and demo pages are addressed on the served origin.
+    await seedSampleContent(database, { origin: server.url });
     const files = readdirSync(join(root, 'e2e'))
       .filter((name) => name.endsWith('.test.mjs'))
       .map((name) => join('e2e', name));
