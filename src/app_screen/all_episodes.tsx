@@ -49,7 +49,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: numb
         <Pressable
           key={label}
           accessibilityRole="tab"
-          accessibilityState={{ selected: tab === selected }}
+          aria-selected={tab === selected}
           onPress={() => onSelect(tab)}
           style={styles.tab}
         >
