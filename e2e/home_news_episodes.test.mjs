@@ -112,6 +112,13 @@ describe('news list and details', () => {
     await noDialogLeft(page);
     await page.context().close();
   });
+
+  test('a reloaded details address shows an empty page that leads home', async () => {
+    const page = await openAt('/news/details');
+    await page.getByRole('button', { name: 'العودة للتطبيق' }).click();
+    await page.getByText('English', { exact: true }).waitFor();
+    await page.context().close();
+  });
 });
 
 describe('episodes screen', () => {
