@@ -176,6 +176,8 @@ describe('episodes screen', () => {
     await page.getByText('قريبا', { exact: true }).waitFor();
     await page.getByRole('tab', { name: 'Arabic' }).click();
     await page.getByRole('button', { name: 'الحلقة 234', exact: true }).waitFor();
+    // Let the slide back to the first page end before dragging, also on a busy machine.
+    await page.waitForTimeout(600);
 
     // In Arabic the next page lies to the left, so a drag to the right brings it in.
     const selected = () => page.getByRole('tab', { selected: true }).textContent();

@@ -103,10 +103,14 @@ if (database) {
     const files = readdirSync(join(root, 'e2e'))
       .filter((name) => name.endsWith('.test.mjs'))
       .map((name) => join('e2e', name));
-    const journeys = await run('node', ['--test', '--test-reporter=spec', ...files], {
-      env: { ...databaseEnv, E2E_BASE_URL: server.url },
-      capture: true,
-    });
+    const journeys = await run(
+      'node',
+      ['--test', '--test-concurrency=3', '--test-reporter=spec', ...files],
+      {
+        env: { ...databaseEnv, E2E_BASE_URL: server.url },
+        capture: true,
+      },
+    );
     step('journeys in Chromium', journeys);
     countNodeTests(journeys.output);
     await server.stop();
