@@ -24,6 +24,7 @@ const episodes: StoredEpisode[] = [
   { numberEpisode: 18, urlEpisode: 'https://episodes.test/18' },
   { numberEpisode: '5', urlEpisode: 'https://episodes.test/text-5' },
   { numberEpisode: 3, urlEpisode: null },
+  { numberEpisode: 4, urlEpisode: '  ' },
 ];
 
 let source: InMemoryContentSource;
@@ -141,6 +142,7 @@ describe('AllEpisodes tap', () => {
   it.each([
     ['no document (a text number does not match)', 5, null, 'هذه الحلقة غير متاحة حاليًا'],
     ['a document without a link', 3, null, 'هذه الحلقة غير متاحة حاليًا'],
+    ['a blank link', 4, null, 'هذه الحلقة غير متاحة حاليًا'],
     ['a failed read', 17, new Error('offline'), 'هذه الحلقة غير متاحة حاليًا'],
     ['no document, in English', 5, null, 'This episode is not available yet'],
   ])('shows a notice and no browser for %s', async (name, n, error, notice) => {

@@ -114,7 +114,8 @@ export function AllEpisodes() {
         debugLog(`Episode ${n} could not be read: ${error}`);
         url = null;
       }
-      if (url === null) {
+      // A blank link would open the search engine instead of an episode.
+      if (url === null || url.trim() === '') {
         setNotice(episodeUnavailableText());
         return;
       }
