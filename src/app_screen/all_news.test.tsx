@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { MyApp } from '../main';
 import { setAdSdkForTesting } from '../platform/ad_sdk';
@@ -72,6 +72,22 @@ describe('AllNews', () => {
     expect(cardTitles()[0]).toBe('ar item 30');
     expect(cardTitles()).toHaveLength(15);
     expect(cardTitles()).not.toContain('ar item 6');
+  });
+
+  it('sizes the cards to the list, less 16, whatever the window', async () => {
+    await openNewsList();
+    await waitFor(() => expect(cardTitles()).toHaveLength(15));
+    // Insets at the sides leave the list narrower than the window (750 here).
+    const layout = { x: 0, y: 0, width: 300, height: 600 };
+    await fireEvent(screen.getByTestId('news-list'), 'layout', { nativeEvent: { layout } });
+    const width = (node: { props: { style: unknown } }) =>
+      StyleSheet.flatten(node.props.style as never).width;
+    expect(width(screen.getByRole('button', { name: 'ar item 19' }))).toBe(284);
+    // The 320-wide picture is scaled down to the card.
+    expect(StyleSheet.flatten(screen.getByTestId('news-card-picture').props.style)).toMatchObject({
+      width: 284,
+      height: 213,
+    });
   });
 
   it('shows only the loading bar after a stream error', async () => {

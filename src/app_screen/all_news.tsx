@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,7 +18,10 @@ export function AllNews() {
   const theme = useAppTheme();
   const step = useInterstitialStep();
   const news = useNewestNews(15, onlyBuild);
-  const cardWidth = useWindowDimensions().width - 16;
+  const windowWidth = useWindowDimensions().width;
+  // The list's own width, not the window's: safe-area insets at the sides narrow it.
+  const [listWidth, setListWidth] = useState<number | null>(null);
+  const cardWidth = (listWidth ?? windowWidth) - 16;
 
   const _makeCardNews = (doc: NewsDoc) => (
     <Pressable
@@ -37,7 +41,13 @@ export function AllNews() {
   );
 
   const _insertEpisodesInList = (docs: NewsDoc[]) => (
-    <ScrollView contentContainerStyle={styles.flow}>{docs.map(_makeCardNews)}</ScrollView>
+    <ScrollView
+      testID="news-list"
+      onLayout={(event) => setListWidth(event.nativeEvent.layout.width)}
+      contentContainerStyle={styles.flow}
+    >
+      {docs.map(_makeCardNews)}
+    </ScrollView>
   );
 
   const _getStreamEpisodes = () =>
