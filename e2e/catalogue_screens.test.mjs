@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { baseUrl, launchBrowser, screenshot } from './harness.mjs';
+import { baseUrl, launchBrowser, openApp, screenshot } from './harness.mjs';
 
 let browser;
 before(async () => (browser = await launchBrowser()));
@@ -109,6 +109,24 @@ describe('gallery', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('picture-dialog').waitFor({ state: 'detached' });
     assert.ok(await firstTile(page).isVisible(), 'the gallery is still there');
+    await page.context().close();
+  });
+
+  test('the browser’s back closes the picture dialog and keeps the gallery', async () => {
+    const page = await openApp(browser);
+    await page.getByRole('link', { name: 'المزيد ... أحدث الصور' }).click();
+    await firstTile(page).waitFor();
+    await page.getByTestId('photo-grid').getByLabel('daravin2', { exact: true }).click();
+    await page.getByTestId('picture-dialog').getByLabel('daravin2').waitFor();
+    await page.goBack();
+    await page.getByTestId('picture-dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.match(page.url(), /\/photos$/);
+    assert.ok(await firstTile(page).isVisible(), 'the gallery is still there');
+    // With the dialog closed, the next back leaves the gallery as usual.
+    await page.goBack();
+    await page.getByText('English', { exact: true }).waitFor();
+    assert.equal(await firstTile(page).count(), 0);
     await page.context().close();
   });
 });

@@ -1,4 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContext } from '@react-navigation/native';
+import { use, useEffect } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { assetImage } from '../services_firestore/asset_registry';
@@ -38,6 +40,7 @@ export function AssetPicture({ path, style }: { path: string; style?: object }) 
  * the web) closes it; taps inside the dialog do nothing. `image` null means closed.
  */
 export function PictureDialog({ image, onClose }: { image: string | null; onClose: () => void }) {
+  useBackClosesWhileOpen(image !== null, onClose);
   return (
     <Modal
       visible={image !== null}
@@ -60,6 +63,21 @@ export function PictureDialog({ image, onClose }: { image: string | null; onClos
       </View>
     </Modal>
   );
+}
+
+/**
+ * While open, leaving the page underneath (the web browser's back button) closes the dialog
+ * instead, as the Android back key does through the modal.
+ */
+function useBackClosesWhileOpen(open: boolean, onClose: () => void): void {
+  const navigation = use(NavigationContext);
+  useEffect(() => {
+    if (!open || navigation === undefined) return;
+    return navigation.addListener('beforeRemove', (event) => {
+      event.preventDefault();
+      onClose();
+    });
+  }, [open, navigation, onClose]);
 }
 
 const styles = StyleSheet.create({
