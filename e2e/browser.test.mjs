@@ -136,17 +136,27 @@ test("the browser's own back does nothing while a tab is open", async () => {
   await page.context().close();
 });
 
-test('a link to an unreachable address ends on the error page, with the address as text', async () => {
-  const page = await openApp(browser);
-  await openBrowserOn(page, demoPage('links.html'));
-  const frame = page.frameLocator('iframe');
-  await frame.getByText('A page that cannot be reached').click();
-  await frame.getByText('Website not available').waitFor();
-  await frame.getByText('http://127.0.0.1:9/unreachable').waitFor();
-  assert.equal((await state(page)).current.url, 'http://127.0.0.1:9/unreachable');
-  await screenshot(page, 'browser-error-ar-light');
-  await page.context().close();
-});
+for (const [link, address, shot] of [
+  ['A page that cannot be reached', 'http://127.0.0.1:9/unreachable', 'browser-error-ar-light'],
+  [
+    'Open a scanner app (intent)',
+    'intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end',
+    null,
+  ],
+]) {
+  test(`the link "${link}" ends on the error page, with the address as text`, async () => {
+    const page = await openApp(browser);
+    await openBrowserOn(page, demoPage('links.html'));
+    const frame = page.frameLocator('iframe');
+    await frame.getByText(link).click();
+    await frame.getByText('Website not available').waitFor();
+    await frame.getByText(address).waitFor();
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    assert.equal((await state(page)).current.url, address);
+    if (shot) await screenshot(page, shot);
+    await page.context().close();
+  });
+}
 
 test('the scenes list in English and dark shows the English titles', async () => {
   const page = await openApp(browser);

@@ -6,7 +6,8 @@
 // icons and loaded resources. Pages of other origins give load events only: start when the
 // adapter starts a load, progress 10 then 100, visited history and stop when the frame loads.
 // Before a load the adapter asks the network for the address (a no-cors request); when that
-// fails the load is reported as a load error instead of showing the browser's own error page.
+// fails the load is reported as a load error instead of showing the browser's own error page,
+// and so is an address whose scheme a frame cannot show (another app's link nobody took).
 //
 // Events a browser cannot deliver to an embedding page, so their handlers never run here:
 // server-trust and HTTP-authentication challenges (the browser answers them itself), permission
@@ -45,6 +46,9 @@ const consoleLevels: [string, ConsoleMessageLevel][] = [
   ['error', ConsoleMessageLevel.ERROR],
   ['debug', ConsoleMessageLevel.DEBUG],
 ];
+
+// Addresses a frame of this page can show; it drops any other scheme without a load event.
+const frameLoadableScheme = /^(https?|about|data|javascript|blob):/i;
 
 function consoleText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -133,6 +137,12 @@ function createFrameSession(
     const token = ++state.loadToken;
     state.started = true;
     emitStart(url);
+    if (!frameLoadableScheme.test(url)) {
+      // The frame would silently refuse it and never finish loading.
+      state.pendingStart = false;
+      on().onLoadError(url, -10, 'net::ERR_UNKNOWN_URL_SCHEME');
+      return;
+    }
     if (/^https?:/i.test(url) && !(await reachable(url))) {
       if (token !== state.loadToken) return;
       state.pendingStart = false;
