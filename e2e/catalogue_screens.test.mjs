@@ -7,7 +7,12 @@ let browser;
 before(async () => (browser = await launchBrowser()));
 after(async () => browser?.close());
 
-const webPaths = { AllPhotos: '/photos', TheCasts: '/cast', AboutApp: '/about' };
+const webPaths = {
+  AllPhotos: '/photos',
+  TheCasts: '/cast',
+  AboutApp: '/about',
+  AllSituations: '/scenes',
+};
 
 /**
  * A phone-sized page showing one screen. English and dark are chosen on the home screen first,
@@ -258,5 +263,48 @@ describe('about', () => {
       await screenshot(page, `about-en-${dark ? 'dark' : 'light'}`);
       await page.context().close();
     });
+  }
+});
+
+describe('scenes', () => {
+  for (const [english, dark] of [
+    [false, true],
+    [true, false],
+  ]) {
+    const name = `${english ? 'en' : 'ar'}-${dark ? 'dark' : 'light'}`;
+    test(`the store icon at the reading start of a card filling the width (${name})`, async () => {
+      const first = english
+        ? 'The first meeting of Daravin and Ilora at the market!'
+        : 'أول لقاء بين دارافين وإيلورا في السوق!';
+      const page = await openScreen('AllSituations', {
+        english,
+        dark,
+        ready: (p) => p.getByRole('button', { name: first, exact: true }),
+      });
+      const card = page.getByRole('button', { name: first, exact: true });
+      const cardBox = await card.boundingBox();
+      const iconBox = await card.locator('img').first().boundingBox();
+      const titleBox = await card.getByText(first, { exact: true }).boundingBox();
+      // The 400-wide tile is scaled to the card, which spans the page less 2 px each side.
+      assert.ok(Math.abs(cardBox.width - (412 - 4)) < 1, `card width ${cardBox.width}`);
+      if (english) assert.ok(iconBox.x + iconBox.width <= titleBox.x, 'icon left of the title');
+      else assert.ok(titleBox.x + titleBox.width <= iconBox.x, 'icon right of the title');
+      await screenshot(page, `scenes-catalogue-${name}`);
+      assert.deepEqual(page.errors, []);
+      await page.context().close();
+    });
+  }
+});
+
+test('Arabic and dark: gallery, cast and About in the dark appearance', async () => {
+  for (const [screen, ready, shot] of [
+    ['AllPhotos', (p) => p.getByLabel('daravin1', { exact: true }), 'gallery-ar-dark'],
+    ['TheCasts', (p) => p.getByText('Daravin Kesh\nدارافين كيش', { exact: true }), 'cast-ar-dark'],
+    ['AboutApp', (p) => p.getByText('عن التطبيق:', { exact: true }), 'about-ar-dark'],
+  ]) {
+    const page = await openScreen(screen, { dark: true, ready });
+    await screenshot(page, shot);
+    assert.deepEqual(page.errors, []);
+    await page.context().close();
   }
 });
