@@ -80,9 +80,8 @@ describe('AllNews', () => {
     // Insets at the sides leave the list narrower than the window (750 here).
     const layout = { x: 0, y: 0, width: 300, height: 600 };
     await fireEvent(screen.getByTestId('news-list'), 'layout', { nativeEvent: { layout } });
-    const width = (node: { props: { style: unknown } }) =>
-      StyleSheet.flatten(node.props.style as never).width;
-    expect(width(screen.getByRole('button', { name: 'ar item 19' }))).toBe(284);
+    const card = screen.getByRole('button', { name: 'ar item 19' });
+    expect(StyleSheet.flatten(card.props.style).width).toBe(284);
     // The 320-wide picture is scaled down to the card.
     expect(StyleSheet.flatten(screen.getByTestId('news-card-picture').props.style)).toMatchObject({
       width: 284,
