@@ -3,10 +3,12 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../utils/app_theme';
+import { useLayoutDirection } from '../utils/layout_direction';
 import { isArabicInForce } from '../utils/my_setting_app';
 
 export function NewsLoadingBar() {
   const theme = useAppTheme();
+  const { isRtl } = useLayoutDirection();
   const progress = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
@@ -15,7 +17,7 @@ export function NewsLoadingBar() {
         toValue: 1,
         duration: 1400,
         easing: Easing.inOut(Easing.ease),
-        // `left` is a layout property, which the native driver cannot animate.
+        // `left`/`right` are layout properties, which the native driver cannot animate.
         useNativeDriver: false,
       }),
     );
@@ -23,7 +25,9 @@ export function NewsLoadingBar() {
     return () => loop.stop();
   }, [progress]);
 
-  const left = progress.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
+  // The bar runs in the reading direction: from the right in Arabic.
+  const offset = progress.interpolate({ inputRange: [0, 1], outputRange: ['-40%', '100%'] });
+  const position = isRtl ? { right: offset } : { left: offset };
   return (
     <View
       accessible
@@ -31,7 +35,10 @@ export function NewsLoadingBar() {
       accessibilityLabel={isArabicInForce() ? 'تحميل' : 'Loading'}
       style={[styles.track, { backgroundColor: `${theme.colors.focus}33` }]}
     >
-      <Animated.View style={[styles.bar, { backgroundColor: theme.colors.focus, left }]} />
+      <Animated.View
+        testID="news-loading-bar-fill"
+        style={[styles.bar, { backgroundColor: theme.colors.focus }, position]}
+      />
     </View>
   );
 }
