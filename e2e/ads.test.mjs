@@ -84,6 +84,14 @@ for (const variant of variants) {
     const second = page.getByRole('button', { name: `${variant.episode} 2`, exact: true });
     const box = await second.boundingBox();
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // Nor can the keyboard reach the screen underneath.
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab', 'Enter', 'Space']) {
+      await page.keyboard.press(key);
+      const inDialog = await page.evaluate(
+        () => !!document.activeElement?.closest('[role="alertdialog"]'),
+      );
+      assert.ok(inDialog, `focus stays in the dialog after ${key}`);
+    }
     await page.goBack();
     await page.waitForTimeout(300);
     assert.match(page.url(), /\/episodes$/);

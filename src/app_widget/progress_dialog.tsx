@@ -18,9 +18,20 @@ export function ProgressDialog({
   const theme = useAppTheme();
   const box = useRef<View>(null);
 
-  // Keyboard focus leaves the screen underneath.
+  // Keyboard focus leaves the screen underneath and cannot go back to it while the dialog is up;
+  // a page pushed over the screen is outside it and keeps its focus.
   useEffect(() => {
-    if (visible && Platform.OS === 'web') box.current?.focus();
+    if (!visible || Platform.OS !== 'web') return;
+    const dialog = box.current as unknown as HTMLElement | null;
+    const screen = dialog?.parentElement?.parentElement;
+    if (!dialog || !screen) return;
+    dialog.focus();
+    const keepFocus = (event: FocusEvent) => {
+      const target = event.target as Node | null;
+      if (target && screen.contains(target) && !dialog.contains(target)) dialog.focus();
+    };
+    document.addEventListener('focusin', keepFocus);
+    return () => document.removeEventListener('focusin', keepFocus);
   }, [visible]);
 
   if (!visible) return null;
