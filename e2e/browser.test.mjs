@@ -123,6 +123,18 @@ test('console lines of a demo page reach the current web view model', async () =
   await page.context().close();
 });
 
+test('a browser address opened directly leads home with "Back App"', async () => {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.goto(
+    new URL(`/browser?url=${encodeURIComponent(demoPage('console.html'))}`, baseUrl).href,
+  );
+  await page.getByText('العودة للتطبيق', { exact: true }).click();
+  await page.getByText('English', { exact: true }).waitFor();
+  assert.deepEqual((await state(page)).tabIndexes, []);
+  await page.context().close();
+});
+
 test("the browser's own back does nothing while a tab is open", async () => {
   const page = await openApp(browser);
   await openBrowserOn(page, demoPage('icons.html'));

@@ -96,7 +96,9 @@ function MyBrowserState({
   const backApp = useCallback(
     (tab: WebViewTab) => {
       exit.allow();
-      navigation.goBack();
+      // A browser address opened directly (a reload on the web) has no page below it.
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.replace('HomePage');
       const index = tab.model.tabIndex;
       if (index !== null) browserModel.closeTab(index);
     },
