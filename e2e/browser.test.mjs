@@ -98,6 +98,7 @@ test("a page's pop-up becomes a second tab that 'Close This Ad Page' closes", as
   await page.frameLocator('iframe').getByText('Pop-up demo', { exact: true }).waitFor();
   const back = await page.getByRole('button', { name: 'Back App' }).boundingBox();
   assert.ok(back.x > 412 / 2, 'Back App stands at the reading end (right in English)');
+  await screenshot(page, 'browser-en-dark');
 
   // The pop-up closing itself closes its tab too.
   await page.frameLocator('iframe').getByText('Open a pop-up window').click();
@@ -109,6 +110,7 @@ test("a page's pop-up becomes a second tab that 'Close This Ad Page' closes", as
 
 test('console lines of a demo page reach the current web view model', async () => {
   const page = await openApp(browser);
+  await page.getByText('الوضع المظلم', { exact: true }).click();
   await openBrowserOn(page, demoPage('console.html'));
   await page.waitForFunction(
     () => globalThis.nirvelleBrowserState().current.consoleLines.length >= 5,
@@ -120,6 +122,7 @@ test('console lines of a demo page reach the current web view model', async () =
     'warn line',
     'error line',
   ]);
+  await screenshot(page, 'browser-ar-dark');
   await page.context().close();
 });
 

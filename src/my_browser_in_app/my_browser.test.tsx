@@ -3,7 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { setClipboardForTesting } from '../platform/clipboard';
 import { BrowserModel } from './browser_model';
 import { JavaScriptConsoleResult } from './javascript_console_result';
-import { openNewTab } from './my_browser';
+import { darkTheme, lightTheme } from '../utils/app_theme';
+import { browserButtonColors, openNewTab } from './my_browser';
 import { WebViewModel } from './webview_model';
 
 function browser() {
@@ -57,5 +58,28 @@ describe('JavaScriptConsoleResult', () => {
     await fireEvent.press(screen.getByRole('button'));
     expect(copied).toEqual([message]);
     setClipboardForTesting();
+  });
+});
+
+describe('the buttons over the page', () => {
+  // WCAG contrast ratio of two #RRGGBB colours.
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string) => {
+    const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (high + 0.05) / (low + 0.05);
+  };
+
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])('keep a readable label in the %s theme', (_name, theme) => {
+    const { background, label } = browserButtonColors(theme);
+    expect(contrast(background, label)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../app_widget/app_text';
 import { S } from '../generated/l10n';
-import { useAppTheme } from '../utils/app_theme';
+import { useAppTheme, type AppTheme } from '../utils/app_theme';
 import { MyConfigApp } from '../utils/my_config_app';
 import type { RootStackParamList } from '../utils/navigation';
 import { useListenable } from '../utils/notifier';
@@ -269,19 +269,28 @@ function keyOf(tab: WebViewTab): string {
   return key;
 }
 
+/** The buttons over the page: the focus colour, with a label that reads on it. */
+export function browserButtonColors(theme: AppTheme): { background: string; label: string } {
+  // The dark theme's focus colour is light, so white would barely show on it.
+  return {
+    background: theme.colors.focus,
+    label: theme.brightness === 'dark' ? '#000000' : '#FFFFFF',
+  };
+}
+
 function BrowserButton({ label, onPress }: { label: string; onPress: () => void }) {
-  const theme = useAppTheme();
+  const colors = browserButtonColors(useAppTheme());
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: theme.colors.focus },
+        { backgroundColor: colors.background },
         pressed && styles.pressed,
       ]}
     >
-      <AppText style={styles.buttonText}>{label}</AppText>
+      <AppText style={[styles.buttonText, { color: colors.label }]}>{label}</AppText>
     </Pressable>
   );
 }
@@ -341,5 +350,5 @@ const styles = StyleSheet.create({
   closeButton: { position: 'absolute', bottom: 24, left: 24, right: 24, alignItems: 'center' },
   button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2 },
   pressed: { opacity: 0.85 },
-  buttonText: { color: '#FFFFFF', fontWeight: '500' },
+  buttonText: { fontWeight: '500' },
 });
