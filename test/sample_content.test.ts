@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { FirestoreContentSource, type NewsDoc } from '../src/services_firestore/cloud_content';
-import { sampleContent, seedSampleContent } from '../tools/seed.mjs';
+import { awkwardContent, sampleContent, seedDocuments, seedSampleContent } from '../tools/seed.mjs';
 import {
   openTestDatabase,
   Recorder,
@@ -62,6 +62,30 @@ it('points every news picture at a file this origin serves', () => {
 });
 
 it.each([
+  [undefined, 'http://127.0.0.1:8081'],
+  ['18081', 'http://127.0.0.1:18081'],
+])('by default names the origin `npm start` serves on (PORT %s)', (port, served) => {
+  const saved = process.env.PORT;
+  if (port === undefined) delete process.env.PORT;
+  else process.env.PORT = port;
+  try {
+    const { allNews, allEpisodes } = sampleContent() as {
+      allNews: SampleNews[];
+      allEpisodes: { urlEpisode?: string | null }[];
+    };
+    const addresses = [
+      ...allNews.flatMap((item) => [item.newsImage1, item.newsImage2]),
+      ...allEpisodes.map((episode) => episode.urlEpisode ?? ''),
+    ].filter((address) => address !== '');
+    expect(addresses.length).toBeGreaterThan(200);
+    expect(addresses.filter((address) => !address.startsWith(`${served}/sample/`))).toEqual([]);
+  } finally {
+    if (saved === undefined) delete process.env.PORT;
+    else process.env.PORT = saved;
+  }
+});
+
+it.each([
   [1, `${origin}/sample/episodes/episode.html?n=1`],
   [3, `${origin}/sample/pages/popup.html`],
   [4, `${origin}/sample/pages/console.html`],
@@ -70,4 +94,57 @@ it.each([
   [234, null],
 ])('links episode %i to %s', async (n, link) => {
   await expect(source.readEpisodeLink(n)).resolves.toBe(link);
+});
+
+describe('the awkward documents beside the sample', () => {
+  let awkward: TestDatabase;
+  let awkwardSource: FirestoreContentSource;
+  beforeAll(async () => {
+    awkward = openTestDatabase();
+    const owner = { url: emulatorUrl(), projectId: awkward.projectId };
+    await seedSampleContent(owner, { origin });
+    const { allNews, allEpisodes } = awkwardContent(origin);
+    await seedDocuments(owner, 'allNews', allNews);
+    await seedDocuments(owner, 'allEpisodes', allEpisodes);
+    awkwardSource = new FirestoreContentSource(awkward.database);
+  });
+  afterAll(() => awkward.close());
+
+  const newest = async (language: 'ar' | 'en') => {
+    const results = new Recorder<NewsDoc[]>();
+    const cancel = awkwardSource.watchNewestNews(language, 15, results.push, () => undefined);
+    const docs = await results.waitFor(() => true);
+    cancel();
+    return docs;
+  };
+
+  it('reach the Arabic reads as complete text records; other "lang" values never show', async () => {
+    const arabic = await newest('ar');
+    expect(arabic.slice(0, 4).map((doc) => doc.id)).toEqual([
+      'awkward-long-title',
+      'awkward-markup',
+      'awkward-number-as-text',
+      'awkward-missing-fields',
+    ]);
+    expect(arabic[2]).toEqual({
+      id: 'awkward-number-as-text',
+      titleNews: '',
+      newsImage1: '',
+      newsLine1: '',
+      newsImage2: '',
+      newsLine2: '',
+    });
+    expect(arabic.slice(4).every((doc) => doc.id.startsWith('news-'))).toBe(true);
+    expect((await newest('en')).every((doc) => doc.id.startsWith('news-'))).toBe(true);
+  });
+
+  it.each([
+    [5, `${origin}/sample/episodes/episode.html?n=5`],
+    [7, `${origin}/sample/episodes/episode.html?n=7&copy=first`],
+    [8, null],
+    [9, null],
+    [10, `${origin}/sample/episodes/episode.html?n=10`],
+  ])('leave episode %i reading %s', async (n, link) => {
+    await expect(awkwardSource.readEpisodeLink(n)).resolves.toBe(link);
+  });
 });

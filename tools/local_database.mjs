@@ -1,5 +1,6 @@
 // The local database: the official Cloud Firestore emulator, a Java jar, on 127.0.0.1 only.
-// Run alone: `node tools/local_database.mjs [--port 8080] [--project ID] [--no-seed]`.
+// Run alone: `node tools/local_database.mjs [--port 8080] [--project ID] [--no-seed] [--origin URL]`;
+// --origin is where the sample's pictures and pages are served (default: `npm start`'s address).
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';

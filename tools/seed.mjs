@@ -7,7 +7,11 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const sampleDir = join(root, 'sample');
-export const defaultOrigin = 'http://127.0.0.1:8081';
+
+/** Where `npm start` serves the app and /sample/: 127.0.0.1 on PORT, else 8081. */
+export function defaultOrigin() {
+  return `http://127.0.0.1:${process.env.PORT || 8081}`;
+}
 
 /** A JSON value as a Firestore REST value. */
 export function toFirestoreValue(value) {
@@ -78,7 +82,7 @@ export function episodeDocumentId(n) {
 }
 
 /** The sample news and episodes, with their addresses on `origin`. */
-export function sampleContent(origin = defaultOrigin) {
+export function sampleContent(origin = defaultOrigin()) {
   const { news } = withOrigin(readSample('news.json'), origin);
   const { episodes } = withOrigin(readSample('episodes.json'), origin);
   return {
@@ -94,12 +98,12 @@ export function sampleContent(origin = defaultOrigin) {
 }
 
 /** The deliberately malformed documents, for tests only. */
-export function awkwardContent(origin = defaultOrigin) {
+export function awkwardContent(origin = defaultOrigin()) {
   return withOrigin(readSample('awkward.json'), origin);
 }
 
 /** Loads the sample content; `origin` is where the app's web server serves /sample/. */
-export async function seedSampleContent(database, { origin = defaultOrigin } = {}) {
+export async function seedSampleContent(database, { origin = defaultOrigin() } = {}) {
   const content = sampleContent(origin);
   await seedDocuments(database, 'allNews', content.allNews);
   await seedDocuments(database, 'allEpisodes', content.allEpisodes);
