@@ -153,6 +153,23 @@ describe.each([
     await results.waitFor((docs) => ids(docs).join() === 'n4,n3,n2');
   });
 
+  it('gives an open stream no result set for writes that leave its result as it was', async () => {
+    await backend.putNews([1, 2, 3, 4].map((t) => newsItem(`n${t}`, 'ar', t)));
+    const { results } = open('ar', 3);
+    await results.waitFor((docs) => docs.length === 3);
+    await backend.putNews([
+      newsItem('en', 'en', 9),
+      newsItem('fr', 'fr', 9),
+      newsItem('old', 'ar', 0),
+    ]);
+    await backend.putNews([newsItem('n5', 'ar', 5)]);
+    await results.waitFor((docs) => ids(docs).join() === 'n5,n4,n3');
+    expect(results.values.map(ids)).toEqual([
+      ['n4', 'n3', 'n2'],
+      ['n5', 'n4', 'n3'],
+    ]);
+  });
+
   it('stops after cancelling, and a new language gets its own stream', async () => {
     await backend.putNews([newsItem('ar-1', 'ar', 1), newsItem('en-1', 'en', 2)]);
     const arabic = open('ar', 3);

@@ -17,6 +17,8 @@ type Watcher = {
   limit: NewsLimit;
   onNext: (docs: NewsDoc[]) => void;
   onError: (error: unknown) => void;
+  /** The stored documents of the last result set delivered, to skip unchanged ones. */
+  delivered?: string;
 };
 
 function byIdDescending(a: { id: string }, b: { id: string }): number {
@@ -40,9 +42,9 @@ export class InMemoryContentSource implements ContentSource {
     onNext: (docs: NewsDoc[]) => void,
     onError: (error: unknown) => void,
   ): () => void {
-    const watcher = { language, limit, onNext, onError };
+    const watcher: Watcher = { language, limit, onNext, onError };
     this._watchers.add(watcher);
-    queueMicrotask(() => this._watchers.has(watcher) && onNext(this._select(watcher)));
+    queueMicrotask(() => this._watchers.has(watcher) && this._deliver(watcher));
     return () => this._watchers.delete(watcher);
   }
 
@@ -56,26 +58,36 @@ export class InMemoryContentSource implements ContentSource {
     return match ? episodeDocFrom(match.id ?? '', match).urlEpisode : null;
   }
 
-  /** Replaces the news and tells every open watcher, as a live query would. */
+  /** Replaces the news; like a live query, a watcher hears of it only if its result changed. */
   setNews(news: StoredNews[]): void {
     this._news = news;
-    for (const watcher of this._watchers) watcher.onNext(this._select(watcher));
+    for (const watcher of this._watchers) this._deliver(watcher);
   }
 
+  /** Fails every open watcher; as with the database client, a failed stream hears no more. */
   failWatchers(error: unknown): void {
-    for (const watcher of this._watchers) watcher.onError(error);
+    const failed = [...this._watchers];
+    this._watchers.clear();
+    for (const watcher of failed) watcher.onError(error);
   }
 
   get openWatchers(): number {
     return this._watchers.size;
   }
 
-  private _select({ language, limit }: Watcher): NewsDoc[] {
+  private _deliver(watcher: Watcher): void {
+    const selected = this._select(watcher);
+    const delivered = JSON.stringify(selected);
+    if (delivered === watcher.delivered) return;
+    watcher.delivered = delivered;
+    watcher.onNext(selected.map((doc) => newsDocFrom(doc.id, doc)));
+  }
+
+  private _select({ language, limit }: Watcher): StoredNews[] {
     // The database leaves out documents without the ordering field and breaks ties by id.
     return this._news
       .filter((doc) => doc.lang === language && typeof doc.timeStamp === 'number')
       .sort((a, b) => b.timeStamp - a.timeStamp || byIdDescending(a, b))
-      .slice(0, limit)
-      .map((doc) => newsDocFrom(doc.id, doc));
+      .slice(0, limit);
   }
 }
