@@ -21,9 +21,13 @@ function contentFile(name: string, content: unknown): string {
 }
 
 function runTool(...args: string[]) {
+  return runToolWith({}, ...args);
+}
+
+function runToolWith(env: Record<string, string>, ...args: string[]) {
   const result = spawnSync('node', [join(__dirname, '..', 'tools', 'content.mjs'), ...args], {
     encoding: 'utf8',
-    env: { ...process.env, FIRESTORE_EMULATOR_HOST: '' },
+    env: { ...process.env, FIRESTORE_EMULATOR_HOST: '', DATABASE_PORT: '', ...env },
   });
   return { code: result.status, out: result.stdout, err: result.stderr };
 }
@@ -112,4 +116,12 @@ it('writes nothing on a dry run, but shows what it would write', async () => {
   expect(run.out).toContain('episode 20 → https://e.test/20');
   expect(await newestNews('ar')).toEqual([]);
   await expect(source.readEpisodeLink(20)).resolves.toBeNull();
+});
+
+it('publishes with --local to the database `npm start` runs on DATABASE_PORT', async () => {
+  const file = contentFile('local.json', { news: [news('local', 'en', 4)] });
+  const port = emulatorHost().split(':')[1];
+  const run = runToolWith({ DATABASE_PORT: port }, '--local', '--project', db.projectId, file);
+  expect(run).toMatchObject({ code: 0, err: '' });
+  expect((await newestNews('en')).map((doc) => doc.id)).toEqual(['local']);
 });

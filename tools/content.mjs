@@ -22,6 +22,7 @@ Options:
                        GOOGLE_APPLICATION_CREDENTIALS)
   --emulator HOST:PORT write to a local database instead (FIRESTORE_EMULATOR_HOST also does)
   --local              the local database of \`npm start\`: --emulator 127.0.0.1:8080
+                       (DATABASE_PORT moves it, as it does for \`npm start\`)
   --dry-run            check the files and show what would be written; writes nothing
   --help               this text`;
 
@@ -267,7 +268,10 @@ export async function main(
     return 2;
   }
   const emulatorHost =
-    values.emulator ?? (values.local ? '127.0.0.1:8080' : env.FIRESTORE_EMULATOR_HOST || undefined);
+    values.emulator ??
+    (values.local
+      ? `127.0.0.1:${env.DATABASE_PORT || 8080}`
+      : env.FIRESTORE_EMULATOR_HOST || undefined);
   if (emulatorHost !== undefined && !/^[\w.-]+:\d{1,5}$/.test(emulatorHost)) {
     err(`--emulator must be HOST:PORT, found "${emulatorHost}".`);
     return 2;
