@@ -69,7 +69,9 @@ async function scrollListTo(index: number) {
 
 const route = () => navigationRef.getCurrentRoute();
 const dialog = () => screen.queryByText('...Wait', { includeHiddenElements: true });
-const entry = (n: number) => screen.findByRole('button', { name: `الحلقة ${n}` });
+// The episodes stay findable while the dialog hides them from assistive technology.
+const entry = (n: number) =>
+  screen.findByRole('button', { name: `الحلقة ${n}`, includeHiddenElements: true });
 
 describe('AllEpisodes list', () => {
   it('numbers its entries 1 to 234 and has nothing after', async () => {

@@ -42,6 +42,8 @@ export function ProgressDialog({
       // Every touch on the screen ends here, and nothing else may take it over.
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
+      // On iOS, VoiceOver then skips the rest of the screen, which lies beside the barrier.
+      accessibilityViewIsModal
     >
       <View
         ref={box}
@@ -50,7 +52,6 @@ export function ProgressDialog({
         aria-modal
         aria-busy
         aria-label={message}
-        accessibilityViewIsModal
         tabIndex={-1}
         style={[styles.box, { backgroundColor: theme.colors.card }]}
       >

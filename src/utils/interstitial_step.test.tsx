@@ -110,7 +110,9 @@ describe('the interstitial step', () => {
   it('a second tap while the dialog is up starts nothing', async () => {
     await renderAtCaller();
     await fireEvent.press(screen.getByText('Open target'));
-    await fireEvent.press(screen.getByText('Open target'));
+    // The dialog hides the screen from assistive technology; the tap still reaches it.
+    expect(screen.queryByText('Open target')).toBeNull();
+    await fireEvent.press(screen.getByText('Open target', { includeHiddenElements: true }));
     expect(sdk.loads).toHaveLength(1);
     await act(async () => sdk.onlyPending().fail());
     expect(routeNames().filter((name) => name === 'MyBrowser')).toHaveLength(1);
