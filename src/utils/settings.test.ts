@@ -19,7 +19,7 @@ describe('readAppSettings', () => {
     ['settings of the wrong type', { settings: 'oops' }],
   ])('starts with every default for %s', (_case, extra) => {
     const log = captureDebugLog();
-    const settings = readAppSettings(extra);
+    const settings = readAppSettings(extra, 'android');
     log.restore();
     for (const [name, { default: fallback }] of Object.entries(settingDefaults)) {
       expect(settings[name as keyof typeof settings]).toBe(fallback);
@@ -35,7 +35,10 @@ describe('readAppSettings', () => {
     ['appOpenAdUnitId', 42],
   ])('falls back for a malformed %s and names it once', (name, value) => {
     const log = captureDebugLog();
-    const settings = readAppSettings({ settings: { ...defaultsAsGiven(), [name]: value } });
+    const settings = readAppSettings(
+      { settings: { ...defaultsAsGiven(), [name]: value } },
+      'android',
+    );
     log.restore();
     expect(settings[name as keyof typeof settings]).toBe(
       settingDefaults[name as keyof typeof settingDefaults].default,
@@ -47,3 +50,22 @@ describe('readAppSettings', () => {
 function defaultsAsGiven(): Record<string, string> {
   return Object.fromEntries(Object.entries(settingDefaults).map(([k, v]) => [k, v.default]));
 }
+
+describe('ad units per platform', () => {
+  it.each([
+    ['android', 'ca-app-pub-3940256099942544/1033173712'],
+    ['ios', 'ca-app-pub-3940256099942544/4411468910'],
+    ['web', 'ca-app-pub-3940256099942544/1033173712'],
+  ])("the default interstitial unit on %s is that platform's test unit", (os, unit) => {
+    expect(readAppSettings({ settings: defaultsAsGiven() }, os).interstitialAdUnitId).toBe(unit);
+  });
+
+  it('keeps a unit that was given, on iOS too', () => {
+    const given = 'ca-app-pub-1234567890123456/1234567890';
+    const settings = readAppSettings(
+      { settings: { ...defaultsAsGiven(), bannerAdUnitId: given } },
+      'ios',
+    );
+    expect(settings.bannerAdUnitId).toBe(given);
+  });
+});

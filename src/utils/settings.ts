@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import { debugLog } from './debug_log';
 import settingDefaults from './settings_defaults.json';
@@ -24,11 +25,23 @@ const validators: Partial<Record<SettingName, (value: string) => boolean>> = {
   firestoreEmulatorHost: (v) => v === '' || hostPortPattern.test(v),
 };
 
+// The ad network's published test units differ per platform; the defaults name Android's.
+const iosTestUnits: Partial<Record<SettingName, string>> = {
+  appOpenAdUnitId: 'ca-app-pub-3940256099942544/5575463023',
+  interstitialAdUnitId: 'ca-app-pub-3940256099942544/4411468910',
+  bannerAdUnitId: 'ca-app-pub-3940256099942544/2934735716',
+};
+
+function forPlatform(name: SettingName, value: string, os: string): string {
+  const iosUnit = iosTestUnits[name];
+  return os === 'ios' && iosUnit && value === settingDefaults[name].default ? iosUnit : value;
+}
+
 /**
  * Reads the settings that app.config.ts put into `extra.settings`. A missing or malformed
  * value falls back to its default with one debug line naming the setting.
  */
-export function readAppSettings(extra: unknown): AppSettings {
+export function readAppSettings(extra: unknown, os: string = Platform.OS): AppSettings {
   const given =
     extra !== null && typeof extra === 'object' && 'settings' in extra
       ? (extra as { settings: unknown }).settings
@@ -41,7 +54,7 @@ export function readAppSettings(extra: unknown): AppSettings {
     const value = source[name];
     const valid = typeof value === 'string' && (validators[name]?.(value) ?? true);
     if (!valid) debugLog(`Setting ${name} is missing or malformed; using its default.`);
-    out[name] = valid ? (value as string) : fallback;
+    out[name] = forPlatform(name, valid ? (value as string) : fallback, os);
   }
   return Object.freeze(out);
 }
