@@ -1,6 +1,8 @@
 // Native modules that do not exist in Node get module mocks at their boundary.
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
+import type settingDefaults from './src/utils/settings_defaults.json';
+
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
 // react-native-google-mobile-ads: a scripted stand-in in which, unless a test says otherwise,
@@ -45,4 +47,20 @@ jest.mock('react-native-webview', () => {
     return createElement(View, { testID: 'react-native-webview', style: props.style });
   });
   return { __esModule: true, default: WebView, WebView, mockWebViewInstances: instances };
+});
+
+// The app config's settings as app.config.ts writes them when no variable is set, so code that
+// reads the settings sees a well-formed config (expo-constants' own mock carries none).
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const settings = Object.fromEntries(
+    Object.entries(
+      jest.requireActual<typeof settingDefaults>('./src/utils/settings_defaults.json'),
+    ).map(([name, { default: value }]) => [name, value]),
+  );
+  const constants = new Proxy(actual.default, {
+    get: (target, key) =>
+      key === 'expoConfig' ? { ...target.expoConfig, extra: { settings } } : target[key],
+  });
+  return { ...actual, __esModule: true, default: constants };
 });

@@ -169,7 +169,7 @@ async function benchChromium(browser, database) {
 
 async function benchApp(browser, database) {
   const distDir = process.env.WEB_DIST ?? 'dist-bench';
-  await exportWeb(database.host, distDir);
+  await exportWeb(database.host, database.projectId, distDir);
   const server = await serve({ port: 0, distDir: resolve(root, distDir) });
   try {
     await seedSampleContent(database, { origin: server.url });

@@ -38,11 +38,18 @@ export async function ensureInstalled() {
 }
 
 /** Builds the web app pointed at a local database. */
-export async function exportWeb(databaseHost, outputDir = 'dist') {
+export async function exportWeb(databaseHost, projectId, outputDir = 'dist') {
   const { code, output } = await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    { env: { CI: '1', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: databaseHost }, quiet: true },
+    {
+      env: {
+        CI: '1',
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: databaseHost,
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+      },
+      quiet: true,
+    },
   );
   if (code !== 0) {
     process.stderr.write(output);

@@ -26,13 +26,12 @@ process.on('SIGINT', stopAll);
 process.on('SIGTERM', stopAll);
 
 try {
-  await seedSampleContent(database);
-  console.log(
-    `Local database on ${database.url} (project ${database.projectId}), sample content loaded.`,
-  );
   console.log('Building the web app…');
-  await exportWeb(database.host);
+  await exportWeb(database.host, database.projectId);
   const { url } = await serve({ port: Number(process.env.PORT ?? 8081) });
+  // Sample pictures and demo pages are addressed on the served origin.
+  await seedSampleContent(database, { origin: url });
+  console.log(`Local database on ${database.url} (project ${database.projectId}), sample loaded.`);
   console.log(`Nirvelle Tamsa is served on ${url}`);
 } catch (error) {
   console.error(error.message);

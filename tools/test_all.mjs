@@ -96,7 +96,7 @@ if (database) {
 
   try {
     await database.clear();
-    await exportWeb(database.host);
+    await exportWeb(database.host, database.projectId);
     const server = await serve({ port: 0 });
     // Sample pictures and demo pages are addressed on the served origin.
     await seedSampleContent(database, { origin: server.url });

@@ -24,7 +24,7 @@ try {
   if (args.some((arg) => arg.startsWith('e2e/'))) {
     // WEB_DIST keeps parallel runs from building into the same folder.
     const distDir = process.env.WEB_DIST ?? 'dist';
-    await exportWeb(database.host, distDir);
+    await exportWeb(database.host, database.projectId, distDir);
     server = await serve({ port: 0, distDir: resolve(root, distDir) });
     // The sample's pictures and pages are served by this server, so their addresses name it.
     await seedSampleContent(database, { origin: server.url });

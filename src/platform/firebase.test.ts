@@ -1,5 +1,10 @@
 import { readAppSettings } from '../utils/settings';
+import settingDefaults from '../utils/settings_defaults.json';
 import { emulatorHostFor } from './firebase';
+
+const defaults = Object.fromEntries(
+  Object.entries(settingDefaults).map(([name, { default: value }]) => [name, value]),
+);
 
 it.each([
   ['demo-nirvelle-tamsa', '', { host: '127.0.0.1', port: 8080 }],
@@ -8,7 +13,7 @@ it.each([
   ['nirvelle-tamsa-prod', '', null],
 ])('project %s with emulator host "%s" reads from %j', (projectId, host, expected) => {
   const settings = readAppSettings({
-    settings: { firebaseProjectId: projectId, firestoreEmulatorHost: host },
+    settings: { ...defaults, firebaseProjectId: projectId, firestoreEmulatorHost: host },
   });
   expect(emulatorHostFor(settings)).toEqual(expected);
 });

@@ -6,6 +6,7 @@ describe('readAppSettings', () => {
   it('takes well-formed values as given', () => {
     const settings = readAppSettings({
       settings: {
+        ...defaultsAsGiven(),
         bannerAdUnitId: 'ca-app-pub-1234567890123456/1234567890',
         termsUrl: 'https://x.test/t',
       },
