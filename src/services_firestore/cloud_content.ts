@@ -121,13 +121,7 @@ export class FirestoreContentSource implements ContentSource {
 }
 
 let override: ContentSource | null = null;
-let defaultSource: (() => ContentSource) | null = null;
 let cloudSource: FirestoreContentSource | null = null;
-
-/** Replaces the source used when no test source is installed. */
-export function setDefaultContentSource(create: () => ContentSource): void {
-  defaultSource = create;
-}
 
 /** Tests install an in-memory source here; null goes back to the real one. */
 export function setContentSourceForTesting(source: ContentSource | null): void {
@@ -137,7 +131,6 @@ export function setContentSourceForTesting(source: ContentSource | null): void {
 /** The source the screens read; by default the app's database, created on first use. */
 export function contentSource(): ContentSource {
   if (override) return override;
-  if (defaultSource) return defaultSource();
   cloudSource ??= new FirestoreContentSource(firestore());
   return cloudSource;
 }
