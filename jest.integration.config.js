@@ -15,7 +15,11 @@ module.exports = {
       },
     ],
   },
-  // The app code under test reads the Expo config, which exists only in an app build.
-  moduleNameMapper: { '^expo-constants$': '<rootDir>/test/support/expo_constants_stub.js' },
+  // The app code under test reads the Expo config, which exists only in an app build, and asks
+  // React Native for the platform.
+  moduleNameMapper: {
+    '^expo-constants$': '<rootDir>/test/support/expo_constants_stub.js',
+    '^react-native$': '<rootDir>/test/support/react_native_stub.js',
+  },
   transformIgnorePatterns: ['/node_modules/(?!(firebase|@firebase))'],
 };

@@ -24,7 +24,8 @@ function countJest(file) {
   try {
     const report = JSON.parse(readFileSync(file, 'utf8'));
     totals.passed += report.numPassedTests;
-    totals.failed += report.numFailedTests;
+    // A suite that fails to run has no failed test of its own; count it as one.
+    totals.failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
   } catch {
     totals.failed += 1;
   }
