@@ -32,8 +32,8 @@ function countJest(file) {
 }
 
 function countNodeTests(output) {
-  totals.passed += Number(/ℹ pass (\d+)/.exec(output)?.[1] ?? 0);
-  totals.failed += Number(/ℹ fail (\d+)/.exec(output)?.[1] ?? 1);
+  totals.passed += Number(/^# pass (\d+)$/m.exec(output)?.[1] ?? 0);
+  totals.failed += Number(/^# fail (\d+)$/m.exec(output)?.[1] ?? 1);
 }
 
 const out = join(root, 'tools', '.out');
@@ -106,7 +106,7 @@ if (database) {
       .map((name) => join('e2e', name));
     const journeys = await run(
       'node',
-      ['--test', '--test-concurrency=3', '--test-reporter=spec', ...files],
+      ['--test', '--test-concurrency=3', '--test-reporter=tap', ...files],
       {
         env: { ...databaseEnv, E2E_BASE_URL: server.url },
         capture: true,
