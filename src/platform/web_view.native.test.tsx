@@ -3,6 +3,7 @@ import * as ReactNativeWebView from 'react-native-webview';
 
 import { PlatformWebView } from './web_view';
 import { bridgeTag } from './web_view_bridge';
+import { reactNativeWebViewSettings } from './web_view_settings';
 import {
   defaultWebViewOptions,
   registerWindow,
@@ -63,10 +64,12 @@ async function mount({
   url = 'https://a.test/',
   windowId = null as number | null,
   policy,
+  debugging = true,
 }: {
   url?: string | null;
   windowId?: number | null;
   policy?: NavigationActionPolicy | Promise<NavigationActionPolicy>;
+  debugging?: boolean;
 } = {}) {
   const recorded = recordingHandlers(policy);
   const options = defaultWebViewOptions();
@@ -78,7 +81,7 @@ async function mount({
       initialUrl={url}
       initialOptions={options}
       handlers={recorded.handlers}
-      debuggingEnabled
+      debuggingEnabled={debugging}
     />,
   );
   const instance = instances[instances.length - 1];
@@ -104,6 +107,20 @@ describe('react-native-webview adapter', () => {
     expect(String(instance.props.injectedJavaScriptBeforeContentLoaded)).toContain('window.close');
     expect(controller()).not.toBeNull();
   });
+
+  it.each([
+    [false, false, false],
+    [true, false, true],
+    [false, true, true],
+  ])(
+    'debugging with the browser setting %s and start-up %s is %s',
+    async (browserSetting, startUp, expected) => {
+      await reactNativeWebViewSettings.setWebContentsDebuggingEnabled(startUp);
+      const { instance } = await mount({ debugging: browserSetting });
+      await reactNativeWebViewSettings.setWebContentsDebuggingEnabled(false);
+      expect(instance.props.webviewDebuggingEnabled).toBe(expected);
+    },
+  );
 
   it('opens a window on the address its page asked for', async () => {
     const id = registerWindow('https://ad.test/');

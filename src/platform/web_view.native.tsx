@@ -37,6 +37,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { bridgeScript, parseBridgeReport } from './web_view_bridge';
+import { webContentsDebuggingEnabled } from './web_view_settings';
 import {
   copyWebViewOptions,
   forgetWindow,
@@ -277,7 +278,8 @@ export function PlatformWebView({
       setSupportMultipleWindows={android.supportMultipleWindows}
       allowsLinkPreview={ios.allowsLinkPreview}
       fraudulentWebsiteWarningEnabled={ios.isFraudulentWebsiteWarningEnabled}
-      webviewDebuggingEnabled={debuggingEnabled}
+      // Start-up switches debugging on for every web view of the process (Android).
+      webviewDebuggingEnabled={debuggingEnabled || webContentsDebuggingEnabled}
       injectedJavaScriptBeforeContentLoaded={bridgeScript}
       renderError={() => <View />}
       onLoadStart={events.onLoadStart}
