@@ -35,6 +35,7 @@ import {
   type FullScreenContentCallback,
   type LoadCallbacks,
 } from './ad_sdk_types';
+import { selectAdSdk } from './ad_sdk_seam';
 
 function toRequestOptions(request: AdRequest): RequestOptions {
   const options: RequestOptions = {};
@@ -283,16 +284,11 @@ const nativeAdSdk: AdSdk = {
   appStateNotifier: new NativeAppStateNotifier(),
 };
 
-let testingAdSdk: AdSdk | null = null;
+export { setAdSdkForTesting } from './ad_sdk_seam';
 
 /** The ad SDK in use: the platform's, or the one a test installed. */
 export function adSdk(): AdSdk {
-  return testingAdSdk ?? nativeAdSdk;
-}
-
-/** Test seam: `null` puts the platform's SDK back. */
-export function setAdSdkForTesting(fake: AdSdk | null): void {
-  testingAdSdk = fake;
+  return selectAdSdk(nativeAdSdk);
 }
 
 export async function initializeAdSdk(): Promise<void> {

@@ -8,6 +8,7 @@ import {
   type BannerAd,
   type BannerAdOptions,
 } from './ad_sdk_types';
+import { selectAdSdk } from './ad_sdk_seam';
 
 export const adsNotSupportedError = new AdError(
   'not-supported',
@@ -68,16 +69,11 @@ const webAdSdk: AdSdk = {
   appStateNotifier: new VisibilityAppStateNotifier(),
 };
 
-let testingAdSdk: AdSdk | null = null;
+export { setAdSdkForTesting } from './ad_sdk_seam';
 
 /** The ad SDK in use: the platform's, or the one a test installed. */
 export function adSdk(): AdSdk {
-  return testingAdSdk ?? webAdSdk;
-}
-
-/** Test seam: `null` puts the platform's SDK back. */
-export function setAdSdkForTesting(fake: AdSdk | null): void {
-  testingAdSdk = fake;
+  return selectAdSdk(webAdSdk);
 }
 
 export async function initializeAdSdk(): Promise<void> {
