@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp, Root, runStartUp, type StartUpLayers } from './main';
+import { Root, runStartUp, type StartUpLayers } from './main';
 import { setContentSourceForTesting } from './services_firestore/cloud_content';
-import { InMemoryContentSource } from './services_firestore/in_memory_content';
+import { InMemoryContentSource } from '../test/support/in_memory_content';
 import { captureDebugLog } from './utils/debug_log';
 import {
   listenerControllerApp,
   MySettingApp,
   resetSettingsForTesting,
 } from './utils/my_setting_app';
+import { renderApp } from '../test/support/render_app';
 
 type Scripted = { layers: StartUpLayers; calls: string[]; finishAdInit: () => void };
 
@@ -116,7 +117,7 @@ describe('Root', () => {
 
 describe('MyApp and the settings protocol', () => {
   it('starts in Arabic and light, and the switches flip and return', async () => {
-    await render(<MyApp />);
+    await renderApp();
     expect(await screen.findByText('English')).toBeOnTheScreen();
     expect(screen.getByText('الوضع المظلم')).toBeOnTheScreen();
 
@@ -135,7 +136,7 @@ describe('MyApp and the settings protocol', () => {
   });
 
   it('rebuilds only when the outer notifier is told', async () => {
-    await render(<MyApp />);
+    await renderApp();
     await screen.findByText('English');
     const settings = listenerControllerApp.value;
     await act(async () => {
@@ -147,7 +148,7 @@ describe('MyApp and the settings protocol', () => {
   });
 
   it('ignores changes to any other settings object', async () => {
-    await render(<MyApp />);
+    await renderApp();
     await screen.findByText('English');
     const other = new MySettingApp();
     await act(async () => {

@@ -47,10 +47,6 @@ export function isArabicLocale(locale: Locale): boolean {
   return locale.equals(arabicLocale);
 }
 
-export function isArabicInForce(): boolean {
-  return isArabicLocale(listenerControllerApp.value.locale.value);
-}
-
 /** The change protocol: set the inner value, then tell the root through the outer notifier. */
 export function toggleLanguage(): void {
   const settings = listenerControllerApp.value;
@@ -65,10 +61,15 @@ export function toggleBrightness(themeInForce: Brightness): void {
   listenerControllerApp.notifyListeners();
 }
 
+/** Puts both settings in force at once (restoring saved choices), by the same protocol. */
+export function applySettings(locale: Locale, brightness: Brightness): void {
+  const settings = listenerControllerApp.value;
+  settings.locale.value = locale;
+  settings.brightness.value = brightness;
+  listenerControllerApp.notifyListeners();
+}
+
 /** Puts the app-wide settings back to a fresh start (tests only). */
 export function resetSettingsForTesting(): void {
-  const settings = listenerControllerApp.value;
-  settings.locale.value = arabicLocale;
-  settings.brightness.value = 'light';
-  listenerControllerApp.notifyListeners();
+  applySettings(arabicLocale, 'light');
 }

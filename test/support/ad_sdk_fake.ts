@@ -14,7 +14,7 @@ import {
   type FullScreenAd,
   type FullScreenContentCallback,
   type LoadCallbacks,
-} from './ad_sdk_types';
+} from '../../src/platform/ad_sdk_types';
 
 export const noFillError = new AdError('no-fill', 'No ad to show.');
 
