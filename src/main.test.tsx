@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Root, runStartUp, type StartUpLayers } from './main';
@@ -112,6 +113,24 @@ describe('Root', () => {
     await fireEvent.press(screen.getByRole('button'));
     expect(await screen.findByText('English')).toBeOnTheScreen();
     log.restore();
+  });
+
+  it('shows the choices saved on the device from its first frame', async () => {
+    const saved = JSON.stringify({ language: 'en', appearance: 'dark' });
+    let finishRead = () => {};
+    jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementation(
+        (key) => new Promise((resolve) => (finishRead = () => resolve(key && saved))),
+      );
+    await render(<Root layers={scriptedLayers('ios').layers} />);
+    await act(async () => {});
+    // Start-up is done, the saved choices are not yet read: no screen in either language.
+    expect(screen.queryByText(/English|عربى/)).toBeNull();
+    await act(async () => finishRead());
+    expect(await screen.findByText('عربى')).toBeOnTheScreen();
+    expect(screen.getByText('Light Mode')).toBeOnTheScreen();
+    jest.restoreAllMocks();
   });
 });
 

@@ -4,8 +4,10 @@ import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { captureDebugLog } from '../utils/debug_log';
 import {
+  newsDocFrom,
   setContentSourceForTesting,
   type ContentSource,
+  type NewsDoc,
 } from '../services_firestore/cloud_content';
 import { InMemoryContentSource, type StoredNews } from '../../test/support/in_memory_content';
 import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
@@ -136,6 +138,42 @@ describe('HomePage news strip', () => {
     await screen.findByText('Newest News');
     expect(stripTitles()).toEqual(['en news 8 ...', 'en news 6 ...', 'en news 4 ...']);
     expect(source.openWatchers).toBe(1);
+  });
+
+  it('never shows a stale result after a language switch, and keeps the strip on a new look', async () => {
+    type Watch = { language: string; onNext: (docs: NewsDoc[]) => void; cancelled: boolean };
+    const watches: Watch[] = [];
+    const doc = (title: string) => newsDocFrom(title, { titleNews: title });
+    const scripted: ContentSource = {
+      watchNewestNews: (language, _limit, onNext) => {
+        const watch = { language, onNext, cancelled: false };
+        watches.push(watch);
+        return () => void (watch.cancelled = true);
+      },
+      readEpisodeLink: async () => null,
+    };
+    await renderApp({ source: scripted });
+    await act(async () => watches[0].onNext([doc('ar news 1')]));
+    expect(stripTitles()).toEqual(['ar news 1 ...']);
+
+    await fireEvent.press(screen.getByText('English'));
+    expect(watches.map((w) => [w.language, w.cancelled])).toEqual([
+      ['ar', true],
+      ['en', false],
+    ]);
+    // The Arabic read answers late, after it was cancelled: the English strip is still loading.
+    await act(async () => watches[0].onNext([doc('ar news 2')]));
+    expect(stripTitles()).toEqual([]);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await act(async () => watches[1].onNext([doc('en news 1')]));
+    expect(stripTitles()).toEqual(['en news 1 ...']);
+
+    // A new appearance is no new read: the headlines stay, with no loading bar in between.
+    await fireEvent.press(screen.getByText('Dark Mode'));
+    expect(screen.getByText('Light Mode')).toBeOnTheScreen();
+    expect(watches).toHaveLength(2);
+    expect(stripTitles()).toEqual(['en news 1 ...']);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('goes back to the loading bar when the stream fails, and shows an empty strip for none', async () => {
