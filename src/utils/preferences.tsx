@@ -4,7 +4,7 @@ import { createContext, use, useMemo, type ReactNode } from 'react';
 
 import { preferencesStore as platformStore } from '../platform/preferences_store';
 import type { PreferencesStore } from '../platform/preferences_store_types';
-import { debugLog } from './debug_log';
+import { debugLog, logFailure } from './debug_log';
 import {
   applySettings,
   arabicLocale,
@@ -72,9 +72,7 @@ export async function restoreSavedPreferences(store: PreferencesStore = platform
 function saveSettingsInForce(store: PreferencesStore): void {
   const settings = listenerControllerApp.value;
   const saved = savedFormOf(settings.locale.value, settings.brightness.value);
-  store
-    .write(JSON.stringify(saved))
-    .catch((error: unknown) => debugLog(`Preferences could not be saved: ${error}`));
+  store.write(JSON.stringify(saved)).catch(logFailure('Preferences could not be saved'));
 }
 
 const PreferencesContext = createContext<Preferences | null>(null);

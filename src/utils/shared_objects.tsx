@@ -58,7 +58,7 @@ function exposeForJourneys(browserModel: BrowserModel, current: WebViewModel): v
       title: current.title,
       progress: current.progress,
       favicon: current.favicon?.url ?? null,
-      consoleLines: current.javaScriptConsoleResults.map((line) => line.props.message),
+      consoleLines: current.javaScriptConsoleResults.map((line) => line.message),
       loadedResources: current.loadedResources.length,
     },
   });
