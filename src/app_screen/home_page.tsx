@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { FlatList, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -18,10 +18,10 @@ import { useAppTheme } from '../utils/app_theme';
 import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
 import { useInterstitialStep } from '../utils/interstitial_step';
 import { MySettingApp } from '../utils/my_setting_app';
+import type { RootStackParamList } from '../utils/navigation';
 import { usePreferences } from '../utils/preferences';
 
-// `pushPage` takes any stack navigation.
-type Navigation = NativeStackNavigationProp<ParamListBase>;
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const newsTitleColour = '#03A9F4';

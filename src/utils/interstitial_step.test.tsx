@@ -15,7 +15,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function Start() {
   const navigation = useNavigation();
   return (
-    <Pressable onPress={() => navigation.navigate('AllEpisodes' as never)}>
+    <Pressable onPress={() => navigation.navigate('AllEpisodes')}>
       <Text>Go to caller</Text>
     </Pressable>
   );

@@ -1,5 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
+import type { PageArgs, PagePusher } from './navigation';
 import { ValueNotifier } from './notifier';
 
 /** A language code with a country code; the country code is '' when there is none. */
@@ -23,19 +22,14 @@ export const englishLocale = new Locale('en', '');
 
 export type Brightness = 'light' | 'dark';
 
-/** Any navigation object that can push a route of the app's stack. */
-type Pusher = Pick<NavigationProp<ParamListBase>, 'dispatch'> & {
-  push: (name: string, params?: object) => void;
-};
-
 export class MySettingApp {
   readonly title = 'نيرفيل تامسا';
   readonly locale = new ValueNotifier<Locale>(arabicLocale, (a, b) => a.equals(b));
   readonly brightness = new ValueNotifier<Brightness>('light');
 
   /** Pushes a full page and returns at once. Reads no field, so any instance serves. */
-  pushPage(navigation: Pusher, page: string, params?: object): void {
-    navigation.push(page, params);
+  pushPage(navigation: PagePusher, ...page: PageArgs): void {
+    navigation.push(...page);
   }
 }
 
