@@ -95,6 +95,8 @@ describe('AllNews', () => {
     await act(async () => source.failWatchers(new Error('offline')));
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(cardTitles()).toEqual([]);
+    // Stopped here: a loading bar still running when the test ends holds up its clean-up.
+    await screen.unmount();
   });
 
   it('opens a card through the dialog and leaves no dialog after returning', async () => {
