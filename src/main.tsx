@@ -21,7 +21,8 @@ import { HomePage } from './app_screen/home_page';
 import { TheCasts } from './app_screen/the_casts';
 import { AppLocalizationDelegate, LocalizationContext, S } from './generated/l10n';
 import { MyBrowser } from './my_browser_in_app/my_browser';
-import { initializeAdSdk } from './platform/ad_sdk';
+import { adSdk, initializeAdSdk } from './platform/ad_sdk';
+import type { ConsentInfo } from './platform/ad_sdk_types';
 import { initializeFirebase } from './platform/firebase';
 import { setMessagingAutoInitEnabled } from './platform/push_messaging';
 import { setSystemOverlayStyle } from './platform/status_bar';
@@ -43,15 +44,18 @@ export type StartUpLayers = {
   os: typeof Platform.OS;
   initializeFirebase: () => Promise<void>;
   setMessagingAutoInitEnabled: (enabled: boolean) => Promise<void>;
+  /** Never rejects: a failure counts as consent not obtained. */
+  gatherAdConsent: () => Promise<ConsentInfo>;
   initializeAdSdk: () => Promise<unknown>;
   setSystemOverlayStyle: () => void;
   webViewSettings: WebViewSettingsPlatform;
 };
 
-const platformStartUpLayers: StartUpLayers = {
+export const platformStartUpLayers: StartUpLayers = {
   os: Platform.OS,
   initializeFirebase: () => initializeFirebase(),
   setMessagingAutoInitEnabled,
+  gatherAdConsent: () => adSdk().consent.gather(),
   initializeAdSdk,
   setSystemOverlayStyle,
   webViewSettings: reactNativeWebViewSettings,
@@ -61,8 +65,16 @@ const platformStartUpLayers: StartUpLayers = {
 export async function runStartUp(layers: StartUpLayers = platformStartUpLayers): Promise<void> {
   await layers.initializeFirebase();
   await layers.setMessagingAutoInitEnabled(true);
-  // Not awaited: the ad requests of the screens do not wait for it either.
-  layers.initializeAdSdk().catch((error: unknown) => debugLog(`Ad SDK failed to start: ${error}`));
+  // Awaited, so that the consent form (when required) comes before the SDK and any request.
+  const consent = await layers.gatherAdConsent();
+  if (consent.canRequestAds) {
+    // Not awaited: the ad requests of the screens do not wait for it either.
+    layers
+      .initializeAdSdk()
+      .catch((error: unknown) => debugLog(`Ad SDK failed to start: ${error}`));
+  } else {
+    debugLog('Ad SDK not initialised: no consent to request ads.');
+  }
   layers.setSystemOverlayStyle();
   if (layers.os === 'android') {
     const webView = layers.webViewSettings;
