@@ -22,7 +22,7 @@ import { TheCasts } from './app_screen/the_casts';
 import { AppLocalizationDelegate, LocalizationContext, S } from './generated/l10n';
 import { MyBrowser } from './my_browser_in_app/my_browser';
 import { adSdk, initializeAdSdk } from './platform/ad_sdk';
-import type { ConsentInfo } from './platform/ad_sdk_types';
+import type { AdConsent } from './platform/ad_sdk_consent';
 import { initializeFirebase } from './platform/firebase';
 import { setMessagingAutoInitEnabled } from './platform/push_messaging';
 import { setSystemOverlayStyle } from './platform/status_bar';
@@ -44,8 +44,7 @@ export type StartUpLayers = {
   os: typeof Platform.OS;
   initializeFirebase: () => Promise<void>;
   setMessagingAutoInitEnabled: (enabled: boolean) => Promise<void>;
-  /** Never rejects: a failure counts as consent not obtained. */
-  gatherAdConsent: () => Promise<ConsentInfo>;
+  adConsent: () => AdConsent;
   initializeAdSdk: () => Promise<unknown>;
   setSystemOverlayStyle: () => void;
   webViewSettings: WebViewSettingsPlatform;
@@ -55,7 +54,7 @@ export const platformStartUpLayers: StartUpLayers = {
   os: Platform.OS,
   initializeFirebase: () => initializeFirebase(),
   setMessagingAutoInitEnabled,
-  gatherAdConsent: () => adSdk().consent.gather(),
+  adConsent: () => adSdk().consent,
   initializeAdSdk,
   setSystemOverlayStyle,
   webViewSettings: reactNativeWebViewSettings,
@@ -66,15 +65,16 @@ export async function runStartUp(layers: StartUpLayers = platformStartUpLayers):
   await layers.initializeFirebase();
   await layers.setMessagingAutoInitEnabled(true);
   // Awaited, so that the consent form (when required) comes before the SDK and any request.
-  const consent = await layers.gatherAdConsent();
-  if (consent.canRequestAds) {
-    // Not awaited: the ad requests of the screens do not wait for it either.
+  const consent = layers.adConsent();
+  await consent.gather();
+  if (!consent.canRequestAds) debugLog('Ad SDK not initialised: no consent to request ads.');
+  // Not awaited: the ad requests of the screens do not wait for it either. Without consent
+  // now, the SDK starts once the privacy options allow ads.
+  consent.whenAdsAllowed(() => {
     layers
       .initializeAdSdk()
       .catch((error: unknown) => debugLog(`Ad SDK failed to start: ${error}`));
-  } else {
-    debugLog('Ad SDK not initialised: no consent to request ads.');
-  }
+  });
   layers.setSystemOverlayStyle();
   if (layers.os === 'android') {
     const webView = layers.webViewSettings;

@@ -124,6 +124,7 @@ describe('consent gathered at start-up decides every ad request', () => {
     let continued = false;
     new MyConfigApp().createInterstitialAdAdmob(() => (continued = true));
     expect(continued).toBe(true);
+    expect(sdk.initializeCalls).toBe(1);
 
     sdk.consentOutcome = new Error('form unavailable');
     await sdk.consent.showPrivacyOptionsForm();
@@ -134,5 +135,23 @@ describe('consent gathered at start-up decides every ad request', () => {
       'showPrivacyOptionsForm',
     ]);
     expect(log.lines.slice(-1)).toEqual(['Privacy options form failed: Error: form unavailable']);
+  });
+
+  it('an SDK left unstarted for want of consent starts once the privacy options allow ads', async () => {
+    sdk.consentOutcome = consent('required', false, true);
+    await runStartUp(layers);
+    expect(sdk.initializeCalls).toBe(0);
+    sdk.consentOutcome = consent('obtained', true, true);
+    await sdk.consent.showPrivacyOptionsForm();
+    expect(sdk.initializeCalls).toBe(1);
+    // Once only, whatever the consent does afterwards.
+    sdk.consentOutcome = consent('required', false, true);
+    await sdk.consent.showPrivacyOptionsForm();
+    sdk.consentOutcome = consent('obtained', true, true);
+    await sdk.consent.showPrivacyOptionsForm();
+    expect(sdk.initializeCalls).toBe(1);
+    expect(sdk.pending()).toHaveLength(0);
+    setUpAppOpenAdvertising().stopListening();
+    expect(sdk.pending('appOpen')).toHaveLength(1);
   });
 });

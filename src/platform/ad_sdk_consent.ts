@@ -47,6 +47,20 @@ export class AdConsent extends ValueNotifier<ConsentInfo> {
     return this.value.privacyOptionsRequired;
   }
 
+  /** Runs `action` once, as soon as ads may be requested: now, or when the consent allows. */
+  whenAdsAllowed(action: () => void): void {
+    if (this.canRequestAds) {
+      action();
+      return;
+    }
+    const listener = () => {
+      if (!this.canRequestAds) return;
+      this.removeListener(listener);
+      action();
+    };
+    this.addListener(listener);
+  }
+
   /** Updates the information, with the consent form when required. Never rejects. */
   async gather(): Promise<ConsentInfo> {
     try {
