@@ -13,10 +13,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppText } from '../app_widget/app_text';
 import { AssetPicture } from '../app_widget/picture_dialog';
 import { useText } from '../generated/l10n';
+import { adSdk } from '../platform/ad_sdk';
 import { urlLauncher } from '../platform/url_launcher';
 import type { UrlLauncher } from '../platform/url_launcher_types';
 import { useAppTheme } from '../utils/app_theme';
 import { debugLog } from '../utils/debug_log';
+import { useListenable } from '../utils/notifier';
 import { appSettings } from '../utils/settings';
 
 export const versionLabel = '1.0.17';
@@ -45,6 +47,8 @@ export function AboutApp() {
   const { width, height } = useWindowDimensions();
   const text = useText();
   const settings = appSettings();
+  const consent = adSdk().consent;
+  useListenable(consent);
 
   const _launchURLPrivacyPolicy = () => launchOutside(settings.privacyUrl);
   const _launchURLTermsConditions = () => launchOutside(settings.termsUrl);
@@ -83,19 +87,33 @@ export function AboutApp() {
     </View>
   );
 
-  const _pageButton = (label: string, onPress: () => void) => (
+  const _pageButton = (
+    label: string,
+    onPress: () => void,
+    icon: 'receipt' | 'privacy-tip' = 'receipt',
+  ) => (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name="receipt" size={20} color="#FFFFFF" />
+      <MaterialIcons name={icon} size={20} color="#FFFFFF" />
       <AppText style={styles.buttonLabel}>{label}</AppText>
     </Pressable>
   );
 
   const _privacyPolicy = () =>
     _pageButton(text('privacy_policy'), () => startLaunch(_launchURLPrivacyPolicy()));
+
+  // Offered only where the ad network's consent platform asks for a way back to the choices.
+  const _privacySettings = () =>
+    consent.privacyOptionsRequired
+      ? _pageButton(
+          text('privacy_settings'),
+          () => void consent.showPrivacyOptionsForm(),
+          'privacy-tip',
+        )
+      : null;
 
   const _termsAndConditions = () =>
     _pageButton(text('terms_and_conditions'), () => startLaunch(_launchURLTermsConditions()));
@@ -122,7 +140,10 @@ export function AboutApp() {
       <View style={styles.space12} />
       <View style={[styles.divider, { backgroundColor: theme.colors.border }]} />
       {paragraph(text('about_acceptance'))}
-      <View style={styles.buttonRow}>{_privacyPolicy()}</View>
+      <View style={styles.buttonRow}>
+        {_privacyPolicy()}
+        {_privacySettings()}
+      </View>
       <View style={styles.buttonRow}>{_termsAndConditions()}</View>
     </View>
   );
@@ -185,7 +206,13 @@ const styles = StyleSheet.create({
   paragraph: { fontSize: 16, lineHeight: 25 },
   bold: { fontWeight: 'bold' },
   divider: { height: 1, marginVertical: 8 },
-  buttonRow: { alignItems: 'center', marginTop: 10 },
+  buttonRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 10,
+    marginTop: 10,
+  },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

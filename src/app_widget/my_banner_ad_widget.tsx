@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useText } from '../generated/l10n';
 import { adSdk } from '../platform/ad_sdk';
+import { noConsentLine } from '../platform/ad_sdk_consent';
 import type { AdSize, BannerAd } from '../platform/ad_sdk_types';
 import { debugLog } from '../utils/debug_log';
 import { appSettings } from '../utils/settings';
@@ -22,6 +23,11 @@ function useBannerAd(adSize: AdSize): BannerState {
   const { width, height } = adSize;
 
   useEffect(() => {
+    // Without consent the box stays reserved and empty.
+    if (!adSdk().consent.canRequestAds) {
+      debugLog(noConsentLine('BannerAd'));
+      return;
+    }
     const settle = (outcome: BannerOutcome) =>
       setState((current) => (current?.ad === ad ? { ad, outcome } : current));
     const ad = adSdk().createBannerAd({

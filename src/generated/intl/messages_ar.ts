@@ -69,6 +69,7 @@ export const messages: Catalogue<MessageKey> = {
     login_username: text('Username'),
     permission_request: text('{origin} wants to use: {resources}'),
     privacy_policy: text('Privacy Policy'),
+    privacy_settings: text('إعدادات الخصوصية'),
     start_failed: text('تعذّر تشغيل التطبيق'),
     start_retry: text('إعادة المحاولة'),
     switch_language: text('English'),

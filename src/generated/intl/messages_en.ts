@@ -67,6 +67,7 @@ export const messages = {
     login_username: text('Username'),
     permission_request: text('{origin} wants to use: {resources}'),
     privacy_policy: text('Privacy Policy'),
+    privacy_settings: text('Privacy settings'),
     start_failed: text('The app could not start'),
     start_retry: text('Try again'),
     switch_language: text('عربى'),
