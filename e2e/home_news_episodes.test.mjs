@@ -113,10 +113,32 @@ describe('news list and details', () => {
     await page.context().close();
   });
 
-  test('a reloaded details address shows an empty page that leads home', async () => {
-    const page = await openAt('/news/details');
+  test('a card gives the details the address /news/<id>, which survives a reload', async () => {
+    const page = await openAt('/news');
+    const [newest] = newestTitles('en', 1);
+    const title = newestTitles('ar', 2)[1];
+    const item = sampleNews.find((news) => news.titleNews === title);
+    await page.getByRole('button', { name: title, exact: true }).click();
+    await page.getByText(item.newsLine1, { exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, `/news/${item.id}`);
+    assert.equal(new URL(page.url()).search, '');
+    await page.reload();
+    await page.getByText(item.newsLine2, { exact: true }).waitFor();
+
+    // An address names an item of either language.
+    const english = sampleNews.find((news) => news.titleNews === newest);
+    await page.goto(new URL(`/news/${english.id}`, baseUrl).href);
+    await page.getByText(english.newsLine1, { exact: true }).waitFor();
+    await page.context().close();
+  });
+
+  test('an unknown news address shows the missing-news page, which leads home', async () => {
+    const page = await openAt('/news/no-such-item');
+    await page.getByText('لم يُعثر على هذا الخبر', { exact: true }).waitFor();
+    await screenshot(page, 'news-missing-ar-light');
     await page.getByRole('button', { name: 'العودة للتطبيق' }).click();
     await page.getByText('English', { exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
     await page.context().close();
   });
 });

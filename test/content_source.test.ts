@@ -2,6 +2,7 @@
 // to the same behaviour: same filter, order, limit, live updates and episode matching.
 import {
   FirestoreContentSource,
+  isUsableEpisodeLink,
   type ContentLanguage,
   type ContentSource,
   type NewsDoc,
@@ -205,6 +206,40 @@ describe.each([
     ];
     for (const [n, link] of cases)
       await expect(backend.source.readEpisodeLink(n)).resolves.toBe(link);
+  });
+
+  it('reads one news item by its id, of either language; an unknown or unfit id gives null', async () => {
+    await backend.putNews([newsItem('ar-1', 'ar', 1), newsItem('en-1', 'en', 2)]);
+    await expect(backend.source.readNews('en-1')).resolves.toEqual({
+      id: 'en-1',
+      titleNews: 'en-1',
+      newsImage1: 'https://pictures.test/en-1.jpg',
+      newsLine1: 'en-1 one',
+      newsImage2: '',
+      newsLine2: 'en-1 two',
+    });
+    // Ids from an address: a slash would name another path, "__x__" is reserved, "" names none.
+    for (const id of ['missing', 'ar-1/notes/x', 'ar-1/x', '', '..', '__ar-1__'])
+      await expect(backend.source.readNews(id)).resolves.toBeNull();
+  });
+
+  it('tells which episodes open: the first document per integer number decides', async () => {
+    await backend.putEpisodes([
+      { id: 'e-1', numberEpisode: 1, urlEpisode: 'https://episodes.test/1' },
+      { id: 'e-2', numberEpisode: 2, urlEpisode: '   ' },
+      { id: 'e-3-a', numberEpisode: 3, urlEpisode: null },
+      { id: 'e-3-b', numberEpisode: 3, urlEpisode: 'https://episodes.test/3' },
+      { id: 'e-4-a', numberEpisode: 4, urlEpisode: 'https://episodes.test/4' },
+      { id: 'e-4-b', numberEpisode: 4, urlEpisode: null },
+      { id: 'e-5', numberEpisode: '5', urlEpisode: 'https://episodes.test/5' },
+      { id: 'e-6', numberEpisode: 6.5, urlEpisode: 'https://episodes.test/6' },
+      { id: 'e-7', numberEpisode: 7, urlEpisode: 7 },
+    ]);
+    const usable = await backend.source.readEpisodesWithLinks();
+    expect([...usable].sort()).toEqual([1, 4]);
+    // The same answer as a tap would get.
+    for (const n of [1, 2, 3, 4, 5, 7])
+      expect(isUsableEpisodeLink(await backend.source.readEpisodeLink(n))).toBe(usable.has(n));
   });
 });
 

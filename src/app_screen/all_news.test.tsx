@@ -111,7 +111,7 @@ describe('AllNews', () => {
     await act(async () => ad.callback.onAdDismissedFullScreenContent?.());
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('DetailsNews'));
     const { lang: _lang, timeStamp: _timeStamp, ...doc } = news('ar', 18);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ news: doc });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 'ar-18', news: doc });
     expect(screen.queryByText('...Wait', { includeHiddenElements: true })).not.toBeNull();
 
     await act(async () => navigationRef.goBack());

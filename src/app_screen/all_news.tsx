@@ -26,7 +26,7 @@ export function AllNews() {
       key={doc.id}
       accessibilityRole="button"
       accessibilityLabel={doc.titleNews}
-      onPress={() => step.open('DetailsNews', { news: doc })}
+      onPress={() => step.open('DetailsNews', { id: doc.id, news: doc })}
       style={[styles.card, { width: cardWidth }]}
     >
       <NewsCardPicture uri={doc.newsImage1} maxWidth={cardWidth} />

@@ -1,3 +1,4 @@
+import { getPathFromState } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -6,7 +7,7 @@ import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { setContentSourceForTesting, type NewsDoc } from '../services_firestore/cloud_content';
 import { InMemoryContentSource } from '../../test/support/in_memory_content';
 import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
-import { navigationRef } from '../utils/navigation';
+import { linking, navigationRef, type RootStackParamList } from '../utils/navigation';
 import { renderApp } from '../../test/support/render_app';
 
 const item: NewsDoc = {
@@ -28,10 +29,17 @@ afterEach(() => {
   setAdSdkForTesting(null);
 });
 
-async function openDetails(params: { news: NewsDoc } | undefined, english = false) {
-  await renderApp({ locale: english ? englishLocale : arabicLocale });
+type Params = RootStackParamList['DetailsNews'];
+
+async function openDetails(params: Params | undefined, english = false, source = stored()) {
+  await renderApp({ locale: english ? englishLocale : arabicLocale, source });
   await screen.findByRole('button', { name: /English|عربى/ });
-  await act(async () => navigationRef.navigate('DetailsNews', params as { news: NewsDoc }));
+  await act(async () => navigationRef.navigate('DetailsNews', params as Params));
+}
+
+/** The cloud holds the item in English; a test in Arabic still finds it by its id. */
+function stored() {
+  return new InMemoryContentSource([{ ...item, lang: 'en', timeStamp: 1 }]);
 }
 
 const alignment = (text: string) =>
@@ -44,7 +52,7 @@ describe('DetailsNews', () => {
   ])(
     'in %s shows both bands and both paragraphs, without the title',
     async (_name, english, start) => {
-      await openDetails({ news: item }, english);
+      await openDetails({ id: item.id, news: item }, english);
       expect(alignment('First paragraph.')).toBe(start);
       expect(alignment('Second paragraph.')).toBe('justify');
       expect(screen.queryByText('The headline')).toBeNull();
@@ -59,10 +67,40 @@ describe('DetailsNews', () => {
     },
   );
 
-  it('shows an empty page that leads back when it was opened without a document', async () => {
-    await openDetails(undefined);
+  it('shows the document handed over without reading the cloud', async () => {
+    const source = stored();
+    const readNews = jest.spyOn(source, 'readNews');
+    await openDetails(
+      { id: item.id, news: { ...item, newsLine1: 'As handed over.' } },
+      false,
+      source,
+    );
+    expect(screen.getByText('As handed over.')).toBeOnTheScreen();
+    expect(readNews).not.toHaveBeenCalled();
+    // The address names the item alone, so it can be shared and reloaded.
+    expect(getPathFromState(navigationRef.getRootState()!, linking.config)).toBe('/news/n1');
+  });
+
+  it('opened by its address, reads the item by id', async () => {
+    await openDetails({ id: 'n1' });
+    expect(await screen.findByText('First paragraph.')).toBeOnTheScreen();
+  });
+
+  const failing = () => {
+    const source = stored();
+    jest.spyOn(source, 'readNews').mockRejectedValue(new Error('offline'));
+    return source;
+  };
+  it.each([
+    ['an unknown id', { id: 'gone' }, stored],
+    ['no parameters', undefined, stored],
+    ['a failed read', { id: 'n1' }, failing],
+  ])('with %s shows the missing-news page, which leads home', async (_name, params, source) => {
+    await openDetails(params, false, source());
+    expect(await screen.findByText('لم يُعثر على هذا الخبر')).toBeOnTheScreen();
     expect(screen.queryByTestId('news-picture-1')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: /العودة للتطبيق/ }));
     expect(navigationRef.getCurrentRoute()?.name).toBe('HomePage');
+    expect(navigationRef.getRootState()?.routes).toHaveLength(1);
   });
 });

@@ -1,23 +1,56 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../app_widget/app_text';
+import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { NewsPictureBand } from '../app_widget/news_picture';
-import { S } from '../generated/l10n';
-import type { NewsDoc } from '../services_firestore/cloud_content';
+import { S, useText } from '../generated/l10n';
+import { contentSource, type NewsDoc } from '../services_firestore/cloud_content';
+import { debugLog } from '../utils/debug_log';
 import { useAppTheme } from '../utils/app_theme';
 import { useLayoutDirection } from '../utils/layout_direction';
 import type { RootStackParamList } from '../utils/navigation';
 
-type Props = { route: { params?: { news?: NewsDoc } } };
+type Props = { route: { params?: RootStackParamList['DetailsNews'] } };
 
-/** One news item as it was handed over; never read again from the cloud. */
+/** The item to show: 'reading' while an address's id is read, null when there is none. */
+function useNewsItem(params: Props['route']['params']): NewsDoc | null | 'reading' {
+  const handedOver = params?.news;
+  const id = params?.id;
+  const [read, setRead] = useState<{ id: string; news: NewsDoc | null } | null>(null);
+  const needsRead = handedOver === undefined && id !== undefined;
+
+  useEffect(() => {
+    if (!needsRead) return;
+    let live = true;
+    contentSource()
+      .readNews(id)
+      .catch((error: unknown) => {
+        debugLog(`News ${id} could not be read: ${error}`);
+        return null;
+      })
+      .then((news) => live && setRead({ id, news }));
+    return () => {
+      live = false;
+    };
+  }, [needsRead, id]);
+
+  if (handedOver) return handedOver;
+  if (!needsRead) return null;
+  return read?.id === id ? read.news : 'reading';
+}
+
+/**
+ * One news item: the document a card handed over, never read again from the cloud; opened from
+ * its address, read once by its id.
+ */
 export function DetailsNews({ route }: Props) {
   const theme = useAppTheme();
-  const news = route.params?.news;
+  const news = useNewsItem(route.params);
 
   const _buildNewsPhoto1 = (doc: NewsDoc) => (
     <NewsPictureBand testID="news-picture-1" uri={doc.newsImage1} />
@@ -38,7 +71,9 @@ export function DetailsNews({ route }: Props) {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      {news ? (
+      {news === 'reading' ? (
+        <NewsLoadingBar />
+      ) : news ? (
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.gap} />
           {_buildNewsPhoto1(news)}
@@ -57,16 +92,22 @@ export function DetailsNews({ route }: Props) {
   );
 }
 
-/** A reloaded web address carries no document: an empty page that leads back. */
+/** An address naming no news item: says so and leads home. */
 function MissingNews() {
   const theme = useAppTheme();
+  const text = useText();
   const { isRtl } = useLayoutDirection();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const back = () =>
-    navigation.canGoBack() ? navigation.goBack() : navigation.replace('HomePage');
+  const home = () =>
+    navigation.getState().routes.some((route) => route.name === 'HomePage')
+      ? navigation.popTo('HomePage')
+      : navigation.replace('HomePage');
   return (
     <View style={styles.missing}>
-      <Pressable accessibilityRole="button" onPress={back} style={styles.backButton}>
+      <AppText align="start" style={styles.missingText}>
+        {text('news_missing')}
+      </AppText>
+      <Pressable accessibilityRole="button" onPress={home} style={styles.backButton}>
         <MaterialIcons
           name={isRtl ? 'arrow-forward' : 'arrow-back'}
           size={24}
@@ -83,6 +124,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 80 },
   gap: { height: 10 },
   paragraph: { fontSize: 18, lineHeight: 27, fontWeight: 'bold', padding: 10 },
-  missing: { flex: 1, alignItems: 'flex-start', padding: 16 },
+  missing: { flex: 1, alignItems: 'flex-start', padding: 16, gap: 8 },
+  missingText: { fontSize: 18, lineHeight: 27, padding: 8 },
   backButton: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 8 },
 });

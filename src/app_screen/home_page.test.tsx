@@ -109,6 +109,8 @@ describe('HomePage news strip', () => {
         return () => {};
       },
       readEpisodeLink: async () => null,
+      readNews: async () => null,
+      readEpisodesWithLinks: async () => new Set(),
     };
     await renderApp({ source: scripted });
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
@@ -151,6 +153,8 @@ describe('HomePage news strip', () => {
         return () => void (watch.cancelled = true);
       },
       readEpisodeLink: async () => null,
+      readNews: async () => null,
+      readEpisodesWithLinks: async () => new Set(),
     };
     await renderApp({ source: scripted });
     await act(async () => watches[0].onNext([doc('ar news 1')]));
@@ -271,6 +275,6 @@ describe('HomePage navigation', () => {
     await renderApp({ source });
     await fireEvent.press(await screen.findByText('ar news 7 ...'));
     const { lang: _lang, timeStamp: _timeStamp, ...doc } = news('ar', 7);
-    expect(navigationRef.getCurrentRoute()?.params).toEqual({ news: doc });
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 'ar-7', news: doc });
   });
 });

@@ -169,7 +169,9 @@ export function HomePage() {
     <View style={styles.newsCard}>
       <AppText
         accessibilityRole="link"
-        onPress={() => settingsForNavigation.pushPage(navigation, 'DetailsNews', { news: doc })}
+        onPress={() =>
+          settingsForNavigation.pushPage(navigation, 'DetailsNews', { id: doc.id, news: doc })
+        }
         align="start"
         style={styles.newsTitle}
       >

@@ -1,6 +1,8 @@
-// The two cloud reads and the records they give.
+// The cloud reads and the records they give.
 import {
   collection,
+  doc,
+  getDoc,
   getDocs,
   limit as limitTo,
   onSnapshot,
@@ -49,6 +51,13 @@ export interface ContentSource {
    * null when there is no such document or its link is not a text. Rejects when the read fails.
    */
   readEpisodeLink(n: number): Promise<string | null>;
+  /** One news document by its id (an address names it); null when there is none. */
+  readNews(id: string): Promise<NewsDoc | null>;
+  /**
+   * The episode numbers whose first document holds a usable link, for showing which entries
+   * can open before a tap. Rejects when the read fails.
+   */
+  readEpisodesWithLinks(): Promise<Set<number>>;
 }
 
 export const newsCollection = 'allNews';
@@ -78,6 +87,42 @@ export function episodeDocFrom(id: string, data: DocumentData | undefined): Epis
     numberEpisode: typeof fields.numberEpisode === 'number' ? fields.numberEpisode : null,
     urlEpisode: typeof fields.urlEpisode === 'string' ? fields.urlEpisode : null,
   };
+}
+
+/** Whether an episode link can be opened: a blank one would open the search engine instead. */
+export function isUsableEpisodeLink(url: string | null): url is string {
+  return url !== null && url.trim() !== '';
+}
+
+/**
+ * Whether a text taken from an address can name a document of a collection: one path segment,
+ * not "." or "..", not reserved ("__…__"), within the database's 1500 bytes.
+ */
+export function isDocumentId(id: string): boolean {
+  return (
+    id !== '' &&
+    id !== '.' &&
+    id !== '..' &&
+    !id.includes('/') &&
+    !/^__.*__$/.test(id) &&
+    new TextEncoder().encode(id).length <= 1500
+  );
+}
+
+/**
+ * The numbers of a set of episode documents that open: documents in the database's order, the
+ * first per number deciding, as the episode-link read does.
+ */
+export function episodesWithLinks(docs: EpisodeDoc[]): Set<number> {
+  const decided = new Set<number>();
+  const usable = new Set<number>();
+  for (const episode of docs) {
+    const n = episode.numberEpisode;
+    if (n === null || !Number.isInteger(n) || decided.has(n)) continue;
+    decided.add(n);
+    if (isUsableEpisodeLink(episode.urlEpisode)) usable.add(n);
+  }
+  return usable;
 }
 
 /** The news language of a locale: "ar" when it passes the Arabic test, else "en". */
@@ -117,6 +162,17 @@ export class FirestoreContentSource implements ContentSource {
     const snapshot = await getDocs(byNumber);
     const first = snapshot.docs[0];
     return first ? episodeDocFrom(first.id, first.data()).urlEpisode : null;
+  }
+
+  async readNews(id: string): Promise<NewsDoc | null> {
+    if (!isDocumentId(id)) return null;
+    const snapshot = await getDoc(doc(this._database, newsCollection, id));
+    return snapshot.exists() ? newsDocFrom(snapshot.id, snapshot.data()) : null;
+  }
+
+  async readEpisodesWithLinks(): Promise<Set<number>> {
+    const snapshot = await getDocs(collection(this._database, episodesCollection));
+    return episodesWithLinks(snapshot.docs.map((d) => episodeDocFrom(d.id, d.data())));
   }
 }
 

@@ -10,7 +10,8 @@ import type { NewsDoc } from '../services_firestore/cloud_content';
 export type RootStackParamList = {
   HomePage: undefined;
   AllNews: undefined;
-  DetailsNews: { news: NewsDoc };
+  /** `news` is the document a card hands over; without it the page reads `id`. */
+  DetailsNews: { id: string; news?: NewsDoc };
   AllEpisodes: undefined;
   AllPhotos: undefined;
   AllSituations: undefined;
@@ -42,14 +43,18 @@ export type PagePusher = Pick<NativeStackNavigationProp<RootStackParamList>, 'pu
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // Every pushed page is a history entry on the web, so the browser's back button is the system
-// back action. A news document is handed over in memory, never through the address.
+// back action. A news item's address names its id; the document a card hands over travels in
+// memory, never through the address (a stringified `undefined` leaves the query string out).
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     screens: {
       HomePage: '',
       AllNews: 'news',
-      DetailsNews: { path: 'news/details', stringify: { news: () => '' } },
+      DetailsNews: {
+        path: 'news/:id',
+        stringify: { news: () => undefined as unknown as string },
+      },
       AllEpisodes: 'episodes',
       AllPhotos: 'photos',
       AllSituations: 'scenes',

@@ -1,6 +1,8 @@
 // An in-memory content source for tests, with the same filter, order and limit as the cloud reads.
 import {
   episodeDocFrom,
+  episodesWithLinks,
+  isDocumentId,
   newsDocFrom,
   type ContentLanguage,
   type ContentSource,
@@ -30,6 +32,9 @@ export class InMemoryContentSource implements ContentSource {
   /** Set to make the episode read reject. */
   episodeReadError: unknown = null;
   readonly episodeReads: number[] = [];
+  /** Set to make the read of which episodes have links reject. */
+  episodesWithLinksError: unknown = null;
+  episodesWithLinksReads = 0;
 
   constructor(
     private _news: StoredNews[] = [],
@@ -51,11 +56,27 @@ export class InMemoryContentSource implements ContentSource {
   async readEpisodeLink(n: number): Promise<string | null> {
     this.episodeReads.push(n);
     if (this.episodeReadError !== null) throw this.episodeReadError;
-    const match = this._episodes
+    const match = this._episodesInOrder().find((doc) => doc.numberEpisode === n);
+    return match ? match.urlEpisode : null;
+  }
+
+  async readNews(id: string): Promise<NewsDoc | null> {
+    const found = isDocumentId(id) ? this._news.find((doc) => doc.id === id) : undefined;
+    return found ? newsDocFrom(found.id, found) : null;
+  }
+
+  async readEpisodesWithLinks(): Promise<Set<number>> {
+    this.episodesWithLinksReads += 1;
+    if (this.episodesWithLinksError !== null) throw this.episodesWithLinksError;
+    return episodesWithLinks(this._episodesInOrder());
+  }
+
+  /** The episodes as the database returns them: by document id, else in array order. */
+  private _episodesInOrder() {
+    return this._episodes
       .map((episode, index) => ({ episode, key: episode.id ?? '', index }))
       .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.index - b.index))
-      .find(({ episode }) => episode.numberEpisode === n)?.episode;
-    return match ? episodeDocFrom(match.id ?? '', match).urlEpisode : null;
+      .map(({ episode }) => episodeDocFrom(episode.id ?? '', episode));
   }
 
   /** Replaces the news; like a live query, a watcher hears of it only if its result changed. */

@@ -67,6 +67,7 @@ export const messages: Catalogue<MessageKey> = {
     login_password: text('Password'),
     login_title: text('Login'),
     login_username: text('Username'),
+    news_missing: text('لم يُعثر على هذا الخبر'),
     permission_request: text('{origin} wants to use: {resources}'),
     privacy_policy: text('Privacy Policy'),
     privacy_settings: text('إعدادات الخصوصية'),

@@ -65,6 +65,7 @@ export const messages = {
     login_password: text('Password'),
     login_title: text('Login'),
     login_username: text('Username'),
+    news_missing: text('This news item could not be found'),
     permission_request: text('{origin} wants to use: {resources}'),
     privacy_policy: text('Privacy Policy'),
     privacy_settings: text('Privacy settings'),
