@@ -38,6 +38,7 @@ import { useLayoutDirection } from './utils/layout_direction';
 import { listenerControllerApp } from './utils/my_setting_app';
 import { linking, navigationRef, type RootStackParamList } from './utils/navigation';
 import { restoreSavedPreferences } from './utils/preferences';
+import { ScreenColumn } from './utils/screen_column';
 
 /** The platform services that start-up prepares, in the order it prepares them. */
 export type StartUpLayers = {
@@ -124,6 +125,10 @@ function AppNavigator() {
     >
       <Stack.Navigator
         initialRouteName="HomePage"
+        // The browser may use the whole window; every other screen stands in the column.
+        screenLayout={({ route, children }) =>
+          route.name === 'MyBrowser' ? children : <ScreenColumn>{children}</ScreenColumn>
+        }
         screenOptions={{
           headerShown: false,
           contentStyle: { backgroundColor: theme.colors.background },

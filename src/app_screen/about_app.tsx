@@ -1,13 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../app_widget/app_text';
@@ -20,6 +12,7 @@ import { useAppTheme } from '../utils/app_theme';
 import { debugLog } from '../utils/debug_log';
 import { useListenable } from '../utils/notifier';
 import { appSettings } from '../utils/settings';
+import { useColumnDimensions } from '../utils/screen_column';
 
 export const versionLabel = '1.0.17';
 
@@ -44,7 +37,7 @@ function startLaunch(opening: Promise<void>): void {
 /** The About screen: the logo block, then the texts about the app with its two page buttons. */
 export function AboutApp() {
   const theme = useAppTheme();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnDimensions();
   const text = useText();
   const settings = appSettings();
   const consent = adSdk().consent;

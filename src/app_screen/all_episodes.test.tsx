@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type GestureResponderEvent } from 'react-native';
 
 import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
@@ -8,7 +8,7 @@ import { InMemoryContentSource, type StoredEpisode } from '../../test/support/in
 import { captureDebugLog } from '../utils/debug_log';
 import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
-import { tabAfterSwipe } from './all_episodes';
+import { DragGuard, tabAfterSwipe } from './all_episodes';
 import { renderApp } from '../../test/support/render_app';
 
 // The browser screen has tests of its own; here only the address it is given counts.
@@ -64,30 +64,32 @@ async function scrollListTo(index: number) {
 
 const route = () => navigationRef.getCurrentRoute();
 const dialog = () => screen.queryByText('...Wait', { includeHiddenElements: true });
+/** An entry's name: the label and number, then the notice for an episode known to have no link. */
+const named = (label: string) => new RegExp(`^${label}(،|,|$)`);
 // The episodes stay findable while the dialog hides them from assistive technology.
 const entry = (n: number) =>
-  screen.findByRole('button', { name: `الحلقة ${n}`, includeHiddenElements: true });
+  screen.findByRole('button', { name: named(`الحلقة ${n}`), includeHiddenElements: true });
 
 describe('AllEpisodes list', () => {
   it('numbers its entries 1 to 234 and has nothing after', async () => {
     await openEpisodes();
     expect(await entry(1)).toBeOnTheScreen();
     await scrollListTo(233);
-    expect(await screen.findByRole('button', { name: 'الحلقة 234' })).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'الحلقة 235' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'الحلقة 0' })).toBeNull();
+    expect(await screen.findByRole('button', { name: named('الحلقة 234') })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: named('الحلقة 235') })).toBeNull();
+    expect(screen.queryByRole('button', { name: named('الحلقة 0') })).toBeNull();
   });
 
   it('keeps the tab labels in English and switches to the notice page', async () => {
     await openEpisodes({ english: true });
-    expect(screen.getByRole('button', { name: 'Episode 1' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: named('Episode 1') })).toBeOnTheScreen();
     const weight = (label: string) =>
       StyleSheet.flatten(screen.getByText(label).props.style).fontWeight;
     expect([weight('Arabic'), weight('Indian')]).toEqual(['bold', 'normal']);
     await fireEvent.press(screen.getByRole('tab', { name: 'Indian' }));
     expect([weight('Arabic'), weight('Indian')]).toEqual(['normal', 'bold']);
     expect(screen.getByText('قريبا')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Episode 1' })).toBeNull();
+    expect(screen.queryByRole('button', { name: named('Episode 1') })).toBeNull();
   });
 
   it.each([
@@ -98,6 +100,56 @@ describe('AllEpisodes list', () => {
     ['before the first tab', 0, 80, false, 0],
   ])('a swipe %s', (_name, current, dx, isRtl, expected) => {
     expect(tabAfterSwipe(current, dx, isRtl)).toBe(expected);
+  });
+});
+
+describe('AllEpisodes links known before a tap', () => {
+  const unavailable = (n: number) => `الحلقة ${n}، هذه الحلقة غير متاحة حاليًا`;
+  const opacity = (element: ReturnType<typeof screen.getByRole>) =>
+    StyleSheet.flatten(element.props.style).opacity;
+
+  it('greys the entries without a usable link and says so; reads once for every opening', async () => {
+    await openEpisodes();
+    await scrollListTo(0);
+    for (const n of [3, 4, 5])
+      expect(opacity(await screen.findByRole('button', { name: unavailable(n) }))).toBe(0.38);
+    await scrollListTo(10);
+    expect(opacity(await entry(17))).toBeUndefined();
+
+    await act(async () => navigationRef.goBack());
+    await act(async () => navigationRef.navigate('AllEpisodes'));
+    await screen.findByRole('button', { name: unavailable(3) });
+    expect(source.episodesWithLinksReads).toBe(1);
+  });
+
+  it('greys nothing when the read fails, and reads again on the next opening', async () => {
+    source.episodesWithLinksError = new Error('offline');
+    await openEpisodes();
+    expect(await entry(3)).toBeOnTheScreen();
+    expect(log.lines.some((line) => line.startsWith('Episode links could not be read'))).toBe(true);
+    source.episodesWithLinksError = null;
+    await act(async () => navigationRef.goBack());
+    await act(async () => navigationRef.navigate('AllEpisodes'));
+    expect(await screen.findByRole('button', { name: unavailable(3) })).toBeOnTheScreen();
+    expect(source.episodesWithLinksReads).toBe(2);
+  });
+});
+
+describe('DragGuard', () => {
+  const at = (pageX?: number, pageY?: number) =>
+    ({ nativeEvent: { pageX, pageY } }) as unknown as GestureResponderEvent;
+  it.each([
+    ['released where it went down', at(100, 100), at(104, 97), false],
+    ['dragged sideways', at(100, 400), at(300, 410), true],
+    ['dragged down the list', at(100, 400), at(100, 430), true],
+    ['pressed from the keyboard (no pointer)', at(100, 400), at(), false],
+    ['with no pointer down seen', null, at(300, 410), false],
+  ])('tells a press %s', (_name, down, release, drag) => {
+    const guard = new DragGuard();
+    guard.down(down);
+    expect(guard.wasDrag(release)).toBe(drag);
+    // Each pointer down decides one press only.
+    expect(guard.wasDrag(release)).toBe(false);
   });
 });
 
@@ -147,7 +199,7 @@ describe('AllEpisodes tap', () => {
     await openEpisodes({ english: name.includes('English') });
     await scrollListTo(n - 1);
     const label = name.includes('English') ? `Episode ${n}` : `الحلقة ${n}`;
-    await fireEvent.press(await screen.findByRole('button', { name: label }));
+    await fireEvent.press(await screen.findByRole('button', { name: named(label) }));
     expect(await screen.findByText(notice)).toBeOnTheScreen();
     expect(route()?.name).toBe('AllEpisodes');
     expect(dialog()).toBeNull();

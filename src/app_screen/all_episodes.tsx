@@ -8,8 +8,9 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  useWindowDimensions,
   View,
+  type GestureResponderEvent,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -17,11 +18,16 @@ import { AppText } from '../app_widget/app_text';
 import { EpisodeNotice } from '../app_widget/episode_notice';
 import { S, useText } from '../generated/l10n';
 import { assetImage } from '../services_firestore/asset_registry';
-import { contentSource } from '../services_firestore/cloud_content';
+import {
+  contentSource,
+  isUsableEpisodeLink,
+  type ContentSource,
+} from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
 import { debugLog } from '../utils/debug_log';
 import { useInterstitialStep } from '../utils/interstitial_step';
 import { useLayoutDirection } from '../utils/layout_direction';
+import { useColumnDimensions } from '../utils/screen_column';
 
 export const numberOfEpisodes = 234;
 const entryHeight = 100;
@@ -33,6 +39,73 @@ const episodeNumbers = Array.from({ length: numberOfEpisodes }, (_, i) => i + 1)
 export function tabAfterSwipe(current: number, dx: number, isRtl: boolean): number {
   const towardsNext = isRtl ? dx > 0 : dx < 0;
   return Math.max(0, Math.min(tabLabels.length - 1, current + (towardsNext ? 1 : -1)));
+}
+
+/** Further than this between pointer down and release, a press was a drag, not a tap. */
+const dragSlop = 10;
+
+type Point = { x: number; y: number };
+
+function pointOf(event: GestureResponderEvent): Point | null {
+  const { pageX, pageY } = event.nativeEvent;
+  return typeof pageX === 'number' && typeof pageY === 'number' ? { x: pageX, y: pageY } : null;
+}
+
+/**
+ * Tells a tap from a drag. On the web a press is the `click` event, which also follows a drag
+ * that ends on the element where it began.
+ */
+export class DragGuard {
+  private _start: Point | null = null;
+
+  /** The pointer went down (or the gesture ended: null). */
+  down(event: GestureResponderEvent | null): void {
+    this._start = event ? pointOf(event) : null;
+  }
+
+  /** Whether the press being released moved too far to be a tap; a key press never did. */
+  wasDrag(event: GestureResponderEvent): boolean {
+    const start = this._start;
+    const end = pointOf(event);
+    this._start = null;
+    return (
+      start !== null && end !== null && Math.hypot(end.x - start.x, end.y - start.y) > dragSlop
+    );
+  }
+}
+
+// One read of which episodes open, per source and app run: the whole collection once (234
+// small documents), shared by every opening of the screen. A failed read is tried again on the
+// next opening.
+const episodesWithLinksBySource = new WeakMap<ContentSource, Promise<Set<number>>>();
+
+function episodesWithLinks(source: ContentSource): Promise<Set<number>> {
+  let read = episodesWithLinksBySource.get(source);
+  if (!read) {
+    read = source.readEpisodesWithLinks();
+    episodesWithLinksBySource.set(source, read);
+    read.catch((error: unknown) => {
+      episodesWithLinksBySource.delete(source);
+      debugLog(`Episode links could not be read: ${error}`);
+    });
+  }
+  return read;
+}
+
+/** The episodes known to open; null until known, and when the read failed. */
+function useEpisodesWithLinks(): Set<number> | null {
+  const [known, setKnown] = useState<Set<number> | null>(null);
+  useEffect(() => {
+    let live = true;
+    episodesWithLinks(contentSource()).then(
+      (numbers) => live && setKnown(numbers),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return known;
 }
 
 function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
@@ -67,10 +140,12 @@ export function AllEpisodes() {
   const text = useText();
   const layout = useLayoutDirection();
   const step = useInterstitialStep();
-  const pageWidth = useWindowDimensions().width;
+  const pageWidth = useColumnDimensions().width;
   const [tab, setTab] = useState(0);
   const [notice, setNotice] = useState<string | null>(null);
   const slide = useState(() => new Animated.Value(0))[0];
+  const withLinks = useEpisodesWithLinks();
+  const dragGuard = useState(() => new DragGuard())[0];
 
   useEffect(() => {
     Animated.timing(slide, {
@@ -89,12 +164,21 @@ export function AllEpisodes() {
   const swipe = useMemo(
     () =>
       PanResponder.create({
+        // Sees every pointer down on the pages first, and leaves it to the entries.
+        onStartShouldSetPanResponderCapture: (event) => {
+          dragGuard.down(event);
+          return false;
+        },
         onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
           Math.abs(dx) > 20 && Math.abs(dx) > 2 * Math.abs(dy),
-        onPanResponderRelease: (_event, { dx }) =>
-          setTab((current) => tabAfterSwipe(current, dx, layout.isRtl)),
+        // A swipe once taken is not handed to the list or the stack's back gesture.
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderRelease: (_event, { dx }) => {
+          dragGuard.down(null);
+          setTab((current) => tabAfterSwipe(current, dx, layout.isRtl));
+        },
       }),
-    [layout.isRtl],
+    [dragGuard, layout.isRtl],
   );
 
   const hideNotice = useCallback(() => setNotice(null), []);
@@ -110,8 +194,7 @@ export function AllEpisodes() {
         debugLog(`Episode ${n} could not be read: ${error}`);
         url = null;
       }
-      // A blank link would open the search engine instead of an episode.
-      if (url === null || url.trim() === '') {
+      if (!isUsableEpisodeLink(url)) {
         setNotice(text('episode_unavailable'));
         return;
       }
@@ -132,31 +215,42 @@ export function AllEpisodes() {
         offset: (entryHeight + 2 * entryInset) * index,
         index,
       })}
-      renderItem={({ item: n }) => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${s.episode} ${n}`}
-          onPress={() => openEpisode(n)}
-          style={({ pressed }) => [
-            styles.entry,
-            pressed && { backgroundColor: `${theme.colors.focus}14` },
-          ]}
-        >
-          <View style={styles.entryBox}>
-            <View style={styles.playIcon}>
-              <MaterialIcons name="play-circle-outline" size={50} color={faintFocus} />
+      extraData={withLinks}
+      renderItem={({ item: n }) => {
+        // Known to have no link: greyed and said so; a tap still asks, in case one was added.
+        const unavailable = withLinks !== null && !withLinks.has(n);
+        const label = `${s.episode} ${n}`;
+        return (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={
+              unavailable
+                ? `${label}${layout.isRtl ? '، ' : ', '}${text('episode_unavailable')}`
+                : label
+            }
+            onPress={(event) => !dragGuard.wasDrag(event) && openEpisode(n)}
+            style={({ pressed }) => [
+              styles.entry,
+              unavailable && styles.unavailable,
+              pressed && { backgroundColor: `${theme.colors.focus}14` },
+            ]}
+          >
+            <View style={styles.entryBox}>
+              <View style={styles.playIcon}>
+                <MaterialIcons name="play-circle-outline" size={50} color={faintFocus} />
+              </View>
+              <AppText style={styles.entryText}>{s.episode}</AppText>
+              <AppText style={styles.entryText}>{String(n)}</AppText>
             </View>
-            <AppText style={styles.entryText}>{s.episode}</AppText>
-            <AppText style={styles.entryText}>{String(n)}</AppText>
-          </View>
-          <View style={styles.iconBand}>
-            <Image
-              source={assetImage('lib/assets/icon/playstore-icon.png')}
-              style={styles.appIcon}
-            />
-          </View>
-        </Pressable>
-      )}
+            <View style={styles.iconBand}>
+              <Image
+                source={assetImage('lib/assets/icon/playstore-icon.png')}
+                style={styles.appIcon}
+              />
+            </View>
+          </Pressable>
+        );
+      }}
       showsVerticalScrollIndicator
       bounces
       alwaysBounceVertical
@@ -178,7 +272,7 @@ export function AllEpisodes() {
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.band}>
         <TabBar selected={tab} onSelect={setTab} />
       </SafeAreaView>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.pages}>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.pages, noHistorySwipe]}>
         <Animated.View
           {...swipe.panHandlers}
           style={[styles.pageRow, { width: pageWidth * 2, transform: [{ translateX }] }]}
@@ -205,6 +299,12 @@ export function AllEpisodes() {
   );
 }
 
+// A sideways drag is the tabs' swipe: the browser neither pans on it nor takes it as a swipe
+// back in history; upright drags still scroll the list.
+const noHistorySwipe = (
+  Platform.OS === 'web' ? { overscrollBehavior: 'contain', touchAction: 'pan-y' } : null
+) as ViewStyle | null;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   band: { backgroundColor: 'transparent' },
@@ -222,6 +322,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     borderBottomRightRadius: 20,
   },
+  unavailable: { opacity: 0.38 },
   entryBox: { flex: 1, height: entryHeight, alignItems: 'center', justifyContent: 'center' },
   playIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   entryText: { fontSize: 24, lineHeight: 30, fontWeight: '900' },

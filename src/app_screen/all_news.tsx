@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../app_widget/app_text';
@@ -10,16 +10,17 @@ import { contentLanguage, type NewsDoc } from '../services_firestore/cloud_conte
 import { useAppTheme } from '../utils/app_theme';
 import { useInterstitialStep } from '../utils/interstitial_step';
 import { useLocale } from '../utils/preferences';
+import { useColumnDimensions } from '../utils/screen_column';
 
 /** The fifteen newest news items of the language in force, live. */
 export function AllNews() {
   const theme = useAppTheme();
   const step = useInterstitialStep();
   const news = useNewestNews(15, contentLanguage(useLocale()));
-  const windowWidth = useWindowDimensions().width;
+  const columnWidth = useColumnDimensions().width;
   // The list's own width, not the window's: safe-area insets at the sides narrow it.
   const [listWidth, setListWidth] = useState<number | null>(null);
-  const cardWidth = (listWidth ?? windowWidth) - 16;
+  const cardWidth = (listWidth ?? columnWidth) - 16;
 
   const _makeCardNews = (doc: NewsDoc) => (
     <Pressable

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AssetPicture, PictureDialog } from '../app_widget/picture_dialog';
@@ -9,6 +9,7 @@ import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { useAppTheme } from '../utils/app_theme';
 import { useLayoutDirection } from '../utils/layout_direction';
 import { MyConfigApp } from '../utils/my_config_app';
+import { useColumnDimensions } from '../utils/screen_column';
 
 const columns = 3;
 const spaceBetweenTilesOfAColumn = 1;
@@ -23,7 +24,7 @@ export function pictureProportion(path: string): number {
 /** The gallery: every photo of the table in a three-column masonry grid under a full banner. */
 export function AllPhotos() {
   const theme = useAppTheme();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnDimensions();
   const [dialogImage, setDialogImage] = useState<string | null>(null);
   const { isRtl } = useLayoutDirection();
   const columnWidth = width / columns;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../app_widget/app_text';
@@ -9,6 +9,7 @@ import { useAppTheme } from '../utils/app_theme';
 import { useInterstitialStep, type InterstitialStep } from '../utils/interstitial_step';
 import { MyConfigApp } from '../utils/my_config_app';
 import { useIsArabic } from '../utils/preferences';
+import { useColumnDimensions } from '../utils/screen_column';
 
 const placeholderImage = 'lib/assets/icon/playstore-icon.png';
 const pagePadding = 2;
@@ -22,7 +23,7 @@ export function AllSituations() {
 function AllSituationsState() {
   const theme = useAppTheme();
   const step = useInterstitialStep();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnDimensions();
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <View style={[styles.box, { width, height, padding: pagePadding }]}>

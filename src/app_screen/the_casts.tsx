@@ -1,12 +1,5 @@
 import { useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../app_widget/app_text';
@@ -15,6 +8,7 @@ import { mapDataTheCast } from '../services_firestore/map_data_the_cast_local';
 import { useAppTheme } from '../utils/app_theme';
 import { MyConfigApp } from '../utils/my_config_app';
 import { useIsArabic } from '../utils/preferences';
+import { useColumnDimensions } from '../utils/screen_column';
 
 /** The name as the cast screen shows it: in Arabic the Latin name, then the Arabic one below. */
 export function castNameText(row: { nameCastAR: string; nameCastEN: string }, arabic: boolean) {
@@ -25,7 +19,7 @@ export function castNameText(row: { nameCastAR: string; nameCastEN: string }, ar
 export function TheCasts() {
   const theme = useAppTheme();
   const arabic = useIsArabic();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useColumnDimensions();
   const [dialogImage, setDialogImage] = useState<string | null>(null);
   // The theme's focus colour at 20% opacity.
   const tint = `${theme.colors.focus}33`;

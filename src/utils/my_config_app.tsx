@@ -1,6 +1,6 @@
 // The interstitial flow and the banner builders. A new MyConfigApp serves one flow.
 import type { ReactElement } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
+import { Platform } from 'react-native';
 
 import { MyBannerAdWidget } from '../app_widget/my_banner_ad_widget';
 import { adSdk } from '../platform/ad_sdk';
@@ -14,6 +14,7 @@ import {
 } from '../platform/ad_sdk_types';
 import { debugLog } from './debug_log';
 import { appSettings, type AppSettings } from './settings';
+import { useColumnDimensions } from './screen_column';
 
 const arrow = ' ' + '='.repeat(31) + '>';
 
@@ -138,7 +139,7 @@ export class MyConfigApp {
 }
 
 function FullBannerOrStandard() {
-  const { width } = useWindowDimensions();
+  const { width } = useColumnDimensions();
   const size = width < fullBannerSize.width ? standardBannerSize : fullBannerSize;
   // A new widget, and so a new request, when the size changes.
   return <MyBannerAdWidget key={`${size.width}x${size.height}`} adSize={size} />;
