@@ -146,7 +146,7 @@ describe('DragGuard', () => {
     ['with no pointer down seen', null, at(300, 410), false],
   ])('tells a press %s', (_name, down, release, drag) => {
     const guard = new DragGuard();
-    guard.down(down);
+    if (down) guard.down(down);
     expect(guard.wasDrag(release)).toBe(drag);
     // Each pointer down decides one press only.
     expect(guard.wasDrag(release)).toBe(false);

@@ -58,9 +58,9 @@ function pointOf(event: GestureResponderEvent): Point | null {
 export class DragGuard {
   private _start: Point | null = null;
 
-  /** The pointer went down (or the gesture ended: null). */
-  down(event: GestureResponderEvent | null): void {
-    this._start = event ? pointOf(event) : null;
+  /** A pointer went down. */
+  down(event: GestureResponderEvent): void {
+    this._start = pointOf(event);
   }
 
   /** Whether the press being released moved too far to be a tap; a key press never did. */
@@ -173,10 +173,9 @@ export function AllEpisodes() {
           Math.abs(dx) > 20 && Math.abs(dx) > 2 * Math.abs(dy),
         // A swipe once taken is not handed to the list or the stack's back gesture.
         onPanResponderTerminationRequest: () => false,
-        onPanResponderRelease: (_event, { dx }) => {
-          dragGuard.down(null);
-          setTab((current) => tabAfterSwipe(current, dx, layout.isRtl));
-        },
+        // The web's `click` comes after this, so the guard keeps its start point for it.
+        onPanResponderRelease: (_event, { dx }) =>
+          setTab((current) => tabAfterSwipe(current, dx, layout.isRtl)),
       }),
     [dragGuard, layout.isRtl],
   );
