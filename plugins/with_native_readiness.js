@@ -1,8 +1,8 @@
 // The app's own changes to the native projects that `expo prebuild` generates.
 const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
-/** Schemes that pages in the in-app browser may hand to other apps. */
-const externalSchemes = ['tel', 'mailto', 'sms', 'geo', 'market', 'whatsapp'];
+/** Schemes that pages in the in-app browser may hand to other apps (intent: links aside). */
+const externalSchemes = require('../src/platform/external_schemes.json');
 
 // The template asks for these for its development tools only. The overlay permission stays in
 // the debug manifest, where React Native's development menu needs it; release builds lack it.
