@@ -178,6 +178,7 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
   const [state, setState] = useState<StartState>('starting');
   const [fontsLoaded, fontError] = useFonts({
     ProductSans: require('../lib/assets/fonts/ProductSans-Regular.ttf'),
+    'ProductSans-Bold': require('../lib/assets/fonts/ProductSans-Bold.ttf'),
   });
 
   const [attempt, setAttempt] = useState(0);
