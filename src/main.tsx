@@ -24,7 +24,7 @@ import { MyBrowser } from './my_browser_in_app/my_browser';
 import { initializeAdSdk } from './platform/ad_sdk';
 import { initializeFirebase } from './platform/firebase';
 import { setMessagingAutoInitEnabled } from './platform/push_messaging';
-import { setSystemOverlayStyle } from './platform/status_bar';
+import { setSystemOverlayStyle, useSystemOverlayStyle } from './platform/status_bar';
 import {
   loggingServiceWorkerClient,
   reactNativeWebViewSettings,
@@ -105,6 +105,7 @@ export function MyApp() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [localeName]);
   const layout = layoutDirectionFor(locale.languageCode === 'ar');
+  useSystemOverlayStyle(theme.brightness, theme.colors.background);
 
   useEffect(() => {
     if (Platform.OS !== 'web') return;
