@@ -72,10 +72,8 @@ export function releaseProblems(
   const problems: string[] = [];
   const projectId = setting('EXPO_PUBLIC_FIREBASE_PROJECT_ID', '');
   const emulatorHost = setting('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', '');
-  // A preview may be pointed at a database on purpose by naming its host.
-  if (variant === 'preview' && emulatorHost !== '') return [];
   if (emulatorHost !== '')
-    problems.push('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST must be empty in a production build');
+    problems.push('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST must be empty in a release build');
   if (projectId === '' || projectId.startsWith('demo-'))
     problems.push('EXPO_PUBLIC_FIREBASE_PROJECT_ID (the real Firebase project, not a demo- one)');
   for (const name of ['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_FIREBASE_APP_ID'])
@@ -112,10 +110,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const problems = releaseProblems(variant, files, buildPlatforms());
   if (problems.length > 0) {
     throw new Error(
-      `A ${variant} build needs its real Firebase settings. Missing: ${problems.join('; ')}.` +
-        (variant === 'preview'
-          ? ' A preview may instead name its database in EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST.'
-          : ''),
+      `A ${variant} build needs its real Firebase settings. Missing: ${problems.join('; ')}.`,
     );
   }
   return appConfig(config, files);

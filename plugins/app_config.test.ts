@@ -68,7 +68,7 @@ describe('app config', () => {
     [
       'an emulator host',
       { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8080' },
-      /EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST must be empty/,
+      /EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST must be empty in a release build/,
     ],
     [
       'a missing file',
@@ -91,10 +91,12 @@ describe('app config', () => {
     ).not.toThrow();
   });
 
-  it('lets a preview name its database, and refuses one that would read the demo project', () => {
-    expect(() =>
-      configWith({ APP_VARIANT: 'preview', EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '10.0.2.2:8080' }),
-    ).not.toThrow();
-    expect(() => configWith({ APP_VARIANT: 'preview' })).toThrow(/preview build/);
+  it('holds a preview, a release build too, to the same rule', () => {
+    expect(() => configWith({ APP_VARIANT: 'preview' })).toThrow(/preview build.*PROJECT_ID/);
+    expect(() => configWith({ APP_VARIANT: 'preview', ...realSettings })).not.toThrow();
+  });
+
+  it('refuses a variant it does not know', () => {
+    expect(() => configWith({ APP_VARIANT: 'staging' })).toThrow(/APP_VARIANT/);
   });
 });
