@@ -75,6 +75,8 @@ async function mount({
   const options = defaultWebViewOptions();
   options.crossPlatform.userAgent = 'Test agent';
   options.android.supportMultipleWindows = true;
+  // What the tab asks for; the adapter must not pass it on.
+  options.crossPlatform.javaScriptCanOpenWindowsAutomatically = true;
   await render(
     <PlatformWebView
       windowId={windowId}
@@ -275,6 +277,7 @@ describe('react-native-webview adapter', () => {
   it.each([
     ['a listed scheme after a tap', 'tel:+123', true, true, 'asked'],
     ['an intent link after a tap', 'intent://chat#Intent;scheme=whatsapp;end', true, true, 'asked'],
+    ['an Android request (no frame given) after a tap', 'sms:+123', undefined, true, 'asked'],
     ['a listed scheme without a tap', 'tel:+123', true, false, 'cancelled'],
     ['a listed scheme from a frame', 'mailto:a@b.test', false, true, 'cancelled'],
     ['an unlisted scheme after a tap', 'content://x/y', true, true, 'cancelled'],
