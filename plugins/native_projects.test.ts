@@ -27,6 +27,7 @@ const projectFiles = [
   'app.config.ts',
   'package.json',
   'src/utils/settings_defaults.json',
+  'src/platform/external_schemes.json',
   'plugins',
   'native_config',
   'lib/assets/icon',

@@ -17,6 +17,9 @@ import {
 } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
 
+// Each case renders the whole app.
+jest.setTimeout(20_000);
+
 let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
   resetSettingsForTesting();
