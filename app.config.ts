@@ -127,9 +127,9 @@ function appConfig(
     version: '1.0.0',
     orientation: 'portrait',
     icon: './lib/assets/icon/icon_512-512.png',
-    // The app chooses light or dark itself; the system's dark mode only needs to be followed
-    // by the native views (expo-system-ui), so that a dark app never sits on light chrome.
-    userInterfaceStyle: 'automatic',
+    // The app chooses light or dark itself, never the system's setting; expo-system-ui holds
+    // Android's native views to this too, and paints the window behind the app per appearance.
+    userInterfaceStyle: 'light',
     android: {
       package: setting('EXPO_PUBLIC_ANDROID_PACKAGE', 'com.nirvelle.tamsa'),
       googleServicesFile: files.android,

@@ -120,6 +120,14 @@ describe('Android project', () => {
     expect(debugManifest).toContain('android.permission.SYSTEM_ALERT_WINDOW');
   });
 
+  it('keeps the native views in the light style whatever the system sets', () => {
+    const strings = readFileSync(
+      join(scratch, 'app/android/app/src/main/res/values/strings.xml'),
+      'utf8',
+    );
+    expect(strings).toMatch(/name="expo_system_ui_user_interface_style"[^>]*>light</);
+  });
+
   it('compiles react-native-webview without its download listener', () => {
     const source = readFileSync(libraryFile(root), 'utf8');
     expect(source).toContain(disabledCall);
@@ -138,6 +146,10 @@ describe('iOS project', () => {
 
   it('may ask whether another app takes each scheme the browser hands over', () => {
     expect(infoPlist.LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(externalSchemes));
+  });
+
+  it('keeps the native views in the light style whatever the system sets', () => {
+    expect(infoPlist.UIUserInterfaceStyle).toBe('Light');
   });
 
   it('allows no arbitrary loads', () => {
