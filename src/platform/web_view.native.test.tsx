@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import * as ReactNativeWebView from 'react-native-webview';
 
-import { PlatformWebView, tapGraceMs } from './web_view.native';
+import { PlatformWebView, tapGraceMs, tapReportWaitMs } from './web_view.native';
 import { bridgeTag } from './web_view_bridge';
 import { reactNativeWebViewSettings } from './web_view_settings';
 import {
@@ -295,16 +295,30 @@ describe('react-native-webview adapter', () => {
     expect(asked.length > 0 ? 'asked' : 'cancelled').toBe(expected);
   });
 
-  it('lets a tap count for a moment only', async () => {
+  it.each([
+    ['a tap long before', -(tapGraceMs + 1), false],
+    ['a tap reported just after the navigation', 100, true],
+    ['no tap at all', null, false],
+  ])('lets a link leave after %s: %s', async (_name, tapAt, expected) => {
     jest.useFakeTimers({ now: 1_000_000 });
     try {
       const asked: string[] = [];
       const { instance, handlers } = await mount();
       handlers.shouldOverrideUrlLoading = (request) => (asked.push(request.url!), 'cancel');
-      await sendReport(instance, { type: 'tap' });
-      jest.setSystemTime(1_000_000 + tapGraceMs + 1);
-      instance.props.onShouldStartLoadWithRequest({ url: 'tel:1', isTopFrame: true });
-      expect(asked).toEqual([]);
+      if (tapAt !== null && tapAt < 0) {
+        jest.setSystemTime(1_000_000 + tapAt);
+        await sendReport(instance, { type: 'tap' });
+        jest.setSystemTime(1_000_000);
+      }
+      expect(instance.props.onShouldStartLoadWithRequest({ url: 'tel:1', isTopFrame: true })).toBe(
+        false,
+      );
+      if (tapAt !== null && tapAt > 0) {
+        jest.setSystemTime(1_000_000 + tapAt);
+        await sendReport(instance, { type: 'tap' });
+      }
+      await act(async () => jest.advanceTimersByTime(tapReportWaitMs));
+      expect(asked.length > 0).toBe(expected);
     } finally {
       jest.useRealTimers();
     }

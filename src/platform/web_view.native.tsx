@@ -49,6 +49,7 @@ import { bridgeScriptFor, newBridgeKey, parseBridgeReport } from './web_view_bri
 import { webContentsDebuggingEnabled } from './web_view_settings';
 import {
   copyWebViewOptions,
+  type NavigationActionPolicy,
   forgetWindow,
   registerWindow,
   windowUrl,
@@ -64,6 +65,8 @@ const iconWaitMs = 300;
 
 /** How long after the user's tap a page's navigation still counts as following it. */
 export const tapGraceMs = 1500;
+/** How long a navigation to another app waits for the report of the tap that started it. */
+export const tapReportWaitMs = 300;
 
 // Schemes the web view loads itself; the tab decides about these.
 const webSchemes = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about']);
@@ -229,20 +232,34 @@ function createNativeSession(
       const isForMainFrame = request.isTopFrame ?? true;
       const scheme = schemeOf(request.url ?? '');
       if (request.url && !webSchemes.has(scheme)) {
-        const followsTap = Date.now() - page.lastTapAt <= tapGraceMs;
-        if (!isForMainFrame || !followsTap || !appSchemes.has(scheme)) return false;
+        if (!isForMainFrame || !appSchemes.has(scheme)) return false;
+        const askedAt = Date.now();
+        const followsTap = () => askedAt - page.lastTapAt <= tapGraceMs;
+        if (!followsTap()) {
+          // The tap's report and the navigation it starts may arrive in either order.
+          setTimeout(() => {
+            if (followsTap())
+              settle(on().shouldOverrideUrlLoading({ url: request.url, isForMainFrame }));
+          }, tapReportWaitMs);
+          return false;
+        }
       }
       const answer = on().shouldOverrideUrlLoading({ url: request.url || null, isForMainFrame });
       if (typeof answer === 'string') return answer === 'allow';
-      answer.then(
-        (policy) => {
-          if (policy !== 'allow' || !isForMainFrame) return;
-          page.allowOnce.add(request.url);
-          controller.loadUrl(request.url).catch(() => {});
-        },
-        () => {},
-      );
+      settle(answer);
       return false;
+
+      /** Carries out an answer that came too late for the component: loads what it allows. */
+      function settle(late: NavigationActionPolicy | Promise<NavigationActionPolicy>) {
+        Promise.resolve(late).then(
+          (policy) => {
+            if (policy !== 'allow' || !isForMainFrame) return;
+            page.allowOnce.add(request.url);
+            controller.loadUrl(request.url).catch(() => {});
+          },
+          () => {},
+        );
+      }
     },
     onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
       const url = nativeEvent.targetUrl || null;
