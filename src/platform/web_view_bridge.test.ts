@@ -6,7 +6,7 @@ import { runInNewContext } from 'node:vm';
 
 import { bridgeScriptFor, newBridgeKey, parseBridgeReport } from './web_view_bridge';
 
-function loadPage() {
+function loadPage({ channelLater = false } = {}) {
   const posted: string[] = [];
   const listeners: Record<string, ((event: object) => void)[]> = {};
   const page: Record<string, any> = {
@@ -18,8 +18,11 @@ function loadPage() {
     location: { href: 'https://a.test/' },
   };
   page.window = page;
+  const channel = page.ReactNativeWebView;
+  if (channelLater) delete page.ReactNativeWebView;
   const key = newBridgeKey();
   runInNewContext(bridgeScriptFor(key), page);
+  if (channelLater) page.ReactNativeWebView = channel;
   const dispatch = (name: string, event: object) =>
     listeners[name]?.forEach((listener) => listener(event));
   return { page, key, posted, dispatch, run: (code: string) => runInNewContext(code, page) };
@@ -62,6 +65,12 @@ describe('bridge script in a page', () => {
       message: 'hello',
     });
     expect(String(run('window.__nirvelleReportPage'))).toContain('querySelectorAll');
+  });
+
+  it('finds a channel that appears only after it ran', () => {
+    const { key, posted, run } = loadPage({ channelLater: true });
+    run('window.close()');
+    expect(posted.map((data) => parseBridgeReport(data, key))).toEqual([{ type: 'close' }]);
   });
 
   it('is refused a key that could break out of its string', () => {

@@ -25,14 +25,19 @@ export function bridgeScriptFor(key: string): string {
   return `(function () {
   if (window.__nirvelleBridge) return;
   Object.defineProperty(window, '__nirvelleBridge', { value: true });
-  var channel = window.webkit && window.webkit.messageHandlers &&
-    window.webkit.messageHandlers.ReactNativeWebView;
-  var send = channel ? channel.postMessage.bind(channel) : window.ReactNativeWebView &&
-    window.ReactNativeWebView.postMessage.bind(window.ReactNativeWebView);
+  function channel() {
+    var ios = window.webkit && window.webkit.messageHandlers &&
+      window.webkit.messageHandlers.ReactNativeWebView;
+    if (ios) return ios.postMessage.bind(ios);
+    var android = window.ReactNativeWebView;
+    return android ? android.postMessage.bind(android) : null;
+  }
+  // Taken at once where the channel is there already; otherwise at the first report.
+  var send = channel();
   var stringify = JSON.stringify;
   var envelope = '{"bridge":"${bridgeTag}","key":"${key}","report":';
   function post(report) {
-    try { send(envelope + stringify(report) + '}'); } catch (e) {}
+    try { (send = send || channel())(envelope + stringify(report) + '}'); } catch (e) {}
   }
   function text(value) {
     if (typeof value === 'string') return value;
