@@ -8,6 +8,8 @@ import { join } from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
+import eas from '../eas.json';
+
 const saved = { ...process.env };
 const folder = mkdtempSync(join(tmpdir(), 'nirvelle-config-'));
 const realAndroid = join(folder, 'google-services.json');
@@ -99,4 +101,14 @@ describe('app config', () => {
   it('refuses a variant it does not know', () => {
     expect(() => configWith({ APP_VARIANT: 'staging' })).toThrow(/APP_VARIANT/);
   });
+
+  it.each(Object.entries(eas.build))(
+    'builds the %s profile only with what its variant needs',
+    (_name, profile) => {
+      const env = { ...profile.env, EAS_BUILD_PLATFORM: 'android' };
+      if (profile.env.APP_VARIANT === 'development') expect(() => configWith(env)).not.toThrow();
+      else expect(() => configWith(env)).toThrow(/needs its real Firebase settings/);
+      expect(profile.prebuildCommand).toContain('--template expo-template-bare-minimum@56.0.37');
+    },
+  );
 });
