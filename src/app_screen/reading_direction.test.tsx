@@ -1,40 +1,35 @@
 // Android and iOS lay a row or a horizontal list out by the direction resolved on its own node;
 // the native scroll views flip their content by it. So each strip, row and grid must carry the
 // reading direction itself (or, for the gallery, its own mirror), not only the root view.
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { MyApp } from '../main';
+import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
+import { renderApp } from '../../test/support/render_app';
 import { setAdSdkForTesting } from '../platform/ad_sdk';
-import { ScriptedAdSdk } from '../platform/ad_sdk_fake';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
-import { InMemoryContentSource } from '../services_firestore/in_memory_content';
 import { captureDebugLog } from '../utils/debug_log';
-import {
-  englishLocale,
-  listenerControllerApp,
-  resetSettingsForTesting,
-} from '../utils/my_setting_app';
+import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
 
 // Each case renders the whole app.
 jest.setTimeout(20_000);
 
+const news = ['ar', 'en'].map((lang) => ({
+  id: lang,
+  lang,
+  timeStamp: 1,
+  titleNews: `${lang} title`,
+  newsImage1: '',
+  newsLine1: 'line',
+  newsImage2: '',
+  newsLine2: '',
+}));
+
 let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
   resetSettingsForTesting();
   setAdSdkForTesting(new ScriptedAdSdk());
-  const news = ['ar', 'en'].map((lang) => ({
-    id: lang,
-    lang,
-    timeStamp: 1,
-    titleNews: `${lang} title`,
-    newsImage1: '',
-    newsLine1: 'line',
-    newsImage2: '',
-    newsLine2: '',
-  }));
-  setContentSourceForTesting(new InMemoryContentSource(news, []));
   log = captureDebugLog();
 });
 afterEach(() => {
@@ -44,8 +39,7 @@ afterEach(() => {
 });
 
 async function openApp(english: boolean) {
-  if (english) listenerControllerApp.value.locale.value = englishLocale;
-  await render(<MyApp />);
+  await renderApp({ locale: english ? englishLocale : arabicLocale, news });
   await screen.findByRole('button', { name: /English|عربى/ });
 }
 
