@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 // The app config's guard: a release build never falls back to the demo project unnoticed.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -42,6 +42,7 @@ function configWith(env: Record<string, string>): ExpoConfig {
 
 afterAll(() => {
   process.env = saved;
+  rmSync(folder, { recursive: true, force: true });
 });
 
 describe('app config', () => {
