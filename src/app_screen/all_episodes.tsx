@@ -26,7 +26,7 @@ import {
 import { useAppTheme } from '../utils/app_theme';
 import { debugLog } from '../utils/debug_log';
 import { useInterstitialStep } from '../utils/interstitial_step';
-import { useLayoutDirection } from '../utils/layout_direction';
+import { useLayoutDirection, useReadingDirectionStyle } from '../utils/layout_direction';
 import { useColumnDimensions } from '../utils/screen_column';
 
 export const numberOfEpisodes = 234;
@@ -110,9 +110,10 @@ function useEpisodesWithLinks(): Set<number> | null {
 
 function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
   const theme = useAppTheme();
+  const row = useReadingDirectionStyle();
   const text = useText();
   return (
-    <View accessibilityRole="tablist" style={styles.tabBar}>
+    <View accessibilityRole="tablist" style={[styles.tabBar, row]}>
       {tabLabels.map((label, tab) => (
         <Pressable
           key={label}
@@ -274,7 +275,10 @@ export function AllEpisodes() {
       <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.pages, noHistorySwipe]}>
         <Animated.View
           {...swipe.panHandlers}
-          style={[styles.pageRow, { width: pageWidth * 2, transform: [{ translateX }] }]}
+          style={[
+            styles.pageRow,
+            { direction: layout.direction, width: pageWidth * 2, transform: [{ translateX }] },
+          ]}
         >
           <View
             style={{ width: pageWidth }}
