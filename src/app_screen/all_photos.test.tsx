@@ -7,6 +7,7 @@ import { captureDebugLog } from '../utils/debug_log';
 import { MyConfigApp } from '../utils/my_config_app';
 import { AllPhotos } from './all_photos';
 import { renderInFrame } from '../../test/support/render_app';
+import { columnMaxWidth } from '../utils/screen_column';
 
 const label = (path: string) => path.replace(/^.*\//, '').replace(/\.jpg$/, '');
 
@@ -40,7 +41,8 @@ describe('AllPhotos', () => {
 
   it('sizes each tile a column wide, at its picture’s own proportions', async () => {
     await renderGallery();
-    const columnWidth = Dimensions.get('window').width / 3;
+    // A third of the screen column (the test window, 750 wide, is wider than the column).
+    const columnWidth = Math.min(Dimensions.get('window').width, columnMaxWidth) / 3;
     for (const index of [0, 1, 41, 110]) {
       const { width, height } = assetImageSize(mapDataPhoto[index].image)!;
       const picture = screen.getAllByLabelText(label(mapDataPhoto[index].image))[0];

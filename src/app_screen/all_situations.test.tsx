@@ -7,6 +7,7 @@ import { mapDataSituations } from '../services_firestore/map_data_situations_loc
 import { englishLocale, Locale, resetSettingsForTesting } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
 import { renderApp } from '../../test/support/render_app';
+import { columnMaxWidth } from '../utils/screen_column';
 
 jest.mock('../utils/my_config_app', () => {
   const { Text: MockText } = jest.requireActual('react-native');
@@ -73,11 +74,12 @@ describe('AllSituations', () => {
     expect(screen.queryByText(mapDataSituations[0].titleSituation)).toBeNull();
   });
 
-  it('scales the 400-wide tile to the card width', async () => {
+  it('scales the 400-wide tile to the card width, measured against the screen column', async () => {
     await openScenes();
     const [tile] = screen.getAllByTestId('situation-tile');
     const transform = StyleSheet.flatten(tile.props.style).transform as { scale: number }[];
-    expect(transform[0].scale).toBeCloseTo((750 - 4) / 400);
+    // The test window is 750 wide: wider than the column, so the column's width counts.
+    expect(transform[0].scale).toBeCloseTo((columnMaxWidth - 4) / 400);
   });
 
   it("opens the browser on the scene's address after the interstitial", async () => {
