@@ -18,6 +18,7 @@ const getters = [
   'more',
   'newest_images',
   'newest_news',
+  'no_connection_news',
 ] as const;
 
 beforeEach(() => {
@@ -26,9 +27,9 @@ beforeEach(() => {
 });
 
 describe('catalogues', () => {
-  it('have the same twenty keys in alphabetical order', () => {
+  it('have the same twenty-one keys in alphabetical order', () => {
     const keys = Object.keys(enMessages.messages);
-    expect(keys).toHaveLength(20);
+    expect(keys).toHaveLength(21);
     expect(Object.keys(arMessages.messages)).toEqual(keys);
     expect([...keys].sort()).toEqual(keys);
   });

@@ -75,6 +75,12 @@ export class S {
   get newest_news(): string {
     return lookupMessage('newest_news', 'Newest News');
   }
+  get no_connection_news(): string {
+    return lookupMessage(
+      'no_connection_news',
+      'No connection. The news will appear when you are back online.',
+    );
+  }
 }
 
 export const supportedLocales: readonly Locale[] = [englishLocale, arabicLocale];

@@ -25,6 +25,7 @@ export const messages: Catalogue = {
     newest_episodes: text('أحدث الحلقات'),
     newest_images: text('أحدث الصور'),
     newest_news: text('أحدث الأخبار'),
+    no_connection_news: text('لا يوجد اتصال، ستظهر الأخبار عند عودة الاتصال.'),
     refresh: text('تحديث'),
     settings: text('الإعدادات'),
     settings_app: text('إعدادات التطبيق'),

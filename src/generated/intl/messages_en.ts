@@ -24,6 +24,7 @@ export const messages: Catalogue = {
     newest_episodes: text('Newest Episodes'),
     newest_images: text('Newest Images'),
     newest_news: text('Newest News'),
+    no_connection_news: text('No connection. The news will appear when you are back online.'),
     refresh: text('Refresh'),
     settings: text('Settings'),
     settings_app: text('Settings App'),
