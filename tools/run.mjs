@@ -55,4 +55,7 @@ export async function exportWeb(databaseHost, projectId, outputDir = 'dist') {
     process.stderr.write(output);
     throw new Error('The web export failed.');
   }
+  // Loaded here: the tool needs the npm packages, which `ensureInstalled` may still have to add.
+  const { writeServiceWorker } = await import('./service_worker.mjs');
+  await writeServiceWorker(resolve(root, outputDir));
 }
