@@ -135,6 +135,11 @@ describe('installable', () => {
     const page = await openApp(browser);
     await newestCard(page, 'ar').waitFor();
     await workerInControl(page);
+    // A second tab cannot share the first one's cache, and still shows the news.
+    const second = await page.context().newPage();
+    await second.goto(baseUrl);
+    await newestCard(second, 'ar').waitFor();
+    await second.close();
     await page.context().setOffline(true);
     await page.reload();
     await page.getByText('English', { exact: true }).waitFor();

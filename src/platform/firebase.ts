@@ -5,7 +5,7 @@ import {
   getFirestore,
   initializeFirestore,
   persistentLocalCache,
-  persistentMultipleTabManager,
+  persistentSingleTabManager,
   type Firestore,
 } from 'firebase/firestore';
 import { Platform } from 'react-native';
@@ -36,12 +36,14 @@ export async function initializeFirebase(settings: AppSettings = appSettings()):
         messagingSenderId: settings.firebaseMessagingSenderId || undefined,
       });
   if (database !== null) return;
-  // The web keeps its cache in IndexedDB, shared by the app's tabs, so news read once still shows
-  // after a reload without a connection. Android and iOS keep the client's default cache.
+  // The web keeps its cache in IndexedDB, so news read once still shows after a reload without a
+  // connection. One tab owns it (sharing it between tabs slows the first screen down); a second
+  // tab of the app falls back to the memory cache. Android and iOS keep the client's default
+  // cache.
   database =
     Platform.OS === 'web'
       ? initializeFirestore(app, {
-          localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }),
+          localCache: persistentLocalCache({ tabManager: persistentSingleTabManager(undefined) }),
         })
       : getFirestore(app);
   const emulator = emulatorHostFor(settings);
