@@ -2,8 +2,8 @@
 import { useEffect, useState } from 'react';
 
 import {
-  contentLanguage,
   contentSource,
+  type ContentLanguage,
   type NewsDoc,
   type NewsLimit,
 } from '../services_firestore/cloud_content';
@@ -13,22 +13,23 @@ export const noConnection = 'noConnection';
 
 export type NewsShown = NewsDoc[] | null | typeof noConnection;
 
-type Received = { key: string; news: NewsShown };
+type Received = { language: ContentLanguage | null; news: NewsShown };
 
 /**
- * The newest news of the language in force; null while the stream has no result set (before
- * the first one and after an error); `noConnection` while the database is out of reach and
- * nothing is cached. A new `buildKey` cancels the stream and starts a new read, which shows as
- * loading until its own first result set arrives.
+ * The newest news of `language`; null while the stream has no result set (before the first one
+ * and after an error); `noConnection` while the database is out of reach and nothing is cached.
+ * Only a new language starts a new read; until its first result set arrives it shows as
+ * loading, never the previous language's news. A new size, inset or appearance keeps what is
+ * on screen.
  */
-export function useNewestNews(limit: NewsLimit, buildKey: string): NewsShown {
-  const [received, setReceived] = useState<Received>({ key: '', news: null });
+export function useNewestNews(limit: NewsLimit, language: ContentLanguage): NewsShown {
+  const [received, setReceived] = useState<Received>({ language: null, news: null });
 
   useEffect(() => {
     let live = true;
-    const show = (news: NewsShown) => live && setReceived({ key: buildKey, news });
+    const show = (news: NewsShown) => live && setReceived({ language, news });
     const cancel = contentSource().watchNewestNews(
-      contentLanguage(),
+      language,
       limit,
       show,
       () => show(null),
@@ -38,7 +39,7 @@ export function useNewestNews(limit: NewsLimit, buildKey: string): NewsShown {
       live = false;
       cancel();
     };
-  }, [limit, buildKey]);
+  }, [limit, language]);
 
-  return received.key === buildKey ? received.news : null;
+  return received.language === language ? received.news : null;
 }

@@ -2,12 +2,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { S } from '../generated/l10n';
+import { useText } from '../generated/l10n';
 import { useAppTheme } from '../utils/app_theme';
 import { AppText } from './app_text';
 
 export function NoConnectionNotice() {
   const theme = useAppTheme();
+  const text = useText();
   return (
     <View
       accessibilityRole="alert"
@@ -18,7 +19,7 @@ export function NoConnectionNotice() {
     >
       <MaterialIcons name="cloud-off" size={22} color={theme.colors.focus} />
       <AppText align="start" style={styles.text}>
-        {S.of().no_connection_news}
+        {text('no_connection_news')}
       </AppText>
     </View>
   );
