@@ -120,7 +120,8 @@ export function serve({
   distDir = join(root, 'dist'),
   port = 8081,
   host = '127.0.0.1',
-  databaseHost = process.env.FIRESTORE_EMULATOR_HOST || '127.0.0.1:8080',
+  databaseHost = process.env.FIRESTORE_EMULATOR_HOST ||
+    `127.0.0.1:${process.env.DATABASE_PORT || 8080}`,
 } = {}) {
   const sampleDir = join(root, 'sample', 'public');
   const app = appHeaders({ databaseHost });
