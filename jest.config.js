@@ -9,6 +9,9 @@ module.exports = {
     '<rootDir>/plugins/**/*.test.ts',
   ],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // On a fresh machine the first render of a file transforms React Native's modules as they are
+  // first required, which alone can pass the default 5 s.
+  testTimeout: 30000,
   transform: {
     ...expoPreset.transform,
     '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],

@@ -33,6 +33,10 @@ export async function openApp(browser, { path = '/', width = 412, height = 915 }
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text()))
+      console.error(`policy violation: ${message.text()}`);
+  });
   await page.goto(new URL(path, baseUrl).href);
   await page
     .getByText('English', { exact: true })

@@ -24,6 +24,7 @@ import { MyBrowser } from './my_browser_in_app/my_browser';
 import { adSdk, initializeAdSdk } from './platform/ad_sdk';
 import type { AdConsent } from './platform/ad_sdk_consent';
 import { initializeFirebase } from './platform/firebase';
+import { registerServiceWorker } from './platform/service_worker';
 import { setMessagingAutoInitEnabled } from './platform/push_messaging';
 import { setSystemOverlayStyle } from './platform/status_bar';
 import {
@@ -197,7 +198,9 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
 
   if (state === 'failed') return <StartFailure onRetry={retry} />;
   // A missing font is no reason to stop: the system font stands in.
-  if (state === 'starting' || (!fontsLoaded && !fontError)) return <View style={styles.starting} />;
+  // On the web, index.html's splash stays over this view (found by its id) until the app draws.
+  if (state === 'starting' || (!fontsLoaded && !fontError))
+    return <View nativeID="app-starting" style={styles.starting} />;
   return (
     <SafeAreaProvider>
       <AppProviders>
@@ -209,6 +212,7 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
 
 export function startApp(): void {
   registerRootComponent(Root);
+  registerServiceWorker();
 }
 
 const styles = StyleSheet.create({

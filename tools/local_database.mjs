@@ -1,6 +1,7 @@
 // The local database: the official Cloud Firestore emulator, a Java jar, on 127.0.0.1 only.
 // Run alone: `node tools/local_database.mjs [--port 8080] [--project ID] [--no-seed] [--origin URL]`;
-// --origin is where the sample's pictures and pages are served (default: `npm start`'s address).
+// --origin is where the web app serves the sample's pictures and pages: by default `npm start`'s
+// address, http://127.0.0.1:PORT (8081 without PORT), so a restarted database matches the app.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -32,8 +33,8 @@ function gcloudCopy() {
   }
 }
 
-function firebaseCliCopy() {
-  const dir = join(homedir(), '.cache', 'firebase', 'emulators');
+/** The newest cloud-firestore-emulator jar in `dir`, or null. */
+function newestJarIn(dir) {
   try {
     const jar = readdirSync(dir)
       .filter((name) => /^cloud-firestore-emulator-.*\.jar$/.test(name))
@@ -45,7 +46,10 @@ function firebaseCliCopy() {
   }
 }
 
-/** The emulator jar: FIRESTORE_EMULATOR_JAR, the Cloud CLI's copy, or the Firebase CLI's cache. */
+/**
+ * The emulator jar: FIRESTORE_EMULATOR_JAR, the Cloud CLI's copy, the Firebase CLI's cache, or
+ * the shared copy beside the project.
+ */
 export function findEmulatorJar() {
   const given = process.env.FIRESTORE_EMULATOR_JAR;
   if (given) {
@@ -55,7 +59,12 @@ export function findEmulatorJar() {
         'Point it at a cloud-firestore-emulator jar, or unset it to use an installed one.',
     );
   }
-  const jar = [gcloudCopy(), firebaseCliCopy()].find((path) => path && existsSync(path));
+  const jar = [
+    gcloudCopy(),
+    newestJarIn(join(homedir(), '.cache', 'firebase', 'emulators')),
+    // The team's copy beside the project, for machines without either CLI.
+    newestJarIn(join(root, '..', 'shared', 'vendor')),
+  ].find((path) => path && existsSync(path));
   if (jar) return jar;
   throw new MissingEmulatorError(
     'No Cloud Firestore emulator found. Get one in any of these ways, then run the command again:\n' +
@@ -228,6 +237,17 @@ async function runFromCommandLine() {
       origin: { type: 'string' },
     },
   });
+  if (values.origin !== undefined) {
+    const url = URL.canParse(values.origin) ? new URL(values.origin) : null;
+    if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search) {
+      console.error(
+        `--origin must be an origin such as http://127.0.0.1:8081, found "${values.origin}".`,
+      );
+      process.exitCode = 2;
+      return;
+    }
+    values.origin = url.origin;
+  }
   let database;
   try {
     database = await startLocalDatabase({ port: Number(values.port), projectId: values.project });
@@ -242,13 +262,17 @@ async function runFromCommandLine() {
   };
   process.on('SIGINT', stopAll);
   process.on('SIGTERM', stopAll);
+  let seeded = '';
   if (!values['no-seed']) {
-    const { seedSampleContent } = await import('./seed.mjs');
-    await seedSampleContent(database, values.origin ? { origin: values.origin } : {});
+    const { defaultOrigin, seedSampleContent } = await import('./seed.mjs');
+    // The sample's pictures and demo pages are addressed on the web app's server.
+    const origin = values.origin ?? defaultOrigin();
+    await seedSampleContent(database, { origin });
+    seeded = `, sample content loaded for the app served on ${origin}`;
   }
   console.log(
     `Local database on ${database.url} (project ${database.projectId}, started in ` +
-      `${database.startupMs} ms)${values['no-seed'] ? '' : ', sample content loaded'}. Ctrl-C stops it.`,
+      `${database.startupMs} ms)${seeded}. Ctrl-C stops it.`,
   );
 }
 

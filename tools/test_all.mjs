@@ -3,9 +3,9 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureInstalled, exportWeb, root, run } from './run.mjs';
+import { exportWeb, prepare, root, run } from './run.mjs';
 
-await ensureInstalled();
+await prepare({ chromium: true });
 const { MissingEmulatorError, startLocalDatabase } = await import('./local_database.mjs');
 const { seedSampleContent } = await import('./seed.mjs');
 const { serve } = await import('./serve.mjs');
@@ -98,7 +98,7 @@ if (database) {
   try {
     await database.clear();
     await exportWeb(database.host, database.projectId);
-    const server = await serve({ port: 0 });
+    const server = await serve({ port: 0, databaseHost: database.host });
     // Sample pictures and demo pages are addressed on the served origin.
     await seedSampleContent(database, { origin: server.url });
     const files = readdirSync(join(root, 'e2e'))

@@ -89,6 +89,18 @@ describe('AllNews', () => {
     });
   });
 
+  it('says there is no connection instead of an empty list, and fills in when it is back', async () => {
+    source.setConnected(false);
+    await openNewsList();
+    expect(
+      await screen.findByText('لا يوجد اتصال، ستظهر الأخبار عند عودة الاتصال.'),
+    ).toBeOnTheScreen();
+    expect(cardTitles()).toEqual([]);
+    await act(async () => source.setConnected(true));
+    expect(cardTitles()).toHaveLength(15);
+    expect(screen.queryByText(/لا يوجد اتصال/)).toBeNull();
+  });
+
   it('shows only the loading bar after a stream error', async () => {
     await openNewsList();
     await waitFor(() => expect(cardTitles()).toHaveLength(15));

@@ -5,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { NewsCardPicture } from '../app_widget/news_picture';
-import { useNewestNews } from '../app_widget/news_stream';
+import { noConnection, useNewestNews } from '../app_widget/news_stream';
+import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { contentLanguage, type NewsDoc } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
 import { useInterstitialStep } from '../utils/interstitial_step';
@@ -50,7 +51,13 @@ export function AllNews() {
   );
 
   const _getStreamEpisodes = () =>
-    news === null ? <NewsLoadingBar /> : _insertEpisodesInList(news);
+    news === null ? (
+      <NewsLoadingBar />
+    ) : news === noConnection ? (
+      <NoConnectionNotice />
+    ) : (
+      _insertEpisodesInList(news)
+    );
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>

@@ -194,6 +194,23 @@ describe('HomePage news strip', () => {
     expect(screen.getAllByText('More ...')).toHaveLength(2);
     expect(stripTitles()).toEqual([]);
   });
+
+  it('says under its heading that there is no connection, and fills in when it is back', async () => {
+    source.setConnected(false);
+    await renderApp({ source });
+    expect(
+      await screen.findByText('لا يوجد اتصال، ستظهر الأخبار عند عودة الاتصال.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('أحدث الأخبار')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('English'));
+    expect(
+      await screen.findByText('No connection. The news will appear when you are back online.'),
+    ).toBeOnTheScreen();
+
+    await act(async () => source.setConnected(true));
+    expect(stripTitles()).toEqual(['en news 8 ...', 'en news 6 ...', 'en news 4 ...']);
+    expect(screen.queryByText(/No connection/)).toBeNull();
+  });
 });
 
 describe('HomePage images strip', () => {

@@ -8,7 +8,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { NewsSectionHeader } from '../app_widget/news_more_link';
-import { useNewestNews } from '../app_widget/news_stream';
+import { noConnection, useNewestNews, type NewsShown } from '../app_widget/news_stream';
+import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { PictureDialog } from '../app_widget/picture_dialog';
 import { S, useText } from '../generated/l10n';
 import { assetImage } from '../services_firestore/asset_registry';
@@ -182,21 +183,25 @@ export function HomePage() {
     </View>
   );
 
-  const _insertNewsInList = (docs: NewsDoc[]) => (
+  const _insertNewsInList = (docs: Exclude<NewsShown, null>) => (
     <View style={styles.section}>
       <NewsSectionHeader
         title={s.newest_news}
         onMore={() => settingsForNavigation.pushPage(navigation, 'AllNews')}
       />
-      <FlatList
-        horizontal
-        data={docs}
-        keyExtractor={(doc) => doc.id}
-        renderItem={({ item }) => _makeCardNews(item)}
-        showsHorizontalScrollIndicator={false}
-        style={[styles.newsStrip, strip]}
-        contentContainerStyle={styles.newsStripContent}
-      />
+      {docs === noConnection ? (
+        <NoConnectionNotice />
+      ) : (
+        <FlatList
+          horizontal
+          data={docs}
+          keyExtractor={(doc) => doc.id}
+          renderItem={({ item }) => _makeCardNews(item)}
+          showsHorizontalScrollIndicator={false}
+          style={[styles.newsStrip, strip]}
+          contentContainerStyle={styles.newsStripContent}
+        />
+      )}
     </View>
   );
 

@@ -11,8 +11,19 @@ export function pictureLabel(path: string): string {
   return path.replace(/^.*\//, '').replace(/\.[^.]*$/, '');
 }
 
-/** The asset picture stretched over its box, or a broken-image mark when it is not bundled. */
-export function AssetPicture({ path, style }: { path: string; style?: object }) {
+/**
+ * The asset picture drawn into its box (stretched over it unless told otherwise), or a
+ * broken-image mark when it is not bundled.
+ */
+export function AssetPicture({
+  path,
+  style,
+  resizeMode = 'stretch',
+}: {
+  path: string;
+  style?: object;
+  resizeMode?: 'stretch' | 'contain';
+}) {
   const source = assetImage(path);
   if (source === undefined) {
     return (
@@ -29,7 +40,7 @@ export function AssetPicture({ path, style }: { path: string; style?: object }) 
   return (
     <Image
       source={source}
-      resizeMode="stretch"
+      resizeMode={resizeMode}
       accessibilityLabel={pictureLabel(path)}
       style={style}
     />
@@ -60,7 +71,10 @@ export function PictureDialog({ image, onClose }: { image: string | null; onClos
         />
         {/* Above the barrier, not inside it: taps on the dialog never reach it. */}
         <View testID="picture-dialog" style={styles.dialog}>
-          {image !== null && <AssetPicture path={image} style={styles.picture} />}
+          {/* Whole and undistorted: letterboxed and centred in the box, never stretched. */}
+          {image !== null && (
+            <AssetPicture path={image} style={styles.picture} resizeMode="contain" />
+          )}
         </View>
       </View>
     </Modal>

@@ -39,12 +39,18 @@ export type NewsLimit = 3 | 15;
 
 /** Where the screens get their cloud content from. */
 export interface ContentSource {
-  /** Follows the newest news of a language, newest first; returns the cancel function. */
+  /**
+   * Follows the newest news of a language, newest first; returns the cancel function. Given
+   * `onNoConnection`, an empty result that only the local cache gave (the database is out of
+   * reach and nothing is cached) goes there instead of to `onNext`; once the database answers,
+   * `onNext` has its result, even when that is still empty.
+   */
   watchNewestNews(
     language: ContentLanguage,
     limit: NewsLimit,
     onNext: (docs: NewsDoc[]) => void,
     onError: (error: unknown) => void,
+    onNoConnection?: () => void,
   ): () => void;
   /**
    * The "urlEpisode" of the first episode document whose "numberEpisode" is the integer n;
@@ -139,6 +145,7 @@ export class FirestoreContentSource implements ContentSource {
     limit: NewsLimit,
     onNext: (docs: NewsDoc[]) => void,
     onError: (error: unknown) => void,
+    onNoConnection?: () => void,
   ): () => void {
     const newest = query(
       collection(this._database, newsCollection),
@@ -146,10 +153,24 @@ export class FirestoreContentSource implements ContentSource {
       orderBy('timeStamp', 'desc'),
       limitTo(limit),
     );
-    // Without metadata changes: a new result set only when the documents change.
+    // A new result set only when the documents change. The one metadata change that counts is
+    // the database's answer after an empty result from the cache alone, which is not "no news".
+    let first = true;
+    let waitingForServer = false;
     return onSnapshot(
       newest,
-      (snapshot) => onNext(snapshot.docs.map((doc) => newsDocFrom(doc.id, doc.data()))),
+      { includeMetadataChanges: onNoConnection !== undefined },
+      (snapshot) => {
+        if (onNoConnection && snapshot.empty && snapshot.metadata.fromCache) {
+          if (!waitingForServer) onNoConnection();
+          waitingForServer = true;
+          return;
+        }
+        if (!first && !waitingForServer && snapshot.docChanges().length === 0) return;
+        first = false;
+        waitingForServer = false;
+        onNext(snapshot.docs.map((doc) => newsDocFrom(doc.id, doc.data())));
+      },
       onError,
     );
   }

@@ -68,6 +68,7 @@ export const messages: Catalogue<MessageKey> = {
     login_title: text('Login'),
     login_username: text('Username'),
     news_missing: text('لم يُعثر على هذا الخبر'),
+    no_connection_news: text('لا يوجد اتصال، ستظهر الأخبار عند عودة الاتصال.'),
     permission_request: text('{origin} wants to use: {resources}'),
     privacy_policy: text('Privacy Policy'),
     privacy_settings: text('إعدادات الخصوصية'),

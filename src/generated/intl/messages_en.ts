@@ -66,6 +66,7 @@ export const messages = {
     login_title: text('Login'),
     login_username: text('Username'),
     news_missing: text('This news item could not be found'),
+    no_connection_news: text('No connection. The news will appear when you are back online.'),
     permission_request: text('{origin} wants to use: {resources}'),
     privacy_policy: text('Privacy Policy'),
     privacy_settings: text('Privacy settings'),
