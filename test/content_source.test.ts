@@ -5,6 +5,7 @@ import { disableNetwork, enableNetwork } from 'firebase/firestore';
 import {
   FirestoreContentSource,
   isUsableEpisodeLink,
+  NoConnectionError,
   type ContentLanguage,
   type ContentSource,
   type NewsDoc,
@@ -328,5 +329,32 @@ describe('malformed news documents in the cloud database', () => {
       { id: 'missing', titleNews: 'only a title', ...empty },
       { id: 'wrong-types', titleNews: '', ...empty },
     ]);
+  });
+});
+
+describe('reads the local cache cannot settle', () => {
+  let db: TestDatabase;
+  beforeEach(() => {
+    db = openTestDatabase();
+  });
+  afterEach(() => db.close());
+
+  it('reject without a connection instead of answering "none"', async () => {
+    await db.put('allEpisodes', [
+      { id: 'e-1', numberEpisode: 1, urlEpisode: 'https://episodes.test/1' },
+      { id: 'e-2', numberEpisode: 2, urlEpisode: 'https://episodes.test/2' },
+    ]);
+    await db.put('allNews', [newsItem('n1', 'ar', 1)]);
+    const source = new FirestoreContentSource(db.database);
+    // Read once while online, so the cache holds episode 1 and the news item only.
+    await expect(source.readEpisodeLink(1)).resolves.toBe('https://episodes.test/1');
+    await expect(source.readNews('n1')).resolves.toMatchObject({ id: 'n1' });
+
+    await disableNetwork(db.database);
+    await expect(source.readNews('n1')).resolves.toMatchObject({ id: 'n1' });
+    // Not "none": the item may well exist in the database.
+    await expect(source.readNews('gone')).rejects.toThrow();
+    // From the cache, episode 2 would look as if it had no link.
+    await expect(source.readEpisodesWithLinks()).rejects.toBeInstanceOf(NoConnectionError);
   });
 });

@@ -7,6 +7,7 @@ import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { setContentSourceForTesting, type NewsDoc } from '../services_firestore/cloud_content';
 import { InMemoryContentSource } from '../../test/support/in_memory_content';
 import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
+import { newsRetryDelayMs } from './details_news';
 import { linking, navigationRef, type RootStackParamList } from '../utils/navigation';
 import { renderApp } from '../../test/support/render_app';
 
@@ -86,21 +87,31 @@ describe('DetailsNews', () => {
     expect(await screen.findByText('First paragraph.')).toBeOnTheScreen();
   });
 
-  const failing = () => {
-    const source = stored();
-    jest.spyOn(source, 'readNews').mockRejectedValue(new Error('offline'));
-    return source;
-  };
   it.each([
-    ['an unknown id', { id: 'gone' }, stored],
-    ['no parameters', undefined, stored],
-    ['a failed read', { id: 'n1' }, failing],
-  ])('with %s shows the missing-news page, which leads home', async (_name, params, source) => {
-    await openDetails(params, false, source());
+    ['an unknown id', { id: 'gone' }],
+    ['no parameters', undefined],
+  ])('with %s shows the missing-news page, which leads home', async (_name, params) => {
+    await openDetails(params);
     expect(await screen.findByText('لم يُعثر على هذا الخبر')).toBeOnTheScreen();
     expect(screen.queryByTestId('news-picture-1')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: /العودة للتطبيق/ }));
     expect(navigationRef.getCurrentRoute()?.name).toBe('HomePage');
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+  });
+
+  it('says there is no connection while the read fails, and fills in once it answers', async () => {
+    const source = stored();
+    jest.spyOn(source, 'readNews').mockRejectedValueOnce(new Error('offline'));
+    await openDetails(undefined, false, source);
+    jest.useFakeTimers();
+    try {
+      await act(async () => navigationRef.navigate('DetailsNews', { id: 'n1' }));
+      expect(await screen.findByText(/^لا يوجد اتصال/)).toBeOnTheScreen();
+      expect(screen.queryByText('لم يُعثر على هذا الخبر')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(newsRetryDelayMs));
+      expect(await screen.findByText('First paragraph.')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -17,27 +17,42 @@ import type { RootStackParamList } from '../utils/navigation';
 
 type Props = { route: { params?: RootStackParamList['DetailsNews'] } };
 
-/** The item to show: 'reading' while an address's id is read, null when there is none. */
-function useNewsItem(params: Props['route']['params']): NewsDoc | null | 'reading' {
+type NewsItem = NewsDoc | null | 'reading' | 'unreachable';
+
+/** How long a page opened by its address waits before reading again when the read failed. */
+export const newsRetryDelayMs = 3000;
+
+/**
+ * The item to show: 'reading' while an address's id is first read, null when there is none,
+ * 'unreachable' while the read fails (it is tried again until it answers).
+ */
+function useNewsItem(params: Props['route']['params']): NewsItem {
   const handedOver = params?.news;
   const id = params?.id;
-  const [read, setRead] = useState<{ id: string; news: NewsDoc | null } | null>(null);
+  const [read, setRead] = useState<{ id: string; news: NewsItem } | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const needsRead = handedOver === undefined && id !== undefined;
 
   useEffect(() => {
     if (!needsRead) return;
     let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
     contentSource()
       .readNews(id)
-      .catch((error: unknown) => {
-        debugLog(`News ${id} could not be read: ${error}`);
-        return null;
-      })
-      .then((news) => live && setRead({ id, news }));
+      .then(
+        (news) => live && setRead({ id, news }),
+        (error: unknown) => {
+          debugLog(`News ${id} could not be read: ${error}`);
+          if (!live) return;
+          setRead({ id, news: 'unreachable' });
+          retry = setTimeout(() => setAttempt((n) => n + 1), newsRetryDelayMs);
+        },
+      );
     return () => {
       live = false;
+      clearTimeout(retry);
     };
-  }, [needsRead, id]);
+  }, [needsRead, id, attempt]);
 
   if (handedOver) return handedOver;
   if (!needsRead) return null;
@@ -73,6 +88,8 @@ export function DetailsNews({ route }: Props) {
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {news === 'reading' ? (
         <NewsLoadingBar />
+      ) : news === 'unreachable' ? (
+        <MissingNews message="no_connection_news" />
       ) : news ? (
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.gap} />
@@ -86,14 +103,14 @@ export function DetailsNews({ route }: Props) {
           <View style={styles.gap} />
         </ScrollView>
       ) : (
-        <MissingNews />
+        <MissingNews message="news_missing" />
       )}
     </SafeAreaView>
   );
 }
 
-/** An address naming no news item: says so and leads home. */
-function MissingNews() {
+/** An address naming no news item (or none that can be read now): says so and leads home. */
+function MissingNews({ message }: { message: 'news_missing' | 'no_connection_news' }) {
   const theme = useAppTheme();
   const text = useText();
   const { isRtl } = useLayoutDirection();
@@ -105,7 +122,7 @@ function MissingNews() {
   return (
     <View style={styles.missing}>
       <AppText align="start" style={styles.missingText}>
-        {text('news_missing')}
+        {text(message)}
       </AppText>
       <Pressable accessibilityRole="button" onPress={home} style={styles.backButton}>
         <MaterialIcons

@@ -95,6 +95,14 @@ export function episodeDocFrom(id: string, data: DocumentData | undefined): Epis
   };
 }
 
+/** A read that only the local cache answered, where the cache cannot settle the answer. */
+export class NoConnectionError extends Error {
+  constructor() {
+    super('The database is out of reach and the local cache cannot answer');
+    this.name = 'NoConnectionError';
+  }
+}
+
 /** Whether an episode link can be opened: a blank one would open the search engine instead. */
 export function isUsableEpisodeLink(url: string | null): url is string {
   return url !== null && url.trim() !== '';
@@ -188,11 +196,16 @@ export class FirestoreContentSource implements ContentSource {
   async readNews(id: string): Promise<NewsDoc | null> {
     if (!isDocumentId(id)) return null;
     const snapshot = await getDoc(doc(this._database, newsCollection, id));
-    return snapshot.exists() ? newsDocFrom(snapshot.id, snapshot.data()) : null;
+    if (snapshot.exists()) return newsDocFrom(snapshot.id, snapshot.data());
+    // Missing from the local cache alone is not missing from the database.
+    if (snapshot.metadata.fromCache) throw new NoConnectionError();
+    return null;
   }
 
   async readEpisodesWithLinks(): Promise<Set<number>> {
     const snapshot = await getDocs(collection(this._database, episodesCollection));
+    // The cache may hold only the episodes tapped before: it cannot tell which have no link.
+    if (snapshot.metadata.fromCache) throw new NoConnectionError();
     return episodesWithLinks(snapshot.docs.map((d) => episodeDocFrom(d.id, d.data())));
   }
 }
