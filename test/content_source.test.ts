@@ -299,14 +299,14 @@ describe.each([
   });
 });
 
-describe('malformed news documents in the cloud database', () => {
+describe('the cloud database alone', () => {
   let db: TestDatabase;
   beforeEach(() => {
     db = openTestDatabase();
   });
   afterEach(() => db.close());
 
-  it('read as complete records: missing and non-text fields give ""', async () => {
+  it('reads malformed news documents as complete records: missing and non-text fields give ""', async () => {
     await db.put('allNews', [
       { id: 'missing', lang: 'ar', timeStamp: 2, titleNews: 'only a title' },
       {
@@ -330,16 +330,8 @@ describe('malformed news documents in the cloud database', () => {
       { id: 'wrong-types', titleNews: '', ...empty },
     ]);
   });
-});
 
-describe('reads the local cache cannot settle', () => {
-  let db: TestDatabase;
-  beforeEach(() => {
-    db = openTestDatabase();
-  });
-  afterEach(() => db.close());
-
-  it('reject without a connection instead of answering "none"', async () => {
+  it('reads the cache cannot settle reject without a connection, never answering "none"', async () => {
     await db.put('allEpisodes', [
       { id: 'e-1', numberEpisode: 1, urlEpisode: 'https://episodes.test/1' },
       { id: 'e-2', numberEpisode: 2, urlEpisode: 'https://episodes.test/2' },
