@@ -104,7 +104,8 @@ describe('AllNews', () => {
   it('shows only the loading bar after a stream error', async () => {
     await openNewsList();
     await waitFor(() => expect(cardTitles()).toHaveLength(15));
-    await act(async () => source.failWatchers(new Error('offline')));
+    // A synchronous callback: an async act would also wait out the running loading bar's frames.
+    await act(() => source.failWatchers(new Error('offline')));
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(cardTitles()).toEqual([]);
     // Stopped here: a loading bar still running when the test ends holds up its clean-up.
