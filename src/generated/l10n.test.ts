@@ -10,6 +10,7 @@ const getters = [
   'back',
   'belowRefreshButton',
   'close_this_ad_page',
+  'could_not_connect',
   'crew',
   'dark_mode_app',
   'episode',
@@ -26,9 +27,9 @@ beforeEach(() => {
 });
 
 describe('catalogues', () => {
-  it('have the same twenty keys in alphabetical order', () => {
+  it('have the same twenty-one keys in alphabetical order', () => {
     const keys = Object.keys(enMessages.messages);
-    expect(keys).toHaveLength(20);
+    expect(keys).toHaveLength(21);
     expect(Object.keys(arMessages.messages)).toEqual(keys);
     expect([...keys].sort()).toEqual(keys);
   });

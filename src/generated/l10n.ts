@@ -51,6 +51,9 @@ export class S {
   get close_this_ad_page(): string {
     return lookupMessage('close_this_ad_page', 'Close This Ad Page');
   }
+  get could_not_connect(): string {
+    return lookupMessage('could_not_connect', 'Could not connect. Try again.');
+  }
   get crew(): string {
     return lookupMessage('crew', 'Crew');
   }

@@ -1,7 +1,9 @@
 // The two cloud reads and the records they give.
 import {
   collection,
-  getDocs,
+  disableNetwork,
+  enableNetwork,
+  getDocsFromServer,
   limit as limitTo,
   onSnapshot,
   orderBy,
@@ -46,9 +48,48 @@ export interface ContentSource {
   ): () => void;
   /**
    * The "urlEpisode" of the first episode document whose "numberEpisode" is the integer n;
-   * null when there is no such document or its link is not a text. Rejects when the read fails.
+   * null when there is no such document or its link is not a text. Rejects when the read fails,
+   * with an `EpisodeReadError` of kind "unreachable" when the database could not be reached.
    */
   readEpisodeLink(n: number): Promise<string | null>;
+}
+
+/** How long an episode-link read may take before it counts as unreachable. */
+export const episodeReadTimeLimitMs = 10_000;
+
+export type EpisodeReadErrorKind = 'unreachable' | 'failed';
+
+/** A failed episode-link read; "unreachable" is for a database that did not answer. */
+export class EpisodeReadError extends Error {
+  constructor(
+    readonly kind: EpisodeReadErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'EpisodeReadError';
+  }
+}
+
+// Client error codes that mean the server was not reached (rather than refusing the read).
+const unreachableCodes = new Set(['unavailable', 'deadline-exceeded', 'cancelled']);
+
+function readErrorFrom(error: unknown): EpisodeReadError {
+  if (error instanceof EpisodeReadError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  const kind = typeof code === 'string' && unreachableCodes.has(code) ? 'unreachable' : 'failed';
+  return new EpisodeReadError(kind, String((error as Error | null)?.message ?? error));
+}
+
+/** Rejects with an "unreachable" error when `promise` takes longer than `ms`. */
+export function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new EpisodeReadError('unreachable', `No answer within ${ms} ms.`)),
+      ms,
+    );
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
 export const newsCollection = 'allNews';
@@ -87,7 +128,14 @@ export function contentLanguage(): ContentLanguage {
 
 /** The two reads on a Cloud Firestore database, with the client's default settings. */
 export class FirestoreContentSource implements ContentSource {
-  constructor(private readonly _database: Firestore) {}
+  // Set after a read found the database unreachable: the client then waits out a growing
+  // back-off before it tries the server again, so the next read reconnects first.
+  private _reconnect = false;
+
+  constructor(
+    private readonly _database: Firestore,
+    private readonly _timeLimitMs = episodeReadTimeLimitMs,
+  ) {}
 
   watchNewestNews(
     language: ContentLanguage,
@@ -114,9 +162,26 @@ export class FirestoreContentSource implements ContentSource {
       collection(this._database, episodesCollection),
       where('numberEpisode', '==', n),
     );
-    const snapshot = await getDocs(byNumber);
-    const first = snapshot.docs[0];
-    return first ? episodeDocFrom(first.id, first.data()).urlEpisode : null;
+    try {
+      // From the server: an empty or stale cache must not pass for a missing episode.
+      const snapshot = await withTimeLimit(
+        (async () => {
+          if (this._reconnect) {
+            await disableNetwork(this._database);
+            await enableNetwork(this._database);
+          }
+          return getDocsFromServer(byNumber);
+        })(),
+        this._timeLimitMs,
+      );
+      this._reconnect = false;
+      const first = snapshot.docs[0];
+      return first ? episodeDocFrom(first.id, first.data()).urlEpisode : null;
+    } catch (error) {
+      const failure = readErrorFrom(error);
+      if (failure.kind === 'unreachable') this._reconnect = true;
+      throw failure;
+    }
   }
 }
 

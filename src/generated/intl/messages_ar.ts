@@ -13,6 +13,7 @@ export const messages: Catalogue = {
     ),
     best_scenes: text('مشاهد مدهشة'),
     close_this_ad_page: text('أغلق هذه الصفحة الاعلانية'),
+    could_not_connect: text('تعذّر الاتصال، حاول مرة أخرى.'),
     crew: text('طاقم العمل'),
     dark_mode_app: text('الوضع المظلم'),
     episode: text('الحلقة'),

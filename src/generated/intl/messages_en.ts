@@ -13,6 +13,7 @@ export const messages: Catalogue = {
     ),
     best_scenes: text('Best Scenes'),
     close_this_ad_page: text('Close This Ad Page'),
+    could_not_connect: text('Could not connect. Try again.'),
     crew: text('Crew'),
     dark_mode_app: text('Dark Mode'),
     episode: text('Episode'),
