@@ -17,7 +17,7 @@ function newestTitles(lang, count) {
     .map((item) => item.titleNews);
 }
 
-const stripCard = (page, title) => page.getByText(`${title} ...`, { exact: true });
+const stripCard = (page, title) => page.getByText(`\u2068${title}\u2069 ...`, { exact: true });
 
 /** Waits for the strip to show `titles`, and checks they stand in reading order. */
 async function expectStrip(page, titles, isRtl) {

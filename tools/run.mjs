@@ -37,8 +37,13 @@ export async function ensureInstalled() {
   if (code !== 0) throw new Error('npm ci failed.');
 }
 
-/** Builds the web app pointed at a local database. */
-export async function exportWeb(databaseHost, projectId, outputDir = 'dist') {
+/** Builds the web app against a database; `journeyHooks` adds the journeys' state hook. */
+export async function exportWeb(
+  databaseHost,
+  projectId,
+  outputDir = 'dist',
+  { journeyHooks = false } = {},
+) {
   const { code, output } = await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
@@ -47,6 +52,7 @@ export async function exportWeb(databaseHost, projectId, outputDir = 'dist') {
         CI: '1',
         EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: databaseHost,
         EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+        EXPO_PUBLIC_JOURNEY_HOOKS: journeyHooks ? '1' : '',
       },
       quiet: true,
     },

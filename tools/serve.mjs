@@ -44,8 +44,19 @@ function send(res, path, status = 200) {
     .pipe(res);
 }
 
-/** Starts the server; resolves with its address and a function that stops it. */
-export function serve({ distDir = join(root, 'dist'), port = 8081, host = '127.0.0.1' } = {}) {
+// A demo page that never answers, for the browser's load time limit.
+const neverAnswers = '/sample/pages/never-answers';
+
+/**
+ * Starts the server; resolves with its address and a function that stops it. With
+ * `demoPages`, it serves only /sample/ (the demo pages get an origin of their own this way).
+ */
+export function serve({
+  distDir = join(root, 'dist'),
+  port = 8081,
+  host = '127.0.0.1',
+  demoPages = false,
+} = {}) {
   const sampleDir = join(root, 'sample', 'public');
   const server = createServer((req, res) => {
     let urlPath;
@@ -53,6 +64,11 @@ export function serve({ distDir = join(root, 'dist'), port = 8081, host = '127.0
       urlPath = new URL(req.url ?? '/', 'http://local').pathname;
     } catch {
       res.writeHead(400).end();
+      return;
+    }
+    if (demoPages && urlPath === neverAnswers) return;
+    if (demoPages && !urlPath.startsWith('/sample/')) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
       return;
     }
     const sample = urlPath.startsWith('/sample/')
@@ -73,7 +89,12 @@ export function serve({ distDir = join(root, 'dist'), port = 8081, host = '127.0
       const { port: bound } = server.address();
       resolveStart({
         url: `http://${host}:${bound}`,
-        stop: () => new Promise((done) => server.close(() => done())),
+        stop: () =>
+          new Promise((done) => {
+            server.close(() => done());
+            // A request that is never answered would keep the server open.
+            server.closeAllConnections();
+          }),
       });
     });
   });

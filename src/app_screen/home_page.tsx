@@ -16,6 +16,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
+import { isolated, newsTitleLines } from '../app_widget/news_text';
 import { NewsSectionHeader } from '../app_widget/news_more_link';
 import { useNewestNews } from '../app_widget/news_stream';
 import { PictureDialog } from '../app_widget/picture_dialog';
@@ -194,9 +195,10 @@ export function HomePage() {
         accessibilityRole="link"
         onPress={() => settingsForNavigation.pushPage(navigation, 'DetailsNews', { news: doc })}
         align="start"
+        numberOfLines={newsTitleLines}
         style={styles.newsTitle}
       >
-        {`${doc.titleNews} ... `}
+        {`${isolated(doc.titleNews)} ... `}
       </AppText>
     </View>
   );

@@ -10,12 +10,12 @@
 //
 // Events a browser cannot deliver to an embedding page, so their handlers never run here:
 // console lines, page titles, icons, loaded resources, `window.open` as a new tab and
-// `window.close` (cross-origin pages keep them to themselves; a page's pop-ups open as the
-// browser's own windows, one per user gesture), link taps inside a page (the navigation
-// policy), failures the browser shows as its own error page inside the frame (a refused
-// connection), server-trust and HTTP-authentication challenges (the browser answers them
-// itself), permission requests (the frame is given none, so the browser denies them),
-// screenshots, pause and resume of the frame and its timers, downloads and the user agent.
+// `window.close` (cross-origin pages keep them to themselves; the sandbox gives no pop-ups at
+// all, so a page opens no window and a link to a new window does nothing), link taps inside a
+// page (the navigation policy), failures the browser shows as its own error page inside the
+// frame (a refused connection), server-trust and HTTP-authentication challenges (the browser
+// answers them itself), permission requests (the frame is given none, so the browser denies
+// them), screenshots, pause and resume of the frame and its timers, downloads and the user agent.
 import {
   createElement,
   useEffect,

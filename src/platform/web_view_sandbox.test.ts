@@ -18,5 +18,5 @@ it.each([
   expect(flags).toContain('allow-scripts');
   expect(flags.includes('allow-same-origin')).toBe(sameOrigin);
   expect(flags).not.toContain('allow-modals');
-  expect(flags).not.toContain('allow-popups-to-escape-sandbox');
+  expect(flags).not.toContain('allow-popups');
 });

@@ -1,6 +1,7 @@
 // The sandbox of the web adapter's frame (web_view.tsx).
 
-export const sandboxBase = 'allow-scripts allow-forms allow-popups';
+// No pop-ups: a page could otherwise open any number of the browser's own windows.
+export const sandboxBase = 'allow-scripts allow-forms';
 
 /**
  * The sandbox for a page at `url`: a page of the app's own origin (or one that takes on the
