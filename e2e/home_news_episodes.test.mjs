@@ -258,7 +258,7 @@ describe('live updates and timing', () => {
           }
         });
         observer.observe(document, { childList: true, subtree: true, characterData: true });
-      }, `${third} ...`);
+      }, `${third}\u2069 ...`);
       await page.goto(new URL('/', baseUrl).href);
       await page.waitForFunction(() => window.__stripFilledAt !== undefined);
       times.push(await page.evaluate(() => window.__stripFilledAt));
