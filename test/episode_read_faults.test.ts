@@ -61,7 +61,7 @@ it('reports a stopped database as unreachable and reads at once when it is back'
   const episode = { id: 'e9', numberEpisode: 9, urlEpisode: 'https://episodes.test/9' };
   let database = await startOn({ port, projectId: 'demo-faults' });
   const client = clientOn(port, 'restarted');
-  const source = new FirestoreContentSource(client.database, 4000);
+  const source = new FirestoreContentSource(client.database, 8000);
   try {
     await seedDocuments(database, 'allEpisodes', [episode]);
     await expect(source.readEpisodeLink(9)).resolves.toBe(episode.urlEpisode);

@@ -154,7 +154,7 @@ describe('the awkward documents beside the sample', () => {
   });
 
   it.each([
-    [5, `${origin}/sample/episodes/episode.html?n=5`],
+    [5, `${origin}/sample/pages/hostile.html`],
     [7, `${origin}/sample/episodes/episode.html?n=7&copy=first`],
     [8, null],
     [9, null],

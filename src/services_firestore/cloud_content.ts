@@ -11,6 +11,8 @@ import {
   where,
   type DocumentData,
   type Firestore,
+  type Query,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 
 import { firestore } from '../platform/firebase';
@@ -56,6 +58,8 @@ export interface ContentSource {
 
 /** How long an episode-link read may take before it counts as unreachable. */
 export const episodeReadTimeLimitMs = 10_000;
+
+const retryPauseMs = 500;
 
 export type EpisodeReadErrorKind = 'unreachable' | 'failed';
 
@@ -128,8 +132,7 @@ export function contentLanguage(): ContentLanguage {
 
 /** The two reads on a Cloud Firestore database, with the client's default settings. */
 export class FirestoreContentSource implements ContentSource {
-  // Set after a read found the database unreachable: the client then waits out a growing
-  // back-off before it tries the server again, so the next read reconnects first.
+  // Set after a read found the database unreachable.
   private _reconnect = false;
 
   constructor(
@@ -162,25 +165,40 @@ export class FirestoreContentSource implements ContentSource {
       collection(this._database, episodesCollection),
       where('numberEpisode', '==', n),
     );
-    try {
-      // From the server: an empty or stale cache must not pass for a missing episode.
-      const snapshot = await withTimeLimit(
-        (async () => {
-          if (this._reconnect) {
-            await disableNetwork(this._database);
-            await enableNetwork(this._database);
-          }
-          return getDocsFromServer(byNumber);
-        })(),
-        this._timeLimitMs,
-      );
-      this._reconnect = false;
-      const first = snapshot.docs[0];
-      return first ? episodeDocFrom(first.id, first.data()).urlEpisode : null;
-    } catch (error) {
-      const failure = readErrorFrom(error);
-      if (failure.kind === 'unreachable') this._reconnect = true;
-      throw failure;
+    const deadline = Date.now() + this._timeLimitMs;
+    const snapshot = await withTimeLimit(
+      this._readFromServer(byNumber, deadline),
+      this._timeLimitMs,
+    ).catch((error: unknown) => {
+      // A read that ran out of time leaves the client to reconnect as well.
+      if (error instanceof EpisodeReadError && error.kind === 'unreachable') this._reconnect = true;
+      throw error;
+    });
+    const first = snapshot.docs[0];
+    return first ? episodeDocFrom(first.id, first.data()).urlEpisode : null;
+  }
+
+  // From the server: an empty or stale cache must not pass for a missing episode. After an
+  // outage the client waits out a growing back-off before it tries the server again, so a read
+  // then reconnects first, and tries again until its time is up.
+  private async _readFromServer(byNumber: Query, deadline: number): Promise<QuerySnapshot> {
+    for (;;) {
+      const afterOutage = this._reconnect;
+      try {
+        if (afterOutage) {
+          await disableNetwork(this._database);
+          await enableNetwork(this._database);
+        }
+        const snapshot = await getDocsFromServer(byNumber);
+        this._reconnect = false;
+        return snapshot;
+      } catch (error) {
+        const failure = readErrorFrom(error);
+        if (failure.kind !== 'unreachable') throw failure;
+        this._reconnect = true;
+        if (!afterOutage || Date.now() + retryPauseMs >= deadline) throw failure;
+        await new Promise((resume) => setTimeout(resume, retryPauseMs));
+      }
     }
   }
 }
