@@ -161,7 +161,7 @@ describe('HomePage news strip', () => {
 });
 
 it('clips a huge headline to three lines and keeps a direction override inside it', async () => {
-  const override = `\u202E${'x'.repeat(10_000)}`;
+  const override = `\u202E${'long '.repeat(400)}`;
   source.setNews([{ ...news('ar', 50), titleNews: override }]);
   await render(<MyApp />);
   const card = await screen.findByText(/^\u2068\u202E/);
