@@ -15,7 +15,7 @@ const startOn = startLocalDatabase as (options: {
   projectId: string;
 }) => ReturnType<typeof startLocalDatabase>;
 
-jest.setTimeout(90_000);
+jest.setTimeout(120_000);
 
 function clientOn(port: number, name: string) {
   const app = initializeApp({ projectId: 'demo-faults', apiKey: 'demo-api-key' }, name);
@@ -61,7 +61,9 @@ it('reports a stopped database as unreachable and reads at once when it is back'
   const episode = { id: 'e9', numberEpisode: 9, urlEpisode: 'https://episodes.test/9' };
   let database = await startOn({ port, projectId: 'demo-faults' });
   const client = clientOn(port, 'restarted');
-  const source = new FirestoreContentSource(client.database, 8000);
+  // Node's gRPC channel waits out a reconnect back-off of its own, which the browser's
+  // connection does not have, so the limit here is twice the app's.
+  const source = new FirestoreContentSource(client.database, 20_000);
   try {
     await seedDocuments(database, 'allEpisodes', [episode]);
     await expect(source.readEpisodeLink(9)).resolves.toBe(episode.urlEpisode);

@@ -180,15 +180,16 @@ export class FirestoreContentSource implements ContentSource {
 
   // From the server: an empty or stale cache must not pass for a missing episode. After an
   // outage the client waits out a growing back-off before it tries the server again, so a read
-  // then reconnects first, and tries again until its time is up.
+  // then reconnects first (once: that restarts the connection), and asks again until its time
+  // is up while the connection comes back.
   private async _readFromServer(byNumber: Query, deadline: number): Promise<QuerySnapshot> {
+    const afterOutage = this._reconnect;
+    if (afterOutage) {
+      await disableNetwork(this._database);
+      await enableNetwork(this._database);
+    }
     for (;;) {
-      const afterOutage = this._reconnect;
       try {
-        if (afterOutage) {
-          await disableNetwork(this._database);
-          await enableNetwork(this._database);
-        }
         const snapshot = await getDocsFromServer(byNumber);
         this._reconnect = false;
         return snapshot;
