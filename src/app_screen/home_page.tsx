@@ -1,18 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import {
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
@@ -20,22 +11,18 @@ import { isolated, newsTitleLines } from '../app_widget/news_text';
 import { NewsSectionHeader } from '../app_widget/news_more_link';
 import { useNewestNews } from '../app_widget/news_stream';
 import { PictureDialog } from '../app_widget/picture_dialog';
-import { S } from '../generated/l10n';
+import { S, useText } from '../generated/l10n';
 import { assetImage } from '../services_firestore/asset_registry';
 import { contentLanguage, type NewsDoc } from '../services_firestore/cloud_content';
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { useAppTheme } from '../utils/app_theme';
 import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
 import { useInterstitialStep } from '../utils/interstitial_step';
-import {
-  isArabicInForce,
-  MySettingApp,
-  toggleBrightness,
-  toggleLanguage,
-} from '../utils/my_setting_app';
+import { MySettingApp } from '../utils/my_setting_app';
+import type { RootStackParamList } from '../utils/navigation';
+import { usePreferences } from '../utils/preferences';
 
-// `pushPage` takes any stack navigation.
-type Navigation = NativeStackNavigationProp<ParamListBase>;
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const newsTitleColour = '#03A9F4';
@@ -94,12 +81,12 @@ function PictureCard({
 export function HomePage() {
   const theme = useAppTheme();
   const s = S.of();
+  const text = useText();
   const navigation = useNavigation<Navigation>();
   const step = useInterstitialStep();
   const [settingsForNavigation] = useState(() => new MySettingApp());
   const [dialogImage, setDialogImage] = useState<string | null>(null);
-  const window = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const preferences = usePreferences();
 
   const appLifecycleReactor = useRef<AppLifecycleReactor | null>(null);
 
@@ -113,18 +100,8 @@ export function HomePage() {
     };
   }, []);
 
-  // Each build of the screen (language, appearance, size) follows a read of its own.
-  const buildKey = [
-    contentLanguage(),
-    theme.brightness,
-    window.width,
-    window.height,
-    insets.top,
-    insets.bottom,
-    insets.left,
-    insets.right,
-  ].join('|');
-  const news = useNewestNews(3, buildKey);
+  // A new language is a new read; a new size or appearance keeps the headlines on screen.
+  const news = useNewestNews(3, contentLanguage(preferences.locale));
 
   const _makeRowButton = () => (
     <View style={styles.block}>
@@ -144,13 +121,13 @@ export function HomePage() {
       <View style={styles.switches}>
         <BlockButton
           icon="translate"
-          label={isArabicInForce() ? 'English' : 'عربى'}
-          onPress={toggleLanguage}
+          label={text('switch_language')}
+          onPress={preferences.switchLanguage}
         />
         <BlockButton
           icon="brightness-6"
           label={theme.brightness === 'dark' ? s.light_mode_app : s.dark_mode_app}
-          onPress={() => toggleBrightness(theme.brightness)}
+          onPress={() => preferences.switchAppearance(theme.brightness)}
         />
       </View>
     </View>
@@ -239,7 +216,7 @@ export function HomePage() {
         />
         <PictureCard
           image="lib/assets/images/situations.jpg"
-          label={isArabicInForce() ? 'مشاهد مدهشة' : 'Best Scenes'}
+          label={text('best_scenes')}
           onPress={() => step.open('AllSituations')}
         />
         {_makeContainerPhoto()}

@@ -2,35 +2,36 @@
 import { useEffect, useState } from 'react';
 
 import {
-  contentLanguage,
   contentSource,
+  type ContentLanguage,
   type NewsDoc,
   type NewsLimit,
 } from '../services_firestore/cloud_content';
 
-type Received = { key: string; docs: NewsDoc[] | null };
+type Received = { language: ContentLanguage | null; docs: NewsDoc[] | null };
 
 /**
- * The newest news of the language in force, or null while the stream has no result set (before
- * the first one and after an error). A new `buildKey` cancels the stream and starts a new read,
- * which shows as loading until its own first result set arrives.
+ * The newest news of `language`, or null while the stream has no result set (before the first
+ * one and after an error). Only a new language starts a new read; until its first result set
+ * arrives it shows as loading, never the previous language's news. A new size, inset or
+ * appearance keeps what is on screen.
  */
-export function useNewestNews(limit: NewsLimit, buildKey: string): NewsDoc[] | null {
-  const [received, setReceived] = useState<Received>({ key: '', docs: null });
+export function useNewestNews(limit: NewsLimit, language: ContentLanguage): NewsDoc[] | null {
+  const [received, setReceived] = useState<Received>({ language: null, docs: null });
 
   useEffect(() => {
     let live = true;
     const cancel = contentSource().watchNewestNews(
-      contentLanguage(),
+      language,
       limit,
-      (docs) => live && setReceived({ key: buildKey, docs }),
-      () => live && setReceived({ key: buildKey, docs: null }),
+      (docs) => live && setReceived({ language, docs }),
+      () => live && setReceived({ language, docs: null }),
     );
     return () => {
       live = false;
       cancel();
     };
-  }, [limit, buildKey]);
+  }, [limit, language]);
 
-  return received.key === buildKey ? received.docs : null;
+  return received.language === language ? received.docs : null;
 }

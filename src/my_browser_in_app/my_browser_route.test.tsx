@@ -1,15 +1,14 @@
 // The browser screen as the app's routes reach it: the address bar gives it no address, a
 // malformed address parameter does not break it, and a page closing the last tab leaves it.
 import { getStateFromPath } from '@react-navigation/native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import * as ReactNativeWebView from 'react-native-webview';
 
-import { MyApp } from '../main';
 import { setAdSdkForTesting } from '../platform/ad_sdk';
-import { ScriptedAdSdk } from '../platform/ad_sdk_fake';
+import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { bridgeTag } from '../platform/web_view_bridge';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
-import { InMemoryContentSource } from '../services_firestore/in_memory_content';
+import { renderApp } from '../../test/support/render_app';
 import { linking, navigationRef, type RootStackParamList } from '../utils/navigation';
 import { resetSettingsForTesting } from '../utils/my_setting_app';
 
@@ -20,7 +19,6 @@ const instances = (ReactNativeWebView as unknown as { mockWebViewInstances: Mock
 beforeEach(() => {
   setAdSdkForTesting(new ScriptedAdSdk());
   resetSettingsForTesting();
-  setContentSourceForTesting(new InMemoryContentSource());
   instances.length = 0;
 });
 afterEach(() => {
@@ -29,7 +27,7 @@ afterEach(() => {
 });
 
 async function openBrowser(params: RootStackParamList['MyBrowser']) {
-  await render(<MyApp />);
+  await renderApp();
   await screen.findByRole('button', { name: /English|عربى/ });
   await act(async () => navigationRef.navigate('MyBrowser', params));
 }

@@ -34,7 +34,7 @@ import {
   type WebViewController,
   type WebViewHandlers,
 } from './web_view_types';
-
+import { logFailure } from '../utils/debug_log';
 import { frameSandboxFor, sandboxBase } from './web_view_sandbox';
 
 export type { PlatformWebViewProps } from './web_view_types';
@@ -231,7 +231,7 @@ export function PlatformWebView({
     handlers.onWebViewCreated(session.webController);
     const opened = windowUrl(windowId);
     const first = opened !== undefined ? opened : initialUrl;
-    if (first) session.startLoad(first).catch(() => {});
+    if (first) session.startLoad(first).catch(logFailure(`Loading ${first} failed`));
     return () => {
       session.detach();
       forgetWindow(windowId);
