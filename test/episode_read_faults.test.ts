@@ -61,16 +61,14 @@ it('reports a stopped database as unreachable and reads at once when it is back'
   const episode = { id: 'e9', numberEpisode: 9, urlEpisode: 'https://episodes.test/9' };
   let database = await startOn({ port, projectId: 'demo-faults' });
   const client = clientOn(port, 'restarted');
-  // Node's gRPC channel waits out a reconnect back-off of its own, which the browser's
-  // connection does not have, so the limit here is twice the app's.
-  const source = new FirestoreContentSource(client.database, 20_000);
+  // Node's gRPC channel adds a reconnect back-off of its own that grows with the outage (the
+  // app's connection has none), so the outage here is kept short.
+  const source = new FirestoreContentSource(client.database, 6000);
   try {
     await seedDocuments(database, 'allEpisodes', [episode]);
     await expect(source.readEpisodeLink(9)).resolves.toBe(episode.urlEpisode);
 
     await database.stop();
-    await expectUnreachable(source.readEpisodeLink(9));
-    // A second failure grows the client's back-off further.
     await expectUnreachable(source.readEpisodeLink(9));
 
     database = await startOn({ port, projectId: 'demo-faults' });
