@@ -3,7 +3,11 @@ const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/tools/**/*.test.ts',
+    '<rootDir>/plugins/**/*.test.ts',
+  ],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transform: {
     ...expoPreset.transform,

@@ -78,7 +78,8 @@ export async function runStartUp(layers: StartUpLayers = platformStartUpLayers):
   layers.setSystemOverlayStyle();
   if (layers.os === 'android') {
     const webView = layers.webViewSettings;
-    await webView.setWebContentsDebuggingEnabled(true);
+    // Pages' contents may be inspected in development builds only.
+    await webView.setWebContentsDebuggingEnabled(__DEV__);
     const basicUsage = await webView.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE');
     const intercept = await webView.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST');
     if (basicUsage && intercept) await webView.setServiceWorkerClient(loggingServiceWorkerClient);
@@ -164,6 +165,7 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
   const [state, setState] = useState<StartState>('starting');
   const [fontsLoaded, fontError] = useFonts({
     ProductSans: require('../lib/assets/fonts/ProductSans-Regular.ttf'),
+    'ProductSans-Bold': require('../lib/assets/fonts/ProductSans-Bold.ttf'),
   });
 
   const [attempt, setAttempt] = useState(0);

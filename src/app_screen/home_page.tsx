@@ -18,6 +18,7 @@ import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { useAppTheme } from '../utils/app_theme';
 import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
 import { useInterstitialStep } from '../utils/interstitial_step';
+import { useReadingDirectionStyle } from '../utils/layout_direction';
 import { MySettingApp } from '../utils/my_setting_app';
 import type { RootStackParamList } from '../utils/navigation';
 import { usePreferences } from '../utils/preferences';
@@ -80,6 +81,7 @@ function PictureCard({
 /** The hub of the app; the root keeps this one instance for the whole run. */
 export function HomePage() {
   const theme = useAppTheme();
+  const strip = useReadingDirectionStyle();
   const s = S.of();
   const text = useText();
   const navigation = useNavigation<Navigation>();
@@ -160,7 +162,7 @@ export function HomePage() {
         keyExtractor={(index) => String(index)}
         renderItem={({ item }) => _buildCardPhoto(item)}
         showsHorizontalScrollIndicator={false}
-        style={styles.photoStrip}
+        style={[styles.photoStrip, strip]}
         contentContainerStyle={styles.photoStripContent}
       />
     </View>
@@ -192,7 +194,7 @@ export function HomePage() {
         keyExtractor={(doc) => doc.id}
         renderItem={({ item }) => _makeCardNews(item)}
         showsHorizontalScrollIndicator={false}
-        style={styles.newsStrip}
+        style={[styles.newsStrip, strip]}
         contentContainerStyle={styles.newsStripContent}
       />
     </View>
