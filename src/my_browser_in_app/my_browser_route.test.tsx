@@ -12,7 +12,9 @@ import { renderApp } from '../../test/support/render_app';
 import { linking, navigationRef, type RootStackParamList } from '../utils/navigation';
 import { resetSettingsForTesting } from '../utils/my_setting_app';
 
-type MockInstance = { props: Record<string, (event: unknown) => void> };
+type MockInstance = {
+  props: { onMessage: (event: unknown) => void } & Record<string, unknown>;
+};
 const instances = (ReactNativeWebView as unknown as { mockWebViewInstances: MockInstance[] })
   .mockWebViewInstances;
 
@@ -58,9 +60,15 @@ it('leaves the screen when the page closes the last tab', async () => {
   await openBrowser({ url: 'https://a.test/' });
   await waitFor(() => expect(instances.length).toBeGreaterThan(0));
   expect(route()?.name).toBe('MyBrowser');
-  const close = { data: JSON.stringify({ bridge: bridgeTag, type: 'close' }), isTopFrame: true };
+  // A close report in the envelope of each web view's own bridge, as its main frame sends it.
+  const closeFor = (instance: MockInstance) => {
+    const script = String(instance.props.injectedJavaScriptBeforeContentLoaded);
+    const key = /"key":"([0-9a-f]+)"/.exec(script)![1];
+    const report = { type: 'close' };
+    return { data: JSON.stringify({ bridge: bridgeTag, key, report }), isTopFrame: true };
+  };
   await act(async () => {
-    for (const instance of instances) instance.props.onMessage({ nativeEvent: close });
+    for (const instance of instances) instance.props.onMessage({ nativeEvent: closeFor(instance) });
   });
   await waitFor(() => expect(route()?.name).toBe('HomePage'));
 });
