@@ -29,6 +29,23 @@ const entryInset = 5;
 const tabLabels = ['episodes_tab_arabic', 'episodes_tab_indian'] as const;
 const episodeNumbers = Array.from({ length: numberOfEpisodes }, (_, i) => i + 1);
 
+/**
+ * The web address an episode link names, or null for anything but an http(s) address with a
+ * host: a link from the database may hold a script, another app's scheme or plain text.
+ */
+export function episodeAddress(link: string | null): string | null {
+  if (link === null) return null;
+  let address: URL;
+  try {
+    address = new URL(link.trim());
+  } catch {
+    return null;
+  }
+  const web = address.protocol === 'https:' || address.protocol === 'http:';
+  // The parsed form: a scheme in capitals is written in lower case, so it opens as an address.
+  return web && address.hostname !== '' ? address.href : null;
+}
+
 /** The tab a horizontal swipe leads to; the next page lies towards the end of the line. */
 export function tabAfterSwipe(current: number, dx: number, isRtl: boolean): number {
   const towardsNext = isRtl ? dx > 0 : dx < 0;
@@ -106,13 +123,14 @@ export function AllEpisodes() {
       setNotice(null);
       let url: string | null;
       try {
-        url = await contentSource().readEpisodeLink(n);
+        url = episodeAddress(await contentSource().readEpisodeLink(n));
       } catch (error) {
+        // Not the database's answer, so nothing says the episode is missing.
         debugLog(`Episode ${n} could not be read: ${error}`);
-        url = null;
+        setNotice(text('could_not_connect'));
+        return;
       }
-      // A blank link would open the search engine instead of an episode.
-      if (url === null || url.trim() === '') {
+      if (url === null) {
         setNotice(text('episode_unavailable'));
         return;
       }

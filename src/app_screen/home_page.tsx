@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
+import { isolated, newsTitleLines } from '../app_widget/news_text';
 import { NewsSectionHeader } from '../app_widget/news_more_link';
 import { noConnection, useNewestNews, type NewsShown } from '../app_widget/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
@@ -174,9 +175,10 @@ export function HomePage() {
         accessibilityRole="link"
         onPress={() => settingsForNavigation.pushPage(navigation, 'DetailsNews', { news: doc })}
         align="start"
+        numberOfLines={newsTitleLines}
         style={styles.newsTitle}
       >
-        {`${doc.titleNews} ... `}
+        {`${isolated(doc.titleNews)} ... `}
       </AppText>
     </View>
   );
