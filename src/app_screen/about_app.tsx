@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   Pressable,
   ScrollView,
@@ -18,6 +17,7 @@ import { useAppTheme } from '../utils/app_theme';
 import { debugLog } from '../utils/debug_log';
 import { isArabicInForce } from '../utils/my_setting_app';
 import { appSettings } from '../utils/settings';
+import { AppIcon } from '../app_widget/app_icon';
 
 export const versionLabel = '1.0.17';
 
@@ -130,7 +130,7 @@ export function AboutApp() {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name="receipt" size={20} color="#FFFFFF" />
+      <AppIcon name="receipt" size={20} color="#FFFFFF" />
       <AppText style={styles.buttonLabel}>{label}</AppText>
     </Pressable>
   );

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { use, useEffect } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { assetImage } from '../services_firestore/asset_registry';
+import { AppIcon } from './app_icon';
 
 /** A short spoken name for an asset picture: its file name without the folder and ending. */
 export function pictureLabel(path: string): string {
@@ -21,7 +21,7 @@ export function AssetPicture({ path, style }: { path: string; style?: object }) 
         accessibilityLabel={pictureLabel(path)}
         style={[styles.missing, style]}
       >
-        <MaterialIcons name="broken-image" size={32} color="#9E9E9E" />
+        <AppIcon name="broken-image" size={32} color="#9E9E9E" />
       </View>
     );
   }

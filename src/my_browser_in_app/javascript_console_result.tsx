@@ -1,11 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '../platform/clipboard';
 import { useAppTheme } from '../utils/app_theme';
+import { AppIcon, type IconName } from '../app_widget/app_icon';
 
-export type ConsoleIcon = ComponentProps<typeof MaterialIcons>['name'];
+export type ConsoleIcon = IconName;
 
 export type JavaScriptConsoleResultProps = {
   message: string;
@@ -44,7 +43,7 @@ function JavaScriptConsoleResultState({
         <Text style={[theme.text.bodyMedium, { color: textColor }]}>
           {icon ? (
             <Text>
-              <MaterialIcons name={icon} size={14} color={iconColor ?? textColor} />
+              <AppIcon name={icon} size={14} color={iconColor ?? textColor} />
               <Text>{'\u2004'}</Text>
             </Text>
           ) : null}
