@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -32,10 +31,10 @@ import {
   toggleBrightness,
   toggleLanguage,
 } from '../utils/my_setting_app';
+import { AppIcon, type IconName } from '../app_widget/app_icon';
 
 // `pushPage` takes any stack navigation.
 type Navigation = NativeStackNavigationProp<ParamListBase>;
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const newsTitleColour = '#03A9F4';
 const photoCards = 3;
@@ -56,7 +55,7 @@ function BlockButton({
       onPress={onPress}
       style={({ pressed }) => [styles.blockButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={30} color={theme.colors.focus} />
+      <AppIcon name={icon} size={30} color={theme.colors.focus} />
       <AppText style={[styles.blockLabel, { color: theme.colors.focus }]}>{label}</AppText>
     </Pressable>
   );
@@ -86,6 +85,50 @@ function PictureCard({
     >
       <Image source={assetImage(image)} resizeMode="stretch" style={styles.picture200} />
     </Pressable>
+  );
+}
+
+/** The newest news: its own component, so that a live update redraws this section only. */
+function HomeNews({
+  buildKey,
+  title,
+  onOpen,
+  onMore,
+}: {
+  buildKey: string;
+  title: string;
+  onOpen: (doc: NewsDoc) => void;
+  onMore: () => void;
+}) {
+  const news = useNewestNews(3, buildKey);
+  if (news === null) return <NewsLoadingBar />;
+
+  const _makeCardNews = (doc: NewsDoc) => (
+    <View style={styles.newsCard}>
+      <AppText
+        accessibilityRole="link"
+        onPress={() => onOpen(doc)}
+        align="start"
+        style={styles.newsTitle}
+      >
+        {`${doc.titleNews} ... `}
+      </AppText>
+    </View>
+  );
+
+  return (
+    <View style={styles.section}>
+      <NewsSectionHeader title={title} onMore={onMore} />
+      <FlatList
+        horizontal
+        data={news}
+        keyExtractor={(doc) => doc.id}
+        renderItem={({ item }) => _makeCardNews(item)}
+        showsHorizontalScrollIndicator={false}
+        style={styles.newsStrip}
+        contentContainerStyle={styles.newsStripContent}
+      />
+    </View>
   );
 }
 
@@ -123,7 +166,6 @@ export function HomePage() {
     insets.left,
     insets.right,
   ].join('|');
-  const news = useNewestNews(3, buildKey);
 
   const _makeRowButton = () => (
     <View style={styles.block}>
@@ -188,38 +230,14 @@ export function HomePage() {
     </View>
   );
 
-  const _makeCardNews = (doc: NewsDoc) => (
-    <View style={styles.newsCard}>
-      <AppText
-        accessibilityRole="link"
-        onPress={() => settingsForNavigation.pushPage(navigation, 'DetailsNews', { news: doc })}
-        align="start"
-        style={styles.newsTitle}
-      >
-        {`${doc.titleNews} ... `}
-      </AppText>
-    </View>
+  const _getStreamNews = () => (
+    <HomeNews
+      buildKey={buildKey}
+      title={s.newest_news}
+      onOpen={(doc) => settingsForNavigation.pushPage(navigation, 'DetailsNews', { news: doc })}
+      onMore={() => settingsForNavigation.pushPage(navigation, 'AllNews')}
+    />
   );
-
-  const _insertNewsInList = (docs: NewsDoc[]) => (
-    <View style={styles.section}>
-      <NewsSectionHeader
-        title={s.newest_news}
-        onMore={() => settingsForNavigation.pushPage(navigation, 'AllNews')}
-      />
-      <FlatList
-        horizontal
-        data={docs}
-        keyExtractor={(doc) => doc.id}
-        renderItem={({ item }) => _makeCardNews(item)}
-        showsHorizontalScrollIndicator={false}
-        style={styles.newsStrip}
-        contentContainerStyle={styles.newsStripContent}
-      />
-    </View>
-  );
-
-  const _getStreamNews = () => (news === null ? <NewsLoadingBar /> : _insertNewsInList(news));
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
