@@ -16,22 +16,27 @@ export function lazyScreen<P extends object>(
 ): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
+  let failed = false;
 
-  const preload = () => {
-    pending ??= load().then(
+  const start = () => {
+    failed = false;
+    pending = load().then(
       (screen) => {
         loaded = screen;
       },
       (error: unknown) => {
-        pending = null;
+        failed = true;
         throw error;
       },
     );
     return pending;
   };
+  // A failed load stays failed for the screen showing it, until its retry.
+  const current = () => pending ?? start();
+  const preload = () => (pending === null || failed ? start() : pending);
 
   function WhenLoaded(props: P) {
-    if (loaded === null) use(preload());
+    if (loaded === null) use(current());
     const Loaded = loaded as unknown as ComponentType<P>;
     return <Loaded {...props} />;
   }
@@ -41,7 +46,7 @@ export function lazyScreen<P extends object>(
     const [waits] = useState(() => loaded === null);
     if (!waits) return <WhenLoaded {...props} />;
     return (
-      <LoadFailureBoundary name={name}>
+      <LoadFailureBoundary name={name} onRetry={preload}>
         <Suspense fallback={null}>
           <WhenLoaded {...props} />
         </Suspense>
@@ -52,7 +57,7 @@ export function lazyScreen<P extends object>(
   return Object.assign(Screen, { preload });
 }
 
-type BoundaryProps = { name: string; children: ReactNode };
+type BoundaryProps = { name: string; onRetry: () => Promise<void>; children: ReactNode };
 
 /** When a screen's code cannot be fetched (offline): a message and a way to try again. */
 class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> {
@@ -74,7 +79,10 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
         <Text style={styles.text}>The page could not be opened</Text>
         <Pressable
           accessibilityRole="button"
-          onPress={() => this.setState({ failed: false })}
+          onPress={() => {
+            this.props.onRetry().catch(() => {});
+            this.setState({ failed: false });
+          }}
           style={styles.retry}
         >
           <Text style={styles.retryText}>إعادة المحاولة · Try again</Text>

@@ -1,0 +1,70 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { setContentSourceForTesting } from '../services_firestore/cloud_content';
+import { InMemoryContentSource, type StoredNews } from '../services_firestore/in_memory_content';
+import { resetSettingsForTesting } from '../utils/my_setting_app';
+import { startNewestNews, useNewestNews } from './news_stream';
+
+function news(timeStamp: number): StoredNews {
+  return {
+    id: `ar-${timeStamp}`,
+    lang: 'ar',
+    timeStamp,
+    titleNews: `news ${timeStamp}`,
+    newsImage1: '',
+    newsLine1: '',
+    newsImage2: '',
+    newsLine2: '',
+  };
+}
+
+let source: InMemoryContentSource;
+beforeEach(() => {
+  resetSettingsForTesting();
+  source = new InMemoryContentSource([news(1), news(2)]);
+  setContentSourceForTesting(source);
+});
+afterEach(() => setContentSourceForTesting(null));
+
+const titles = (docs: { titleNews: string }[] | null) => docs?.map((doc) => doc.titleNews) ?? null;
+
+describe('useNewestNews with a read started early', () => {
+  it('takes the early read over: its news at the first render, no second read', async () => {
+    startNewestNews(3);
+    await act(async () => {}); // the early read's first result set arrives
+    const hook = await renderHook(() => useNewestNews(3, 'build'));
+    expect(titles(hook.result.current)).toEqual(['news 2', 'news 1']);
+    expect(source.openWatchers).toBe(1);
+
+    await act(async () => source.setNews([news(1), news(2), news(3)]));
+    expect(titles(hook.result.current)).toEqual(['news 3', 'news 2', 'news 1']);
+
+    await hook.unmount();
+    expect(source.openWatchers).toBe(0);
+  });
+
+  it('a rebuild after the take-over opens a read of its own and closes the early one', async () => {
+    startNewestNews(3);
+    const hook = await renderHook(({ key }: { key: string }) => useNewestNews(3, key), {
+      initialProps: { key: 'first' },
+    });
+    await act(async () => {});
+    expect(titles(hook.result.current)).toEqual(['news 2', 'news 1']);
+    await hook.rerender({ key: 'second' });
+    await act(async () => {});
+    expect(titles(hook.result.current)).toEqual(['news 2', 'news 1']);
+    expect(source.openWatchers).toBe(1);
+    await hook.unmount();
+    expect(source.openWatchers).toBe(0);
+  });
+
+  it('closes an early read of another size and reads afresh', async () => {
+    startNewestNews(15);
+    const hook = await renderHook(() => useNewestNews(3, 'build'));
+    await act(async () => {});
+    expect(titles(hook.result.current)).toEqual(['news 2', 'news 1']);
+    expect(source.openWatchers).toBe(1);
+    await hook.unmount();
+    expect(source.openWatchers).toBe(0);
+  });
+});
