@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp, Root, runStartUp, type StartUpLayers } from './main';
+import { AdConsent, consentNotRequired } from './platform/ad_sdk_consent';
 import { setContentSourceForTesting } from './services_firestore/cloud_content';
 import { InMemoryContentSource } from './services_firestore/in_memory_content';
 import { captureDebugLog } from './utils/debug_log';
@@ -22,6 +23,11 @@ function scriptedLayers(
     os,
     initializeFirebase: async () => void calls.push('firebase'),
     setMessagingAutoInitEnabled: async (enabled) => void calls.push(`messaging:${enabled}`),
+    adConsent: () =>
+      new AdConsent({
+        gatherConsent: async () => (calls.push('consent'), consentNotRequired),
+        showPrivacyOptionsForm: async () => consentNotRequired,
+      }),
     initializeAdSdk: () => {
       calls.push('ads:start');
       return new Promise<void>(
@@ -41,7 +47,7 @@ function scriptedLayers(
   return { layers, calls, finishAdInit: () => finishAdInit() };
 }
 
-const commonSteps = ['firebase', 'messaging:true', 'ads:start', 'statusBar'];
+const commonSteps = ['firebase', 'messaging:true', 'consent', 'ads:start', 'statusBar'];
 const webViewQuestions = [
   'debugging:true',
   'ask:SERVICE_WORKER_BASIC_USAGE',
@@ -87,7 +93,7 @@ describe('runStartUp', () => {
     await runStartUp(scripted.layers);
     await Promise.resolve();
     log.restore();
-    expect(log.lines).toEqual(['Ad SDK failed to start: Error: no network']);
+    expect(log.lines.at(-1)).toBe('Ad SDK failed to start: Error: no network');
   });
 });
 

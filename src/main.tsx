@@ -13,7 +13,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { newsArrived, startNewestNews } from './app_widget/news_stream';
 import { HomePage } from './app_screen/home_page';
 import { AppLocalizationDelegate, LocalizationContext, S } from './generated/l10n';
-import { initializeAdSdk } from './platform/ad_sdk';
+import { adSdk, initializeAdSdk } from './platform/ad_sdk';
+import type { AdConsent } from './platform/ad_sdk_consent';
 import { preloadAppFonts, useAppFontsReady } from './platform/app_fonts';
 import { initializeFirebase } from './platform/firebase';
 import { setMessagingAutoInitEnabled } from './platform/push_messaging';
@@ -37,12 +38,13 @@ export type StartUpLayers = {
   os: typeof Platform.OS;
   initializeFirebase: () => Promise<void>;
   setMessagingAutoInitEnabled: (enabled: boolean) => Promise<void>;
+  adConsent: () => AdConsent;
   initializeAdSdk: () => Promise<unknown>;
   setSystemOverlayStyle: () => void;
   webViewSettings: WebViewSettingsPlatform;
 };
 
-const platformStartUpLayers: StartUpLayers = {
+export const platformStartUpLayers: StartUpLayers = {
   os: Platform.OS,
   initializeFirebase: async () => {
     await initializeFirebase();
@@ -50,6 +52,7 @@ const platformStartUpLayers: StartUpLayers = {
     startNewestNews(3);
   },
   setMessagingAutoInitEnabled,
+  adConsent: () => adSdk().consent,
   initializeAdSdk,
   setSystemOverlayStyle,
   webViewSettings: reactNativeWebViewSettings,
@@ -59,8 +62,17 @@ const platformStartUpLayers: StartUpLayers = {
 export async function runStartUp(layers: StartUpLayers = platformStartUpLayers): Promise<void> {
   await layers.initializeFirebase();
   await layers.setMessagingAutoInitEnabled(true);
-  // Not awaited: the ad requests of the screens do not wait for it either.
-  layers.initializeAdSdk().catch((error: unknown) => debugLog(`Ad SDK failed to start: ${error}`));
+  // Awaited, so that the consent form (when required) comes before the SDK and any request.
+  const consent = layers.adConsent();
+  await consent.gather();
+  if (!consent.canRequestAds) debugLog('Ad SDK not initialised: no consent to request ads.');
+  // Not awaited: the ad requests of the screens do not wait for it either. Without consent
+  // now, the SDK starts once the privacy options allow ads.
+  consent.whenAdsAllowed(() => {
+    layers
+      .initializeAdSdk()
+      .catch((error: unknown) => debugLog(`Ad SDK failed to start: ${error}`));
+  });
   layers.setSystemOverlayStyle();
   if (layers.os === 'android') {
     const webView = layers.webViewSettings;

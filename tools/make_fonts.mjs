@@ -28,6 +28,7 @@ const iconNames = [
   'broken-image',
   'info',
   'play-circle-outline',
+  'privacy-tip',
   'receipt',
   'translate',
   'video-collection',

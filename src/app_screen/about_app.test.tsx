@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setAdSdkForTesting } from '../platform/ad_sdk';
+import { ScriptedAdSdk } from '../platform/ad_sdk_fake';
 import { urlLauncher } from '../platform/url_launcher';
 import { captureDebugLog } from '../utils/debug_log';
 import { LayoutDirectionContext, layoutDirectionFor } from '../utils/layout_direction';
@@ -142,5 +144,61 @@ describe('AboutApp page buttons', () => {
     await fireEvent.press(screen.getByText('Terms And Conditions'));
     await settle();
     expect(log.lines).toContain('No activity found');
+  });
+});
+
+describe('AboutApp privacy settings', () => {
+  afterEach(() => setAdSdkForTesting(null));
+
+  const pageButtons = [
+    'Privacy Policy',
+    'Privacy settings',
+    'إعدادات الخصوصية',
+    'Terms And Conditions',
+  ];
+  // The labels of the page buttons, in order; every one of them a button.
+  const buttonLabels = () => {
+    const labels = shownTexts().filter((text) => pageButtons.includes(text));
+    expect(screen.getAllByRole('button')).toHaveLength(labels.length);
+    return labels;
+  };
+
+  it.each([
+    [
+      'required, Arabic',
+      true,
+      arabicLocale,
+      ['Privacy Policy', 'إعدادات الخصوصية', 'Terms And Conditions'],
+    ],
+    [
+      'required, English',
+      true,
+      englishLocale,
+      ['Privacy Policy', 'Privacy settings', 'Terms And Conditions'],
+    ],
+    ['not required', false, englishLocale, ['Privacy Policy', 'Terms And Conditions']],
+  ])('%s', async (_name, required, locale, labels) => {
+    const sdk = new ScriptedAdSdk();
+    setAdSdkForTesting(sdk);
+    sdk.consentOutcome = {
+      status: 'obtained',
+      canRequestAds: true,
+      privacyOptionsRequired: required,
+    };
+    await sdk.consent.gather();
+    await renderAbout(locale);
+    expect(buttonLabels()).toEqual(labels);
+    if (!required) return;
+
+    // The form is shown; once the choices no longer call for it, the entry goes.
+    sdk.consentOutcome = {
+      status: 'not-required',
+      canRequestAds: true,
+      privacyOptionsRequired: false,
+    };
+    await fireEvent.press(screen.getByText(labels[1]));
+    await act(async () => {});
+    expect(sdk.consentCalls).toEqual(['gatherConsent', 'showPrivacyOptionsForm']);
+    expect(buttonLabels()).toEqual(['Privacy Policy', 'Terms And Conditions']);
   });
 });

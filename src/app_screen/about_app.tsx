@@ -11,11 +11,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../app_widget/app_text';
 import { AssetPicture } from '../app_widget/picture_dialog';
+import { adSdk } from '../platform/ad_sdk';
 import { urlLauncher } from '../platform/url_launcher';
 import type { UrlLauncher } from '../platform/url_launcher_types';
 import { useAppTheme } from '../utils/app_theme';
 import { debugLog } from '../utils/debug_log';
 import { isArabicInForce } from '../utils/my_setting_app';
+import { useListenable } from '../utils/notifier';
 import { appSettings } from '../utils/settings';
 import { AppIcon } from '../app_widget/app_icon';
 
@@ -52,6 +54,7 @@ const texts = {
     ar: 'باستخدامك للتطبيق تقر بأنك توافق على شروط وأحكام الإستخدام، وسياسة الخصوصية الخاصة بالتطبيق، ويمكن معاينتهم فى أى وقت من خلال الروابط التالية',
     en: 'By using the application you acknowledge that you agree to the terms and conditions of use and the privacy policy of the application, and they can be viewed at any time through the following links.',
   },
+  privacySettings: { ar: 'إعدادات الخصوصية', en: 'Privacy settings' },
   synopsis: {
     ar: 'تدور أحداث نيرفيل تامسا حول دارافين، الشاب البسيط الذي يعمل في ورشة أبيه على ضفاف نهر تامسا، وإيلورا، ابنة العائلة الثرية التي تعود إلى القرية بعد سنوات من الدراسة في المدينة؛ يلتقيان صدفة في سوق المهرجان فيولد بينهما حب صادق، لكن خلافا قديما بين العائلتين وسرا تخفيه الجدة منذ عشرين عاما يقفان في طريقهما، فيخوض الحبيبان رحلة طويلة من الصبر والتضحية ليثبتا أن الحب أقوى من الكبرياء.',
     en:
@@ -86,6 +89,8 @@ export function AboutApp() {
   const { width, height } = useWindowDimensions();
   const language = isArabicInForce() ? 'ar' : 'en';
   const settings = appSettings();
+  const consent = adSdk().consent;
+  useListenable(consent);
 
   const _launchURLPrivacyPolicy = () => launchOutside(settings.privacyUrl);
   const _launchURLTermsConditions = () => launchOutside(settings.termsUrl);
@@ -124,19 +129,33 @@ export function AboutApp() {
     </View>
   );
 
-  const _pageButton = (label: string, onPress: () => void) => (
+  const _pageButton = (
+    label: string,
+    onPress: () => void,
+    icon: 'receipt' | 'privacy-tip' = 'receipt',
+  ) => (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <AppIcon name="receipt" size={20} color="#FFFFFF" />
+      <AppIcon name={icon} size={20} color="#FFFFFF" />
       <AppText style={styles.buttonLabel}>{label}</AppText>
     </Pressable>
   );
 
   const _privacyPolicy = () =>
     _pageButton(privacyPolicyLabel, () => startLaunch(_launchURLPrivacyPolicy()));
+
+  // Offered only where the ad network's consent platform asks for a way back to the choices.
+  const _privacySettings = () =>
+    consent.privacyOptionsRequired
+      ? _pageButton(
+          texts.privacySettings[language],
+          () => void consent.showPrivacyOptionsForm(),
+          'privacy-tip',
+        )
+      : null;
 
   const _termsAndConditions = () =>
     _pageButton(termsAndConditionsLabel, () => startLaunch(_launchURLTermsConditions()));
@@ -163,7 +182,10 @@ export function AboutApp() {
       <View style={styles.space12} />
       <View style={[styles.divider, { backgroundColor: theme.colors.border }]} />
       {paragraph(texts.acceptance[language])}
-      <View style={styles.buttonRow}>{_privacyPolicy()}</View>
+      <View style={styles.buttonRow}>
+        {_privacyPolicy()}
+        {_privacySettings()}
+      </View>
       <View style={styles.buttonRow}>{_termsAndConditions()}</View>
     </View>
   );
@@ -226,7 +248,13 @@ const styles = StyleSheet.create({
   paragraph: { fontSize: 16, lineHeight: 25 },
   bold: { fontWeight: 'bold' },
   divider: { height: 1, marginVertical: 8 },
-  buttonRow: { alignItems: 'center', marginTop: 10 },
+  buttonRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 10,
+    marginTop: 10,
+  },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

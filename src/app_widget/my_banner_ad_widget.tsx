@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { adSdk } from '../platform/ad_sdk';
+import { noConsentLine } from '../platform/ad_sdk_consent';
 import type { AdSize, BannerAd } from '../platform/ad_sdk_types';
 import { debugLog } from '../utils/debug_log';
 import { appSettings } from '../utils/settings';
@@ -21,6 +22,11 @@ function useBannerAd(adSize: AdSize): BannerState {
   const { width, height } = adSize;
 
   useEffect(() => {
+    // Without consent the box stays reserved and empty.
+    if (!adSdk().consent.canRequestAds) {
+      debugLog(noConsentLine('BannerAd'));
+      return;
+    }
     const settle = (outcome: BannerOutcome) =>
       setState((current) => (current?.ad === ad ? { ad, outcome } : current));
     const ad = adSdk().createBannerAd({

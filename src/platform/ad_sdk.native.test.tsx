@@ -175,3 +175,52 @@ describe('banner view', () => {
     expect(events).toEqual(['loaded']);
   });
 });
+
+describe('consent through the User Messaging Platform', () => {
+  it.each([
+    [
+      'obtained, with privacy options',
+      { status: 'OBTAINED', canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' },
+      { status: 'obtained', canRequestAds: true, privacyOptionsRequired: true },
+    ],
+    [
+      'not required',
+      {
+        status: 'NOT_REQUIRED',
+        canRequestAds: true,
+        privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+      },
+      { status: 'not-required', canRequestAds: true, privacyOptionsRequired: false },
+    ],
+    [
+      'required, form left unanswered',
+      { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' },
+      { status: 'required', canRequestAds: false, privacyOptionsRequired: true },
+    ],
+    [
+      'unknown status, malformed fields',
+      { status: 'LATER', canRequestAds: 'yes', privacyOptionsRequirementStatus: 'UNKNOWN' },
+      { status: 'unknown', canRequestAds: false, privacyOptionsRequired: false },
+    ],
+  ])('gatherConsent: %s', async (_name, reported, expected) => {
+    mockAdLibrary.consentInfo = reported;
+    await expect(adSdk().consent.gather()).resolves.toEqual(expected);
+    expect(adSdk().consent.canRequestAds).toBe(expected.canRequestAds);
+    expect(mockAdLibrary.consentCalls).toEqual(['gatherConsent']);
+  });
+
+  it('a failed gathering allows no ads; the privacy options form is its own call', async () => {
+    mockAdLibrary.consentError = new Error('offline');
+    await expect(adSdk().consent.gather()).resolves.toMatchObject({ canRequestAds: false });
+
+    mockAdLibrary.consentError = undefined;
+    mockAdLibrary.consentInfo = {
+      status: 'OBTAINED',
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    };
+    await adSdk().consent.showPrivacyOptionsForm();
+    expect(mockAdLibrary.consentCalls).toEqual(['gatherConsent', 'showPrivacyOptionsForm']);
+    expect(adSdk().consent.privacyOptionsRequired).toBe(true);
+  });
+});

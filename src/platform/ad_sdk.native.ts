@@ -9,14 +9,19 @@
 // - On Android, AppState reports "background" while a full-screen advertisement's own activity
 //   covers the app; those moves are not reported, so that an advertisement closing is not taken
 //   for a return to the app.
+// - the consent form cannot be told a language: it follows the device's, not the app's.
 import { createElement } from 'react';
 import { AppState as NativeAppState, View, type AppStateStatus } from 'react-native';
 import mobileAds, {
   AdEventType,
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentStatus,
   AppOpenAd,
   BannerAd as NativeBannerAd,
   BannerAdSize,
   InterstitialAd,
+  type AdsConsentInfo,
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
@@ -31,10 +36,13 @@ import {
   type BannerAd,
   type BannerAdOptions,
   type BannerViewProps,
+  type ConsentInfo,
+  type ConsentStatus,
   type FullScreenAd,
   type FullScreenContentCallback,
   type LoadCallbacks,
 } from './ad_sdk_types';
+import { AdConsent } from './ad_sdk_consent';
 import { selectAdSdk } from './ad_sdk_seam';
 
 function toRequestOptions(request: AdRequest): RequestOptions {
@@ -263,8 +271,29 @@ class NativeAppStateNotifier implements AppStateNotifier {
   }
 }
 
+const consentStatuses: Record<string, ConsentStatus> = {
+  [AdsConsentStatus.REQUIRED]: 'required',
+  [AdsConsentStatus.NOT_REQUIRED]: 'not-required',
+  [AdsConsentStatus.OBTAINED]: 'obtained',
+};
+
+function toConsentInfo(info: AdsConsentInfo): ConsentInfo {
+  return {
+    status: consentStatuses[info?.status] ?? 'unknown',
+    canRequestAds: info?.canRequestAds === true,
+    privacyOptionsRequired:
+      info?.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+  };
+}
+
+// The User Messaging Platform: gatherConsent is requestInfoUpdate followed by
+// loadAndShowConsentFormIfRequired.
 const nativeAdSdk: AdSdk = {
   initialize: () => mobileAds().initialize(),
+  consent: new AdConsent({
+    gatherConsent: async () => toConsentInfo(await AdsConsent.gatherConsent()),
+    showPrivacyOptionsForm: async () => toConsentInfo(await AdsConsent.showPrivacyOptionsForm()),
+  }),
   loadAppOpenAd(adUnitId, request, _orientation, callbacks) {
     loadFullScreenAd(
       () => AppOpenAd.createForAdRequest(adUnitId, toRequestOptions(request)),

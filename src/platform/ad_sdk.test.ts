@@ -25,4 +25,14 @@ describe('ad SDK on the web', () => {
     expect(failures).toEqual([notSupported, notSupported, 'banner not-supported']);
     expect(sdk.BannerView({ ad: banner, shown: true })).toBeNull();
   });
+
+  it('asks for no consent: ads may be requested as before, and no privacy options are offered', async () => {
+    const consent = web.adSdk().consent;
+    expect(consent.value).toEqual({
+      status: 'not-required',
+      canRequestAds: true,
+      privacyOptionsRequired: false,
+    });
+    await expect(consent.gather()).resolves.toEqual(consent.value);
+  });
 });

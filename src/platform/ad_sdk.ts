@@ -1,5 +1,6 @@
 // The ad SDK on the web: the ad network has no SDK for web apps, so every load fails at once
-// and banners render nothing. App states follow the page's visibility.
+// and banners render nothing. App states follow the page's visibility. No consent is asked for:
+// there are no ads to consent to.
 import {
   AdError,
   type AdSdk,
@@ -8,6 +9,7 @@ import {
   type BannerAd,
   type BannerAdOptions,
 } from './ad_sdk_types';
+import { AdConsent, consentNotRequired } from './ad_sdk_consent';
 import { selectAdSdk } from './ad_sdk_seam';
 
 export const adsNotSupportedError = new AdError(
@@ -58,6 +60,13 @@ function createBannerAd({ size, listener }: BannerAdOptions): BannerAd {
 
 const webAdSdk: AdSdk = {
   initialize: () => Promise.resolve(),
+  consent: new AdConsent(
+    {
+      gatherConsent: () => Promise.resolve(consentNotRequired),
+      showPrivacyOptionsForm: () => Promise.resolve(consentNotRequired),
+    },
+    consentNotRequired,
+  ),
   loadAppOpenAd(_adUnitId, _request, _orientation, callbacks) {
     queueMicrotask(() => callbacks.onAdFailedToLoad(adsNotSupportedError));
   },

@@ -14,7 +14,9 @@ import {
   type FullScreenAd,
   type FullScreenContentCallback,
   type LoadCallbacks,
+  type ConsentInfo,
 } from './ad_sdk_types';
+import { AdConsent, consentNotRequired } from './ad_sdk_consent';
 
 export const noFillError = new AdError('no-fill', 'No ad to show.');
 
@@ -128,6 +130,23 @@ export class ScriptedAdSdk implements AdSdk {
   readonly banners: FakeBanner[] = [];
   readonly appStateNotifier = new FakeAppStateNotifier();
   initializeCalls = 0;
+  /** What the consent platform answers next: the information, or an error it fails with. */
+  consentOutcome: ConsentInfo | Error = consentNotRequired;
+  readonly consentCalls: ('gatherConsent' | 'showPrivacyOptionsForm')[] = [];
+  /** Ads may be requested until a test gathers another outcome. */
+  readonly consent = new AdConsent(
+    {
+      gatherConsent: () => this._consentCall('gatherConsent'),
+      showPrivacyOptionsForm: () => this._consentCall('showPrivacyOptionsForm'),
+    },
+    consentNotRequired,
+  );
+
+  private async _consentCall(name: ScriptedAdSdk['consentCalls'][number]): Promise<ConsentInfo> {
+    this.consentCalls.push(name);
+    if (this.consentOutcome instanceof Error) throw this.consentOutcome;
+    return this.consentOutcome;
+  }
 
   initialize(): Promise<unknown> {
     this.initializeCalls += 1;

@@ -67,13 +67,54 @@ export class MockFullScreenAd {
   }
 }
 
+export enum AdsConsentStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
+  OBTAINED = 'OBTAINED',
+}
+
+export enum AdsConsentPrivacyOptionsRequirementStatus {
+  UNKNOWN = 'UNKNOWN',
+  REQUIRED = 'REQUIRED',
+  NOT_REQUIRED = 'NOT_REQUIRED',
+}
+
+const consentNotRequired = {
+  status: AdsConsentStatus.NOT_REQUIRED,
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus.NOT_REQUIRED,
+  isConsentFormAvailable: false,
+};
+
 export const mockAdLibrary = {
   failLoadsAtOnce: true,
   fullScreenAds: [] as MockFullScreenAd[],
+  /** What the consent calls resolve with, or reject with when `consentError` is set. */
+  consentInfo: consentNotRequired as Record<string, unknown>,
+  consentError: undefined as unknown,
+  consentCalls: [] as string[],
   reset(): void {
     this.failLoadsAtOnce = true;
     this.fullScreenAds.length = 0;
+    this.consentInfo = consentNotRequired;
+    this.consentError = undefined;
+    this.consentCalls.length = 0;
   },
+};
+
+function consentCall(name: string) {
+  return () => {
+    mockAdLibrary.consentCalls.push(name);
+    return mockAdLibrary.consentError === undefined
+      ? Promise.resolve(mockAdLibrary.consentInfo)
+      : Promise.reject(mockAdLibrary.consentError);
+  };
+}
+
+export const AdsConsent = {
+  gatherConsent: consentCall('gatherConsent'),
+  showPrivacyOptionsForm: consentCall('showPrivacyOptionsForm'),
 };
 
 function creator(type: MockFullScreenAd['type']) {

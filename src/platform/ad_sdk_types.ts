@@ -1,6 +1,8 @@
 // The ad SDK as the advertising code sees it; adapters in ad_sdk.ts (web) and ad_sdk.native.ts.
 import type { ReactElement } from 'react';
 
+import type { AdConsent } from './ad_sdk_consent';
+
 /** An error of the ad SDK; its text form is what the debug log shows. */
 export class AdError {
   constructor(
@@ -92,8 +94,29 @@ export interface AppStateNotifier {
   subscribe(listener: (state: AppState) => void): () => void;
 }
 
+/** The consent status as the ad network's consent platform reports it. */
+export type ConsentStatus = 'unknown' | 'required' | 'not-required' | 'obtained';
+
+export type ConsentInfo = {
+  readonly status: ConsentStatus;
+  /** Whether the steps for gathering consent are complete, so that ads may be requested. */
+  readonly canRequestAds: boolean;
+  /** Whether the user must be offered a way back to the privacy options form. */
+  readonly privacyOptionsRequired: boolean;
+};
+
+/** The consent platform's two calls, as each adapter maps them. */
+export interface ConsentPlatform {
+  /** Updates the consent information and shows the consent form when it is required. */
+  gatherConsent(): Promise<ConsentInfo>;
+  /** Shows the privacy options form; resolves with the information once it has closed. */
+  showPrivacyOptionsForm(): Promise<ConsentInfo>;
+}
+
 export interface AdSdk {
   initialize(): Promise<unknown>;
+  /** The user's consent to ads, as last learned; every request checks it first. */
+  readonly consent: AdConsent;
   loadAppOpenAd(
     adUnitId: string,
     request: AdRequest,

@@ -1,5 +1,6 @@
 // The app-open advertisement: shown on each return to the foreground when a fresh one is held.
 import { adSdk } from '../platform/ad_sdk';
+import { noConsentLine } from '../platform/ad_sdk_consent';
 import {
   appOpenOrientationPortrait,
   type AdSdk,
@@ -43,8 +44,12 @@ export class AppOpenAdManager {
     this._sdk = sdk ?? adSdk();
   }
 
-  /** Requests one advertisement; the outcome arrives later. */
+  /** Requests one advertisement, when consent allows; the outcome arrives later. */
   loadAd(): void {
+    if (!this._sdk.consent.canRequestAds) {
+      debugLog(noConsentLine('AppOpenAd'));
+      return;
+    }
     this._sdk.loadAppOpenAd(this.adUnitId, {}, appOpenOrientationPortrait, {
       onAdLoaded: (ad) => {
         debugLog(`${ad} loaded`);

@@ -4,6 +4,7 @@ import { Platform, useWindowDimensions } from 'react-native';
 
 import { MyBannerAdWidget } from '../app_widget/my_banner_ad_widget';
 import { adSdk } from '../platform/ad_sdk';
+import { noConsentLine } from '../platform/ad_sdk_consent';
 import {
   fullBannerSize,
   standardBannerSize,
@@ -67,10 +68,16 @@ export class MyConfigApp {
 
   /**
    * Loads and shows an interstitial, then runs `continuation` exactly once: at once when none
-   * loads, otherwise after it has been dismissed or has failed to show. Returns at once.
+   * loads (or consent does not allow a request), otherwise after it has been dismissed or has
+   * failed to show. Returns at once.
    */
   createInterstitialAdAdmob(continuation: () => unknown): void {
     const runOnce = once(continuation);
+    if (!this._sdk.consent.canRequestAds) {
+      debugLog(noConsentLine('InterstitialAd'));
+      runOnce();
+      return;
+    }
     this._sdk.loadInterstitialAd(
       this._settings.interstitialAdUnitId,
       interstitialRequest(this._settings),
