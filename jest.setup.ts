@@ -6,9 +6,9 @@ import type settingDefaults from './src/utils/settings_defaults.json';
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
 // react-native-google-mobile-ads: a scripted stand-in in which, unless a test says otherwise,
-// every full-screen load fails at once (src/platform/ad_sdk_library_mock.ts).
+// every full-screen load fails at once (test/support/ad_sdk_library_mock.ts).
 jest.mock('react-native-google-mobile-ads', () =>
-  jest.requireActual('./src/platform/ad_sdk_library_mock'),
+  jest.requireActual('./test/support/ad_sdk_library_mock'),
 );
 
 jest.mock('@react-native-firebase/messaging', () => ({
@@ -64,3 +64,8 @@ jest.mock('expo-constants', () => {
   });
   return { ...actual, __esModule: true, default: constants };
 });
+
+// The preferences library's own in-memory stand-in for its native module.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

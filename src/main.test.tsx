@@ -1,15 +1,17 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp, Root, runStartUp, type StartUpLayers } from './main';
+import { Root, runStartUp, type StartUpLayers } from './main';
 import { AdConsent, consentNotRequired } from './platform/ad_sdk_consent';
 import { setContentSourceForTesting } from './services_firestore/cloud_content';
-import { InMemoryContentSource } from './services_firestore/in_memory_content';
+import { InMemoryContentSource } from '../test/support/in_memory_content';
 import { captureDebugLog } from './utils/debug_log';
 import {
   listenerControllerApp,
   MySettingApp,
   resetSettingsForTesting,
 } from './utils/my_setting_app';
+import { renderApp } from '../test/support/render_app';
 
 type Scripted = { layers: StartUpLayers; calls: string[]; finishAdInit: () => void };
 
@@ -118,11 +120,29 @@ describe('Root', () => {
     expect(await screen.findByText('English')).toBeOnTheScreen();
     log.restore();
   });
+
+  it('shows the choices saved on the device from its first frame', async () => {
+    const saved = JSON.stringify({ language: 'en', appearance: 'dark' });
+    let finishRead = () => {};
+    jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockImplementation(
+        (key) => new Promise((resolve) => (finishRead = () => resolve(key && saved))),
+      );
+    await render(<Root layers={scriptedLayers('ios').layers} />);
+    await act(async () => {});
+    // Start-up is done, the saved choices are not yet read: no screen in either language.
+    expect(screen.queryByText(/English|عربى/)).toBeNull();
+    await act(async () => finishRead());
+    expect(await screen.findByText('عربى')).toBeOnTheScreen();
+    expect(screen.getByText('Light Mode')).toBeOnTheScreen();
+    jest.restoreAllMocks();
+  });
 });
 
 describe('MyApp and the settings protocol', () => {
   it('starts in Arabic and light, and the switches flip and return', async () => {
-    await render(<MyApp />);
+    await renderApp();
     expect(await screen.findByText('English')).toBeOnTheScreen();
     expect(screen.getByText('الوضع المظلم')).toBeOnTheScreen();
 
@@ -141,7 +161,7 @@ describe('MyApp and the settings protocol', () => {
   });
 
   it('rebuilds only when the outer notifier is told', async () => {
-    await render(<MyApp />);
+    await renderApp();
     await screen.findByText('English');
     const settings = listenerControllerApp.value;
     await act(async () => {
@@ -153,7 +173,7 @@ describe('MyApp and the settings protocol', () => {
   });
 
   it('ignores changes to any other settings object', async () => {
-    await render(<MyApp />);
+    await renderApp();
     await screen.findByText('English');
     const other = new MySettingApp();
     await act(async () => {

@@ -6,13 +6,13 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useMemo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { newsArrived, startNewestNews } from './app_widget/news_stream';
 import { HomePage } from './app_screen/home_page';
-import { AppLocalizationDelegate, LocalizationContext, S } from './generated/l10n';
+import { textIn } from './generated/l10n';
 import { adSdk, initializeAdSdk } from './platform/ad_sdk';
 import type { AdConsent } from './platform/ad_sdk_consent';
 import { preloadAppFonts, useAppFontsReady } from './platform/app_fonts';
@@ -24,14 +24,14 @@ import {
   reactNativeWebViewSettings,
   type WebViewSettingsPlatform,
 } from './platform/web_view_settings';
-import { ThemeContext, themeFor, type AppTheme } from './utils/app_theme';
+import { AppFrame, AppProviders } from './utils/app_frame';
+import { useAppTheme, type AppTheme } from './utils/app_theme';
 import { debugLog } from './utils/debug_log';
-import { LayoutDirectionContext, layoutDirectionFor } from './utils/layout_direction';
+import { useLayoutDirection } from './utils/layout_direction';
 import { lazyScreen } from './utils/lazy_screen';
 import { listenerControllerApp } from './utils/my_setting_app';
 import { linking, navigationRef, type RootStackParamList } from './utils/navigation';
-import { useListenable } from './utils/notifier';
-import { SharedObjects } from './utils/shared_objects';
+import { restoreSavedPreferences } from './utils/preferences';
 
 /** The platform services that start-up prepares, in the order it prepares them. */
 export type StartUpLayers = {
@@ -164,71 +164,43 @@ function navigationThemeFor(theme: AppTheme): NavigationTheme {
 
 /** The app root: rebuilt as a whole whenever the settings are announced as changed. */
 export function MyApp() {
-  useListenable(listenerControllerApp);
-  const settings = listenerControllerApp.value;
-  const locale = settings.locale.value;
-  const theme = themeFor(settings.brightness.value);
-  const localeName = locale.toString();
-  // The delegate completes at once; the accessor answers in the new locale from here on.
-  const s = useMemo(() => {
-    void AppLocalizationDelegate.load(locale);
-    return S.loadNow(locale);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [localeName]);
-  const layout = layoutDirectionFor(locale.languageCode === 'ar');
-
   useEffect(() => preloadScreensSoon(), []);
-
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    document.documentElement.dir = layout.direction;
-    document.documentElement.lang = locale.languageCode;
-  }, [layout.direction, locale.languageCode]);
-
-  const directionProps: ViewProps & { dir?: string } =
-    Platform.OS === 'web' ? { dir: layout.direction } : { style: { direction: layout.direction } };
-
   return (
-    <ThemeContext value={theme}>
-      <LayoutDirectionContext value={layout}>
-        <LocalizationContext value={s}>
-          <View
-            {...directionProps}
-            style={[
-              styles.root,
-              { backgroundColor: theme.colors.background },
-              directionProps.style,
-            ]}
-          >
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              theme={navigationThemeFor(theme)}
-              direction={layout.direction}
-              documentTitle={{ formatter: () => settings.title }}
-            >
-              <Stack.Navigator
-                initialRouteName="HomePage"
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: theme.colors.background },
-                }}
-              >
-                <Stack.Screen name="HomePage" component={HomePage} />
-                <Stack.Screen name="AllNews" component={AllNews} />
-                <Stack.Screen name="DetailsNews" component={DetailsNews} />
-                <Stack.Screen name="AllEpisodes" component={AllEpisodes} />
-                <Stack.Screen name="AllPhotos" component={AllPhotos} />
-                <Stack.Screen name="AllSituations" component={AllSituations} />
-                <Stack.Screen name="TheCasts" component={TheCasts} />
-                <Stack.Screen name="AboutApp" component={AboutApp} />
-                <Stack.Screen name="MyBrowser" component={MyBrowser} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </View>
-        </LocalizationContext>
-      </LayoutDirectionContext>
-    </ThemeContext>
+    <AppFrame>
+      <AppNavigator />
+    </AppFrame>
+  );
+}
+
+function AppNavigator() {
+  const theme = useAppTheme();
+  const layout = useLayoutDirection();
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      theme={navigationThemeFor(theme)}
+      direction={layout.direction}
+      documentTitle={{ formatter: () => listenerControllerApp.value.title }}
+    >
+      <Stack.Navigator
+        initialRouteName="HomePage"
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: theme.colors.background },
+        }}
+      >
+        <Stack.Screen name="HomePage" component={HomePage} />
+        <Stack.Screen name="AllNews" component={AllNews} />
+        <Stack.Screen name="DetailsNews" component={DetailsNews} />
+        <Stack.Screen name="AllEpisodes" component={AllEpisodes} />
+        <Stack.Screen name="AllPhotos" component={AllPhotos} />
+        <Stack.Screen name="AllSituations" component={AllSituations} />
+        <Stack.Screen name="TheCasts" component={TheCasts} />
+        <Stack.Screen name="AboutApp" component={AboutApp} />
+        <Stack.Screen name="MyBrowser" component={MyBrowser} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 
@@ -236,10 +208,12 @@ export function MyApp() {
 export function StartFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.failure}>
-      <Text style={styles.failureText}>تعذّر تشغيل التطبيق</Text>
-      <Text style={styles.failureText}>The app could not start</Text>
+      <Text style={styles.failureText}>{textIn('ar', 'start_failed')}</Text>
+      <Text style={styles.failureText}>{textIn('en', 'start_failed')}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryText}>إعادة المحاولة · Try again</Text>
+        <Text style={styles.retryText}>
+          {`${textIn('ar', 'start_retry')} · ${textIn('en', 'start_retry')}`}
+        </Text>
       </Pressable>
     </View>
   );
@@ -255,7 +229,8 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
 
   useEffect(() => {
     let live = true;
-    runStartUp(layers).then(
+    // The saved choices are in force before the root's first frame; they never fail start-up.
+    Promise.all([runStartUp(layers), restoreSavedPreferences()]).then(
       () => live && setState('ready'),
       (error: unknown) => {
         debugLog(`Start-up failed: ${error}`);
@@ -277,9 +252,9 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
   if (state === 'starting' || !fontsReady) return <View style={styles.starting} />;
   return (
     <SafeAreaProvider>
-      <SharedObjects>
+      <AppProviders>
         <MyApp />
-      </SharedObjects>
+      </AppProviders>
     </SafeAreaProvider>
   );
 }
@@ -290,7 +265,6 @@ export function startApp(): void {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   starting: { flex: 1, backgroundColor: '#FAFAFA' },
   failure: {
     flex: 1,

@@ -11,7 +11,7 @@ import {
   InMemoryContentSource,
   type StoredEpisode,
   type StoredNews,
-} from '../src/services_firestore/in_memory_content';
+} from './support/in_memory_content';
 import { openTestDatabase, Recorder, type TestDatabase } from './support/local_database';
 
 type News = Partial<NewsDoc> & { id: string; lang?: unknown; timeStamp?: number };

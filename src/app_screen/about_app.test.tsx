@@ -1,27 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setAdSdkForTesting } from '../platform/ad_sdk';
-import { ScriptedAdSdk } from '../platform/ad_sdk_fake';
+import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { urlLauncher } from '../platform/url_launcher';
 import { captureDebugLog } from '../utils/debug_log';
-import { LayoutDirectionContext, layoutDirectionFor } from '../utils/layout_direction';
 import {
   arabicLocale,
   englishLocale,
-  listenerControllerApp,
   Locale,
   resetSettingsForTesting,
 } from '../utils/my_setting_app';
 import { appSettings } from '../utils/settings';
 import { AboutApp } from './about_app';
+import { renderInFrame } from '../../test/support/render_app';
 
 async function renderAbout(locale: Locale) {
-  listenerControllerApp.value.locale.value = locale;
-  await render(
-    <LayoutDirectionContext value={layoutDirectionFor(locale.equals(arabicLocale))}>
-      <AboutApp />
-    </LayoutDirectionContext>,
-  );
+  await renderInFrame(<AboutApp />, { locale });
 }
 
 const ownText = (node: { children: unknown[] }) =>

@@ -1,19 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { MyApp } from '../main';
 import { setAdSdkForTesting } from '../platform/ad_sdk';
-import { ScriptedAdSdk } from '../platform/ad_sdk_fake';
+import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
-import { InMemoryContentSource, type StoredEpisode } from '../services_firestore/in_memory_content';
+import { InMemoryContentSource, type StoredEpisode } from '../../test/support/in_memory_content';
 import { captureDebugLog } from '../utils/debug_log';
-import {
-  englishLocale,
-  listenerControllerApp,
-  resetSettingsForTesting,
-} from '../utils/my_setting_app';
+import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
 import { tabAfterSwipe } from './all_episodes';
+import { renderApp } from '../../test/support/render_app';
 
 // The browser screen has tests of its own; here only the address it is given counts.
 jest.mock('../my_browser_in_app/my_browser', () => ({ MyBrowser: () => null }));
@@ -45,8 +41,7 @@ afterEach(() => {
 });
 
 async function openEpisodes({ english = false } = {}) {
-  if (english) listenerControllerApp.value.locale.value = englishLocale;
-  await render(<MyApp />);
+  await renderApp({ locale: english ? englishLocale : arabicLocale, source });
   await screen.findByRole('button', { name: /English|عربى/ });
   await act(async () => navigationRef.navigate('AllEpisodes'));
 }

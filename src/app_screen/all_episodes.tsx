@@ -14,26 +14,20 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../app_widget/app_text';
 import { EpisodeNotice } from '../app_widget/episode_notice';
-import { S } from '../generated/l10n';
+import { S, useText } from '../generated/l10n';
 import { assetImage } from '../services_firestore/asset_registry';
 import { contentSource } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
 import { debugLog } from '../utils/debug_log';
 import { useInterstitialStep } from '../utils/interstitial_step';
 import { useLayoutDirection } from '../utils/layout_direction';
-import { isArabicInForce } from '../utils/my_setting_app';
 import { AppIcon } from '../app_widget/app_icon';
 
 export const numberOfEpisodes = 234;
 const entryHeight = 100;
 const entryInset = 5;
-const tabLabels = ['Arabic', 'Indian'] as const;
+const tabLabels = ['episodes_tab_arabic', 'episodes_tab_indian'] as const;
 const episodeNumbers = Array.from({ length: numberOfEpisodes }, (_, i) => i + 1);
-
-/** The notice for an episode whose link cannot be had, in the language in force. */
-export function episodeUnavailableText(): string {
-  return isArabicInForce() ? 'هذه الحلقة غير متاحة حاليًا' : 'This episode is not available yet';
-}
 
 /** The tab a horizontal swipe leads to; the next page lies towards the end of the line. */
 export function tabAfterSwipe(current: number, dx: number, isRtl: boolean): number {
@@ -43,6 +37,7 @@ export function tabAfterSwipe(current: number, dx: number, isRtl: boolean): numb
 
 function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
   const theme = useAppTheme();
+  const text = useText();
   return (
     <View accessibilityRole="tablist" style={styles.tabBar}>
       {tabLabels.map((label, tab) => (
@@ -54,7 +49,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: numb
           style={styles.tab}
         >
           <AppText style={[styles.tabLabel, { fontWeight: tab === selected ? 'bold' : 'normal' }]}>
-            {label}
+            {text(label)}
           </AppText>
           <View
             style={[styles.indicator, tab === selected && { backgroundColor: theme.colors.focus }]}
@@ -104,6 +99,7 @@ const EpisodeEntry = memo(function EpisodeEntry({
 export function AllEpisodes() {
   const theme = useAppTheme();
   const s = S.of();
+  const text = useText();
   const layout = useLayoutDirection();
   const step = useInterstitialStep();
   const pageWidth = useWindowDimensions().width;
@@ -151,7 +147,7 @@ export function AllEpisodes() {
       }
       // A blank link would open the search engine instead of an episode.
       if (url === null || url.trim() === '') {
-        setNotice(episodeUnavailableText());
+        setNotice(text('episode_unavailable'));
         return;
       }
       await showInterstitial();
@@ -200,7 +196,7 @@ export function AllEpisodes() {
 
   const _tab2 = () => (
     <View style={styles.soon}>
-      <AppText style={styles.soonText}>قريبا</AppText>
+      <AppText style={styles.soonText}>{text('coming_soon')}</AppText>
     </View>
   );
 

@@ -1,13 +1,11 @@
 // The episode rows redraw only when their own content changes, not whenever the screen does.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MyApp } from '../main';
+import { renderApp } from '../../test/support/render_app';
 import { setAdSdkForTesting } from '../platform/ad_sdk';
-import { ScriptedAdSdk } from '../platform/ad_sdk_fake';
+import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
-import { InMemoryContentSource } from '../services_firestore/in_memory_content';
 import { captureDebugLog } from '../utils/debug_log';
-import { resetSettingsForTesting } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
 
 // Counts the mockBuilds of each text, so that a row's redraw shows as its number being built again.
@@ -27,9 +25,6 @@ jest.mock('../my_browser_in_app/my_browser', () => ({ MyBrowser: () => null }));
 let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
   setAdSdkForTesting(new ScriptedAdSdk());
-  resetSettingsForTesting();
-  // Episode 2 has no link: its tap shows a notice, which redraws the screen.
-  setContentSourceForTesting(new InMemoryContentSource([], []));
   log = captureDebugLog();
 });
 afterEach(() => {
@@ -39,7 +34,8 @@ afterEach(() => {
 });
 
 it('a tap that redraws the screen redraws no episode row', async () => {
-  await render(<MyApp />);
+  // No episode has a link: a tap shows a notice, which redraws the screen.
+  await renderApp();
   await screen.findByRole('button', { name: /English|عربى/ });
   await act(async () => navigationRef.navigate('AllEpisodes'));
   const second = await screen.findByRole('button', { name: 'الحلقة 2' });

@@ -1,14 +1,14 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { MyApp } from '../main';
 import { setAdSdkForTesting } from '../platform/ad_sdk';
-import { ScriptedAdSdk } from '../platform/ad_sdk_fake';
+import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
-import { InMemoryContentSource, type StoredNews } from '../services_firestore/in_memory_content';
+import { InMemoryContentSource, type StoredNews } from '../../test/support/in_memory_content';
 import { captureDebugLog } from '../utils/debug_log';
 import { resetSettingsForTesting } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
+import { renderApp } from '../../test/support/render_app';
 
 function news(lang: string, timeStamp: number, newsImage1 = ''): StoredNews {
   return {
@@ -50,7 +50,7 @@ afterEach(() => {
 });
 
 async function openNewsList() {
-  await render(<MyApp />);
+  await renderApp({ source });
   await screen.findByText('English');
   await act(async () => navigationRef.navigate('AllNews'));
 }
@@ -95,6 +95,8 @@ describe('AllNews', () => {
     await act(async () => source.failWatchers(new Error('offline')));
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(cardTitles()).toEqual([]);
+    // Stopped here: a loading bar still running when the test ends holds up its clean-up.
+    await screen.unmount();
   });
 
   it('opens a card through the dialog and leaves no dialog after returning', async () => {

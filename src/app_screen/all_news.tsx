@@ -6,18 +6,16 @@ import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { NewsCardPicture } from '../app_widget/news_picture';
 import { useNewestNews } from '../app_widget/news_stream';
-import type { NewsDoc } from '../services_firestore/cloud_content';
+import { contentLanguage, type NewsDoc } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
 import { useInterstitialStep } from '../utils/interstitial_step';
-
-// The list's build depends on nothing that changes, so it reads once per opening.
-const onlyBuild = 'AllNews';
+import { useLocale } from '../utils/preferences';
 
 /** The fifteen newest news items of the language in force, live. */
 export function AllNews() {
   const theme = useAppTheme();
   const step = useInterstitialStep();
-  const news = useNewestNews(15, onlyBuild);
+  const news = useNewestNews(15, contentLanguage(useLocale()));
   const windowWidth = useWindowDimensions().width;
   // The list's own width, not the window's: safe-area insets at the sides narrow it.
   const [listWidth, setListWidth] = useState<number | null>(null);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Platform, View } from 'react-native';
 
 import { assetImageSize } from '../services_firestore/asset_registry';
@@ -6,11 +6,12 @@ import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { captureDebugLog } from '../utils/debug_log';
 import { MyConfigApp } from '../utils/my_config_app';
 import { AllPhotos } from './all_photos';
+import { renderInFrame } from '../../test/support/render_app';
 
 const label = (path: string) => path.replace(/^.*\//, '').replace(/\.jpg$/, '');
 
 async function renderGallery() {
-  await render(<AllPhotos />);
+  await renderInFrame(<AllPhotos />);
   await act(async () => {});
 }
 

@@ -1,17 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { MyApp } from '../main';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
-import { InMemoryContentSource } from '../services_firestore/in_memory_content';
+import { InMemoryContentSource } from '../../test/support/in_memory_content';
 import { mapDataSituations } from '../services_firestore/map_data_situations_local';
-import {
-  englishLocale,
-  Locale,
-  listenerControllerApp,
-  resetSettingsForTesting,
-} from '../utils/my_setting_app';
+import { englishLocale, Locale, resetSettingsForTesting } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
+import { renderApp } from '../../test/support/render_app';
 
 jest.mock('../utils/my_config_app', () => {
   const { Text: MockText } = jest.requireActual('react-native');
@@ -37,8 +32,7 @@ beforeEach(() => {
 afterEach(() => setContentSourceForTesting(null));
 
 async function openScenes(locale?: Locale) {
-  if (locale) listenerControllerApp.value.locale.value = locale;
-  await render(<MyApp />);
+  await renderApp({ locale });
   await screen.findByRole('button', { name: /English|عربى/ });
   await act(async () => navigationRef.navigate('AllSituations'));
   // A viewport tall enough for the list to build every item.

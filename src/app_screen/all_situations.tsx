@@ -8,7 +8,7 @@ import { mapDataSituations } from '../services_firestore/map_data_situations_loc
 import { useAppTheme } from '../utils/app_theme';
 import { useInterstitialStep, type InterstitialStep } from '../utils/interstitial_step';
 import { MyConfigApp } from '../utils/my_config_app';
-import { isArabicInForce } from '../utils/my_setting_app';
+import { useIsArabic } from '../utils/preferences';
 
 const placeholderImage = 'lib/assets/icon/playstore-icon.png';
 const pagePadding = 2;
@@ -73,7 +73,7 @@ function SituationCard({
   const theme = useAppTheme();
   const [tileHeight, setTileHeight] = useState(0);
   const row = mapDataSituations[index % mapDataSituations.length];
-  const title = isArabicInForce() ? row.titleSituation : row.titleSituationEN;
+  const title = useIsArabic() ? row.titleSituation : row.titleSituationEN;
   const scale = cardWidth / tileLayoutWidth;
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.card }]}>

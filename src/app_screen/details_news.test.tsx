@@ -1,17 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { MyApp } from '../main';
 import { setAdSdkForTesting } from '../platform/ad_sdk';
-import { ScriptedAdSdk } from '../platform/ad_sdk_fake';
+import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { setContentSourceForTesting, type NewsDoc } from '../services_firestore/cloud_content';
-import { InMemoryContentSource } from '../services_firestore/in_memory_content';
-import {
-  englishLocale,
-  listenerControllerApp,
-  resetSettingsForTesting,
-} from '../utils/my_setting_app';
+import { InMemoryContentSource } from '../../test/support/in_memory_content';
+import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
+import { renderApp } from '../../test/support/render_app';
 
 const item: NewsDoc = {
   id: 'n1',
@@ -32,8 +28,8 @@ afterEach(() => {
   setAdSdkForTesting(null);
 });
 
-async function openDetails(params: { news: NewsDoc } | undefined) {
-  await render(<MyApp />);
+async function openDetails(params: { news: NewsDoc } | undefined, english = false) {
+  await renderApp({ locale: english ? englishLocale : arabicLocale });
   await screen.findByRole('button', { name: /English|عربى/ });
   await act(async () => navigationRef.navigate('DetailsNews', params as { news: NewsDoc }));
 }
@@ -48,8 +44,7 @@ describe('DetailsNews', () => {
   ])(
     'in %s shows both bands and both paragraphs, without the title',
     async (_name, english, start) => {
-      if (english) listenerControllerApp.value.locale.value = englishLocale;
-      await openDetails({ news: item });
+      await openDetails({ news: item }, english);
       expect(alignment('First paragraph.')).toBe(start);
       expect(alignment('Second paragraph.')).toBe('justify');
       expect(screen.queryByText('The headline')).toBeNull();

@@ -1,17 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { MyApp } from '../main';
 import { setAdSdkForTesting } from '../platform/ad_sdk';
-import { ScriptedAdSdk } from '../platform/ad_sdk_fake';
+import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { captureDebugLog } from '../utils/debug_log';
-import { setContentSourceForTesting } from '../services_firestore/cloud_content';
-import { InMemoryContentSource, type StoredNews } from '../services_firestore/in_memory_content';
 import {
-  englishLocale,
-  listenerControllerApp,
-  resetSettingsForTesting,
-} from '../utils/my_setting_app';
+  newsDocFrom,
+  setContentSourceForTesting,
+  type ContentSource,
+  type NewsDoc,
+} from '../services_firestore/cloud_content';
+import { InMemoryContentSource, type StoredNews } from '../../test/support/in_memory_content';
+import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
+import { renderApp } from '../../test/support/render_app';
 
 // A table shorter than the strip, so the strip has to repeat rows from the first.
 jest.mock('../services_firestore/map_data_photo_local', () => ({
@@ -90,10 +91,11 @@ describe('HomePage labels', () => {
     ['English, light', true, false, ['Full Episodes', 'about', 'Crew', 'عربى', 'Dark Mode']],
     ['English, dark', true, true, ['Full Episodes', 'about', 'Crew', 'عربى', 'Light Mode']],
   ])('%s', async (_name, english, dark, labels) => {
-    const settings = listenerControllerApp.value;
-    if (english) settings.locale.value = englishLocale;
-    if (dark) settings.brightness.value = 'dark';
-    await render(<MyApp />);
+    await renderApp({
+      locale: english ? englishLocale : arabicLocale,
+      brightness: dark ? 'dark' : 'light',
+      source,
+    });
     for (const label of labels) expect(await screen.findByText(label)).toBeOnTheScreen();
   });
 });
@@ -101,14 +103,14 @@ describe('HomePage labels', () => {
 describe('HomePage news strip', () => {
   it('shows the loading bar and no heading until the first result set', async () => {
     let deliver = () => {};
-    setContentSourceForTesting({
+    const scripted: ContentSource = {
       watchNewestNews: (_language, _limit, onNext) => {
         deliver = () => onNext([]);
         return () => {};
       },
       readEpisodeLink: async () => null,
-    });
-    await render(<MyApp />);
+    };
+    await renderApp({ source: scripted });
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByText('أحدث الأخبار')).toBeNull();
     await act(async () => deliver());
@@ -117,7 +119,7 @@ describe('HomePage news strip', () => {
   });
 
   it('shows the three newest of the language, follows changes, and re-queries on a switch', async () => {
-    await render(<MyApp />);
+    await renderApp({ source });
     await screen.findByText('أحدث الأخبار');
     expect(stripTitles()).toEqual(['ar news 9 ...', 'ar news 7 ...', 'ar news 5 ...']);
     // The title is followed by a blank, three dots and a blank.
@@ -138,8 +140,44 @@ describe('HomePage news strip', () => {
     expect(source.openWatchers).toBe(1);
   });
 
+  it('never shows a stale result after a language switch, and keeps the strip on a new look', async () => {
+    type Watch = { language: string; onNext: (docs: NewsDoc[]) => void; cancelled: boolean };
+    const watches: Watch[] = [];
+    const doc = (title: string) => newsDocFrom(title, { titleNews: title });
+    const scripted: ContentSource = {
+      watchNewestNews: (language, _limit, onNext) => {
+        const watch = { language, onNext, cancelled: false };
+        watches.push(watch);
+        return () => void (watch.cancelled = true);
+      },
+      readEpisodeLink: async () => null,
+    };
+    await renderApp({ source: scripted });
+    await act(async () => watches[0].onNext([doc('ar news 1')]));
+    expect(stripTitles()).toEqual(['ar news 1 ...']);
+
+    await fireEvent.press(screen.getByText('English'));
+    expect(watches.map((w) => [w.language, w.cancelled])).toEqual([
+      ['ar', true],
+      ['en', false],
+    ]);
+    // The Arabic read answers late, after it was cancelled: the English strip is still loading.
+    await act(async () => watches[0].onNext([doc('ar news 2')]));
+    expect(stripTitles()).toEqual([]);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await act(async () => watches[1].onNext([doc('en news 1')]));
+    expect(stripTitles()).toEqual(['en news 1 ...']);
+
+    // A new appearance is no new read: the headlines stay, with no loading bar in between.
+    await fireEvent.press(screen.getByText('Dark Mode'));
+    expect(screen.getByText('Light Mode')).toBeOnTheScreen();
+    expect(watches).toHaveLength(2);
+    expect(stripTitles()).toEqual(['en news 1 ...']);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('goes back to the loading bar when the stream fails, and shows an empty strip for none', async () => {
-    await render(<MyApp />);
+    await renderApp({ source });
     await screen.findByText('أحدث الأخبار');
     await act(async () => source.failWatchers(new Error('unavailable')));
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
@@ -156,7 +194,7 @@ describe('HomePage news strip', () => {
 
 describe('HomePage images strip', () => {
   it('shows three cards from a shorter table and opens the tapped one in the dialog', async () => {
-    await render(<MyApp />);
+    await renderApp({ source });
     const cards = await screen.findAllByRole('imagebutton');
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
       'photo A',
@@ -172,7 +210,7 @@ describe('HomePage images strip', () => {
 
 describe('HomePage app-open set-up', () => {
   it('runs once, across switches and a page opened and left', async () => {
-    await render(<MyApp />);
+    await renderApp({ source });
     await screen.findByText('أحدث الأخبار');
     await fireEvent.press(screen.getByText('English'));
     await fireEvent.press(screen.getByText('Dark Mode'));
@@ -208,7 +246,7 @@ describe('HomePage navigation', () => {
     ],
     ['a news card', () => screen.getByText('ar news 9 ...'), 'DetailsNews', false],
   ])('%s opens its page', async (_name, target, route, viaDialog) => {
-    await render(<MyApp />);
+    await renderApp({ source });
     await screen.findByText('أحدث الأخبار');
     await fireEvent.press(target());
     if (viaDialog) {
@@ -230,7 +268,7 @@ describe('HomePage navigation', () => {
   });
 
   it('hands the tapped document itself to the details page', async () => {
-    await render(<MyApp />);
+    await renderApp({ source });
     await fireEvent.press(await screen.findByText('ar news 7 ...'));
     const { lang: _lang, timeStamp: _timeStamp, ...doc } = news('ar', 7);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ news: doc });

@@ -1,40 +1,31 @@
-import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon, type IconName } from '../app_widget/app_icon';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { NewsSectionHeader } from '../app_widget/news_more_link';
 import { useNewestNews } from '../app_widget/news_stream';
 import { PictureDialog } from '../app_widget/picture_dialog';
-import { S } from '../generated/l10n';
+import { S, useText } from '../generated/l10n';
 import { assetImage } from '../services_firestore/asset_registry';
-import { contentLanguage, type NewsDoc } from '../services_firestore/cloud_content';
+import {
+  contentLanguage,
+  type ContentLanguage,
+  type NewsDoc,
+} from '../services_firestore/cloud_content';
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { useAppTheme } from '../utils/app_theme';
 import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
 import { useInterstitialStep } from '../utils/interstitial_step';
-import {
-  isArabicInForce,
-  MySettingApp,
-  toggleBrightness,
-  toggleLanguage,
-} from '../utils/my_setting_app';
-import { AppIcon, type IconName } from '../app_widget/app_icon';
+import { MySettingApp } from '../utils/my_setting_app';
+import type { RootStackParamList } from '../utils/navigation';
+import { usePreferences } from '../utils/preferences';
 
-// `pushPage` takes any stack navigation.
-type Navigation = NativeStackNavigationProp<ParamListBase>;
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 const newsTitleColour = '#03A9F4';
 const photoCards = 3;
@@ -90,17 +81,17 @@ function PictureCard({
 
 /** The newest news: its own component, so that a live update redraws this section only. */
 function HomeNews({
-  buildKey,
+  language,
   title,
   onOpen,
   onMore,
 }: {
-  buildKey: string;
+  language: ContentLanguage;
   title: string;
   onOpen: (doc: NewsDoc) => void;
   onMore: () => void;
 }) {
-  const news = useNewestNews(3, buildKey);
+  const news = useNewestNews(3, language);
   if (news === null) return <NewsLoadingBar />;
 
   const _makeCardNews = (doc: NewsDoc) => (
@@ -136,12 +127,12 @@ function HomeNews({
 export function HomePage() {
   const theme = useAppTheme();
   const s = S.of();
+  const text = useText();
   const navigation = useNavigation<Navigation>();
   const step = useInterstitialStep();
   const [settingsForNavigation] = useState(() => new MySettingApp());
   const [dialogImage, setDialogImage] = useState<string | null>(null);
-  const window = useWindowDimensions();
-  const insets = useSafeAreaInsets();
+  const preferences = usePreferences();
 
   const appLifecycleReactor = useRef<AppLifecycleReactor | null>(null);
 
@@ -155,17 +146,8 @@ export function HomePage() {
     };
   }, []);
 
-  // Each build of the screen (language, appearance, size) follows a read of its own.
-  const buildKey = [
-    contentLanguage(),
-    theme.brightness,
-    window.width,
-    window.height,
-    insets.top,
-    insets.bottom,
-    insets.left,
-    insets.right,
-  ].join('|');
+  // A new language is a new read; a new size or appearance keeps the headlines on screen.
+  const language = contentLanguage(preferences.locale);
 
   const _makeRowButton = () => (
     <View style={styles.block}>
@@ -185,13 +167,13 @@ export function HomePage() {
       <View style={styles.switches}>
         <BlockButton
           icon="translate"
-          label={isArabicInForce() ? 'English' : 'عربى'}
-          onPress={toggleLanguage}
+          label={text('switch_language')}
+          onPress={preferences.switchLanguage}
         />
         <BlockButton
           icon="brightness-6"
           label={theme.brightness === 'dark' ? s.light_mode_app : s.dark_mode_app}
-          onPress={() => toggleBrightness(theme.brightness)}
+          onPress={() => preferences.switchAppearance(theme.brightness)}
         />
       </View>
     </View>
@@ -232,7 +214,7 @@ export function HomePage() {
 
   const _getStreamNews = () => (
     <HomeNews
-      buildKey={buildKey}
+      language={language}
       title={s.newest_news}
       onOpen={(doc) => settingsForNavigation.pushPage(navigation, 'DetailsNews', { news: doc })}
       onMore={() => settingsForNavigation.pushPage(navigation, 'AllNews')}
@@ -255,7 +237,7 @@ export function HomePage() {
         />
         <PictureCard
           image="lib/assets/images/situations.jpg"
-          label={isArabicInForce() ? 'مشاهد مدهشة' : 'Best Scenes'}
+          label={text('best_scenes')}
           onPress={() => step.open('AllSituations')}
         />
         {_makeContainerPhoto()}

@@ -1,27 +1,20 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform, View } from 'react-native';
 
 import { mapDataTheCast } from '../services_firestore/map_data_the_cast_local';
 import { captureDebugLog } from '../utils/debug_log';
-import { LayoutDirectionContext, layoutDirectionFor } from '../utils/layout_direction';
 import { MyConfigApp } from '../utils/my_config_app';
 import {
   arabicLocale,
   englishLocale,
-  listenerControllerApp,
   Locale,
   resetSettingsForTesting,
 } from '../utils/my_setting_app';
 import { TheCasts } from './the_casts';
+import { renderInFrame } from '../../test/support/render_app';
 
 async function renderCast(locale: Locale) {
-  listenerControllerApp.value.locale.value = locale;
-  const rtl = locale.equals(arabicLocale);
-  await render(
-    <LayoutDirectionContext value={layoutDirectionFor(rtl)}>
-      <TheCasts />
-    </LayoutDirectionContext>,
-  );
+  await renderInFrame(<TheCasts />, { locale });
 }
 
 /** The texts of the rendered text nodes, as given to them (no trimming). */

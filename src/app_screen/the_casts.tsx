@@ -14,7 +14,7 @@ import { AssetPicture, PictureDialog } from '../app_widget/picture_dialog';
 import { mapDataTheCast } from '../services_firestore/map_data_the_cast_local';
 import { useAppTheme } from '../utils/app_theme';
 import { MyConfigApp } from '../utils/my_config_app';
-import { isArabicInForce } from '../utils/my_setting_app';
+import { useIsArabic } from '../utils/preferences';
 
 /** The name as the cast screen shows it: in Arabic the Latin name, then the Arabic one below. */
 export function castNameText(row: { nameCastAR: string; nameCastEN: string }, arabic: boolean) {
@@ -24,6 +24,7 @@ export function castNameText(row: { nameCastAR: string; nameCastEN: string }, ar
 /** The cast: a standard banner, then each person's portrait, name and biography. */
 export function TheCasts() {
   const theme = useAppTheme();
+  const arabic = useIsArabic();
   const { width, height } = useWindowDimensions();
   const [dialogImage, setDialogImage] = useState<string | null>(null);
   // The theme's focus colour at 20% opacity.
@@ -33,7 +34,6 @@ export function TheCasts() {
 
   const _buildCardTheCast = (index: number) => {
     const row = mapDataTheCast[index % mapDataTheCast.length];
-    const arabic = isArabicInForce();
     return (
       <View style={styles.entry}>
         <View style={styles.space40} />

@@ -1,11 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setAdSdkForTesting } from '../platform/ad_sdk';
-import { ScriptedAdSdk, noFillError } from '../platform/ad_sdk_fake';
+import { ScriptedAdSdk, noFillError } from '../../test/support/ad_sdk_fake';
 import { captureDebugLog } from '../utils/debug_log';
 import { appSettings } from '../utils/settings';
 import { MyBannerAdWidget } from './my_banner_ad_widget';
+import { renderInFrame } from '../../test/support/render_app';
 
 // Read once up front, quietly: a first read logs the settings that fall back to defaults.
 const quiet = captureDebugLog();
@@ -37,7 +38,7 @@ const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms
 
 describe('MyBannerAdWidget', () => {
   it('reserves its size at once, loads one second later, then shows the banner', async () => {
-    await render(<MyBannerAdWidget adSize={{ width: 320, height: 50 }} />);
+    await renderInFrame(<MyBannerAdWidget adSize={{ width: 320, height: 50 }} />);
     expect(boxSize()).toEqual([320, 50]);
     const [banner] = sdk.banners;
     expect(banner.options).toMatchObject({
@@ -73,7 +74,7 @@ describe('MyBannerAdWidget', () => {
   });
 
   it('after a failed load keeps its size and shows the error notice', async () => {
-    await render(<MyBannerAdWidget adSize={{ width: 468, height: 60 }} />);
+    await renderInFrame(<MyBannerAdWidget adSize={{ width: 468, height: 60 }} />);
     await advance(1000);
     const [banner] = sdk.banners;
     await act(async () => banner.fail(noFillError));
@@ -87,7 +88,7 @@ describe('MyBannerAdWidget', () => {
   });
 
   it('discarded before its load is due: disposed, and the load never starts', async () => {
-    await render(<MyBannerAdWidget adSize={{ width: 320, height: 50 }} />);
+    await renderInFrame(<MyBannerAdWidget adSize={{ width: 320, height: 50 }} />);
     await advance(500);
     await screen.unmount();
     jest.advanceTimersByTime(5000);

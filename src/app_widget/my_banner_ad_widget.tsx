@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useText } from '../generated/l10n';
 import { adSdk } from '../platform/ad_sdk';
 import { noConsentLine } from '../platform/ad_sdk_consent';
 import type { AdSize, BannerAd } from '../platform/ad_sdk_types';
@@ -67,6 +68,7 @@ function useBannerAd(adSize: AdSize): BannerState {
 export function MyBannerAdWidget({ adSize }: { adSize: AdSize }) {
   const banner = useBannerAd(adSize);
   const { BannerView } = adSdk();
+  const text = useText();
 
   return (
     <View testID="banner-box" style={[styles.box, { width: adSize.width, height: adSize.height }]}>
@@ -75,7 +77,7 @@ export function MyBannerAdWidget({ adSize }: { adSize: AdSize }) {
       ) : null}
       {banner?.outcome === 'failed' ? (
         <AppText variant="bodySmall" align="center" numberOfLines={2}>
-          {'Error loading ' + 'BannerAd'}
+          {text('banner_error')}
         </AppText>
       ) : null}
     </View>

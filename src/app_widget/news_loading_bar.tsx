@@ -2,12 +2,13 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { useText } from '../generated/l10n';
 import { useAppTheme } from '../utils/app_theme';
 import { useLayoutDirection } from '../utils/layout_direction';
-import { isArabicInForce } from '../utils/my_setting_app';
 
 export function NewsLoadingBar() {
   const theme = useAppTheme();
+  const text = useText();
   const { isRtl } = useLayoutDirection();
   const progress = useState(() => new Animated.Value(0))[0];
 
@@ -32,7 +33,7 @@ export function NewsLoadingBar() {
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={isArabicInForce() ? 'تحميل' : 'Loading'}
+      accessibilityLabel={text('loading_label')}
       style={[styles.track, { backgroundColor: `${theme.colors.focus}33` }]}
     >
       <Animated.View

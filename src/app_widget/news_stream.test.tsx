@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
-import { InMemoryContentSource, type StoredNews } from '../services_firestore/in_memory_content';
+import { InMemoryContentSource, type StoredNews } from '../../test/support/in_memory_content';
 import { resetSettingsForTesting } from '../utils/my_setting_app';
 import { startNewestNews, useNewestNews } from './news_stream';
 
@@ -21,7 +21,11 @@ function news(timeStamp: number): StoredNews {
 let source: InMemoryContentSource;
 beforeEach(() => {
   resetSettingsForTesting();
-  source = new InMemoryContentSource([news(1), news(2)]);
+  source = new InMemoryContentSource([
+    news(1),
+    news(2),
+    { ...news(9), id: 'en', lang: 'en', titleNews: 'news en' },
+  ]);
   setContentSourceForTesting(source);
 });
 afterEach(() => setContentSourceForTesting(null));
@@ -32,7 +36,7 @@ describe('useNewestNews with a read started early', () => {
   it('takes the early read over: its news at the first render, no second read', async () => {
     startNewestNews(3);
     await act(async () => {}); // the early read's first result set arrives
-    const hook = await renderHook(() => useNewestNews(3, 'build'));
+    const hook = await renderHook(() => useNewestNews(3, 'ar'));
     expect(titles(hook.result.current)).toEqual(['news 2', 'news 1']);
     expect(source.openWatchers).toBe(1);
 
@@ -43,16 +47,17 @@ describe('useNewestNews with a read started early', () => {
     expect(source.openWatchers).toBe(0);
   });
 
-  it('a rebuild after the take-over opens a read of its own and closes the early one', async () => {
+  it('a new language after the take-over opens a read of its own and closes the early one', async () => {
     startNewestNews(3);
-    const hook = await renderHook(({ key }: { key: string }) => useNewestNews(3, key), {
-      initialProps: { key: 'first' },
-    });
+    const hook = await renderHook(
+      ({ language }: { language: 'ar' | 'en' }) => useNewestNews(3, language),
+      { initialProps: { language: 'ar' as 'ar' | 'en' } },
+    );
     await act(async () => {});
     expect(titles(hook.result.current)).toEqual(['news 2', 'news 1']);
-    await hook.rerender({ key: 'second' });
+    await hook.rerender({ language: 'en' });
     await act(async () => {});
-    expect(titles(hook.result.current)).toEqual(['news 2', 'news 1']);
+    expect(titles(hook.result.current)).toEqual(['news en']);
     expect(source.openWatchers).toBe(1);
     await hook.unmount();
     expect(source.openWatchers).toBe(0);
@@ -60,7 +65,7 @@ describe('useNewestNews with a read started early', () => {
 
   it('closes an early read of another size and reads afresh', async () => {
     startNewestNews(15);
-    const hook = await renderHook(() => useNewestNews(3, 'build'));
+    const hook = await renderHook(() => useNewestNews(3, 'ar'));
     await act(async () => {});
     expect(titles(hook.result.current)).toEqual(['news 2', 'news 1']);
     expect(source.openWatchers).toBe(1);

@@ -8,8 +8,9 @@ import {
   type NewsDoc,
   type NewsLimit,
 } from '../services_firestore/cloud_content';
+import { listenerControllerApp } from '../utils/my_setting_app';
 
-type Received = { key: string; docs: NewsDoc[] | null };
+type Received = { language: ContentLanguage | null; docs: NewsDoc[] | null };
 
 type Deliver = (docs: NewsDoc[] | null) => void;
 
@@ -39,7 +40,7 @@ export function newsArrived(): Promise<void> {
 export function startNewestNews(limit: NewsLimit): void {
   early?.cancel();
   const read: EarlyRead = {
-    language: contentLanguage(),
+    language: contentLanguage(listenerControllerApp.value.locale.value),
     limit,
     docs: null,
     deliver: null,
@@ -62,11 +63,11 @@ export function startNewestNews(limit: NewsLimit): void {
 }
 
 /** The early read when it is the one asked for; an early read of another kind is closed. */
-function takeEarlyRead(limit: NewsLimit): EarlyRead | null {
+function takeEarlyRead(limit: NewsLimit, language: ContentLanguage): EarlyRead | null {
   const read = early;
   early = null;
   if (read === null) return null;
-  if (read.limit === limit && read.language === contentLanguage()) return read;
+  if (read.limit === limit && read.language === language) return read;
   read.cancel();
   return null;
 }
@@ -80,23 +81,24 @@ function followEarlyRead(read: EarlyRead, deliver: Deliver): () => void {
 }
 
 /**
- * The newest news of the language in force, or null while the stream has no result set (before
- * the first one and after an error). A new `buildKey` cancels the stream and starts a new read,
- * which shows as loading until its own first result set arrives.
+ * The newest news of `language`, or null while the stream has no result set (before the first
+ * one and after an error). Only a new language starts a new read; until its first result set
+ * arrives it shows as loading, never the previous language's news. A new size, inset or
+ * appearance keeps what is on screen.
  */
-export function useNewestNews(limit: NewsLimit, buildKey: string): NewsDoc[] | null {
+export function useNewestNews(limit: NewsLimit, language: ContentLanguage): NewsDoc[] | null {
   // The first build takes over the early read, if there is one for it.
-  const [earlyRead] = useState(() => takeEarlyRead(limit));
+  const [earlyRead] = useState(() => takeEarlyRead(limit, language));
   const earlyReadUsed = useRef(false);
   const [received, setReceived] = useState<Received>(() => ({
-    key: buildKey,
+    language: earlyRead ? language : null,
     docs: earlyRead?.docs ?? null,
   }));
 
   useEffect(() => {
     let live = true;
     const deliver: Deliver = (docs) => {
-      if (live) setReceived({ key: buildKey, docs });
+      if (live) setReceived({ language, docs });
     };
     const read = earlyReadUsed.current ? null : earlyRead;
     earlyReadUsed.current = true;
@@ -105,7 +107,7 @@ export function useNewestNews(limit: NewsLimit, buildKey: string): NewsDoc[] | n
       cancel = followEarlyRead(read, deliver);
     } else {
       cancel = contentSource().watchNewestNews(
-        contentLanguage(),
+        language,
         limit,
         (docs) => {
           announceArrival();
@@ -118,7 +120,7 @@ export function useNewestNews(limit: NewsLimit, buildKey: string): NewsDoc[] | n
       live = false;
       cancel();
     };
-  }, [earlyRead, limit, buildKey]);
+  }, [earlyRead, limit, language]);
 
-  return received.key === buildKey ? received.docs : null;
+  return received.language === language ? received.docs : null;
 }

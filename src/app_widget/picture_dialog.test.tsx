@@ -1,23 +1,24 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { PictureDialog } from './picture_dialog';
+import { renderInFrame } from '../../test/support/render_app';
 
 // The modal as rendered: its props carry what the platform is asked for.
 const modal = () => screen.container.queryAll((node) => node.type === 'Modal')[0];
 
 async function openDialog(image: string | null) {
   const onClose = jest.fn();
-  await render(<PictureDialog image={image} onClose={onClose} />);
-  return onClose;
+  const { rerender } = await renderInFrame(<PictureDialog image={image} onClose={onClose} />);
+  return { onClose, rerender };
 }
 
 describe('PictureDialog', () => {
   it('is a transparent modal, shown only while it has an image', async () => {
-    await openDialog(null);
+    const { rerender } = await openDialog(null);
     expect(modal()).toBeUndefined();
     expect(screen.queryByLabelText('ilora1')).toBeNull();
 
-    await screen.rerender(
+    await rerender(
       <PictureDialog image="lib/assets/images/galary/ilora1.jpg" onClose={jest.fn()} />,
     );
     expect(modal().props).toMatchObject({ visible: true, transparent: true });
@@ -35,7 +36,7 @@ describe('PictureDialog', () => {
     ['the back action', 1, 'back'],
     ['a tap on the photo', 0, 'photo'],
   ] as const)('%s closes it %i time(s)', async (_, closes, action) => {
-    const onClose = await openDialog('lib/assets/images/galary/ilora1.jpg');
+    const { onClose } = await openDialog('lib/assets/images/galary/ilora1.jpg');
     if (action === 'barrier') await fireEvent.press(screen.getByTestId('picture-dialog-barrier'));
     if (action === 'back') await fireEvent(modal(), 'requestClose');
     if (action === 'photo') await fireEvent.press(screen.getByLabelText('ilora1'));

@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { use, useEffect } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useText } from '../generated/l10n';
 import { assetImage } from '../services_firestore/asset_registry';
 import { AppIcon } from './app_icon';
 
@@ -40,6 +41,7 @@ export function AssetPicture({ path, style }: { path: string; style?: object }) 
  * the web) closes it; taps inside the dialog do nothing. `image` null means closed.
  */
 export function PictureDialog({ image, onClose }: { image: string | null; onClose: () => void }) {
+  const text = useText();
   useBackClosesWhileOpen(image !== null, onClose);
   return (
     <Modal
@@ -52,7 +54,7 @@ export function PictureDialog({ image, onClose }: { image: string | null; onClos
       <View style={styles.screen}>
         <Pressable
           testID="picture-dialog-barrier"
-          accessibilityLabel="Dismiss"
+          accessibilityLabel={text('dialog_dismiss')}
           onPress={onClose}
           style={styles.barrier}
         />

@@ -3,19 +3,14 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
+import { useText } from '../generated/l10n';
 import { useAppTheme } from '../utils/app_theme';
 import { AppText } from './app_text';
 
-export const progressDialogMessage = '...Wait';
-
-export function ProgressDialog({
-  visible,
-  message = progressDialogMessage,
-}: {
-  visible: boolean;
-  message?: string;
-}) {
+export function ProgressDialog({ visible, message }: { visible: boolean; message?: string }) {
   const theme = useAppTheme();
+  const text = useText();
+  message ??= text('wait');
   const box = useRef<View>(null);
 
   // Keyboard focus leaves the screen underneath and cannot go back to it while the dialog is up;

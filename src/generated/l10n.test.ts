@@ -3,7 +3,7 @@ import { initializeMessages } from './intl/messages_all';
 import { messages as arMessages } from './intl/messages_ar';
 import { messages as enMessages } from './intl/messages_en';
 import { canonicalizedLocale, intl } from './intl/message_lookup';
-import { AppLocalizationDelegate, S } from './l10n';
+import { AppLocalizationDelegate, S, textIn } from './l10n';
 
 const getters = [
   'about',
@@ -26,11 +26,23 @@ beforeEach(() => {
 });
 
 describe('catalogues', () => {
-  it('have the same twenty keys in alphabetical order', () => {
+  it('share their keys, the first twenty in alphabetical order, then the others', () => {
     const keys = Object.keys(enMessages.messages);
-    expect(keys).toHaveLength(20);
     expect(Object.keys(arMessages.messages)).toEqual(keys);
-    expect([...keys].sort()).toEqual(keys);
+    const [first, rest] = [keys.slice(0, 20), keys.slice(20)];
+    for (const block of [first, rest]) expect([...block].sort()).toEqual(block);
+    expect(first).toEqual(expect.arrayContaining([...getters, 'app_name', 'loading']));
+  });
+
+  it.each([
+    ['both places', { origin: 'a.test', resources: 'camera' }, 'a.test wants to use: camera'],
+    [
+      'one place, the other kept',
+      { origin: '{resources}' },
+      '{resources} wants to use: {resources}',
+    ],
+  ])('textIn fills %s of a text', (_name, params, expected) => {
+    expect(textIn('en', 'permission_request', params)).toBe(expected);
   });
 
   it.each([

@@ -1,8 +1,13 @@
 import { createContext, use } from 'react';
 
 import { englishLocale, arabicLocale, Locale } from '../utils/my_setting_app';
+import { useIsArabic } from '../utils/preferences';
+import { messages as arabicMessages } from './intl/messages_ar';
 import { initializeMessagesNow } from './intl/messages_all';
+import { messages as englishMessages, type MessageKey } from './intl/messages_en';
 import { canonicalizedLocale, intl, lookupMessage } from './intl/message_lookup';
+
+export type { MessageKey };
 
 export const LocalizationContext = createContext<S | null>(null);
 
@@ -89,3 +94,21 @@ export const AppLocalizationDelegate = Object.freeze({
   load: (locale: Locale): Promise<S> => S.load(locale),
   shouldReload: (_old: unknown): boolean => false,
 });
+
+export type TextParams = Readonly<Record<string, string>>;
+
+/**
+ * A text of one catalogue, for the texts a screen chooses in place by the Arabic test. Each
+ * `{name}` in the text is replaced by `params[name]`.
+ */
+export function textIn(language: 'ar' | 'en', key: MessageKey, params: TextParams = {}): string {
+  const catalogue = language === 'ar' ? arabicMessages : englishMessages;
+  const message = catalogue.messages[key]();
+  return message.replace(/\{(\w+)\}/g, (whole, name: string) => params[name] ?? whole);
+}
+
+/** The texts of the language in force (Arabic when the Arabic test holds, else English). */
+export function useText(): (key: MessageKey, params?: TextParams) => string {
+  const language = useIsArabic() ? 'ar' : 'en';
+  return (key, params) => textIn(language, key, params);
+}

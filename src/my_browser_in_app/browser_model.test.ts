@@ -1,8 +1,6 @@
-import { createElement } from 'react';
-
 import { BrowserModel, BrowserSettings } from './browser_model';
 import { GlobalKey } from './global_key';
-import { JavaScriptConsoleResult } from './javascript_console_result';
+import { ConsoleMessageLevel } from '../platform/web_view_types';
 import { WebViewTab } from './webview_tab';
 import { WebViewModel } from './webview_model';
 
@@ -14,8 +12,7 @@ function attachedBrowser() {
 }
 
 const tabOn = (url: string | null) => new WebViewTab(new GlobalKey(), new WebViewModel({ url }));
-const line = (message: string) =>
-  createElement(JavaScriptConsoleResult, { message, textColor: '#000', backgroundColor: '#fff' });
+const line = (message: string) => ({ message, level: ConsoleMessageLevel.LOG });
 const resource = (url: string) => ({ initiatorType: 'img', url, startTime: 1, duration: 2 });
 
 function countNotifications(model: { addListener: (l: () => void) => void }) {

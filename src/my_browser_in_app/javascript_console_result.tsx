@@ -1,8 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '../platform/clipboard';
+import { ConsoleMessageLevel } from '../platform/web_view_types';
 import { useAppTheme } from '../utils/app_theme';
+import { logFailure } from '../utils/debug_log';
 import { AppIcon, type IconName } from '../app_widget/app_icon';
+import type { JavaScriptConsoleLine } from './webview_model';
 
 export type ConsoleIcon = IconName;
 
@@ -13,6 +16,41 @@ export type JavaScriptConsoleResultProps = {
   icon?: ConsoleIcon | null;
   iconColor?: string | null;
 };
+
+const levelStyles: Record<ConsoleMessageLevel, Omit<JavaScriptConsoleResultProps, 'message'>> = {
+  [ConsoleMessageLevel.ERROR]: {
+    textColor: '#F44336',
+    backgroundColor: 'transparent',
+    icon: 'warning',
+    iconColor: '#F44336',
+  },
+  [ConsoleMessageLevel.TIP]: {
+    textColor: '#2196F3',
+    backgroundColor: 'transparent',
+    icon: 'info',
+    iconColor: '#448AFF',
+  },
+  [ConsoleMessageLevel.WARNING]: {
+    textColor: '#000000',
+    backgroundColor: '#FFFBE3',
+    icon: 'warning',
+    iconColor: '#FFAB40',
+  },
+  [ConsoleMessageLevel.LOG]: { textColor: '#000000', backgroundColor: 'transparent' },
+  [ConsoleMessageLevel.DEBUG]: { textColor: '#000000', backgroundColor: 'transparent' },
+};
+
+/** The colours and icon of a console line's level; an unknown level looks like a log line. */
+export function consoleLineStyle(
+  level: ConsoleMessageLevel,
+): Omit<JavaScriptConsoleResultProps, 'message'> {
+  return levelStyles[level] ?? levelStyles[ConsoleMessageLevel.LOG];
+}
+
+/** A console line kept by a model, styled by its level. */
+export function JavaScriptConsoleLineView({ line }: { line: JavaScriptConsoleLine }) {
+  return <JavaScriptConsoleResult message={line.message} {...consoleLineStyle(line.level)} />;
+}
 
 /** One console line of a page; a tap copies its message. */
 export function JavaScriptConsoleResult(props: JavaScriptConsoleResultProps) {
@@ -33,9 +71,7 @@ function JavaScriptConsoleResultState({
       accessibilityRole="button"
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       onPress={() => {
-        clipboard()
-          .setText(message)
-          .catch(() => {});
+        clipboard().setText(message).catch(logFailure('Copying a console line failed'));
       }}
       style={({ pressed }) => [{ backgroundColor }, pressed && styles.pressed]}
     >

@@ -2,7 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setClipboardForTesting } from '../platform/clipboard';
 import { BrowserModel } from './browser_model';
-import { JavaScriptConsoleResult } from './javascript_console_result';
+import { ConsoleMessageLevel } from '../platform/web_view_types';
+import { renderInFrame } from '../../test/support/render_app';
+import {
+  consoleLineStyle,
+  JavaScriptConsoleLineView,
+  JavaScriptConsoleResult,
+} from './javascript_console_result';
 import { darkTheme, lightTheme } from '../utils/app_theme';
 import { browserButtonColors, openNewTab } from './my_browser';
 import { WebViewModel } from './webview_model';
@@ -58,6 +64,18 @@ describe('JavaScriptConsoleResult', () => {
     await fireEvent.press(screen.getByRole('button'));
     expect(copied).toEqual([message]);
     setClipboardForTesting();
+  });
+});
+
+describe('console lines kept as data', () => {
+  it.each([
+    [ConsoleMessageLevel.ERROR, '#F44336', 'warning'],
+    [ConsoleMessageLevel.WARNING, '#000000', 'warning'],
+    [99 as ConsoleMessageLevel, '#000000', undefined],
+  ])('a line of level %p is drawn in %s', async (level, colour, icon) => {
+    await renderInFrame(<JavaScriptConsoleLineView line={{ message: 'hello', level }} />);
+    expect(screen.getByText('hello', { exact: false })).toHaveStyle({ color: colour });
+    expect(consoleLineStyle(level).icon).toBe(icon);
   });
 });
 

@@ -13,7 +13,9 @@ import { useBrowserModel, useCurrentWebViewModel } from '../utils/shared_objects
 import type { BrowserModel } from './browser_model';
 import { GlobalKey } from './global_key';
 import { WebViewModel } from './webview_model';
-import { WebViewTab, WebViewTabView } from './webview_tab';
+import { WebViewTab } from './webview_tab';
+import { WebViewTabView } from './webview_tab_view';
+import { logFailure } from '../utils/debug_log';
 
 const showTabDelayMs = 100;
 
@@ -201,11 +203,11 @@ function WebViewTabsLayer({
       if (tab.model.tabIndex === current) {
         const timer = setTimeout(() => {
           timers.current.delete(timer);
-          tab.stateKey.currentState?.onShowTab().catch(() => {});
+          tab.stateKey.currentState?.onShowTab().catch(logFailure('Showing a tab failed'));
         }, showTabDelayMs);
         timers.current.add(timer);
       } else {
-        tab.stateKey.currentState?.onHideTab().catch(() => {});
+        tab.stateKey.currentState?.onHideTab().catch(logFailure('Hiding a tab failed'));
       }
     }
   });

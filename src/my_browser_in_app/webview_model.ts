@@ -1,9 +1,9 @@
-import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import {
   defaultWebViewOptions,
   webViewOptionsToMap,
+  type ConsoleMessageLevel,
   type Favicon,
   type LoadedResource,
   type WebViewController,
@@ -11,10 +11,13 @@ import {
   type WebViewPlatform,
 } from '../platform/web_view_types';
 import { ChangeNotifier } from '../utils/notifier';
-import type { JavaScriptConsoleResultProps } from './javascript_console_result';
 import { mapFormToString, type MapForm } from './map_form';
 
-export type JavaScriptConsoleLine = ReactElement<JavaScriptConsoleResultProps>;
+/** One console line of a page, as data; the console view styles it by its level. */
+export type JavaScriptConsoleLine = {
+  readonly message: string;
+  readonly level: ConsoleMessageLevel;
+};
 
 function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, i) => Object.is(item, b[i]));

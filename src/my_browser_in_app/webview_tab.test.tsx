@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import {
   ConsoleMessageLevel,
@@ -8,14 +8,10 @@ import {
 } from '../platform/web_view_types';
 import { BrowserModel } from './browser_model';
 import { GlobalKey } from './global_key';
-import {
-  TabDialogs,
-  WebViewTab,
-  WebViewTabState,
-  chooseFavicon,
-  type TabEnvironment,
-} from './webview_tab';
+import { WebViewTab, WebViewTabState, chooseFavicon, type TabEnvironment } from './webview_tab';
+import { TabDialogs } from './webview_tab_view';
 import { WebViewModel } from './webview_model';
+import { renderInFrame } from '../../test/support/render_app';
 
 /** A web view whose answers a test chooses, recording what the tab asks of it. */
 function scriptedController(answers: Partial<Record<string, unknown>> = {}) {
@@ -58,6 +54,7 @@ function setUp({
     browserModel,
     currentWebViewModel,
     os,
+    language: 'en',
     urlLauncher: {
       canLaunchUrl: async () => canLaunch,
       launchUrl: async (address) => {
@@ -291,7 +288,7 @@ describe('permission requests', () => {
 describe('login dialog', () => {
   it('answers with the trimmed user name and keeps both texts for the next dialog', async () => {
     const t = setUp();
-    await render(<TabDialogs state={t.state} />);
+    await renderInFrame(<TabDialogs state={t.state} />);
     const challenge = { protectionSpace: { host: 'secure.test' } };
     const first = t.state.handlers.onReceivedHttpAuthRequest(challenge);
     expect(await screen.findByText('Login')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { MyBannerAdWidget } from '../app_widget/my_banner_ad_widget';
 import { platformStartUpLayers, runStartUp } from '../main';
@@ -7,8 +7,9 @@ import { captureDebugLog } from '../utils/debug_log';
 import { MyConfigApp } from '../utils/my_config_app';
 import { appSettings } from '../utils/settings';
 import { setAdSdkForTesting } from './ad_sdk';
-import { ScriptedAdSdk } from './ad_sdk_fake';
+import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import type { ConsentInfo } from './ad_sdk_types';
+import { renderInFrame } from '../../test/support/render_app';
 
 // Read once up front, quietly: a first read logs the settings that fall back to defaults.
 const quiet = captureDebugLog();
@@ -91,7 +92,7 @@ describe('consent gathered at start-up decides every ad request', () => {
     sdk.appStateNotifier.emit('foreground');
     let continued = false;
     new MyConfigApp().createInterstitialAdAdmob(() => (continued = true));
-    await render(<MyBannerAdWidget adSize={{ width: 320, height: 50 }} />);
+    await renderInFrame(<MyBannerAdWidget adSize={{ width: 320, height: 50 }} />);
     await act(async () => void jest.advanceTimersByTime(1000));
     reactor.stopListening();
 

@@ -48,6 +48,7 @@ import {
   type WebViewController,
   type WebViewHandlers,
 } from './web_view_types';
+import { logFailure } from '../utils/debug_log';
 
 export type { PlatformWebViewProps } from './web_view_types';
 
@@ -201,9 +202,9 @@ function createNativeSession(
         (policy) => {
           if (policy !== 'allow' || !isForMainFrame) return;
           page.allowOnce.add(request.url);
-          controller.loadUrl(request.url).catch(() => {});
+          controller.loadUrl(request.url).catch(logFailure(`Loading ${request.url} failed`));
         },
-        () => {},
+        logFailure(`Navigation decision for ${request.url} failed`),
       );
       return false;
     },
@@ -211,7 +212,7 @@ function createNativeSession(
       const url = nativeEvent.targetUrl || null;
       on()
         .onCreateWindow({ windowId: registerWindow(url), url })
-        .catch(() => {});
+        .catch(logFailure(`Opening a window for ${url} failed`));
     },
     onFileDownload({ nativeEvent }: FileDownloadEvent) {
       on().onDownloadStart(nativeEvent.downloadUrl);

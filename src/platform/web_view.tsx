@@ -36,6 +36,7 @@ import {
   type WebViewController,
   type WebViewHandlers,
 } from './web_view_types';
+import { logFailure } from '../utils/debug_log';
 
 export type { PlatformWebViewProps } from './web_view_types';
 
@@ -159,9 +160,9 @@ function createFrameSession(
     const answer = on().shouldOverrideUrlLoading({ url, isForMainFrame: true });
     Promise.resolve(answer).then(
       (policy) => {
-        if (policy === 'allow') startLoad(url).catch(() => {});
+        if (policy === 'allow') startLoad(url).catch(logFailure(`Loading ${url} failed`));
       },
-      () => {},
+      logFailure(`Navigation decision for ${url} failed`),
     );
   };
 
@@ -179,7 +180,7 @@ function createFrameSession(
       const id = registerWindow(address);
       on()
         .onCreateWindow({ windowId: id, url: address })
-        .catch(() => {});
+        .catch(logFailure(`Opening a window for ${address} failed`));
       return null;
     }) as typeof win.open;
     win.close = () => on().onCloseWindow();
@@ -348,7 +349,7 @@ export function PlatformWebView({
     handlers.onWebViewCreated(session.webController);
     const opened = windowUrl(windowId);
     const first = opened !== undefined ? opened : initialUrl;
-    if (first) session.startLoad(first).catch(() => {});
+    if (first) session.startLoad(first).catch(logFailure(`Loading ${first} failed`));
     return () => {
       session.detach();
       forgetWindow(windowId);

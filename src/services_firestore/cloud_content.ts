@@ -12,7 +12,7 @@ import {
 } from 'firebase/firestore';
 
 import { firestore } from '../platform/firebase';
-import { isArabicInForce } from '../utils/my_setting_app';
+import { isArabicLocale, type Locale } from '../utils/my_setting_app';
 
 /** A news document as the screens read it; a field missing or not text reads as ''. */
 export type NewsDoc = {
@@ -80,9 +80,9 @@ export function episodeDocFrom(id: string, data: DocumentData | undefined): Epis
   };
 }
 
-/** "ar" when Arabic is in force, else "en"; read each time a news read is built. */
-export function contentLanguage(): ContentLanguage {
-  return isArabicInForce() ? 'ar' : 'en';
+/** The news language of a locale: "ar" when it passes the Arabic test, else "en". */
+export function contentLanguage(locale: Locale): ContentLanguage {
+  return isArabicLocale(locale) ? 'ar' : 'en';
 }
 
 /** The two reads on a Cloud Firestore database, with the client's default settings. */

@@ -1,4 +1,4 @@
-import { ScriptedAdSdk, noFillError } from '../platform/ad_sdk_fake';
+import { ScriptedAdSdk, noFillError } from '../../test/support/ad_sdk_fake';
 import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { AdError } from '../platform/ad_sdk_types';
 import {

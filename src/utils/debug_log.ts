@@ -17,3 +17,8 @@ export function captureDebugLog(): { lines: string[]; restore: () => void } {
   sink = (line) => lines.push(line);
   return { lines, restore: () => (sink = consoleSink) };
 }
+
+/** A rejection handler that writes what failed and why, for work nobody waits on. */
+export function logFailure(what: string): (error: unknown) => void {
+  return (error) => debugLog(`${what}: ${error}`);
+}

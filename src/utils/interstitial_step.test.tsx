@@ -1,20 +1,21 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
 import { setAdSdkForTesting } from '../platform/ad_sdk';
-import { ScriptedAdSdk } from '../platform/ad_sdk_fake';
+import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { captureDebugLog } from './debug_log';
 import { useInterstitialStep } from './interstitial_step';
 import { navigationRef, type RootStackParamList } from './navigation';
+import { renderInFrame } from '../../test/support/render_app';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Start() {
   const navigation = useNavigation();
   return (
-    <Pressable onPress={() => navigation.navigate('AllEpisodes' as never)}>
+    <Pressable onPress={() => navigation.navigate('AllEpisodes')}>
       <Text>Go to caller</Text>
     </Pressable>
   );
@@ -65,7 +66,7 @@ const pressBackKey = () =>
   });
 
 async function renderAtCaller() {
-  await render(
+  await renderInFrame(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="HomePage" component={Start} />

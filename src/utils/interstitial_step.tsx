@@ -8,7 +8,7 @@ import { BackHandler } from 'react-native';
 import { ProgressDialog } from '../app_widget/progress_dialog';
 import { debugLog } from './debug_log';
 import { MyConfigApp } from './my_config_app';
-import { pushPageAndWaitForPop, type RootStackParamList, type RouteName } from './navigation';
+import { pushPageAndWaitForPop, type PageArgs, type RootStackParamList } from './navigation';
 
 /** Shows an interstitial advertisement of a new `MyConfigApp`; resolves when its continuation runs. */
 export function runInterstitial(): Promise<void> {
@@ -21,7 +21,7 @@ export type InterstitialStep = {
   /** Render this as the last child of the screen's root view, so it covers the screen. */
   dialog: ReactElement;
   /** The whole step towards a page. */
-  open: <Name extends RouteName>(name: Name, params?: RootStackParamList[Name]) => void;
+  open: (...page: PageArgs) => void;
   /**
    * Shows the dialog, runs `task`, and closes the dialog when the task ends (returns false and
    * does nothing while another task is running).
@@ -31,10 +31,7 @@ export type InterstitialStep = {
 
 export type StepTools = {
   showInterstitial: () => Promise<void>;
-  pushAndWaitForPop: <Name extends RouteName>(
-    name: Name,
-    params?: RootStackParamList[Name],
-  ) => Promise<void>;
+  pushAndWaitForPop: (...page: PageArgs) => Promise<void>;
 };
 
 /**
@@ -73,8 +70,7 @@ export function useInterstitialStep(): InterstitialStep {
       setBusy(true);
       const tools: StepTools = {
         showInterstitial: runInterstitial,
-        pushAndWaitForPop: (name, params) =>
-          pushPageAndWaitForPop(navigation as never, name, params),
+        pushAndWaitForPop: (...page) => pushPageAndWaitForPop(navigation, ...page),
       };
       task(tools)
         .catch((error: unknown) => debugLog(`Interstitial step failed: ${error}`))
@@ -88,10 +84,10 @@ export function useInterstitialStep(): InterstitialStep {
   );
 
   const open = useCallback(
-    <Name extends RouteName>(name: Name, params?: RootStackParamList[Name]) => {
+    (...page: PageArgs) => {
       run(async ({ showInterstitial, pushAndWaitForPop }) => {
         await showInterstitial();
-        await pushAndWaitForPop(name, params);
+        await pushAndWaitForPop(...page);
       });
     },
     [run],

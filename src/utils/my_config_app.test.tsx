@@ -1,11 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { ScriptedAdSdk, noFillError, type FakeFullScreenAd } from '../platform/ad_sdk_fake';
+import { ScriptedAdSdk, noFillError, type FakeFullScreenAd } from '../../test/support/ad_sdk_fake';
 import { AdError } from '../platform/ad_sdk_types';
 import { captureDebugLog } from './debug_log';
 import { MyConfigApp } from './my_config_app';
 import { appSettings } from './settings';
+import { renderInFrame } from '../../test/support/render_app';
 
 // Read once up front, quietly: a first read logs the settings that fall back to defaults.
 const quiet = captureDebugLog();
@@ -164,7 +165,7 @@ describe('banner builders', () => {
     Dimensions.set({ window: { ...window, width }, screen: { ...window, width } });
     try {
       const config = new MyConfigApp(new ScriptedAdSdk(), appSettings(), 'android');
-      await render(config[builder]()!);
+      await renderInFrame(config[builder]()!);
       expect(boxSize()).toEqual(size);
     } finally {
       await act(async () => Dimensions.set({ window, screen: window }));

@@ -1,5 +1,4 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
+import type { PageArgs, PagePusher } from './navigation';
 import { ValueNotifier } from './notifier';
 
 /** A language code with a country code; the country code is '' when there is none. */
@@ -23,19 +22,14 @@ export const englishLocale = new Locale('en', '');
 
 export type Brightness = 'light' | 'dark';
 
-/** Any navigation object that can push a route of the app's stack. */
-type Pusher = Pick<NavigationProp<ParamListBase>, 'dispatch'> & {
-  push: (name: string, params?: object) => void;
-};
-
 export class MySettingApp {
   readonly title = 'نيرفيل تامسا';
   readonly locale = new ValueNotifier<Locale>(arabicLocale, (a, b) => a.equals(b));
   readonly brightness = new ValueNotifier<Brightness>('light');
 
   /** Pushes a full page and returns at once. Reads no field, so any instance serves. */
-  pushPage(navigation: Pusher, page: string, params?: object): void {
-    navigation.push(page, params);
+  pushPage(navigation: PagePusher, ...page: PageArgs): void {
+    navigation.push(...page);
   }
 }
 
@@ -45,10 +39,6 @@ export const listenerControllerApp = new ValueNotifier(new MySettingApp());
 /** The Arabic test: Arabic is in force only for ("ar", ""). */
 export function isArabicLocale(locale: Locale): boolean {
   return locale.equals(arabicLocale);
-}
-
-export function isArabicInForce(): boolean {
-  return isArabicLocale(listenerControllerApp.value.locale.value);
 }
 
 /** The change protocol: set the inner value, then tell the root through the outer notifier. */
@@ -65,10 +55,15 @@ export function toggleBrightness(themeInForce: Brightness): void {
   listenerControllerApp.notifyListeners();
 }
 
+/** Puts both settings in force at once (restoring saved choices), by the same protocol. */
+export function applySettings(locale: Locale, brightness: Brightness): void {
+  const settings = listenerControllerApp.value;
+  settings.locale.value = locale;
+  settings.brightness.value = brightness;
+  listenerControllerApp.notifyListeners();
+}
+
 /** Puts the app-wide settings back to a fresh start (tests only). */
 export function resetSettingsForTesting(): void {
-  const settings = listenerControllerApp.value;
-  settings.locale.value = arabicLocale;
-  settings.brightness.value = 'light';
-  listenerControllerApp.notifyListeners();
+  applySettings(arabicLocale, 'light');
 }

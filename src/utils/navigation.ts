@@ -1,3 +1,4 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   createNavigationContainerRef,
   type LinkingOptions,
@@ -18,7 +19,25 @@ export type RootStackParamList = {
   MyBrowser: { url?: string | null };
 };
 
+// Every `useNavigation()` and `navigationRef` of the app knows the routes and their parameters.
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+
 export type RouteName = keyof RootStackParamList;
+
+/** A page and its parameters; the parameters may be left out only where the page takes none. */
+export type PageArgs = {
+  [Name in RouteName]: undefined extends RootStackParamList[Name]
+    ? [page: Name, params?: RootStackParamList[Name]]
+    : [page: Name, params: RootStackParamList[Name]];
+}[RouteName];
+
+/** What pushing a page needs of a navigation object of the app's stack. */
+export type PagePusher = Pick<NativeStackNavigationProp<RootStackParamList>, 'push'>;
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -45,19 +64,13 @@ function routeKeys(state: NavigationState | undefined): string[] {
   return state?.routes.map((route) => route.key) ?? [];
 }
 
-type Pusher = { push: (name: RouteName, params?: object) => void };
-
 /**
  * Pushes a page and resolves once that page has been removed from the stack again
  * (at once when the push did not happen).
  */
-export function pushPageAndWaitForPop<Name extends RouteName>(
-  navigation: Pusher,
-  name: Name,
-  params?: RootStackParamList[Name],
-): Promise<void> {
+export function pushPageAndWaitForPop(navigation: PagePusher, ...page: PageArgs): Promise<void> {
   if (!navigationRef.isReady()) {
-    navigation.push(name, params ?? undefined);
+    navigation.push(...page);
     return Promise.resolve();
   }
   return new Promise((resolve) => {
@@ -71,6 +84,6 @@ export function pushPageAndWaitForPop<Name extends RouteName>(
         resolve();
       }
     });
-    navigation.push(name, params ?? undefined);
+    navigation.push(...page);
   });
 }

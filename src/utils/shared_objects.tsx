@@ -58,7 +58,7 @@ function exposeForJourneys(browserModel: BrowserModel, current: WebViewModel): v
       title: current.title,
       progress: current.progress,
       favicon: current.favicon?.url ?? null,
-      consoleLines: current.javaScriptConsoleResults.map((line) => line.props.message),
+      consoleLines: current.javaScriptConsoleResults.map((line) => line.message),
       loadedResources: current.loadedResources.length,
     },
   });
@@ -81,27 +81,16 @@ export function SharedObjects({ children }: { children: ReactNode }) {
   );
 }
 
-// Views rendered without the providers above them (a root rendered alone, as in some tests)
-// share one pair made the same way on first use.
-let detachedPair: { webViewModel: WebViewModel; browserModel: BrowserModel } | undefined;
-
-function detached() {
-  if (!detachedPair) {
-    const webViewModel = new WebViewModel();
-    const browserModel = new BrowserModel();
-    browserModel._currentWebViewModel = webViewModel;
-    detachedPair = { webViewModel, browserModel };
-  }
-  return detachedPair;
+function useShared<T>(lazy: Lazy<T> | null, name: string): T {
+  if (!lazy) throw new Error(`${name} needs the SharedObjects provider above it.`);
+  return lazy.get();
 }
 
 /** The app-wide current web view model (a copy of the current tab's state). */
 export function useCurrentWebViewModel(): WebViewModel {
-  const lazy = use(WebViewModelContext);
-  return lazy ? lazy.get() : detached().webViewModel;
+  return useShared(use(WebViewModelContext), 'useCurrentWebViewModel');
 }
 
 export function useBrowserModel(): BrowserModel {
-  const lazy = use(BrowserModelContext);
-  return lazy ? lazy.get() : detached().browserModel;
+  return useShared(use(BrowserModelContext), 'useBrowserModel');
 }

@@ -1,9 +1,9 @@
 // A small message-lookup component: canonical locale names, locale verification with
 // fallbacks, a composite lookup to which catalogues are registered, and the default locale.
 
-export type Catalogue = {
+export type Catalogue<Key extends string = string> = {
   readonly localeName: string;
-  readonly messages: Readonly<Record<string, () => string>>;
+  readonly messages: Readonly<Record<Key, () => string>>;
 };
 
 /** "ar-eg" and "ar_eg" become "ar_EG"; a bare language code stays as it is. */

@@ -1,8 +1,9 @@
+// The English catalogue is the source of the keys: every other catalogue is typed against it.
 import type { Catalogue } from './message_lookup';
 
 const text = (value: string) => () => value;
 
-export const messages: Catalogue = {
+export const messages = {
   localeName: 'en',
   messages: {
     about: text('about'),
@@ -27,5 +28,52 @@ export const messages: Catalogue = {
     refresh: text('Refresh'),
     settings: text('Settings'),
     settings_app: text('Settings App'),
+    // Beside the twenty keys above: the texts of the screens, dialogs and notices.
+    about_acceptance: text(
+      'By using the application you acknowledge that you agree to the terms and conditions of use and the privacy policy of the application, and they can be viewed at any time through the following links.',
+    ),
+    about_first_tag_line: text('The episodes of the series, original, dubbed, and translated'),
+    about_heading: text('About App:'),
+    about_no_hosted_content: text(
+      'It should also be noted that we do not broadcast or put on YouTube or any of the social media sites any content, whether video or audio or news specific to the series, we are only searching and bringing links to facilitate the followers of the series. Access to the content he is looking for in an easy way through one place is this application',
+    ),
+    about_presentation: text(
+      'Nirvelle Tamsa : it is an application that collects everything related to the famous Indian series, Nirvelle Tamsa from complete episodes in all languages, whether indian or Arabic dubbed or translated into any language, Also as it collects all the news available in all digital means on the Internet, also The most important comic and tragedic situations that took place inside the series, and behind the scenes of the series',
+    ),
+    about_second_tag_line: text('And pictures and news of actors and heroes, and the best Scenes'),
+    about_sources: text(
+      'Through this application, and in an easy way, it became easy to follow everything related to the series in one place without the trouble of searching, where you can click the links of the series, whether video or news links from all means on the Internet, and to preserve the copyright, only the link is placed in The application to facilitate access to the content you want from its source, whether video, image, news, scene, ... etc',
+    ),
+    about_synopsis: text(
+      'Nirvelle Tamsa is a romantic family drama series that premiered on 6 June 2022 on the fictional channel Tamsa One, starring Daravin Kesh and Ilora Venthi in the lead roles, with Talvika Rosh, Neyra Mantal, Orlani Sev and Vessa Dhoran.\nThe story is set in a village on the banks of the Tamsa river, where Daravin, a carpenter’s son, falls in love with Ilora, the daughter of a wealthy family; an old feud between the two families and a secret kept for twenty years stand between them, and the lovers must prove that love is stronger than pride.',
+    ),
+    about_title_first: text('Nirvelle '),
+    about_title_second: text('Tamsa'),
+    banner_error: text('Error loading BannerAd'),
+    coming_soon: text('قريبا'),
+    dialog_allow: text('Allow'),
+    dialog_cancel: text('Cancel'),
+    dialog_deny: text('Deny'),
+    dialog_dismiss: text('Dismiss'),
+    dialog_ok: text('Ok'),
+    episode_unavailable: text('This episode is not available yet'),
+    episodes_tab_arabic: text('Arabic'),
+    episodes_tab_indian: text('Indian'),
+    error_page_intro: text('Could not load web pages at {address} because:'),
+    error_page_title: text('Website not available'),
+    loading_label: text('Loading'),
+    login_password: text('Password'),
+    login_title: text('Login'),
+    login_username: text('Username'),
+    permission_request: text('{origin} wants to use: {resources}'),
+    privacy_policy: text('Privacy Policy'),
+    privacy_settings: text('Privacy settings'),
+    start_failed: text('The app could not start'),
+    start_retry: text('Try again'),
+    switch_language: text('عربى'),
+    terms_and_conditions: text('Terms And Conditions'),
+    wait: text('...Wait'),
   },
-};
+} satisfies Catalogue;
+
+export type MessageKey = keyof typeof messages.messages;

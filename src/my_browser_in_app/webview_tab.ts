@@ -1,25 +1,8 @@
-import { createElement, useEffect, useLayoutEffect, useState } from 'react';
-import {
-  AppState,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-  type TextInputProps,
-  type AppStateStatus,
-  type NativeEventSubscription,
-} from 'react-native';
+// A browser tab's controller: the state behind one tab's web view, its handlers and dialogs.
+import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import { AppText } from '../app_widget/app_text';
-import { urlLauncher } from '../platform/url_launcher';
 import type { UrlLauncher } from '../platform/url_launcher_types';
-import { PlatformWebView } from '../platform/web_view';
 import {
-  ConsoleMessageLevel,
-  escapeHtml,
-  offlineGame,
   type ConsoleMessage,
   type CreateWindowRequest,
   type Favicon,
@@ -37,16 +20,11 @@ import {
   type WebViewHandlers,
   type WebViewPlatform,
 } from '../platform/web_view_types';
-import { useAppTheme } from '../utils/app_theme';
-import { debugLog } from '../utils/debug_log';
-import { ValueNotifier, useListenable } from '../utils/notifier';
-import { useBrowserModel, useCurrentWebViewModel } from '../utils/shared_objects';
+import { debugLog, logFailure } from '../utils/debug_log';
+import { ValueNotifier } from '../utils/notifier';
 import type { BrowserModel } from './browser_model';
 import { GlobalKey } from './global_key';
-import {
-  JavaScriptConsoleResult,
-  type JavaScriptConsoleResultProps,
-} from './javascript_console_result';
+import { buildErrorPage } from './error_page';
 import { Util } from './util';
 import { WebViewModel, type JavaScriptConsoleLine } from './webview_model';
 
@@ -88,34 +66,13 @@ export type TabEnvironment = {
   currentWebViewModel: WebViewModel;
   os: WebViewPlatform;
   urlLauncher: UrlLauncher;
+  /** The language of the tab's own pages (the error page). */
+  language: 'ar' | 'en';
 };
 
-const levelStyles: Record<ConsoleMessageLevel, Omit<JavaScriptConsoleResultProps, 'message'>> = {
-  [ConsoleMessageLevel.ERROR]: {
-    textColor: '#F44336',
-    backgroundColor: 'transparent',
-    icon: 'warning',
-    iconColor: '#F44336',
-  },
-  [ConsoleMessageLevel.TIP]: {
-    textColor: '#2196F3',
-    backgroundColor: 'transparent',
-    icon: 'info',
-    iconColor: '#448AFF',
-  },
-  [ConsoleMessageLevel.WARNING]: {
-    textColor: '#000000',
-    backgroundColor: '#FFFBE3',
-    icon: 'warning',
-    iconColor: '#FFAB40',
-  },
-  [ConsoleMessageLevel.LOG]: { textColor: '#000000', backgroundColor: 'transparent' },
-  [ConsoleMessageLevel.DEBUG]: { textColor: '#000000', backgroundColor: 'transparent' },
-};
-
+/** A console line as the model keeps it: data, styled by the view that shows it. */
 export function consoleLineFor({ message, messageLevel }: ConsoleMessage): JavaScriptConsoleLine {
-  const style = levelStyles[messageLevel] ?? levelStyles[ConsoleMessageLevel.LOG];
-  return createElement(JavaScriptConsoleResult, { message, ...style });
+  return { message, level: messageLevel };
 }
 
 /** Picks the better of the current icon and `candidate`. */
@@ -128,39 +85,8 @@ export function chooseFavicon(current: Favicon | null, candidate: Favicon): Favi
   return current;
 }
 
-/** The page shown in place of one that could not be loaded; both texts go in as text. */
-export function buildErrorPage(address: string, description: string): string {
-  return `<!DOCTYPE html>
-<html lang="en">
-<head>
-<meta charset="UTF-8">
-<meta name="viewport" content="width=device-width, user-scalable=no, initial-scale=1.0, maximum-scale=1.0, minimum-scale=1.0">
-<meta http-equiv="X-UA-Compatible" content="ie=edge">
-<style>${offlineGame.css}</style>
-<style>
-.interstitial-wrapper {
-  box-sizing: border-box;
-  font-size: 1em;
-  line-height: 1.6em;
-  margin: 0 auto 0;
-  max-width: 600px;
-  width: 100%;
-}
-</style>
-</head>
-<body>
-${offlineGame.html}
-<div class="interstitial-wrapper">
-<h1>Website not available</h1>
-<p>Could not load web pages at <strong>${escapeHtml(address)}</strong> because:</p>
-<p>${escapeHtml(description)}</p>
-</div>
-</body>
-</html>`;
-}
-
 /** Closes a dialog as a tap outside it does: cancel, or deny. */
-function dismissDialog(dialog: TabDialog): void {
+export function dismissDialog(dialog: TabDialog): void {
   if (dialog.kind === 'httpAuth') dialog.finish('cancel');
   else dialog.finish(false);
 }
@@ -297,7 +223,9 @@ export class WebViewTabState {
 
   didChangeAppLifecycleState(state: AppStateStatus): void {
     if (this.environment.os !== 'android' || !this.controller) return;
-    (state === 'background' ? this.pauseAll() : this.resumeAll()).catch(() => {});
+    (state === 'background' ? this.pauseAll() : this.resumeAll()).catch(
+      logFailure(`Web view ${state === 'background' ? 'pause' : 'resume'} failed`),
+    );
   }
 
   /** Shows the login dialog; resolves with the button pressed (cancel when dismissed). */
@@ -336,7 +264,7 @@ export class WebViewTabState {
     },
     onLoadStart: (url) => this._onLoadStart(url),
     onLoadStop: (url) => {
-      this._onLoadStop(url).catch(() => {});
+      this._onLoadStop(url).catch(logFailure(`Load stop of ${url} failed`));
     },
     onLoadError: (url, code, description) => this._onLoadError(url, code, description),
     onProgressChanged: (progress) => {
@@ -348,7 +276,7 @@ export class WebViewTabState {
       this._mirror();
     },
     onUpdateVisitedHistory: (url) => {
-      this._onUpdateVisitedHistory(url).catch(() => {});
+      this._onUpdateVisitedHistory(url).catch(logFailure(`History update for ${url} failed`));
     },
     onLoadResource: (resource: LoadedResource) => {
       this.model.addLoadedResources(resource);
@@ -384,13 +312,13 @@ export class WebViewTabState {
   private _showErrorPage(address: string, description: string): void {
     this.controller
       ?.loadData({
-        data: buildErrorPage(address, description),
+        data: buildErrorPage(address, description, this.environment.language),
         mimeType: 'text/html',
         encoding: 'utf8',
         baseUrl: address,
         historyUrl: address,
       })
-      .catch(() => {});
+      .catch(logFailure(`Error page for ${address} could not be shown`));
   }
 
   private _onLoadStart(reported: string | null): void {
@@ -404,7 +332,7 @@ export class WebViewTabState {
       this._mirror();
     } else if (this.model.initialLoadPending) {
       this._initialLoadHeld = true;
-      this.controller?.stopLoading().catch(() => {});
+      this.controller?.stopLoading().catch(logFailure('Holding the first load failed'));
     }
   }
 
@@ -512,174 +440,3 @@ export class WebViewTabState {
     return { resources: request.resources, action: allowed ? 'grant' : 'deny' };
   }
 }
-
-/** The tab's view: a white surface filled by its web view. */
-export function WebViewTabView({ tab }: { tab: WebViewTab }) {
-  const browserModel = useBrowserModel();
-  const currentWebViewModel = useCurrentWebViewModel();
-  useListenable(browserModel);
-  useListenable(currentWebViewModel);
-  const environment: TabEnvironment = {
-    browserModel,
-    currentWebViewModel,
-    os: Platform.OS as WebViewPlatform,
-    urlLauncher,
-  };
-  const [state] = useState(() => new WebViewTabState(tab, environment));
-  useLayoutEffect(() => state.setEnvironment(environment));
-
-  useEffect(() => {
-    state.initState();
-    tab.stateKey.attach(state);
-    return () => {
-      tab.stateKey.detach(state);
-      state.dispose();
-    };
-  }, [state, tab]);
-
-  return (
-    <View style={styles.surface}>
-      {_buildWebView(state, browserModel)}
-      <TabDialogs state={state} />
-    </View>
-  );
-}
-
-function _buildWebView(state: WebViewTabState, browserModel: BrowserModel) {
-  const settings = browserModel.getSettings();
-  state.applyOptions();
-  const model = state.model;
-  return (
-    <PlatformWebView
-      windowId={model.windowId}
-      initialUrl={model.url}
-      initialOptions={model.options}
-      handlers={state.handlers}
-      debuggingEnabled={settings.debuggingEnabled}
-      style={styles.webView}
-    />
-  );
-}
-
-export function TabDialogs({ state }: { state: WebViewTabState }) {
-  useListenable(state.dialog);
-  const dialog = state.dialog.value;
-  if (!dialog) return null;
-  return (
-    <Modal transparent animationType="fade" onRequestClose={() => dismissDialog(dialog)}>
-      <Pressable
-        accessibilityLabel="Dismiss"
-        style={styles.barrier}
-        onPress={() => dismissDialog(dialog)}
-      >
-        <Pressable style={styles.dialogBox} onPress={() => {}}>
-          {dialog.kind === 'httpAuth' ? (
-            <LoginDialog state={state} dialog={dialog} />
-          ) : (
-            <PermissionPrompt dialog={dialog} />
-          )}
-        </Pressable>
-      </Pressable>
-    </Modal>
-  );
-}
-
-function LoginDialog({
-  state,
-  dialog,
-}: {
-  state: WebViewTabState;
-  dialog: Extract<TabDialog, { kind: 'httpAuth' }>;
-}) {
-  const theme = useAppTheme();
-  const username = state.usernameInput;
-  const password = state.passwordInput;
-  const fieldStyle = [styles.field, { color: '#000000', borderColor: theme.colors.border }];
-  return (
-    <View style={styles.dialogContent}>
-      <AppText variant="headlineSmall" style={styles.dialogText}>
-        Login
-      </AppText>
-      <AppText style={styles.dialogText}>{dialog.host}</AppText>
-      <TextInput
-        accessibilityLabel="Username"
-        placeholder="Username"
-        autoCapitalize="none"
-        autoCorrect={false}
-        defaultValue={username.text}
-        onChangeText={(text) => {
-          username.setText(text);
-        }}
-        style={fieldStyle}
-      />
-      <PasswordField value={password} style={fieldStyle} />
-      <View style={styles.dialogButtons}>
-        <Pressable accessibilityRole="button" onPress={() => dialog.finish('cancel')}>
-          <AppText style={styles.dialogButton}>Cancel</AppText>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => dialog.finish('proceed')}>
-          <AppText style={styles.dialogButton}>Ok</AppText>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
-// Secure entry shows each character as "•" on Android, iOS and in browsers.
-function PasswordField({
-  value,
-  style,
-}: {
-  value: TextInputValue;
-  style: TextInputProps['style'];
-}) {
-  return (
-    <TextInput
-      accessibilityLabel="Password"
-      placeholder="Password"
-      secureTextEntry
-      autoCapitalize="none"
-      autoCorrect={false}
-      defaultValue={value.text}
-      onChangeText={(text) => {
-        value.setText(text);
-      }}
-      style={style}
-    />
-  );
-}
-
-function PermissionPrompt({ dialog }: { dialog: Extract<TabDialog, { kind: 'permission' }> }) {
-  return (
-    <View style={styles.dialogContent}>
-      <AppText variant="titleMedium" style={styles.dialogText}>
-        {`${dialog.origin} wants to use: ${dialog.resources.join(', ')}`}
-      </AppText>
-      <View style={styles.dialogButtons}>
-        <Pressable accessibilityRole="button" onPress={() => dialog.finish(false)}>
-          <AppText style={styles.dialogButton}>Deny</AppText>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => dialog.finish(true)}>
-          <AppText style={styles.dialogButton}>Allow</AppText>
-        </Pressable>
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  surface: { flex: 1, backgroundColor: '#FFFFFF' },
-  webView: { flex: 1 },
-  barrier: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.5)',
-  },
-  dialogBox: { width: '85%', maxWidth: 400, backgroundColor: '#FFFFFF', borderRadius: 4 },
-  dialogContent: { padding: 20, gap: 12 },
-  dialogText: { color: '#000000' },
-  field: { borderBottomWidth: 1, paddingVertical: 6, fontSize: 16 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24 },
-  dialogButton: { color: '#1565C0', fontWeight: '700' },
-});

@@ -15,8 +15,8 @@ import {
   type FullScreenContentCallback,
   type LoadCallbacks,
   type ConsentInfo,
-} from './ad_sdk_types';
-import { AdConsent, consentNotRequired } from './ad_sdk_consent';
+} from '../../src/platform/ad_sdk_types';
+import { AdConsent, consentNotRequired } from '../../src/platform/ad_sdk_consent';
 
 export const noFillError = new AdError('no-fill', 'No ad to show.');
 

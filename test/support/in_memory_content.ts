@@ -6,7 +6,7 @@ import {
   type ContentSource,
   type NewsDoc,
   type NewsLimit,
-} from './cloud_content';
+} from '../../src/services_firestore/cloud_content';
 
 export type StoredNews = NewsDoc & { lang: unknown; timeStamp: number };
 /** `id` orders documents as the database does (by document id); without it, array order. */

@@ -1,0 +1,81 @@
+// Journeys over the reader's remembered choices and the news strip across size changes.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import { launchBrowser, openApp, screenshot } from './harness.mjs';
+
+const sampleNews = JSON.parse(readFileSync(new URL('../sample/news.json', import.meta.url))).news;
+const newestTitle = (lang) =>
+  sampleNews
+    .filter((item) => item.lang === lang)
+    .sort((a, b) => (a.timeStamp < b.timeStamp ? 1 : -1))[0].titleNews;
+
+let browser;
+before(async () => (browser = await launchBrowser()));
+after(async () => browser?.close());
+
+// Notes, from before the first frame, every language switch label the page ever shows.
+const recordSwitchLabels = () =>
+  new MutationObserver(() => {
+    const seen = (window.seenSwitchLabels ??= []);
+    for (const label of ['English', 'عربى']) {
+      const shown = [...document.querySelectorAll('div')].some((el) => el.textContent === label);
+      if (shown && !seen.includes(label)) seen.push(label);
+    }
+  }).observe(document, { childList: true, subtree: true });
+
+test('language and appearance survive a reload, with no frame in the other language', async () => {
+  const page = await openApp(browser);
+  await page.getByText('English', { exact: true }).click();
+  await page.getByText('Dark Mode', { exact: true }).click();
+  await page.getByText('Light Mode', { exact: true }).waitFor();
+  const darkColour = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+  await page.addInitScript(recordSwitchLabels);
+  await page.reload();
+  await page.getByText('عربى', { exact: true }).waitFor();
+  await page.getByText('Light Mode', { exact: true }).waitFor();
+  assert.deepEqual(await page.evaluate(() => window.seenSwitchLabels), ['عربى']);
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+  assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
+  assert.equal(
+    await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+    darkColour,
+  );
+  await screenshot(page, 'preferences-en-dark-after-reload');
+
+  // A store holding something else is a fresh start.
+  await page.evaluate(() => localStorage.setItem('nirvelle.preferences', '{"language":"xx"}'));
+  await page.reload();
+  await page.getByText('English', { exact: true }).waitFor();
+  await page.getByText('الوضع المظلم', { exact: true }).waitFor();
+  await page.context().close();
+});
+
+test('a resize or rotation keeps the headlines on screen, without a loading bar', async () => {
+  const page = await openApp(browser);
+  const headline = page.getByText(`${newestTitle('ar')} ...`, { exact: true });
+  await headline.waitFor();
+  await page.evaluate(() => {
+    window.sawLoadingBar = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[role="progressbar"]')) window.sawLoadingBar = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  for (const size of [
+    { width: 915, height: 412 },
+    { width: 1280, height: 800 },
+    { width: 412, height: 915 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    assert.ok(await headline.isVisible(), `the headline is shown at ${size.width}x${size.height}`);
+  }
+  await page.getByText('الوضع المظلم', { exact: true }).click();
+  await page.getByText('Light Mode', { exact: true }).waitFor();
+  assert.ok(await headline.isVisible(), 'the headline is shown after the appearance switch');
+  assert.equal(await page.evaluate(() => window.sawLoadingBar), false);
+  await screenshot(page, 'preferences-ar-dark-phone');
+  await page.context().close();
+});

@@ -1,0 +1,8 @@
+/** Where the reader's choices are kept between runs: one text under one key. */
+export interface PreferencesStore {
+  /** The saved text, or null when nothing was saved. */
+  read(): Promise<string | null>;
+  write(text: string): Promise<void>;
+}
+
+export const preferencesKey = 'nirvelle.preferences';
