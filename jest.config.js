@@ -9,7 +9,11 @@ const appTransform = [
 
 module.exports = {
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/tools/**/*.test.ts',
+    '<rootDir>/plugins/**/*.test.ts',
+  ],
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transform: {
     ...expoPreset.transform,

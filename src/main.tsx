@@ -76,7 +76,8 @@ export async function runStartUp(layers: StartUpLayers = platformStartUpLayers):
   layers.setSystemOverlayStyle();
   if (layers.os === 'android') {
     const webView = layers.webViewSettings;
-    await webView.setWebContentsDebuggingEnabled(true);
+    // Pages' contents may be inspected in development builds only.
+    await webView.setWebContentsDebuggingEnabled(__DEV__);
     const basicUsage = await webView.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE');
     const intercept = await webView.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST');
     if (basicUsage && intercept) await webView.setServiceWorkerClient(loggingServiceWorkerClient);

@@ -81,11 +81,12 @@ describe('AllEpisodes list', () => {
   it('keeps the tab labels in English and switches to the notice page', async () => {
     await openEpisodes({ english: true });
     expect(screen.getByRole('button', { name: 'Episode 1' })).toBeOnTheScreen();
-    const weight = (label: string) =>
-      StyleSheet.flatten(screen.getByText(label).props.style).fontWeight;
-    expect([weight('Arabic'), weight('Indian')]).toEqual(['bold', 'normal']);
+    // The selected label is set in the font's bold face.
+    const face = (label: string) =>
+      StyleSheet.flatten(screen.getByText(label).props.style).fontFamily;
+    expect([face('Arabic'), face('Indian')]).toEqual(['ProductSans-Bold', 'ProductSans']);
     await fireEvent.press(screen.getByRole('tab', { name: 'Indian' }));
-    expect([weight('Arabic'), weight('Indian')]).toEqual(['normal', 'bold']);
+    expect([face('Arabic'), face('Indian')]).toEqual(['ProductSans', 'ProductSans-Bold']);
     expect(screen.getByText('قريبا')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Episode 1' })).toBeNull();
   });

@@ -20,7 +20,7 @@ import { contentSource } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
 import { debugLog } from '../utils/debug_log';
 import { useInterstitialStep } from '../utils/interstitial_step';
-import { useLayoutDirection } from '../utils/layout_direction';
+import { useLayoutDirection, useReadingDirectionStyle } from '../utils/layout_direction';
 import { AppIcon } from '../app_widget/app_icon';
 
 export const numberOfEpisodes = 234;
@@ -37,9 +37,10 @@ export function tabAfterSwipe(current: number, dx: number, isRtl: boolean): numb
 
 function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
   const theme = useAppTheme();
+  const row = useReadingDirectionStyle();
   const text = useText();
   return (
-    <View accessibilityRole="tablist" style={styles.tabBar}>
+    <View accessibilityRole="tablist" style={[styles.tabBar, row]}>
       {tabLabels.map((label, tab) => (
         <Pressable
           key={label}
@@ -208,7 +209,10 @@ export function AllEpisodes() {
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.pages}>
         <Animated.View
           {...swipe.panHandlers}
-          style={[styles.pageRow, { width: pageWidth * 2, transform: [{ translateX }] }]}
+          style={[
+            styles.pageRow,
+            { direction: layout.direction, width: pageWidth * 2, transform: [{ translateX }] },
+          ]}
         >
           <View
             style={{ width: pageWidth }}

@@ -21,6 +21,7 @@ import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { useAppTheme } from '../utils/app_theme';
 import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
 import { useInterstitialStep } from '../utils/interstitial_step';
+import { useReadingDirectionStyle } from '../utils/layout_direction';
 import { MySettingApp } from '../utils/my_setting_app';
 import type { RootStackParamList } from '../utils/navigation';
 import { usePreferences } from '../utils/preferences';
@@ -92,6 +93,7 @@ function HomeNews({
   onMore: () => void;
 }) {
   const news = useNewestNews(3, language);
+  const strip = useReadingDirectionStyle();
   if (news === null) return <NewsLoadingBar />;
 
   const _makeCardNews = (doc: NewsDoc) => (
@@ -116,7 +118,7 @@ function HomeNews({
         keyExtractor={(doc) => doc.id}
         renderItem={({ item }) => _makeCardNews(item)}
         showsHorizontalScrollIndicator={false}
-        style={styles.newsStrip}
+        style={[styles.newsStrip, strip]}
         contentContainerStyle={styles.newsStripContent}
       />
     </View>
@@ -126,6 +128,7 @@ function HomeNews({
 /** The hub of the app; the root keeps this one instance for the whole run. */
 export function HomePage() {
   const theme = useAppTheme();
+  const strip = useReadingDirectionStyle();
   const s = S.of();
   const text = useText();
   const navigation = useNavigation<Navigation>();
@@ -206,7 +209,7 @@ export function HomePage() {
         keyExtractor={(index) => String(index)}
         renderItem={({ item }) => _buildCardPhoto(item)}
         showsHorizontalScrollIndicator={false}
-        style={styles.photoStrip}
+        style={[styles.photoStrip, strip]}
         contentContainerStyle={styles.photoStripContent}
       />
     </View>

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { setClipboardForTesting } from '../platform/clipboard';
 import { BrowserModel } from './browser_model';
@@ -10,7 +11,7 @@ import {
   JavaScriptConsoleResult,
 } from './javascript_console_result';
 import { darkTheme, lightTheme } from '../utils/app_theme';
-import { browserButtonColors, openNewTab } from './my_browser';
+import { browserButtonColors, openNewTab, tabLayerProps } from './my_browser';
 import { WebViewModel } from './webview_model';
 
 function browser() {
@@ -99,5 +100,23 @@ describe('the buttons over the page', () => {
   ])('keep a readable label in the %s theme', (_name, theme) => {
     const { background, label } = browserButtonColors(theme);
     expect(contrast(background, label)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('tab layers', () => {
+  it('hide a tab without taking its web view out of the view tree', () => {
+    const hidden = tabLayerProps(false);
+    const shown = tabLayerProps(true);
+    const hiddenStyle = StyleSheet.flatten(hidden.style);
+    const shownStyle = StyleSheet.flatten(shown.style);
+    expect(hiddenStyle).not.toHaveProperty('display');
+    expect(hiddenStyle).toMatchObject({ position: 'absolute', opacity: 0 });
+    expect(Number(shownStyle.zIndex)).toBeGreaterThan(Number(hiddenStyle.zIndex));
+    expect(hidden).toMatchObject({
+      pointerEvents: 'none',
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+    expect(shown).toMatchObject({ pointerEvents: 'auto', accessibilityElementsHidden: false });
   });
 });

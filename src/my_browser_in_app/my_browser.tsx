@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, TextInput, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../app_widget/app_text';
@@ -222,16 +222,27 @@ function WebViewTabsLayer({
   return (
     <View style={styles.layers}>
       {tabs.map((tab, position) => (
-        <View
-          key={keyOf(tab)}
-          style={[StyleSheet.absoluteFill, position !== current && styles.hidden]}
-          pointerEvents={position === current ? 'auto' : 'none'}
-        >
+        <View key={keyOf(tab)} {...tabLayerProps(position === current)}>
           {_buildWebViewTabsContent(tab, tabs.length, backApp, closeAdPage, s)}
         </View>
       ))}
     </View>
   );
+}
+
+/**
+ * How a tab's layer is shown or hidden. A hidden tab stays laid out (iOS destroys the web view
+ * of a `display: 'none'` subtree, and its page would start again): it is transparent, below
+ * the current one, takes no touches and is left out by screen readers.
+ */
+export function tabLayerProps(shown: boolean): ViewProps {
+  return {
+    style: [StyleSheet.absoluteFill, shown ? styles.shownTab : styles.hiddenTab],
+    pointerEvents: shown ? 'auto' : 'none',
+    accessibilityElementsHidden: !shown,
+    importantForAccessibility: shown ? 'auto' : 'no-hide-descendants',
+    'aria-hidden': !shown,
+  };
 }
 
 function _buildWebViewTabsContent(
@@ -342,7 +353,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   layers: { flex: 1 },
-  hidden: { display: 'none' },
+  shownTab: { opacity: 1, zIndex: 1 },
+  hiddenTab: { opacity: 0, zIndex: 0 },
   banner: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 4 },
   progressValue: { height: 4 },

@@ -3,6 +3,7 @@ import { useFonts } from 'expo-font';
 
 const fontFiles = {
   ProductSans: require('../../lib/assets/fonts/ProductSans-Regular.ttf'),
+  'ProductSans-Bold': require('../../lib/assets/fonts/ProductSans-Bold.ttf'),
   AppIcons: require('../../lib/assets/fonts/AppIcons.ttf'),
 };
 

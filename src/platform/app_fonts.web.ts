@@ -7,14 +7,15 @@ import { useEffect, useState } from 'react';
 /** How long the first frame waits for the fonts before the fallback font stands in. */
 export const fontWaitMs = 100;
 
-type Face = { family: string; source: number; weight?: string };
+type Face = { family: string; source: number; onDemand?: boolean };
 
+// The bold face is a family of its own, as on Android and iOS (see `fontFace`).
 const faces: Face[] = [
   { family: 'ProductSans', source: require('../../lib/assets/fonts/ProductSans-Regular.woff2') },
   {
-    family: 'ProductSans',
+    family: 'ProductSans-Bold',
     source: require('../../lib/assets/fonts/ProductSans-Bold.woff2'),
-    weight: 'bold',
+    onDemand: true,
   },
   { family: 'AppIcons', source: require('../../lib/assets/fonts/AppIcons.woff2') },
 ];
@@ -27,11 +28,10 @@ export function preloadAppFonts(): Promise<void> {
     faces.map((face) => {
       const font = new FontFace(face.family, `url(${Asset.fromModule(face.source).uri})`, {
         display: 'swap',
-        weight: face.weight ?? 'normal',
       });
       document.fonts.add(font);
       // The bold face loads when text first asks for it.
-      return face.weight ? undefined : font.load();
+      return face.onDemand ? undefined : font.load();
     }),
   ).then(() => undefined);
   return loading;
