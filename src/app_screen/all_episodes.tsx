@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -22,6 +21,7 @@ import { useAppTheme } from '../utils/app_theme';
 import { debugLog } from '../utils/debug_log';
 import { useInterstitialStep } from '../utils/interstitial_step';
 import { useLayoutDirection, useReadingDirectionStyle } from '../utils/layout_direction';
+import { AppIcon } from '../app_widget/app_icon';
 
 export const numberOfEpisodes = 234;
 const entryHeight = 100;
@@ -77,6 +77,41 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: numb
     </View>
   );
 }
+
+const appIcon = assetImage('lib/assets/icon/playstore-icon.png');
+
+/** One entry of the episode list. */
+const EpisodeEntry = memo(function EpisodeEntry({
+  n,
+  label,
+  focus,
+  onOpen,
+}: {
+  n: number;
+  label: string;
+  focus: string;
+  onOpen: (n: number) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${n}`}
+      onPress={() => onOpen(n)}
+      style={({ pressed }) => [styles.entry, pressed && { backgroundColor: `${focus}14` }]}
+    >
+      <View style={styles.entryBox}>
+        <View style={styles.playIcon}>
+          <AppIcon name="play-circle-outline" size={50} color={`${focus}1A`} />
+        </View>
+        <AppText style={styles.entryText}>{label}</AppText>
+        <AppText style={styles.entryText}>{String(n)}</AppText>
+      </View>
+      <View style={styles.iconBand}>
+        <Image source={appIcon} style={styles.appIcon} />
+      </View>
+    </Pressable>
+  );
+});
 
 /** The full episodes, each opened in the in-app browser behind an interstitial. */
 export function AllEpisodes() {
@@ -139,7 +174,19 @@ export function AllEpisodes() {
     });
   };
 
-  const faintFocus = `${theme.colors.focus}1A`;
+  // The rows get one unchanging handler, so that none redraws when the screen does.
+  const latestOpenEpisode = useRef(openEpisode);
+  useLayoutEffect(() => {
+    latestOpenEpisode.current = openEpisode;
+  });
+  const onOpenEpisode = useCallback((n: number) => latestOpenEpisode.current(n), []);
+  const focus = theme.colors.focus;
+  const renderEpisode = useCallback(
+    ({ item: n }: { item: number }) => (
+      <EpisodeEntry n={n} label={s.episode} focus={focus} onOpen={onOpenEpisode} />
+    ),
+    [s.episode, focus, onOpenEpisode],
+  );
 
   const _makeListEpisodes = () => (
     <FlatList
@@ -151,31 +198,11 @@ export function AllEpisodes() {
         offset: (entryHeight + 2 * entryInset) * index,
         index,
       })}
-      renderItem={({ item: n }) => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${s.episode} ${n}`}
-          onPress={() => openEpisode(n)}
-          style={({ pressed }) => [
-            styles.entry,
-            pressed && { backgroundColor: `${theme.colors.focus}14` },
-          ]}
-        >
-          <View style={styles.entryBox}>
-            <View style={styles.playIcon}>
-              <MaterialIcons name="play-circle-outline" size={50} color={faintFocus} />
-            </View>
-            <AppText style={styles.entryText}>{s.episode}</AppText>
-            <AppText style={styles.entryText}>{String(n)}</AppText>
-          </View>
-          <View style={styles.iconBand}>
-            <Image
-              source={assetImage('lib/assets/icon/playstore-icon.png')}
-              style={styles.appIcon}
-            />
-          </View>
-        </Pressable>
-      )}
+      renderItem={renderEpisode}
+      // Small batches keep each rendering step short while the list is flung.
+      initialNumToRender={9}
+      maxToRenderPerBatch={4}
+      windowSize={7}
       showsVerticalScrollIndicator
       bounces
       alwaysBounceVertical

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -11,6 +10,7 @@ import type { NewsDoc } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
 import { useLayoutDirection } from '../utils/layout_direction';
 import type { RootStackParamList } from '../utils/navigation';
+import { AppIcon } from '../app_widget/app_icon';
 
 type Props = { route: { params?: { news?: NewsDoc } } };
 
@@ -77,7 +77,7 @@ function MissingNews() {
   return (
     <View style={styles.missing}>
       <Pressable accessibilityRole="button" onPress={back} style={styles.backButton}>
-        <MaterialIcons
+        <AppIcon
           name={isRtl ? 'arrow-forward' : 'arrow-back'}
           size={24}
           color={theme.colors.focus}
