@@ -50,3 +50,25 @@ export async function screenshot(page, name) {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
+
+/** Where the demo pages are served: an origin of their own, apart from the app's. */
+export const pagesUrl = process.env.E2E_PAGES_URL ?? baseUrl;
+
+/** From the home screen, opens episode `n` in the in-app browser (in either language). */
+export async function openEpisode(page, n) {
+  await page.getByText(/^(الحلقات كاملة|Full Episodes)$/).click();
+  const list = page.locator('[data-testid="episode-list"]');
+  await list.waitFor();
+  // The list builds its entries as they scroll into view.
+  await list.evaluate(
+    (node, top) => {
+      const scroller = [node, ...node.querySelectorAll('*')].find(
+        (child) => child.scrollHeight > child.clientHeight + 10,
+      );
+      scroller.scrollTop = top;
+    },
+    (n - 1) * 110,
+  );
+  await page.getByRole('button', { name: new RegExp(`^(الحلقة|Episode) ${n}$`) }).click();
+  await page.getByText(/^(العودة للتطبيق|Back App)$/).waitFor();
+}

@@ -58,12 +58,20 @@ describe('run alone, as a restart beside a served app', () => {
   }
 
   it.each([
-    [[], { PORT: '9123' }, 'http://127.0.0.1:9123/'],
-    [['--origin', 'http://localhost:9555/'], { PORT: '9123' }, 'http://localhost:9555/'],
-  ])('with %j and %j, addresses the sample on the app', async (args, env, origin) => {
+    [[], { PORT: '9123' }, 'http://127.0.0.1:9123', 'http://127.0.0.1:9124'],
+    [[], { PORT: '9123', PAGES_PORT: '9300' }, 'http://127.0.0.1:9123', 'http://127.0.0.1:9300'],
+    [
+      ['--origin', 'http://localhost:9555/', '--pages-origin', 'http://127.0.0.2:9001'],
+      { PORT: '9123' },
+      'http://localhost:9555',
+      'http://127.0.0.2:9001',
+    ],
+  ])('with %j and %j, addresses the sample on the app', async (args, env, origin, pages) => {
     const { link, output } = await episodeLinkSeeded(args, env);
-    expect(link.startsWith(origin)).toBe(true);
-    expect(output).toContain(`sample content loaded for the app served on ${origin.slice(0, -1)}`);
+    expect(link.startsWith(`${pages}/`)).toBe(true);
+    expect(output).toContain(
+      `sample content loaded for the app served on ${origin} (demo pages on ${pages})`,
+    );
   });
 
   it('refuses an --origin that is no origin', () => {

@@ -1,7 +1,8 @@
 // The local database: the official Cloud Firestore emulator, a Java jar, on 127.0.0.1 only.
 // Run alone: `node tools/local_database.mjs [--port 8080] [--project ID] [--no-seed] [--origin URL]`;
 // --origin is where the web app serves the sample's pictures and pages: by default `npm start`'s
-// address, http://127.0.0.1:PORT (8081 without PORT), so a restarted database matches the app.
+// address, http://127.0.0.1:PORT (8081 without PORT), so a restarted database matches the app;
+// --pages-origin is where the demo pages are (by default PAGES_PORT, else the app's port + 1).
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -235,18 +236,20 @@ async function runFromCommandLine() {
       project: { type: 'string', default: defaultProjectId },
       'no-seed': { type: 'boolean', default: false },
       origin: { type: 'string' },
+      'pages-origin': { type: 'string' },
     },
   });
-  if (values.origin !== undefined) {
-    const url = URL.canParse(values.origin) ? new URL(values.origin) : null;
+  for (const option of ['origin', 'pages-origin']) {
+    if (values[option] === undefined) continue;
+    const url = URL.canParse(values[option]) ? new URL(values[option]) : null;
     if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search) {
       console.error(
-        `--origin must be an origin such as http://127.0.0.1:8081, found "${values.origin}".`,
+        `--${option} must be an origin such as http://127.0.0.1:8081, found "${values[option]}".`,
       );
       process.exitCode = 2;
       return;
     }
-    values.origin = url.origin;
+    values[option] = url.origin;
   }
   let database;
   try {
@@ -265,10 +268,15 @@ async function runFromCommandLine() {
   let seeded = '';
   if (!values['no-seed']) {
     const { defaultOrigin, seedSampleContent } = await import('./seed.mjs');
-    // The sample's pictures and demo pages are addressed on the web app's server.
+    const { pagesPort } = await import('./run.mjs');
+    // The sample's pictures are addressed on the web app's server, its demo pages on the one
+    // beside it, as `npm start` serves them.
     const origin = values.origin ?? defaultOrigin();
-    await seedSampleContent(database, { origin });
-    seeded = `, sample content loaded for the app served on ${origin}`;
+    const app = new URL(origin);
+    const pagesOrigin =
+      values['pages-origin'] ?? `${app.protocol}//${app.hostname}:${pagesPort(Number(app.port))}`;
+    await seedSampleContent(database, { origin, pagesOrigin });
+    seeded = `, sample content loaded for the app served on ${origin} (demo pages on ${pagesOrigin})`;
   }
   console.log(
     `Local database on ${database.url} (project ${database.projectId}, started in ` +

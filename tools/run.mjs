@@ -84,8 +84,18 @@ export async function ensureSystemPackages({ chromium = false } = {}) {
   }
 }
 
-/** Builds the web app pointed at a local database. */
-export async function exportWeb(databaseHost, projectId, outputDir = 'dist') {
+/** The demo pages' port beside the app's `port`: PAGES_PORT, else the next one. */
+export function pagesPort(port) {
+  return Number(process.env.PAGES_PORT ?? (port ? port + 1 : 0));
+}
+
+/** Builds the web app against a database; `journeyHooks` adds the journeys' state hook. */
+export async function exportWeb(
+  databaseHost,
+  projectId,
+  outputDir = 'dist',
+  { journeyHooks = false } = {},
+) {
   const { code, output } = await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
@@ -94,6 +104,7 @@ export async function exportWeb(databaseHost, projectId, outputDir = 'dist') {
         CI: '1',
         EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: databaseHost,
         EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+        EXPO_PUBLIC_JOURNEY_HOOKS: journeyHooks ? '1' : '',
       },
       quiet: true,
     },

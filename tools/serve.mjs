@@ -112,9 +112,14 @@ function sendStatus(res, status, headers) {
     .end(text);
 }
 
+// A demo page that never answers, for the browser's load time limit.
+const neverAnswers = '/sample/pages/never-answers';
+const noFraming = { 'Content-Security-Policy': "frame-ancestors 'none'" };
+
 /**
  * Starts the server; resolves with its address and a function that stops it. `databaseHost`
- * ("host:port" of the local database the build talks to) goes into the page's connect-src.
+ * ("host:port" of the local database the build talks to) goes into the page's connect-src. With
+ * `demoPages`, it serves only /sample/ (the demo pages get an origin of their own this way).
  */
 export function serve({
   distDir = join(root, 'dist'),
@@ -122,6 +127,7 @@ export function serve({
   host = '127.0.0.1',
   databaseHost = process.env.FIRESTORE_EMULATOR_HOST ||
     `127.0.0.1:${process.env.DATABASE_PORT || 8080}`,
+  demoPages = false,
 } = {}) {
   const sampleDir = join(root, 'sample', 'public');
   const app = appHeaders({ databaseHost });
@@ -129,11 +135,15 @@ export function serve({
     const path = requestPath(req.url);
     if (path === null) return sendStatus(res, 400, commonHeaders);
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendStatus(res, 405, commonHeaders);
+    if (demoPages && path === neverAnswers) return;
+    if (demoPages && !path.startsWith('/sample/')) return sendStatus(res, 404, commonHeaders);
     if (path.startsWith('/sample/')) {
-      // Demo pages are framed by the in-app browser, so they get none of the app's framing rules.
+      // Demo pages are framed by the in-app browser on their own origin. On the app's origin
+      // nothing may be framed: a framed page there would share the app's origin.
       const sample = fileUnder(sampleDir, path.slice('/sample/'.length));
-      if (!sample) return sendStatus(res, 404, commonHeaders);
-      return sendFile(req, res, sample, { ...commonHeaders, 'Cache-Control': 'no-cache' });
+      const headers = demoPages ? commonHeaders : { ...commonHeaders, ...noFraming };
+      if (!sample) return sendStatus(res, 404, headers);
+      return sendFile(req, res, sample, { ...headers, 'Cache-Control': 'no-cache' });
     }
     const file = fileUnder(distDir, path);
     if (file) return sendFile(req, res, file, { ...app, 'Cache-Control': cacheControl(path) });

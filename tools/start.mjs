@@ -1,6 +1,7 @@
 // `npm start`: installs what is missing, starts the local database with sample content,
-// builds the web app pointed at it and serves it on http://127.0.0.1:8081 (PORT overrides).
-import { exportWeb, prepare } from './run.mjs';
+// builds the web app pointed at it and serves it on http://127.0.0.1:8081 (PORT overrides), and
+// the demo pages the sample episodes open on an origin of their own (PAGES_PORT, else PORT + 1).
+import { exportWeb, pagesPort, prepare } from './run.mjs';
 
 await prepare();
 const { MissingEmulatorError, startLocalDatabase } = await import('./local_database.mjs');
@@ -53,10 +54,14 @@ try {
     exportWeb(database.host, database.projectId),
   );
   const { url } = await serve({ port, databaseHost: database.host });
-  // Sample pictures and demo pages are addressed on the served origin.
-  await seedSampleContent(database, { origin: url });
+  // A page in the in-app browser must not share the app's origin.
+  const pages = await serve({ port: pagesPort(port), demoPages: true });
+  await seedSampleContent(database, { origin: url, pagesOrigin: pages.url });
   console.log(`Local database on ${database.url} (project ${database.projectId}), sample loaded.`);
-  console.log(`\nNirvelle Tamsa is served on ${url}\nCtrl-C stops it and the local database.`);
+  console.log(
+    `\nNirvelle Tamsa is served on ${url} (demo pages on ${pages.url})\n` +
+      'Ctrl-C stops it and the local database.',
+  );
 } catch (error) {
   console.error(error.message);
   await database.stop();

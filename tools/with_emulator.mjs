@@ -19,21 +19,25 @@ try {
   process.exit(1);
 }
 let server;
+let pages;
 let code = 1;
 try {
   const env = { FIRESTORE_EMULATOR_HOST: database.host, GCLOUD_PROJECT: database.projectId };
   if (journeys) {
     // WEB_DIST keeps parallel runs from building into the same folder.
     const distDir = process.env.WEB_DIST ?? 'dist';
-    await exportWeb(database.host, database.projectId, distDir);
+    await exportWeb(database.host, database.projectId, distDir, { journeyHooks: true });
     server = await serve({ port: 0, distDir: resolve(root, distDir), databaseHost: database.host });
-    // The sample's pictures and pages are served by this server, so their addresses name it.
-    await seedSampleContent(database, { origin: server.url });
+    // The demo pages get an origin of their own; the sample's pictures are on the app's.
+    pages = await serve({ port: 0, demoPages: true });
+    await seedSampleContent(database, { origin: server.url, pagesOrigin: pages.url });
     env.E2E_BASE_URL = server.url;
+    env.E2E_PAGES_URL = pages.url;
   }
   ({ code } = await run(command, args, { env }));
 } finally {
   await server?.stop();
+  await pages?.stop();
   await database.stop();
 }
 process.exit(code);

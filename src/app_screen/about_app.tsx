@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +11,7 @@ import { useAppTheme } from '../utils/app_theme';
 import { debugLog } from '../utils/debug_log';
 import { useListenable } from '../utils/notifier';
 import { appSettings } from '../utils/settings';
+import { AppIcon } from '../app_widget/app_icon';
 import { useColumnDimensions } from '../utils/screen_column';
 
 export const versionLabel = '1.0.17';
@@ -90,7 +90,7 @@ export function AboutApp() {
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={20} color="#FFFFFF" />
+      <AppIcon name={icon} size={20} color="#FFFFFF" />
       <AppText style={styles.buttonLabel}>{label}</AppText>
     </Pressable>
   );

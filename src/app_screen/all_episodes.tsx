@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -18,15 +17,12 @@ import { AppText } from '../app_widget/app_text';
 import { EpisodeNotice } from '../app_widget/episode_notice';
 import { S, useText } from '../generated/l10n';
 import { assetImage } from '../services_firestore/asset_registry';
-import {
-  contentSource,
-  isUsableEpisodeLink,
-  type ContentSource,
-} from '../services_firestore/cloud_content';
+import { contentSource, type ContentSource } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
 import { debugLog } from '../utils/debug_log';
 import { useInterstitialStep } from '../utils/interstitial_step';
 import { useLayoutDirection, useReadingDirectionStyle } from '../utils/layout_direction';
+import { AppIcon } from '../app_widget/app_icon';
 import { useColumnDimensions } from '../utils/screen_column';
 
 export const numberOfEpisodes = 234;
@@ -34,6 +30,23 @@ const entryHeight = 100;
 const entryInset = 5;
 const tabLabels = ['episodes_tab_arabic', 'episodes_tab_indian'] as const;
 const episodeNumbers = Array.from({ length: numberOfEpisodes }, (_, i) => i + 1);
+
+/**
+ * The web address an episode link names, or null for anything but an http(s) address with a
+ * host: a link from the database may hold a script, another app's scheme or plain text.
+ */
+export function episodeAddress(link: string | null): string | null {
+  if (link === null) return null;
+  let address: URL;
+  try {
+    address = new URL(link.trim());
+  } catch {
+    return null;
+  }
+  const web = address.protocol === 'https:' || address.protocol === 'http:';
+  // The parsed form: a scheme in capitals is written in lower case, so it opens as an address.
+  return web && address.hostname !== '' ? address.href : null;
+}
 
 /** The tab a horizontal swipe leads to; the next page lies towards the end of the line. */
 export function tabAfterSwipe(current: number, dx: number, isRtl: boolean): number {
@@ -134,6 +147,48 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: numb
   );
 }
 
+const appIcon = assetImage('lib/assets/icon/playstore-icon.png');
+
+/** One entry of the episode list. */
+const EpisodeEntry = memo(function EpisodeEntry({
+  n,
+  label,
+  focus,
+  unavailable,
+  onOpen,
+}: {
+  n: number;
+  label: string;
+  focus: string;
+  /** For an episode known to have no link: the words that say so after its number. */
+  unavailable: string | null;
+  onOpen: (n: number, event: GestureResponderEvent) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={unavailable ? `${label} ${n}${unavailable}` : `${label} ${n}`}
+      onPress={(event) => onOpen(n, event)}
+      style={({ pressed }) => [
+        styles.entry,
+        unavailable !== null && styles.unavailable,
+        pressed && { backgroundColor: `${focus}14` },
+      ]}
+    >
+      <View style={styles.entryBox}>
+        <View style={styles.playIcon}>
+          <AppIcon name="play-circle-outline" size={50} color={`${focus}1A`} />
+        </View>
+        <AppText style={styles.entryText}>{label}</AppText>
+        <AppText style={styles.entryText}>{String(n)}</AppText>
+      </View>
+      <View style={styles.iconBand}>
+        <Image source={appIcon} style={styles.appIcon} />
+      </View>
+    </Pressable>
+  );
+});
+
 /** The full episodes, each opened in the in-app browser behind an interstitial. */
 export function AllEpisodes() {
   const theme = useAppTheme();
@@ -189,12 +244,14 @@ export function AllEpisodes() {
       setNotice(null);
       let url: string | null;
       try {
-        url = await contentSource().readEpisodeLink(n);
+        url = episodeAddress(await contentSource().readEpisodeLink(n));
       } catch (error) {
+        // Not the database's answer, so nothing says the episode is missing.
         debugLog(`Episode ${n} could not be read: ${error}`);
-        url = null;
+        setNotice(text('could_not_connect'));
+        return;
       }
-      if (!isUsableEpisodeLink(url)) {
+      if (url === null) {
         setNotice(text('episode_unavailable'));
         return;
       }
@@ -203,7 +260,31 @@ export function AllEpisodes() {
     });
   };
 
-  const faintFocus = `${theme.colors.focus}1A`;
+  // The rows get one unchanging handler, so that none redraws when the screen does.
+  const latestOpenEpisode = useRef(openEpisode);
+  useLayoutEffect(() => {
+    latestOpenEpisode.current = openEpisode;
+  });
+  const onOpenEpisode = useCallback(
+    (n: number, event: GestureResponderEvent) =>
+      !dragGuard.wasDrag(event) && latestOpenEpisode.current(n),
+    [dragGuard],
+  );
+  const focus = theme.colors.focus;
+  // Known to have no link: greyed and said so; a tap still asks, in case one was added.
+  const unavailable = `${layout.isRtl ? '، ' : ', '}${text('episode_unavailable')}`;
+  const renderEpisode = useCallback(
+    ({ item: n }: { item: number }) => (
+      <EpisodeEntry
+        n={n}
+        label={s.episode}
+        focus={focus}
+        unavailable={withLinks !== null && !withLinks.has(n) ? unavailable : null}
+        onOpen={onOpenEpisode}
+      />
+    ),
+    [s.episode, focus, onOpenEpisode, withLinks, unavailable],
+  );
 
   const _makeListEpisodes = () => (
     <FlatList
@@ -216,41 +297,11 @@ export function AllEpisodes() {
         index,
       })}
       extraData={withLinks}
-      renderItem={({ item: n }) => {
-        // Known to have no link: greyed and said so; a tap still asks, in case one was added.
-        const unavailable = withLinks !== null && !withLinks.has(n);
-        const label = `${s.episode} ${n}`;
-        return (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={
-              unavailable
-                ? `${label}${layout.isRtl ? '، ' : ', '}${text('episode_unavailable')}`
-                : label
-            }
-            onPress={(event) => !dragGuard.wasDrag(event) && openEpisode(n)}
-            style={({ pressed }) => [
-              styles.entry,
-              unavailable && styles.unavailable,
-              pressed && { backgroundColor: `${theme.colors.focus}14` },
-            ]}
-          >
-            <View style={styles.entryBox}>
-              <View style={styles.playIcon}>
-                <MaterialIcons name="play-circle-outline" size={50} color={faintFocus} />
-              </View>
-              <AppText style={styles.entryText}>{s.episode}</AppText>
-              <AppText style={styles.entryText}>{String(n)}</AppText>
-            </View>
-            <View style={styles.iconBand}>
-              <Image
-                source={assetImage('lib/assets/icon/playstore-icon.png')}
-                style={styles.appIcon}
-              />
-            </View>
-          </Pressable>
-        );
-      }}
+      renderItem={renderEpisode}
+      // Small batches keep each rendering step short while the list is flung.
+      initialNumToRender={9}
+      maxToRenderPerBatch={4}
+      windowSize={7}
       showsVerticalScrollIndicator
       bounces
       alwaysBounceVertical

@@ -131,4 +131,13 @@ describe('AllNews', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('AllNews'));
     expect(screen.queryByText('...Wait', { includeHiddenElements: true })).toBeNull();
   });
+
+  it('clips a huge headline to three lines and keeps a direction override inside it', async () => {
+    const override = `\u202E${'long '.repeat(400)}`;
+    source.setNews([{ ...news('ar', 50), titleNews: override }]);
+    await openNewsList();
+    const caption = await screen.findByText(/^\u2068\u202E/);
+    expect(caption.props.numberOfLines).toBe(3);
+    expect(caption.props.children).toBe(`\u2068${override}\u2069`);
+  });
 });

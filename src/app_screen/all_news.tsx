@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
+import { isolated, newsTitleLines } from '../app_widget/news_text';
 import { NewsCardPicture } from '../app_widget/news_picture';
 import { noConnection, useNewestNews } from '../app_widget/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
@@ -33,8 +34,8 @@ export function AllNews() {
     >
       <NewsCardPicture uri={doc.newsImage1} maxWidth={cardWidth} />
       <View style={[styles.caption, { backgroundColor: `${theme.colors.focus}33` }]}>
-        <AppText align="start" style={styles.captionText}>
-          {doc.titleNews}
+        <AppText align="start" numberOfLines={newsTitleLines} style={styles.captionText}>
+          {isolated(doc.titleNews)}
         </AppText>
       </View>
     </Pressable>

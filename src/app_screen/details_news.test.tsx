@@ -43,6 +43,8 @@ function stored() {
   return new InMemoryContentSource([{ ...item, lang: 'en', timeStamp: 1 }]);
 }
 
+const blankFields = { newsImage1: '', newsLine1: '  ', newsImage2: '', newsLine2: '' };
+
 const alignment = (text: string) =>
   StyleSheet.flatten(screen.getByText(text).props.style).textAlign;
 
@@ -90,6 +92,8 @@ describe('DetailsNews', () => {
   it.each([
     ['an unknown id', { id: 'gone' }],
     ['no parameters', undefined],
+    ['a document that has no text or picture', { id: 'gone', news: { ...item, ...blankFields } }],
+    ['a repeated address parameter', { id: 'gone', news: ['a', 'b'] as unknown as NewsDoc }],
   ])('with %s shows the missing-news page, which leads home', async (_name, params) => {
     await openDetails(params);
     expect(await screen.findByText('لم يُعثر على هذا الخبر')).toBeOnTheScreen();

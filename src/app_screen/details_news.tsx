@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
@@ -14,6 +13,7 @@ import { debugLog } from '../utils/debug_log';
 import { useAppTheme } from '../utils/app_theme';
 import { useLayoutDirection } from '../utils/layout_direction';
 import type { RootStackParamList } from '../utils/navigation';
+import { AppIcon } from '../app_widget/app_icon';
 
 type Props = { route: { params?: RootStackParamList['DetailsNews'] } };
 
@@ -27,8 +27,11 @@ export const newsRetryDelayMs = 3000;
  * 'unreachable' while the read fails (it is tried again until it answers).
  */
 function useNewsItem(params: Props['route']['params']): NewsItem {
-  const handedOver = params?.news;
-  const id = params?.id;
+  // Only a document with something to show; an item without text or pictures would give a
+  // blank page.
+  const handed: unknown = params?.news;
+  const handedOver = hasContent(handed) ? handed : undefined;
+  const id = typeof params?.id === 'string' ? params.id : undefined;
   const [read, setRead] = useState<{ id: string; news: NewsItem } | null>(null);
   const [attempt, setAttempt] = useState(0);
   const needsRead = handedOver === undefined && id !== undefined;
@@ -40,7 +43,7 @@ function useNewsItem(params: Props['route']['params']): NewsItem {
     contentSource()
       .readNews(id)
       .then(
-        (news) => live && setRead({ id, news }),
+        (news) => live && setRead({ id, news: hasContent(news) ? news : null }),
         (error: unknown) => {
           debugLog(`News ${id} could not be read: ${error}`);
           if (!live) return;
@@ -109,6 +112,13 @@ export function DetailsNews({ route }: Props) {
   );
 }
 
+function hasContent(news: unknown): news is NewsDoc {
+  if (typeof news !== 'object' || news === null) return false;
+  const doc = news as Partial<Record<keyof NewsDoc, unknown>>;
+  const shown = [doc.newsLine1, doc.newsLine2, doc.newsImage1, doc.newsImage2];
+  return shown.some((field) => typeof field === 'string' && field.trim() !== '');
+}
+
 /** An address naming no news item (or none that can be read now): says so and leads home. */
 function MissingNews({ message }: { message: 'news_missing' | 'no_connection_news' }) {
   const theme = useAppTheme();
@@ -125,7 +135,7 @@ function MissingNews({ message }: { message: 'news_missing' | 'no_connection_new
         {text(message)}
       </AppText>
       <Pressable accessibilityRole="button" onPress={home} style={styles.backButton}>
-        <MaterialIcons
+        <AppIcon
           name={isRtl ? 'arrow-forward' : 'arrow-back'}
           size={24}
           color={theme.colors.focus}

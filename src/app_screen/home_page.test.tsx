@@ -75,7 +75,11 @@ afterEach(() => {
 
 /** The news titles of the strip, in screen order. */
 const stripTitles = () =>
-  screen.queryAllByText(/news \d+ \.\.\./).map((node) => String(node.props.children).trim());
+  screen.queryAllByText(/news \d+\u2069 \.\.\./).map((node) =>
+    String(node.props.children)
+      .replace(/[\u2068\u2069]/g, '')
+      .trim(),
+  );
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
@@ -124,8 +128,10 @@ describe('HomePage news strip', () => {
     await renderApp({ source });
     await screen.findByText('أحدث الأخبار');
     expect(stripTitles()).toEqual(['ar news 9 ...', 'ar news 7 ...', 'ar news 5 ...']);
-    // The title is followed by a blank, three dots and a blank.
-    expect(screen.getByText('ar news 9 ... ', { normalizer: (text) => text })).toBeOnTheScreen();
+    // The title, in an isolate, is followed by a blank, three dots and a blank.
+    expect(
+      screen.getByText('\u2068ar news 9\u2069 ... ', { normalizer: (text) => text }),
+    ).toBeOnTheScreen();
 
     await act(async () => source.setNews([...sampleNews, news('ar', 20)]));
     expect(stripTitles()).toEqual(['ar news 20 ...', 'ar news 9 ...', 'ar news 7 ...']);
@@ -213,6 +219,15 @@ describe('HomePage news strip', () => {
   });
 });
 
+it('clips a huge headline to three lines and keeps a direction override inside it', async () => {
+  const override = `\u202E${'long '.repeat(400)}`;
+  source.setNews([{ ...news('ar', 50), titleNews: override }]);
+  await renderApp({ source });
+  const card = await screen.findByText(/^\u2068\u202E/);
+  expect(card.props.numberOfLines).toBe(3);
+  expect(String(card.props.children)).toBe(`\u2068${override}\u2069 ... `);
+});
+
 describe('HomePage images strip', () => {
   it('shows three cards from a shorter table and opens the tapped one in the dialog', async () => {
     await renderApp({ source });
@@ -265,7 +280,7 @@ describe('HomePage navigation', () => {
       'AllNews',
       false,
     ],
-    ['a news card', () => screen.getByText('ar news 9 ...'), 'DetailsNews', false],
+    ['a news card', () => screen.getByText('\u2068ar news 9\u2069 ...'), 'DetailsNews', false],
   ])('%s opens its page', async (_name, target, route, viaDialog) => {
     await renderApp({ source });
     await screen.findByText('أحدث الأخبار');
@@ -290,7 +305,7 @@ describe('HomePage navigation', () => {
 
   it('hands the tapped document itself to the details page', async () => {
     await renderApp({ source });
-    await fireEvent.press(await screen.findByText('ar news 7 ...'));
+    await fireEvent.press(await screen.findByText('\u2068ar news 7\u2069 ...'));
     const { lang: _lang, timeStamp: _timeStamp, ...doc } = news('ar', 7);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 'ar-7', news: doc });
   });

@@ -1,19 +1,24 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon, type IconName } from '../app_widget/app_icon';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
+import { isolated, newsTitleLines } from '../app_widget/news_text';
 import { NewsSectionHeader } from '../app_widget/news_more_link';
-import { noConnection, useNewestNews, type NewsShown } from '../app_widget/news_stream';
+import { noConnection, useNewestNews } from '../app_widget/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { PictureDialog } from '../app_widget/picture_dialog';
 import { S, useText } from '../generated/l10n';
 import { assetImage } from '../services_firestore/asset_registry';
-import { contentLanguage, type NewsDoc } from '../services_firestore/cloud_content';
+import {
+  contentLanguage,
+  type ContentLanguage,
+  type NewsDoc,
+} from '../services_firestore/cloud_content';
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { useAppTheme } from '../utils/app_theme';
 import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
@@ -24,7 +29,6 @@ import type { RootStackParamList } from '../utils/navigation';
 import { usePreferences } from '../utils/preferences';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const newsTitleColour = '#03A9F4';
 const photoCards = 3;
@@ -45,7 +49,7 @@ function BlockButton({
       onPress={onPress}
       style={({ pressed }) => [styles.blockButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={30} color={theme.colors.focus} />
+      <AppIcon name={icon} size={30} color={theme.colors.focus} />
       <AppText style={[styles.blockLabel, { color: theme.colors.focus }]}>{label}</AppText>
     </Pressable>
   );
@@ -78,6 +82,56 @@ function PictureCard({
   );
 }
 
+/** The newest news: its own component, so that a live update redraws this section only. */
+function HomeNews({
+  language,
+  title,
+  onOpen,
+  onMore,
+}: {
+  language: ContentLanguage;
+  title: string;
+  onOpen: (doc: NewsDoc) => void;
+  onMore: () => void;
+}) {
+  const news = useNewestNews(3, language);
+  const strip = useReadingDirectionStyle();
+  if (news === null) return <NewsLoadingBar />;
+
+  const _makeCardNews = (doc: NewsDoc) => (
+    <View style={styles.newsCard}>
+      <AppText
+        accessibilityRole="link"
+        onPress={() => onOpen(doc)}
+        align="start"
+        numberOfLines={newsTitleLines}
+        style={styles.newsTitle}
+      >
+        {`${isolated(doc.titleNews)} ... `}
+      </AppText>
+    </View>
+  );
+
+  return (
+    <View style={styles.section}>
+      <NewsSectionHeader title={title} onMore={onMore} />
+      {news === noConnection ? (
+        <NoConnectionNotice />
+      ) : (
+        <FlatList
+          horizontal
+          data={news}
+          keyExtractor={(doc) => doc.id}
+          renderItem={({ item }) => _makeCardNews(item)}
+          showsHorizontalScrollIndicator={false}
+          style={[styles.newsStrip, strip]}
+          contentContainerStyle={styles.newsStripContent}
+        />
+      )}
+    </View>
+  );
+}
+
 /** The hub of the app; the root keeps this one instance for the whole run. */
 export function HomePage() {
   const theme = useAppTheme();
@@ -103,7 +157,7 @@ export function HomePage() {
   }, []);
 
   // A new language is a new read; a new size or appearance keeps the headlines on screen.
-  const news = useNewestNews(3, contentLanguage(preferences.locale));
+  const language = contentLanguage(preferences.locale);
 
   const _makeRowButton = () => (
     <View style={styles.block}>
@@ -168,44 +222,16 @@ export function HomePage() {
     </View>
   );
 
-  const _makeCardNews = (doc: NewsDoc) => (
-    <View style={styles.newsCard}>
-      <AppText
-        accessibilityRole="link"
-        onPress={() =>
-          settingsForNavigation.pushPage(navigation, 'DetailsNews', { id: doc.id, news: doc })
-        }
-        align="start"
-        style={styles.newsTitle}
-      >
-        {`${doc.titleNews} ... `}
-      </AppText>
-    </View>
+  const _getStreamNews = () => (
+    <HomeNews
+      language={language}
+      title={s.newest_news}
+      onOpen={(doc) =>
+        settingsForNavigation.pushPage(navigation, 'DetailsNews', { id: doc.id, news: doc })
+      }
+      onMore={() => settingsForNavigation.pushPage(navigation, 'AllNews')}
+    />
   );
-
-  const _insertNewsInList = (docs: Exclude<NewsShown, null>) => (
-    <View style={styles.section}>
-      <NewsSectionHeader
-        title={s.newest_news}
-        onMore={() => settingsForNavigation.pushPage(navigation, 'AllNews')}
-      />
-      {docs === noConnection ? (
-        <NoConnectionNotice />
-      ) : (
-        <FlatList
-          horizontal
-          data={docs}
-          keyExtractor={(doc) => doc.id}
-          renderItem={({ item }) => _makeCardNews(item)}
-          showsHorizontalScrollIndicator={false}
-          style={[styles.newsStrip, strip]}
-          contentContainerStyle={styles.newsStripContent}
-        />
-      )}
-    </View>
-  );
-
-  const _getStreamNews = () => (news === null ? <NewsLoadingBar /> : _insertNewsInList(news));
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>

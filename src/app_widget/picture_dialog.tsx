@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { use, useEffect } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useText } from '../generated/l10n';
 import { assetImage } from '../services_firestore/asset_registry';
+import { AppIcon } from './app_icon';
 
 /** A short spoken name for an asset picture: its file name without the folder and ending. */
 export function pictureLabel(path: string): string {
@@ -33,7 +33,7 @@ export function AssetPicture({
         accessibilityLabel={pictureLabel(path)}
         style={[styles.missing, style]}
       >
-        <MaterialIcons name="broken-image" size={32} color="#9E9E9E" />
+        <AppIcon name="broken-image" size={32} color="#9E9E9E" />
       </View>
     );
   }

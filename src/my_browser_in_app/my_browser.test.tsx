@@ -24,10 +24,11 @@ describe('openNewTab', () => {
   it.each([
     ['https://video.test/watch?v=1', 'https://video.test/watch?v=1'],
     ['http://video.test/a b', 'http://video.test/a%20b'],
-    ['HTTPS://video.test/', 'https://www.google.com/search?q=HTTPS://video.test/'],
-    ['video.test/page', 'https://www.google.com/search?q=video.test/page'],
+    ['HTTPS://video.test/', 'https://www.google.com/search?q=HTTPS%3A%2F%2Fvideo.test%2F'],
+    ['video.test/page', 'https://www.google.com/search?q=video.test%2Fpage'],
     ['', 'https://www.google.com/search?q='],
     ['two words', 'https://www.google.com/search?q=two%20words'],
+    ['a&tbm=isch#top', 'https://www.google.com/search?q=a%26tbm%3Disch%23top'],
   ])('opens %p as %p', (text, address) => {
     const model = browser();
     openNewTab(model, text);

@@ -31,7 +31,10 @@ export function openNewTab(browserModel: BrowserModel, text: string | null | und
   if (text === null || text === undefined) {
     problem = 'No address was given.';
   } else {
-    const address = text.startsWith('http') ? text : settings.searchEngine.searchUrl + text;
+    // Search terms are encoded, so they cannot add parameters or a fragment to the query.
+    const address = text.startsWith('http')
+      ? text
+      : settings.searchEngine.searchUrl + encodeURIComponent(text);
     try {
       url = new URL(address).href;
     } catch {
@@ -57,7 +60,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'MyBrowser'>;
 
 /** The in-app browser screen: the current tab, its progress, and the way back. */
 export function MyBrowser({ route, navigation }: Props) {
-  return <MyBrowserState url={route.params?.url} navigation={navigation} />;
+  const url: unknown = route.params?.url;
+  return <MyBrowserState url={typeof url === 'string' ? url : null} navigation={navigation} />;
 }
 
 function MyBrowserState({
@@ -95,17 +99,28 @@ function MyBrowserState({
     navigation.setOptions({ gestureEnabled: !tabsOpen });
   }, [navigation, tabsOpen]);
 
+  const leave = useCallback(() => {
+    exit.allow();
+    // A browser address opened directly (a reload on the web) has no page below it.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('HomePage');
+  }, [navigation, exit]);
+
   const backApp = useCallback(
     (tab: WebViewTab) => {
-      exit.allow();
-      // A browser address opened directly (a reload on the web) has no page below it.
-      if (navigation.canGoBack()) navigation.goBack();
-      else navigation.replace('HomePage');
+      leave();
       const index = tab.model.tabIndex;
       if (index !== null) browserModel.closeTab(index);
     },
-    [navigation, browserModel, exit],
+    [leave, browserModel],
   );
+
+  // A page that closes the last tab (`window.close`) leaves the screen as "Back App" does.
+  const hadTabs = useRef(false);
+  useEffect(() => {
+    if (tabsOpen) hadTabs.current = true;
+    else if (hadTabs.current && !exit.leaving) leave();
+  }, [tabsOpen, exit, leave]);
 
   const closeAdPage = useCallback(
     (tab: WebViewTab) => {

@@ -4,6 +4,9 @@ import {
   doc,
   getDoc,
   getDocs,
+  disableNetwork,
+  enableNetwork,
+  getDocsFromServer,
   limit as limitTo,
   onSnapshot,
   orderBy,
@@ -11,6 +14,8 @@ import {
   where,
   type DocumentData,
   type Firestore,
+  type Query,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 
 import { firestore } from '../platform/firebase';
@@ -54,7 +59,8 @@ export interface ContentSource {
   ): () => void;
   /**
    * The "urlEpisode" of the first episode document whose "numberEpisode" is the integer n;
-   * null when there is no such document or its link is not a text. Rejects when the read fails.
+   * null when there is no such document or its link is not a text. Rejects when the read fails,
+   * with an `EpisodeReadError` of kind "unreachable" when the database could not be reached.
    */
   readEpisodeLink(n: number): Promise<string | null>;
   /** One news document by its id (an address names it); null when there is none. */
@@ -64,6 +70,46 @@ export interface ContentSource {
    * can open before a tap. Rejects when the read fails.
    */
   readEpisodesWithLinks(): Promise<Set<number>>;
+}
+
+/** How long an episode-link read may take before it counts as unreachable. */
+export const episodeReadTimeLimitMs = 10_000;
+
+const retryPauseMs = 500;
+
+export type EpisodeReadErrorKind = 'unreachable' | 'failed';
+
+/** A failed episode-link read; "unreachable" is for a database that did not answer. */
+export class EpisodeReadError extends Error {
+  constructor(
+    readonly kind: EpisodeReadErrorKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'EpisodeReadError';
+  }
+}
+
+// Client error codes that mean the server was not reached (rather than refusing the read).
+const unreachableCodes = new Set(['unavailable', 'deadline-exceeded', 'cancelled']);
+
+function readErrorFrom(error: unknown): EpisodeReadError {
+  if (error instanceof EpisodeReadError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  const kind = typeof code === 'string' && unreachableCodes.has(code) ? 'unreachable' : 'failed';
+  return new EpisodeReadError(kind, String((error as Error | null)?.message ?? error));
+}
+
+/** Rejects with an "unreachable" error when `promise` takes longer than `ms`. */
+export function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(
+      () => reject(new EpisodeReadError('unreachable', `No answer within ${ms} ms.`)),
+      ms,
+    );
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
 export const newsCollection = 'allNews';
@@ -146,7 +192,13 @@ export function contentLanguage(locale: Locale): ContentLanguage {
 
 /** The two reads on a Cloud Firestore database, with the client's default settings. */
 export class FirestoreContentSource implements ContentSource {
-  constructor(private readonly _database: Firestore) {}
+  // Set after a read found the database unreachable.
+  private _reconnect = false;
+
+  constructor(
+    private readonly _database: Firestore,
+    private readonly _timeLimitMs = episodeReadTimeLimitMs,
+  ) {}
 
   watchNewestNews(
     language: ContentLanguage,
@@ -188,7 +240,15 @@ export class FirestoreContentSource implements ContentSource {
       collection(this._database, episodesCollection),
       where('numberEpisode', '==', n),
     );
-    const snapshot = await getDocs(byNumber);
+    const deadline = Date.now() + this._timeLimitMs;
+    const snapshot = await withTimeLimit(
+      this._readFromServer(byNumber, deadline),
+      this._timeLimitMs,
+    ).catch((error: unknown) => {
+      // A read that ran out of time leaves the client to reconnect as well.
+      if (error instanceof EpisodeReadError && error.kind === 'unreachable') this._reconnect = true;
+      throw error;
+    });
     const first = snapshot.docs[0];
     return first ? episodeDocFrom(first.id, first.data()).urlEpisode : null;
   }
@@ -207,6 +267,31 @@ export class FirestoreContentSource implements ContentSource {
     // The cache may hold only the episodes tapped before: it cannot tell which have no link.
     if (snapshot.metadata.fromCache) throw new NoConnectionError();
     return episodesWithLinks(snapshot.docs.map((d) => episodeDocFrom(d.id, d.data())));
+  }
+
+  // From the server: an empty or stale cache must not pass for a missing episode. After an
+  // outage the client waits out a growing back-off before it tries the server again, so a read
+  // then reconnects first (once: that restarts the connection), and asks again until its time
+  // is up while the connection comes back.
+  private async _readFromServer(byNumber: Query, deadline: number): Promise<QuerySnapshot> {
+    const afterOutage = this._reconnect;
+    if (afterOutage) {
+      await disableNetwork(this._database);
+      await enableNetwork(this._database);
+    }
+    for (;;) {
+      try {
+        const snapshot = await getDocsFromServer(byNumber);
+        this._reconnect = false;
+        return snapshot;
+      } catch (error) {
+        const failure = readErrorFrom(error);
+        if (failure.kind !== 'unreachable') throw failure;
+        this._reconnect = true;
+        if (!afterOutage || Date.now() + retryPauseMs >= deadline) throw failure;
+        await new Promise((resume) => setTimeout(resume, retryPauseMs));
+      }
+    }
   }
 }
 

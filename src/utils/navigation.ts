@@ -43,8 +43,9 @@ export type PagePusher = Pick<NativeStackNavigationProp<RootStackParamList>, 'pu
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // Every pushed page is a history entry on the web, so the browser's back button is the system
-// back action. A news item's address names its id; the document a card hands over travels in
-// memory, never through the address (a stringified `undefined` leaves the query string out).
+// back action. A news item's address names its id; the document a card hands over, and a browser
+// address, travel in memory, never through the address (a stringified `undefined` leaves the
+// query string out): an address typed or linked from elsewhere must not open a page inside the app.
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
@@ -60,7 +61,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       AllSituations: 'scenes',
       TheCasts: 'cast',
       AboutApp: 'about',
-      MyBrowser: 'browser',
+      MyBrowser: { path: 'browser', parse: { url: () => undefined }, stringify: { url: () => '' } },
     },
   },
 };

@@ -53,6 +53,7 @@ export const messages: Catalogue<MessageKey> = {
     about_title_second: text('تامسا'),
     banner_error: text('Error loading BannerAd'),
     coming_soon: text('قريبا'),
+    could_not_connect: text('تعذّر الاتصال، حاول مرة أخرى.'),
     dialog_allow: text('Allow'),
     dialog_cancel: text('Cancel'),
     dialog_deny: text('Deny'),

@@ -51,6 +51,7 @@ export const messages = {
     about_title_second: text('Tamsa'),
     banner_error: text('Error loading BannerAd'),
     coming_soon: text('قريبا'),
+    could_not_connect: text('Could not connect. Try again.'),
     dialog_allow: text('Allow'),
     dialog_cancel: text('Cancel'),
     dialog_deny: text('Deny'),
