@@ -38,7 +38,10 @@ it('a tap that redraws the screen redraws no episode row', async () => {
   await renderApp();
   await screen.findByRole('button', { name: /English|عربى/ });
   await act(async () => navigationRef.navigate('AllEpisodes'));
-  const second = await screen.findByRole('button', { name: 'الحلقة 2' });
+  // Once the screen knows which episodes have links (none here), the rows say so.
+  const second = await screen.findByRole('button', {
+    name: 'الحلقة 2، هذه الحلقة غير متاحة حاليًا',
+  });
   const before = ['1', '2', '3'].map((n) => mockBuilds.get(n));
 
   await fireEvent.press(second);

@@ -104,12 +104,16 @@ describe('AllNews', () => {
   it('shows only the loading bar after a stream error', async () => {
     await openNewsList();
     await waitFor(() => expect(cardTitles()).toHaveLength(15));
-    // A synchronous callback: an async act would also wait out the running loading bar's frames.
-    await act(() => source.failWatchers(new Error('offline')));
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-    expect(cardTitles()).toEqual([]);
-    // Stopped here: a loading bar still running when the test ends holds up its clean-up.
-    await screen.unmount();
+    // Fake timers hold the loading bar's frames, which act would otherwise wait out.
+    jest.useFakeTimers();
+    try {
+      await act(async () => source.failWatchers(new Error('offline')));
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+      expect(cardTitles()).toEqual([]);
+      await screen.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('opens a card through the dialog and leaves no dialog after returning', async () => {
