@@ -3,12 +3,16 @@ import { StyleSheet, type GestureResponderEvent } from 'react-native';
 
 import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
-import { EpisodeReadError, setContentSourceForTesting } from '../services_firestore/cloud_content';
+import {
+  EpisodeReadError,
+  episodeAddress,
+  setContentSourceForTesting,
+} from '../services_firestore/cloud_content';
 import { InMemoryContentSource, type StoredEpisode } from '../../test/support/in_memory_content';
 import { captureDebugLog } from '../utils/debug_log';
 import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
-import { DragGuard, episodeAddress, tabAfterSwipe } from './all_episodes';
+import { DragGuard, tabAfterSwipe } from './all_episodes';
 import { renderApp } from '../../test/support/render_app';
 
 // The browser screen has tests of its own; here only the address it is given counts.
@@ -114,7 +118,7 @@ describe('AllEpisodes links known before a tap', () => {
   it('greys the entries without a usable link and says so; reads once for every opening', async () => {
     await openEpisodes();
     await scrollListTo(0);
-    for (const n of [3, 4, 5])
+    for (const n of [3, 4, 5, 6])
       expect(opacity(await screen.findByRole('button', { name: unavailable(n) }))).toBe(0.38);
     await scrollListTo(10);
     expect(opacity(await entry(17))).toBeUndefined();

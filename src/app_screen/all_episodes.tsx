@@ -17,7 +17,11 @@ import { AppText } from '../app_widget/app_text';
 import { EpisodeNotice } from '../app_widget/episode_notice';
 import { S, useText } from '../generated/l10n';
 import { assetImage } from '../services_firestore/asset_registry';
-import { contentSource, type ContentSource } from '../services_firestore/cloud_content';
+import {
+  contentSource,
+  episodeAddress,
+  type ContentSource,
+} from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
 import { debugLog } from '../utils/debug_log';
 import { useInterstitialStep } from '../utils/interstitial_step';
@@ -30,23 +34,6 @@ const entryHeight = 100;
 const entryInset = 5;
 const tabLabels = ['episodes_tab_arabic', 'episodes_tab_indian'] as const;
 const episodeNumbers = Array.from({ length: numberOfEpisodes }, (_, i) => i + 1);
-
-/**
- * The web address an episode link names, or null for anything but an http(s) address with a
- * host: a link from the database may hold a script, another app's scheme or plain text.
- */
-export function episodeAddress(link: string | null): string | null {
-  if (link === null) return null;
-  let address: URL;
-  try {
-    address = new URL(link.trim());
-  } catch {
-    return null;
-  }
-  const web = address.protocol === 'https:' || address.protocol === 'http:';
-  // The parsed form: a scheme in capitals is written in lower case, so it opens as an address.
-  return web && address.hostname !== '' ? address.href : null;
-}
 
 /** The tab a horizontal swipe leads to; the next page lies towards the end of the line. */
 export function tabAfterSwipe(current: number, dx: number, isRtl: boolean): number {

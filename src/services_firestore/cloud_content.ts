@@ -150,8 +150,26 @@ export class NoConnectionError extends Error {
 }
 
 /** Whether an episode link can be opened: a blank one would open the search engine instead. */
+/**
+ * The web address an episode link names, or null for anything but an http(s) address with a
+ * host: a link from the database may hold a script, another app's scheme or plain text.
+ */
+export function episodeAddress(link: string | null): string | null {
+  if (link === null) return null;
+  let address: URL;
+  try {
+    address = new URL(link.trim());
+  } catch {
+    return null;
+  }
+  const web = address.protocol === 'https:' || address.protocol === 'http:';
+  // The parsed form: a scheme in capitals is written in lower case, so it opens as an address.
+  return web && address.hostname !== '' ? address.href : null;
+}
+
+/** Whether an episode link opens in the in-app browser when tapped. */
 export function isUsableEpisodeLink(url: string | null): url is string {
-  return url !== null && url.trim() !== '';
+  return episodeAddress(url) !== null;
 }
 
 /**
