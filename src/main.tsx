@@ -34,6 +34,7 @@ import {
 import { AppFrame, AppProviders } from './utils/app_frame';
 import { useAppTheme, type AppTheme } from './utils/app_theme';
 import { debugLog } from './utils/debug_log';
+import { ScreenFocus } from './utils/keyboard_focus';
 import { useLayoutDirection } from './utils/layout_direction';
 import { listenerControllerApp } from './utils/my_setting_app';
 import { linking, navigationRef, type RootStackParamList } from './utils/navigation';
@@ -124,6 +125,9 @@ function AppNavigator() {
     >
       <Stack.Navigator
         initialRouteName="HomePage"
+        screenLayout={({ navigation, children }) => (
+          <ScreenFocus navigation={navigation}>{children}</ScreenFocus>
+        )}
         screenOptions={{
           headerShown: false,
           contentStyle: { backgroundColor: theme.colors.background },

@@ -1,6 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -10,6 +8,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon, AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { AssetPicture } from '../app_widget/picture_dialog';
 import { useText } from '../generated/l10n';
@@ -54,7 +53,7 @@ export function AboutApp() {
   const _launchURLTermsConditions = () => launchOutside(settings.termsUrl);
 
   const titleRunStyle: TextStyle = {
-    color: '#C62828',
+    color: theme.colors.titleAccent,
     textShadowColor: '#1565C0',
     textShadowOffset: { width: 2, height: 2 },
     textShadowRadius: 3,
@@ -64,7 +63,11 @@ export function AboutApp() {
     <View style={styles.logoBlock}>
       <View style={[styles.logoCard, { backgroundColor: theme.colors.card }]} />
       <View style={[styles.iconCircle, { left: width / 2 - 50 }]}>
-        <AssetPicture path="lib/assets/icon/icon_512-512.png" style={styles.icon} />
+        <AssetPicture
+          path="lib/assets/icon/icon_512-512.png"
+          label={`${text('about_title_first')}${text('about_title_second')}`}
+          style={styles.icon}
+        />
       </View>
       <View style={styles.logoTexts}>
         <View style={styles.space10} />
@@ -92,14 +95,14 @@ export function AboutApp() {
     onPress: () => void,
     icon: 'receipt' | 'privacy-tip' = 'receipt',
   ) => (
-    <Pressable
-      accessibilityRole="button"
+    <AppPressable
+      role="button"
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={20} color="#FFFFFF" />
+      <AppIcon name={icon} size={20} color="#FFFFFF" />
       <AppText style={styles.buttonLabel}>{label}</AppText>
-    </Pressable>
+    </AppPressable>
   );
 
   const _privacyPolicy = () =>

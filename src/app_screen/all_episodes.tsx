@@ -1,18 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   FlatList,
   Image,
   PanResponder,
   Platform,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon, AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { EpisodeNotice } from '../app_widget/episode_notice';
 import { S, useText } from '../generated/l10n';
@@ -21,6 +20,7 @@ import { contentSource } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
 import { debugLog } from '../utils/debug_log';
 import { useInterstitialStep } from '../utils/interstitial_step';
+import { useInert } from '../utils/keyboard_focus';
 import { useLayoutDirection } from '../utils/layout_direction';
 
 export const numberOfEpisodes = 234;
@@ -35,17 +35,48 @@ export function tabAfterSwipe(current: number, dx: number, isRtl: boolean): numb
   return Math.max(0, Math.min(tabLabels.length - 1, current + (towardsNext ? 1 : -1)));
 }
 
+/**
+ * The tab a key leads to in the tab row: the arrows step along the line as it reads (the next
+ * tab is to the left in Arabic), Home and End go to the ends; null for any other key.
+ */
+export function tabAfterKey(current: number, key: string, isRtl: boolean): number | null {
+  const last = tabLabels.length - 1;
+  const step = key === 'ArrowRight' ? 1 : key === 'ArrowLeft' ? -1 : 0;
+  if (step !== 0) return Math.max(0, Math.min(last, current + (isRtl ? -step : step)));
+  if (key === 'Home') return 0;
+  if (key === 'End') return last;
+  return null;
+}
+
+type Focusable = { focus: () => void };
+
 function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
   const theme = useAppTheme();
   const text = useText();
+  const { isRtl } = useLayoutDirection();
+  const tabs = useRef<(Focusable | null)[]>([]);
+  // Only the selected tab is in the Tab order; the arrows move between the tabs (web keys).
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const next = tabAfterKey(selected, event.key, isRtl);
+    if (next === null) return;
+    event.preventDefault();
+    onSelect(next);
+    tabs.current[next]?.focus();
+  };
   return (
-    <View accessibilityRole="tablist" style={styles.tabBar}>
+    <View role="tablist" style={styles.tabBar}>
       {tabLabels.map((label, tab) => (
-        <Pressable
+        <AppPressable
           key={label}
-          accessibilityRole="tab"
+          ref={(node) => {
+            tabs.current[tab] = node;
+          }}
+          role="tab"
           aria-selected={tab === selected}
+          accessibilityState={{ selected: tab === selected }}
+          focusable={tab === selected}
           onPress={() => onSelect(tab)}
+          {...({ onKeyDown } as object)}
           style={styles.tab}
         >
           <AppText style={[styles.tabLabel, { fontWeight: tab === selected ? 'bold' : 'normal' }]}>
@@ -54,8 +85,36 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: numb
           <View
             style={[styles.indicator, tab === selected && { backgroundColor: theme.colors.focus }]}
           />
-        </Pressable>
+        </AppPressable>
       ))}
+    </View>
+  );
+}
+
+/** One page of the tab row: out of reach of focus and screen readers while another shows. */
+function TabPage({
+  shown,
+  label,
+  width,
+  children,
+}: {
+  shown: boolean;
+  label: string;
+  width: number;
+  children: ReactNode;
+}) {
+  const page = useRef<View>(null);
+  useInert(page, !shown);
+  return (
+    <View
+      ref={page}
+      role="tabpanel"
+      aria-label={label}
+      style={{ width }}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
     </View>
   );
 }
@@ -133,8 +192,8 @@ export function AllEpisodes() {
         index,
       })}
       renderItem={({ item: n }) => (
-        <Pressable
-          accessibilityRole="button"
+        <AppPressable
+          role="button"
           accessibilityLabel={`${s.episode} ${n}`}
           onPress={() => openEpisode(n)}
           style={({ pressed }) => [
@@ -144,10 +203,10 @@ export function AllEpisodes() {
         >
           <View style={styles.entryBox}>
             <View style={styles.playIcon}>
-              <MaterialIcons name="play-circle-outline" size={50} color={faintFocus} />
+              <AppIcon name="play-circle-outline" size={50} color={faintFocus} />
             </View>
-            <AppText style={styles.entryText}>{s.episode}</AppText>
-            <AppText style={styles.entryText}>{String(n)}</AppText>
+            {/* One text, so that what it reads is the entry's name: "Episode 1". */}
+            <AppText align="center" style={styles.entryText}>{`${s.episode}\n${n}`}</AppText>
           </View>
           <View style={styles.iconBand}>
             <Image
@@ -155,7 +214,7 @@ export function AllEpisodes() {
               style={styles.appIcon}
             />
           </View>
-        </Pressable>
+        </AppPressable>
       )}
       showsVerticalScrollIndicator
       bounces
@@ -183,20 +242,12 @@ export function AllEpisodes() {
           {...swipe.panHandlers}
           style={[styles.pageRow, { width: pageWidth * 2, transform: [{ translateX }] }]}
         >
-          <View
-            style={{ width: pageWidth }}
-            aria-hidden={tab !== 0}
-            importantForAccessibility={tab === 0 ? 'auto' : 'no-hide-descendants'}
-          >
+          <TabPage shown={tab === 0} label={text(tabLabels[0])} width={pageWidth}>
             {_tab1()}
-          </View>
-          <View
-            style={{ width: pageWidth }}
-            aria-hidden={tab !== 1}
-            importantForAccessibility={tab === 1 ? 'auto' : 'no-hide-descendants'}
-          >
+          </TabPage>
+          <TabPage shown={tab === 1} label={text(tabLabels[1])} width={pageWidth}>
             {_tab2()}
-          </View>
+          </TabPage>
         </Animated.View>
       </SafeAreaView>
       <EpisodeNotice message={notice} onHide={hideNotice} />

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { NewsCardPicture } from '../app_widget/news_picture';
@@ -22,9 +23,9 @@ export function AllNews() {
   const cardWidth = (listWidth ?? windowWidth) - 16;
 
   const _makeCardNews = (doc: NewsDoc) => (
-    <Pressable
+    <AppPressable
       key={doc.id}
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={doc.titleNews}
       onPress={() => step.open('DetailsNews', { news: doc })}
       style={[styles.card, { width: cardWidth }]}
@@ -35,7 +36,7 @@ export function AllNews() {
           {doc.titleNews}
         </AppText>
       </View>
-    </Pressable>
+    </AppPressable>
   );
 
   const _insertEpisodesInList = (docs: NewsDoc[]) => (

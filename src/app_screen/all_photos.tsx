@@ -1,9 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AssetPicture, PictureDialog } from '../app_widget/picture_dialog';
+import { AppPressable } from '../app_widget/app_pressable';
+import { AssetPicture, PictureDialog, pictureLabel } from '../app_widget/picture_dialog';
 import { assetImageSize } from '../services_firestore/asset_registry';
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { useAppTheme } from '../utils/app_theme';
@@ -37,15 +38,20 @@ export function AllPhotos() {
     const image = mapDataPhoto[index % mapDataPhoto.length].image;
     return (
       <View style={[{ paddingBottom: spaceBetweenTilesOfAColumn }, mirrored]}>
-        <Pressable onPress={() => _showImageInDialog(image)} accessibilityRole="imagebutton">
+        <AppPressable
+          role="button"
+          accessibilityLabel={pictureLabel(image)}
+          onPress={() => _showImageInDialog(image)}
+        >
           <AssetPicture
             path={image}
+            label={null}
             style={{
               width: columnWidth,
               height: Math.round(columnWidth * pictureProportion(image)),
             }}
           />
-        </Pressable>
+        </AppPressable>
       </View>
     );
   };

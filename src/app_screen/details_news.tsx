@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon, AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsPictureBand } from '../app_widget/news_picture';
 import { S } from '../generated/l10n';
@@ -66,14 +66,14 @@ function MissingNews() {
     navigation.canGoBack() ? navigation.goBack() : navigation.replace('HomePage');
   return (
     <View style={styles.missing}>
-      <Pressable accessibilityRole="button" onPress={back} style={styles.backButton}>
-        <MaterialIcons
+      <AppPressable role="button" onPress={back} style={styles.backButton}>
+        <AppIcon
           name={isRtl ? 'arrow-forward' : 'arrow-back'}
           size={24}
           color={theme.colors.focus}
         />
         <AppText style={{ color: theme.colors.focus }}>{S.of().back}</AppText>
-      </Pressable>
+      </AppPressable>
     </View>
   );
 }

@@ -195,7 +195,7 @@ describe('HomePage news strip', () => {
 describe('HomePage images strip', () => {
   it('shows three cards from a shorter table and opens the tapped one in the dialog', async () => {
     await renderApp({ source });
-    const cards = await screen.findAllByRole('imagebutton');
+    const cards = await screen.findAllByRole('button', { name: /^photo/ });
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
       'photo A',
       'photo B',

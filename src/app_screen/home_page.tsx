@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { FlatList, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon, AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { NewsSectionHeader } from '../app_widget/news_more_link';
@@ -22,9 +22,8 @@ import type { RootStackParamList } from '../utils/navigation';
 import { usePreferences } from '../utils/preferences';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof AppIcon>['name'];
 
-const newsTitleColour = '#03A9F4';
 const photoCards = 3;
 
 function BlockButton({
@@ -38,14 +37,14 @@ function BlockButton({
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <AppPressable
+      role="button"
       onPress={onPress}
       style={({ pressed }) => [styles.blockButton, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={30} color={theme.colors.focus} />
+      <AppIcon name={icon} size={30} color={theme.colors.focus} />
       <AppText style={[styles.blockLabel, { color: theme.colors.focus }]}>{label}</AppText>
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -60,8 +59,8 @@ function PictureCard({
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <AppPressable
+      role="button"
       accessibilityLabel={label}
       onPress={onPress}
       android_ripple={{ color: `${theme.colors.focus}40` }}
@@ -72,7 +71,7 @@ function PictureCard({
       ]}
     >
       <Image source={assetImage(image)} resizeMode="stretch" style={styles.picture200} />
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -138,14 +137,14 @@ export function HomePage() {
     const row = mapDataPhoto[index % mapDataPhoto.length];
     return (
       <View style={[styles.photoCard, { backgroundColor: theme.colors.card }]}>
-        <Pressable
-          accessibilityRole="imagebutton"
+        <AppPressable
+          role="button"
           accessibilityLabel={row.title}
           onPress={() => _showImageInDialog(row.image)}
           style={styles.photoPress}
         >
           <Image source={assetImage(row.image)} resizeMode="stretch" style={styles.photo} />
-        </Pressable>
+        </AppPressable>
       </View>
     );
   };
@@ -166,16 +165,15 @@ export function HomePage() {
   );
 
   const _makeCardNews = (doc: NewsDoc) => (
-    <View style={styles.newsCard}>
-      <AppText
-        accessibilityRole="link"
-        onPress={() => settingsForNavigation.pushPage(navigation, 'DetailsNews', { news: doc })}
-        align="start"
-        style={styles.newsTitle}
-      >
+    <AppPressable
+      role="link"
+      onPress={() => settingsForNavigation.pushPage(navigation, 'DetailsNews', { news: doc })}
+      style={styles.newsCard}
+    >
+      <AppText align="start" style={[styles.newsTitle, { color: theme.colors.headline }]}>
         {`${doc.titleNews} ... `}
       </AppText>
-    </View>
+    </AppPressable>
   );
 
   const _insertNewsInList = (docs: NewsDoc[]) => (
@@ -265,5 +263,5 @@ const styles = StyleSheet.create({
   newsStrip: { height: 180, flexGrow: 0, marginTop: 20 },
   newsStripContent: { padding: 3 },
   newsCard: { width: 280, paddingHorizontal: 8 },
-  newsTitle: { color: newsTitleColour, fontSize: 16, lineHeight: 22, fontWeight: 'bold' },
+  newsTitle: { fontSize: 16, lineHeight: 22, fontWeight: 'bold' },
 });

@@ -1,0 +1,74 @@
+// Every pressable thing of the app: a button or link to assistive technology, reachable with
+// Tab, and ringed in the theme's text colour while it has the keyboard focus.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ComponentProps, type Ref } from 'react';
+import {
+  Platform,
+  Pressable,
+  type NativeSyntheticEvent,
+  type PressableProps,
+  type StyleProp,
+  type TargetedEvent,
+  type View,
+  type ViewStyle,
+} from 'react-native';
+
+import { useAppTheme } from '../utils/app_theme';
+
+type Role = 'button' | 'link' | 'tab';
+
+type Props = Omit<PressableProps, 'style' | 'role' | 'accessibilityRole'> & {
+  role: Role;
+  ref?: Ref<View>;
+  style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
+};
+
+/** Focus that came from the keyboard: on the web a click also focuses, without a ring. */
+function byKeyboard(event: NativeSyntheticEvent<TargetedEvent>): boolean {
+  if (Platform.OS !== 'web') return true;
+  const target = event.target as unknown as Element | null;
+  return target?.matches?.(':focus-visible') ?? true;
+}
+
+export function AppPressable({ role, style, onFocus, onBlur, ...rest }: Props) {
+  const theme = useAppTheme();
+  const [ringed, setRinged] = useState(false);
+  // Inset, so that a box clipping its children cannot hide the ring.
+  const ring: ViewStyle = {
+    outlineColor: theme.colors.text,
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: -2,
+  };
+  return (
+    <Pressable
+      {...rest}
+      role={role}
+      accessibilityRole={role}
+      onFocus={(event) => {
+        setRinged(byKeyboard(event));
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setRinged(false);
+        onBlur?.(event);
+      }}
+      style={(state) => [
+        typeof style === 'function' ? style(state) : style,
+        ringed ? ring : { outlineWidth: 0 },
+      ]}
+    />
+  );
+}
+
+/** An icon glyph: decoration only, so it never becomes part of a name. */
+export function AppIcon(props: ComponentProps<typeof MaterialIcons>) {
+  return (
+    <MaterialIcons
+      {...props}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
