@@ -74,7 +74,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: numb
           role="tab"
           aria-selected={tab === selected}
           accessibilityState={{ selected: tab === selected }}
-          focusable={tab === selected}
+          tabIndex={tab === selected ? 0 : -1}
           onPress={() => onSelect(tab)}
           {...({ onKeyDown } as object)}
           style={styles.tab}

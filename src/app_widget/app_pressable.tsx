@@ -30,6 +30,8 @@ function byKeyboard(event: NativeSyntheticEvent<TargetedEvent>): boolean {
   return target?.matches?.(':focus-visible') ?? true;
 }
 
+type WebKeyEvent = { key: string; repeat?: boolean };
+
 export function AppPressable({ role, style, onFocus, onBlur, ...rest }: Props) {
   const theme = useAppTheme();
   const [ringed, setRinged] = useState(false);
@@ -40,9 +42,19 @@ export function AppPressable({ role, style, onFocus, onBlur, ...rest }: Props) {
     outlineWidth: 2,
     outlineOffset: -2,
   };
+  // The web's Pressable leaves Enter on a link to the browser, which only follows real anchors.
+  const webKeys =
+    Platform.OS === 'web' && role === 'link'
+      ? {
+          onKeyDown: (event: WebKeyEvent) => {
+            if (event.key === 'Enter' && !event.repeat) rest.onPress?.(event as never);
+          },
+        }
+      : {};
   return (
     <Pressable
       {...rest}
+      {...webKeys}
       role={role}
       accessibilityRole={role}
       onFocus={(event) => {
