@@ -3,8 +3,15 @@ const expoPreset = require('jest-expo/jest-preset');
 
 module.exports = {
   preset: 'jest-expo',
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/tools/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/tools/**/*.test.ts',
+    '<rootDir>/plugins/**/*.test.ts',
+  ],
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // On a fresh machine the first render of a file transforms React Native's modules as they are
+  // first required, which alone can pass the default 5 s.
+  testTimeout: 30000,
   transform: {
     ...expoPreset.transform,
     '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],

@@ -95,7 +95,7 @@ describe('gallery', () => {
     await page.getByTestId('photo-grid').getByLabel('daravin3', { exact: true }).click();
     await dialogPhoto().waitFor();
     const box = await dialogPhoto().boundingBox();
-    // Stretched into the dialog's height less 80 above and below, within the usual insets.
+    // The photo's box: the dialog's height less 80 above and below, within the usual insets.
     assert.deepEqual(
       [box.x, box.y, box.width, box.height],
       [40, 24 + 80, 412 - 80, 915 - 48 - 160],

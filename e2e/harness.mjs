@@ -33,6 +33,10 @@ export async function openApp(browser, { path = '/', width = 412, height = 915 }
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text()))
+      console.error(`policy violation: ${message.text()}`);
+  });
   await page.goto(new URL(path, baseUrl).href);
   await page
     .getByText('English', { exact: true })
@@ -45,4 +49,26 @@ export async function openApp(browser, { path = '/', width = 412, height = 915 }
 export async function screenshot(page, name) {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+/** Where the demo pages are served: an origin of their own, apart from the app's. */
+export const pagesUrl = process.env.E2E_PAGES_URL ?? baseUrl;
+
+/** From the home screen, opens episode `n` in the in-app browser (in either language). */
+export async function openEpisode(page, n) {
+  await page.getByText(/^(الحلقات كاملة|Full Episodes)$/).click();
+  const list = page.locator('[data-testid="episode-list"]');
+  await list.waitFor();
+  // The list builds its entries as they scroll into view.
+  await list.evaluate(
+    (node, top) => {
+      const scroller = [node, ...node.querySelectorAll('*')].find(
+        (child) => child.scrollHeight > child.clientHeight + 10,
+      );
+      scroller.scrollTop = top;
+    },
+    (n - 1) * 110,
+  );
+  await page.getByRole('button', { name: new RegExp(`^(الحلقة|Episode) ${n}$`) }).click();
+  await page.getByText(/^(العودة للتطبيق|Back App)$/).waitFor();
 }

@@ -17,7 +17,7 @@ function newestTitles(lang, count) {
     .map((item) => item.titleNews);
 }
 
-const stripCard = (page, title) => page.getByText(`${title} ...`, { exact: true });
+const stripCard = (page, title) => page.getByText(`\u2068${title}\u2069 ...`, { exact: true });
 
 /** Waits for the strip to show `titles`, and checks they stand in reading order. */
 async function expectStrip(page, titles, isRtl) {
@@ -258,7 +258,7 @@ describe('live updates and timing', () => {
           }
         });
         observer.observe(document, { childList: true, subtree: true, characterData: true });
-      }, `${third} ...`);
+      }, `${third}\u2069 ...`);
       await page.goto(new URL('/', baseUrl).href);
       await page.waitForFunction(() => window.__stripFilledAt !== undefined);
       times.push(await page.evaluate(() => window.__stripFilledAt));

@@ -55,7 +55,7 @@ test('language and appearance survive a reload, with no frame in the other langu
 
 test('a resize or rotation keeps the headlines on screen, without a loading bar', async () => {
   const page = await openApp(browser);
-  const headline = page.getByText(`${newestTitle('ar')} ...`, { exact: true });
+  const headline = page.getByText(`\u2068${newestTitle('ar')}\u2069 ...`, { exact: true });
   await headline.waitFor();
   await page.evaluate(() => {
     window.sawLoadingBar = false;

@@ -88,6 +88,18 @@ describe('runStartUp', () => {
     expect(scripted.calls.at(-1)).toBe('ads:done');
   });
 
+  it('leaves web-contents debugging off in a release build', async () => {
+    const global = globalThis as unknown as { __DEV__: boolean };
+    const scripted = scriptedLayers('android');
+    global.__DEV__ = false;
+    try {
+      await runStartUp(scripted.layers);
+    } finally {
+      global.__DEV__ = true;
+    }
+    expect(scripted.calls).toContain('debugging:false');
+  });
+
   it('is not held up by a failing ad SDK', async () => {
     const scripted = scriptedLayers('ios');
     const log = captureDebugLog();

@@ -24,6 +24,7 @@ import { MyBrowser } from './my_browser_in_app/my_browser';
 import { adSdk, initializeAdSdk } from './platform/ad_sdk';
 import type { AdConsent } from './platform/ad_sdk_consent';
 import { initializeFirebase } from './platform/firebase';
+import { registerServiceWorker } from './platform/service_worker';
 import { setMessagingAutoInitEnabled } from './platform/push_messaging';
 import { setSystemOverlayStyle } from './platform/status_bar';
 import {
@@ -79,7 +80,8 @@ export async function runStartUp(layers: StartUpLayers = platformStartUpLayers):
   layers.setSystemOverlayStyle();
   if (layers.os === 'android') {
     const webView = layers.webViewSettings;
-    await webView.setWebContentsDebuggingEnabled(true);
+    // Pages' contents may be inspected in development builds only.
+    await webView.setWebContentsDebuggingEnabled(__DEV__);
     const basicUsage = await webView.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE');
     const intercept = await webView.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST');
     if (basicUsage && intercept) await webView.setServiceWorkerClient(loggingServiceWorkerClient);
@@ -168,6 +170,7 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
   const [state, setState] = useState<StartState>('starting');
   const [fontsLoaded, fontError] = useFonts({
     ProductSans: require('../lib/assets/fonts/ProductSans-Regular.ttf'),
+    'ProductSans-Bold': require('../lib/assets/fonts/ProductSans-Bold.ttf'),
   });
 
   const [attempt, setAttempt] = useState(0);
@@ -194,7 +197,9 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
 
   if (state === 'failed') return <StartFailure onRetry={retry} />;
   // A missing font is no reason to stop: the system font stands in.
-  if (state === 'starting' || (!fontsLoaded && !fontError)) return <View style={styles.starting} />;
+  // On the web, index.html's splash stays over this view (found by its id) until the app draws.
+  if (state === 'starting' || (!fontsLoaded && !fontError))
+    return <View nativeID="app-starting" style={styles.starting} />;
   return (
     <SafeAreaProvider>
       <AppProviders>
@@ -206,6 +211,7 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
 
 export function startApp(): void {
   registerRootComponent(Root);
+  registerServiceWorker();
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,7 @@
 // The two reads against the real emulator, and the in-memory source the screens' tests use held
 // to the same behaviour: same filter, order, limit, live updates and episode matching.
+import { disableNetwork, enableNetwork } from 'firebase/firestore';
+
 import {
   FirestoreContentSource,
   type ContentLanguage,
@@ -23,6 +25,8 @@ type Backend = {
   putNews(news: News[]): Promise<void>;
   removeNews(id: string): Promise<void>;
   putEpisodes(episodes: Episode[]): Promise<void>;
+  /** Cuts the client off from the database, or brings it back. */
+  setConnected(connected: boolean): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -33,6 +37,8 @@ function firestoreBackend(): Backend {
     putNews: (news) => db.put('allNews', news),
     removeNews: (id) => db.remove('allNews', id),
     putEpisodes: (episodes) => db.put('allEpisodes', episodes),
+    setConnected: (connected) =>
+      connected ? enableNetwork(db.database) : disableNetwork(db.database),
     close: () => db.close(),
   };
 }
@@ -60,6 +66,7 @@ function inMemoryBackend(): Backend {
         else episodes.push(item);
       }
     },
+    setConnected: async (connected) => source.setConnected(connected),
     close: async () => undefined,
   };
 }
@@ -82,6 +89,21 @@ function watch(source: ContentSource, language: ContentLanguage, limit: NewsLimi
   const errors = new Recorder<unknown>();
   const cancel = source.watchNewestNews(language, limit, results.push, errors.push);
   return { results, errors, cancel };
+}
+
+/** A watcher that asks to hear when there is no connection and nothing cached. */
+function watchConnection(source: ContentSource, language: ContentLanguage) {
+  const results = new Recorder<NewsDoc[] | 'no connection'>();
+  const cancel = source.watchNewestNews(
+    language,
+    3,
+    results.push,
+    (error) => {
+      throw error;
+    },
+    () => results.push('no connection'),
+  );
+  return { results, cancel };
 }
 
 const ids = (docs: NewsDoc[]) => docs.map((doc) => doc.id);
@@ -182,6 +204,39 @@ describe.each([
     await backend.putNews([newsItem('ar-2', 'ar', 3), newsItem('en-2', 'en', 4)]);
     await english.results.waitFor((docs) => ids(docs).join() === 'en-2,en-1');
     expect(arabic.results.values).toHaveLength(before);
+  });
+
+  it.each([
+    ['news', ['n2', 'n1']],
+    ['no news', []],
+  ])(
+    'without a connection and with nothing cached, says so, then gives the answer: %s',
+    async (_, expected) => {
+      if (expected.length)
+        await backend.putNews([newsItem('n1', 'en', 1), newsItem('n2', 'en', 2)]);
+      await backend.setConnected(false);
+      const watcher = watchConnection(backend.source, 'en');
+      cancels.push(watcher.cancel);
+      await watcher.results.waitFor((value) => value === 'no connection');
+      await backend.setConnected(true);
+      const answer = await watcher.results.waitFor((value) => value !== 'no connection');
+      expect(answer !== 'no connection' && ids(answer)).toEqual(expected);
+      expect(watcher.results.values).toHaveLength(2);
+    },
+  );
+
+  it('keeps the news it has when the connection drops; an empty list then waits', async () => {
+    await backend.putNews([newsItem('ar-1', 'ar', 1)]);
+    const arabic = watchConnection(backend.source, 'ar');
+    const english = watchConnection(backend.source, 'en');
+    cancels.push(arabic.cancel, english.cancel);
+    await arabic.results.waitFor((value) => value.length === 1);
+    await english.results.waitFor((value) => value.length === 0);
+    await backend.setConnected(false);
+    await english.results.waitFor((value) => value === 'no connection');
+    expect(arabic.results.values.map((value) => value !== 'no connection' && ids(value))).toEqual([
+      ['ar-1'],
+    ]);
   });
 
   it('finds an episode link by the integer number; the first of two documents wins', async () => {

@@ -5,6 +5,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { commitInBatches, parseTimestamp } from '../tools/content.mjs';
 import { FirestoreContentSource, type NewsDoc } from '../src/services_firestore/cloud_content';
 import {
   emulatorHost,
@@ -124,4 +125,111 @@ it('publishes with --local to the database `npm start` runs on DATABASE_PORT', a
   const run = runToolWith({ DATABASE_PORT: port }, '--local', '--project', db.projectId, file);
   expect(run).toMatchObject({ code: 0, err: '' });
   expect((await newestNews('en')).map((doc) => doc.id)).toEqual(['local']);
+});
+
+describe('what the database would refuse', () => {
+  it('refuses 500 good entries and one oversized one whole, writing nothing', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => news(`item-${i}`, 'ar', 1 + (i % 28)));
+    const big = { ...news('big', 'ar', 1), newsLine1: 'ا'.repeat(524_244) }; // 1,048,488 bytes
+    const file = contentFile('many.json', { news: [...many, big] });
+    const run = runTool('--emulator', emulatorHost(), '--project', db.projectId, file);
+    expect(run.code).toBe(1);
+    expect(run.err).toContain(
+      `${file}: news[500]: "newsLine1" is 1,048,488 bytes; the database takes at most 1,048,487`,
+    );
+    expect(run.err).not.toContain('news[499]');
+    expect(await newestNews('ar')).toEqual([]);
+  });
+
+  it('names every entry with a bad date, a reserved id or too big a document', () => {
+    const half = 'x'.repeat(600_000);
+    const entries = [
+      ['2025-02-30T00:00:00Z', 'no such day'],
+      ['2025-09-01T09:00:00', 'no zone'],
+      ['2025-09-01', 'no time'],
+      ['2025-09-01T24:00:00Z', 'no such hour'],
+      ['0000-12-31T12:00:00Z', 'year 0'],
+      ['0001-01-01T00:00:00+01:00', 'before year 1 in UTC'],
+      ['10000-01-01T00:00:00Z', 'year 10000'],
+      ['Mon, 01 Sep 2025 09:00:00 GMT', 'not ISO 8601'],
+    ].map(([timeStamp]) => ({ ...news('dated', 'en', 1), id: undefined, timeStamp }));
+    const file = contentFile('limits.json', {
+      news: [
+        ...entries,
+        { ...news('__reserved__', 'en', 1) },
+        { ...news('huge', 'en', 1), newsLine1: half, newsLine2: half },
+        // The edges of the database's range are fine.
+        { ...news('first', 'en', 1), timeStamp: '0001-01-01T00:00:00Z' },
+        { ...news('last', 'en', 1), timeStamp: '9999-12-31T23:59:59.999999999Z' },
+        { ...news('offset', 'en', 1), timeStamp: '2025-09-01T12:00+03:00' },
+      ],
+    });
+    const run = runTool('--dry-run', file);
+    expect(run.code).toBe(1);
+    entries.forEach(({ timeStamp }, index) =>
+      expect(run.err).toContain(
+        `${file}: news[${index}]: "timeStamp" must be an ISO 8601 date and time with its zone in the years 0001–9999, such as "2025-09-01T09:00:00Z", found ${JSON.stringify(timeStamp)}`,
+      ),
+    );
+    expect(run.err).toContain(
+      `${file}: news[8]: "id" "__reserved__" is reserved by the database (__…__)`,
+    );
+    expect(run.err).toMatch(
+      new RegExp(
+        `news\\[9\\]: the document would be 1,200,\\d{3} bytes; the database takes at most 1,048,576`,
+      ),
+    );
+    expect(run.err).not.toMatch(/news\[1[0-2]\]/);
+  });
+
+  it('refuses a file that is not UTF-8, naming it', () => {
+    const file = join(folder, 'latin1.json');
+    writeFileSync(file, Buffer.from(JSON.stringify({ news: [news('café', 'en', 1)] }), 'latin1'));
+    const run = runTool('--dry-run', file);
+    expect(run.code).toBe(1);
+    expect(run.err).toContain(`${file}: not UTF-8 text (save it as UTF-8)`);
+  });
+
+  it('stores the instant a dated entry names, with its offset', () => {
+    expect(parseTimestamp('2025-09-01T12:00+03:00')).toEqual({
+      seconds: Date.UTC(2025, 8, 1, 9) / 1000,
+      nanoseconds: 0,
+    });
+    expect(parseTimestamp('2025-09-01T09:00:00.5Z')?.nanoseconds).toBe(500_000_000);
+  });
+});
+
+describe('writing in batches', () => {
+  const writes = (count: number, size = 100) =>
+    Array.from({ length: count }, (_, i) => ({
+      ref: { path: `allNews/n${i}` },
+      data: {},
+      size,
+      where: `f.json: news[${i}]`,
+    }));
+
+  it('keeps each batch within 500 writes and the request size', async () => {
+    const sizes: number[] = [];
+    const commit = async (batch: unknown[]) => void sizes.push(batch.length);
+    await commitInBatches(writes(1001), commit);
+    expect(sizes).toEqual([500, 500, 1]);
+    sizes.length = 0;
+    await commitInBatches(writes(3, 5 * 1024 * 1024), commit);
+    expect(sizes).toEqual([1, 1, 1]);
+  });
+
+  it('says which entries were written when the database refuses a later batch', async () => {
+    let calls = 0;
+    const commit = async () => {
+      if (++calls === 2) throw new Error('10 ABORTED: too much contention');
+    };
+    const error = await commitInBatches(writes(1200), commit).catch((e: Error) => e);
+    const lines = (error as Error).message.split('\n');
+    expect(lines.slice(0, 3)).toEqual([
+      '10 ABORTED: too much contention',
+      'The database refused the batch f.json: news[500] to f.json: news[999]; nothing of it was written, and the 200 entries after it were not sent.',
+      'Written before that (500):',
+    ]);
+    expect(lines.slice(3)).toEqual(writes(500).map(({ where, ref }) => `  ${where} → ${ref.path}`));
+  });
 });

@@ -85,10 +85,25 @@ it.each([
   }
 });
 
+it('puts the pages episodes open on the pages origin, and the pictures on the app origin', () => {
+  const pages = 'http://127.0.0.1:9998';
+  const { allNews, allEpisodes } = sampleContent(origin, pages) as {
+    allNews: SampleNews[];
+    allEpisodes: { urlEpisode?: string | null }[];
+  };
+  const pictures = allNews.flatMap((item) => [item.newsImage1, item.newsImage2]);
+  expect(pictures.filter((address) => address !== '' && !address.startsWith(origin))).toEqual([]);
+  const links = allEpisodes.flatMap((episode) => episode.urlEpisode ?? []);
+  expect(links.length).toBeGreaterThan(200);
+  expect(links.filter((link) => !link.startsWith(`${pages}/sample/`))).toEqual([]);
+});
+
 it.each([
   [1, `${origin}/sample/episodes/episode.html?n=1`],
   [3, `${origin}/sample/pages/popup.html`],
   [4, `${origin}/sample/pages/console.html`],
+  [5, `${origin}/sample/pages/hostile.html`],
+  [6, `${origin}/sample/pages/never-answers`],
   [229, `${origin}/sample/episodes/episode.html?n=229`],
   [230, null],
   [234, null],
@@ -139,7 +154,7 @@ describe('the awkward documents beside the sample', () => {
   });
 
   it.each([
-    [5, `${origin}/sample/episodes/episode.html?n=5`],
+    [5, `${origin}/sample/pages/hostile.html`],
     [7, `${origin}/sample/episodes/episode.html?n=7&copy=first`],
     [8, null],
     [9, null],

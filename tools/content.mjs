@@ -1,5 +1,6 @@
 // Publishes news items and episode links from JSON files: `npm run content -- [options] FILE…`.
 // Every entry of every file is checked first; when any is invalid, nothing is written.
+import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
@@ -12,7 +13,10 @@ Publishes news items and episode links. Each file holds
                 "newsImage2", "newsLine2", "timeStamp"?, "id"? } ],
     "episodes": [ { "numberEpisode": 1…234, "urlEpisode": "https://…" } ] }
 (either list may be left out). Pictures may be "" (no picture); every other text must be given.
-"timeStamp" is a date text (ISO 8601); without it the item is dated when it is published.
+"timeStamp" is an ISO 8601 date and time with its zone, such as "2025-09-01T09:00:00Z" or
+"2025-09-01T12:00:00+03:00", in the years 0001 to 9999; without it the item is dated when it
+is published. Files are UTF-8 text; a text may hold at most 1,048,487 bytes and a document
+1 MiB, as the database allows.
 A news item without "id" gets one made from its language and headline, so publishing the same
 file again updates the same documents. An episode link replaces the link of the document the
 app reads for that number, or creates "episode-NNN".
@@ -31,6 +35,68 @@ const newsFields = new Set(['id', 'lang', 'timeStamp', ...newsTextFields]);
 const episodeFields = new Set(['numberEpisode', 'urlEpisode']);
 export const firstEpisode = 1;
 export const lastEpisode = 234;
+
+// The database's limits: a field's value, a whole document, and one commit's request.
+export const maxFieldBytes = 1_048_487;
+export const maxDocumentBytes = 1_048_576;
+const maxBatchBytes = 9 * 1024 * 1024;
+const maxBatchWrites = 500;
+
+const utf8Bytes = (text) => Buffer.byteLength(text, 'utf8');
+
+/**
+ * A document's stored size as the database counts it: its path's segments (UTF-8 bytes + 1 each)
+ * + 16, each field's name and value (a text's bytes + 1; numbers and timestamps 8), + 32.
+ */
+export function documentSize(path, fields) {
+  const segments = path.split('/').reduce((sum, segment) => sum + utf8Bytes(segment) + 1, 0);
+  const valueSize = (value) =>
+    typeof value === 'string'
+      ? utf8Bytes(value) + 1
+      : value === null || value === true || value === false
+        ? 1
+        : 8;
+  const body = Object.entries(fields).reduce(
+    (sum, [name, value]) => sum + utf8Bytes(name) + 1 + valueSize(value),
+    0,
+  );
+  return segments + 16 + body + 32;
+}
+
+const isoDateTime =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|([+-])(\d{2}):(\d{2}))$/;
+// The database's timestamps run from 0001-01-01T00:00:00Z to 9999-12-31T23:59:59.999999999Z.
+const earliest = (() => {
+  const date = new Date(0);
+  date.setUTCFullYear(1, 0, 1);
+  return date.getTime() / 1000;
+})();
+const latest = Date.UTC(9999, 11, 31, 23, 59, 59) / 1000;
+
+/**
+ * A strict ISO 8601 date and time with a zone as { seconds, nanoseconds } since 1970 UTC, or
+ * null when it is malformed, names no real day or time, or lies outside the years 0001–9999.
+ */
+export function parseTimestamp(text) {
+  const m = typeof text === 'string' ? isoDateTime.exec(text) : null;
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((part) => Number(part ?? 0));
+  const [offsetHours, offsetMinutes] = m[8] === 'Z' ? [0, 0] : [Number(m[10]), Number(m[11])];
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
+  if (offsetHours > 23 || offsetMinutes > 59) return null;
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  if (
+    date.getUTCFullYear() !== year ||
+    date.getUTCMonth() !== month - 1 ||
+    date.getUTCDate() !== day
+  )
+    return null;
+  const offset = (m[9] === '-' ? -1 : 1) * (offsetHours * 3600 + offsetMinutes * 60);
+  const seconds = date.getTime() / 1000 + hour * 3600 + minute * 60 + second - offset;
+  if (seconds < earliest || seconds > latest) return null;
+  return { seconds, nanoseconds: Number((m[7] ?? '').padEnd(9, '0')) };
+}
 
 function isWebAddress(value) {
   try {
@@ -67,13 +133,27 @@ function newsProblems(entry) {
       if (value !== '' && !isWebAddress(value))
         problems.push(`"${field}" must be an http(s) address or "", found ${shown(value)}`);
     } else if (value.trim() === '') problems.push(`"${field}" is empty`);
+    if (typeof value === 'string' && utf8Bytes(value) > maxFieldBytes)
+      problems.push(
+        `"${field}" is ${utf8Bytes(value).toLocaleString('en')} bytes; the database takes at most ${maxFieldBytes.toLocaleString('en')}`,
+      );
   }
-  if ('timeStamp' in entry)
-    if (typeof entry.timeStamp !== 'string' || Number.isNaN(Date.parse(entry.timeStamp)))
-      problems.push(`"timeStamp" must be a date text such as "2025-09-01T09:00:00Z"`);
+  if ('timeStamp' in entry && parseTimestamp(entry.timeStamp) === null)
+    problems.push(
+      `"timeStamp" must be an ISO 8601 date and time with its zone in the years 0001–9999, such as "2025-09-01T09:00:00Z", found ${shown(entry.timeStamp)}`,
+    );
   if ('id' in entry)
     if (typeof entry.id !== 'string' || !/^[\w-]{1,100}$/.test(entry.id))
       problems.push('"id" must be a text of letters, digits, "-" or "_"');
+    else if (/^__.*__$/.test(entry.id))
+      problems.push(`"id" ${shown(entry.id)} is reserved by the database (__…__)`);
+  if (problems.length === 0) {
+    const size = documentSize(`allNews/${newsDocumentId(entry)}`, newsDocument(entry));
+    if (size > maxDocumentBytes)
+      problems.push(
+        `the document would be ${size.toLocaleString('en')} bytes; the database takes at most ${maxDocumentBytes.toLocaleString('en')}`,
+      );
+  }
   return problems;
 }
 
@@ -93,7 +173,16 @@ function episodeProblems(entry) {
     problems.push(`"urlEpisode" must be a text, found ${kindOf(url)}`);
   else if (!isWebAddress(url))
     problems.push(`"urlEpisode" must be an http(s) address, found ${shown(url)}`);
+  else if (utf8Bytes(url) > maxFieldBytes)
+    problems.push(
+      `"urlEpisode" is ${utf8Bytes(url).toLocaleString('en')} bytes; the database takes at most ${maxFieldBytes.toLocaleString('en')}`,
+    );
   return problems;
+}
+
+/** The fields a news entry is stored with; a timestamp stands for the publishing time. */
+function newsDocument({ id: _id, timeStamp, ...fields }) {
+  return { ...fields, timeStamp: timeStamp ?? 0 };
 }
 
 export function newsDocumentId(entry) {
@@ -112,6 +201,8 @@ export function checkContent(files) {
   const episodes = [];
   const newsIds = new Map();
   const episodeNumbers = new Map();
+  // Where each entry was given ("file: news[3]"), for messages about it.
+  const places = new Map();
   for (const { file, content } of files) {
     if (content === null || typeof content !== 'object' || Array.isArray(content)) {
       errors.push(`${file}: must hold an object with "news" and/or "episodes" lists`);
@@ -150,29 +241,80 @@ export function checkContent(files) {
           return;
         }
         seen.set(identity, where);
+        places.set(entry, where);
         out.push(entry);
       });
     }
   }
-  return { news, episodes, errors };
+  return { news, episodes, errors, places };
 }
 
+/** Reads and parses the files; a file that is not UTF-8 text or not JSON is an error. */
 export function readContentFiles(paths) {
   const files = [];
   const errors = [];
+  const decoder = new TextDecoder('utf-8', { fatal: true });
   for (const file of paths) {
+    let bytes;
     try {
-      files.push({ file, content: JSON.parse(readFileSync(file, 'utf8')) });
+      bytes = readFileSync(file);
     } catch (error) {
-      errors.push(
-        `${file}: ${error.code === 'ENOENT' ? 'no such file' : `not valid JSON (${error.message})`}`,
-      );
+      errors.push(`${file}: ${error.code === 'ENOENT' ? 'no such file' : error.message}`);
+      continue;
+    }
+    let text;
+    try {
+      text = decoder.decode(bytes);
+    } catch {
+      errors.push(`${file}: not UTF-8 text (save it as UTF-8)`);
+      continue;
+    }
+    try {
+      files.push({ file, content: JSON.parse(text) });
+    } catch (error) {
+      errors.push(`${file}: not valid JSON (${error.message})`);
     }
   }
   return { files, errors };
 }
 
-async function publish({ news, episodes }, { projectId, emulatorHost }) {
+/**
+ * Commits writes ({ ref, data, size, where }) in batches within the database's limits. A batch is
+ * atomic; when one is refused, the error lists the entries the batches before it wrote.
+ */
+export async function commitInBatches(writes, commitBatch) {
+  const batches = [];
+  for (const write of writes) {
+    const last = batches.at(-1);
+    if (last && last.length < maxBatchWrites && last.bytes + write.size <= maxBatchBytes) {
+      last.push(write);
+      last.bytes += write.size;
+    } else batches.push(Object.assign([write], { bytes: write.size }));
+  }
+  const written = [];
+  for (const batch of batches) {
+    try {
+      await commitBatch(batch);
+    } catch (error) {
+      const tried = `${batch[0].where} to ${batch.at(-1).where}`;
+      const rest = writes.length - written.length - batch.length;
+      const lines = [
+        error.message,
+        `The database refused the batch ${tried}; nothing of it was written` +
+          (rest ? `, and the ${rest} entries after it were not sent.` : '.'),
+        written.length
+          ? `Written before that (${written.length}):`
+          : 'Nothing was written before it.',
+        ...written.map((w) => `  ${w.where} → ${w.ref.path}`),
+      ];
+      throw Object.assign(new Error(lines.join('\n')), { written });
+    }
+    written.push(...batch);
+  }
+  return written;
+}
+
+async function publish({ news, episodes, places }, { projectId, emulatorHost }) {
   if (emulatorHost) process.env.FIRESTORE_EMULATOR_HOST = emulatorHost;
   const { applicationDefault, initializeApp } = await import('firebase-admin/app');
   const { FieldValue, Timestamp, getFirestore } = await import('firebase-admin/firestore');
@@ -195,33 +337,43 @@ async function publish({ news, episodes }, { projectId, emulatorHost }) {
         if (Number.isInteger(n) && !existing.has(n)) existing.set(n, doc.ref);
       }
     }
+    const write = (entry, ref, data, document) => ({
+      ref,
+      data,
+      size: documentSize(ref.path, document),
+      where: places.get(entry),
+    });
     const writes = [
       ...news.map((entry) => {
         const { id: _id, timeStamp, ...fields } = entry;
-        return [
+        const time = timeStamp && parseTimestamp(timeStamp);
+        return write(
+          entry,
           database.collection('allNews').doc(newsDocumentId(entry)),
           {
             ...fields,
-            timeStamp: timeStamp
-              ? Timestamp.fromDate(new Date(timeStamp))
+            timeStamp: time
+              ? new Timestamp(time.seconds, time.nanoseconds)
               : FieldValue.serverTimestamp(),
           },
-        ];
+          newsDocument(entry),
+        );
       }),
-      ...episodes.map(({ numberEpisode, urlEpisode }) => [
-        existing.get(numberEpisode) ??
+      ...episodes.map((entry) => {
+        const { numberEpisode, urlEpisode } = entry;
+        const ref =
+          existing.get(numberEpisode) ??
           database
             .collection('allEpisodes')
-            .doc(`episode-${String(numberEpisode).padStart(3, '0')}`),
-        { numberEpisode, urlEpisode },
-      ]),
+            .doc(`episode-${String(numberEpisode).padStart(3, '0')}`);
+        return write(entry, ref, { numberEpisode, urlEpisode }, { numberEpisode, urlEpisode });
+      }),
     ];
-    // A batch is atomic and takes at most 500 writes.
-    for (let start = 0; start < writes.length; start += 500) {
-      const batch = database.batch();
-      for (const [ref, data] of writes.slice(start, start + 500)) batch.set(ref, data);
-      await batch.commit();
-    }
+    await commitInBatches(writes, async (batch) => {
+      const commit = database.batch();
+      for (const { ref, data } of batch) commit.set(ref, data);
+      await commit.commit();
+    });
   } finally {
     await app.delete();
   }
@@ -317,5 +469,5 @@ export async function main(
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  process.exitCode = await main(process.argv.slice(2));
+  main(process.argv.slice(2)).then((code) => (process.exitCode = code));
 }

@@ -1,6 +1,8 @@
 // The local database: the official Cloud Firestore emulator, a Java jar, on 127.0.0.1 only.
 // Run alone: `node tools/local_database.mjs [--port 8080] [--project ID] [--no-seed] [--origin URL]`;
-// --origin is where the sample's pictures and pages are served (default: `npm start`'s address).
+// --origin is where the web app serves the sample's pictures and pages: by default `npm start`'s
+// address, http://127.0.0.1:PORT (8081 without PORT), so a restarted database matches the app;
+// --pages-origin is where the demo pages are (by default PAGES_PORT, else the app's port + 1).
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -32,8 +34,8 @@ function gcloudCopy() {
   }
 }
 
-function firebaseCliCopy() {
-  const dir = join(homedir(), '.cache', 'firebase', 'emulators');
+/** The newest cloud-firestore-emulator jar in `dir`, or null. */
+function newestJarIn(dir) {
   try {
     const jar = readdirSync(dir)
       .filter((name) => /^cloud-firestore-emulator-.*\.jar$/.test(name))
@@ -45,7 +47,10 @@ function firebaseCliCopy() {
   }
 }
 
-/** The emulator jar: FIRESTORE_EMULATOR_JAR, the Cloud CLI's copy, or the Firebase CLI's cache. */
+/**
+ * The emulator jar: FIRESTORE_EMULATOR_JAR, the Cloud CLI's copy, the Firebase CLI's cache, or
+ * the shared copy beside the project.
+ */
 export function findEmulatorJar() {
   const given = process.env.FIRESTORE_EMULATOR_JAR;
   if (given) {
@@ -55,7 +60,12 @@ export function findEmulatorJar() {
         'Point it at a cloud-firestore-emulator jar, or unset it to use an installed one.',
     );
   }
-  const jar = [gcloudCopy(), firebaseCliCopy()].find((path) => path && existsSync(path));
+  const jar = [
+    gcloudCopy(),
+    newestJarIn(join(homedir(), '.cache', 'firebase', 'emulators')),
+    // The team's copy beside the project, for machines without either CLI.
+    newestJarIn(join(root, '..', 'shared', 'vendor')),
+  ].find((path) => path && existsSync(path));
   if (jar) return jar;
   throw new MissingEmulatorError(
     'No Cloud Firestore emulator found. Get one in any of these ways, then run the command again:\n' +
@@ -226,8 +236,21 @@ async function runFromCommandLine() {
       project: { type: 'string', default: defaultProjectId },
       'no-seed': { type: 'boolean', default: false },
       origin: { type: 'string' },
+      'pages-origin': { type: 'string' },
     },
   });
+  for (const option of ['origin', 'pages-origin']) {
+    if (values[option] === undefined) continue;
+    const url = URL.canParse(values[option]) ? new URL(values[option]) : null;
+    if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search) {
+      console.error(
+        `--${option} must be an origin such as http://127.0.0.1:8081, found "${values[option]}".`,
+      );
+      process.exitCode = 2;
+      return;
+    }
+    values[option] = url.origin;
+  }
   let database;
   try {
     database = await startLocalDatabase({ port: Number(values.port), projectId: values.project });
@@ -242,13 +265,22 @@ async function runFromCommandLine() {
   };
   process.on('SIGINT', stopAll);
   process.on('SIGTERM', stopAll);
+  let seeded = '';
   if (!values['no-seed']) {
-    const { seedSampleContent } = await import('./seed.mjs');
-    await seedSampleContent(database, values.origin ? { origin: values.origin } : {});
+    const { defaultOrigin, seedSampleContent } = await import('./seed.mjs');
+    const { pagesPort } = await import('./run.mjs');
+    // The sample's pictures are addressed on the web app's server, its demo pages on the one
+    // beside it, as `npm start` serves them.
+    const origin = values.origin ?? defaultOrigin();
+    const app = new URL(origin);
+    const pagesOrigin =
+      values['pages-origin'] ?? `${app.protocol}//${app.hostname}:${pagesPort(Number(app.port))}`;
+    await seedSampleContent(database, { origin, pagesOrigin });
+    seeded = `, sample content loaded for the app served on ${origin} (demo pages on ${pagesOrigin})`;
   }
   console.log(
     `Local database on ${database.url} (project ${database.projectId}, started in ` +
-      `${database.startupMs} ms)${values['no-seed'] ? '' : ', sample content loaded'}. Ctrl-C stops it.`,
+      `${database.startupMs} ms)${seeded}. Ctrl-C stops it.`,
   );
 }
 

@@ -1,5 +1,5 @@
 // Small helpers shared by the start and test commands.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,16 +29,73 @@ export function run(command, args, { env = {}, capture = false, quiet = false } 
   });
 }
 
-/** Installs the npm packages when they are missing or older than the lockfile. */
+/** Installs the npm packages when they are missing. */
 export async function ensureInstalled() {
+  const major = Number(process.versions.node.split('.')[0]);
+  if (major < 24)
+    console.warn(
+      `Node ${process.versions.node} is older than the Node 24 LTS this project is made for; ` +
+        '`bash .ci/run` installs Node 24 into .node/ and runs the tests with it.',
+    );
   if (existsSync(join(root, 'node_modules', '.package-lock.json'))) return;
   console.log('Installing npm packages (npm ci)…');
   const { code } = await run('npm', ['ci', '--no-audit', '--no-fund']);
   if (code !== 0) throw new Error('npm ci failed.');
 }
 
-/** Builds the web app pointed at a local database. */
-export async function exportWeb(databaseHost, projectId, outputDir = 'dist') {
+function works(command, args) {
+  try {
+    execFileSync(command, args, { stdio: 'ignore', timeout: 30_000 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The machine's programs the commands need: Java for the local database and, for the journeys,
+ * Chromium. Missing ones are installed with apt where this runs as root; otherwise this throws
+ * one message naming the command that installs them.
+ */
+export async function ensureSystemPackages({ chromium = false } = {}) {
+  const { findChromium } = await import('./chromium.mjs');
+  const missing = [];
+  if (!works('java', ['-version'])) missing.push(['Java', 'default-jre-headless']);
+  if (chromium) {
+    try {
+      findChromium();
+    } catch {
+      missing.push(['Chromium', 'chromium']);
+    }
+  }
+  if (missing.length === 0) return;
+  const names = missing.map(([name]) => name).join(' and ');
+  const install = `apt-get install -y --no-install-recommends ${missing.map(([, pkg]) => pkg).join(' ')}`;
+  if (process.getuid?.() !== 0 || !works('apt-get', ['--version']))
+    throw new Error(
+      `This needs ${names}, not found on this machine. Install ${missing.length > 1 ? 'them' : 'it'} ` +
+        `(Debian/Ubuntu: \`sudo apt-get update && sudo ${install}\`) and run the command again.`,
+    );
+  console.log(`Installing ${names} with apt-get…`);
+  const env = { DEBIAN_FRONTEND: 'noninteractive' };
+  for (const args of [['update'], install.split(' ').slice(1)]) {
+    const { code } = await run('apt-get', args, { env });
+    if (code !== 0) throw new Error(`\`apt-get ${args.join(' ')}\` failed (exit ${code}).`);
+  }
+}
+
+/** The demo pages' port beside the app's `port`: PAGES_PORT, else the next one. */
+export function pagesPort(port) {
+  return Number(process.env.PAGES_PORT ?? (port ? port + 1 : 0));
+}
+
+/** Builds the web app against a database; `journeyHooks` adds the journeys' state hook. */
+export async function exportWeb(
+  databaseHost,
+  projectId,
+  outputDir = 'dist',
+  { journeyHooks = false } = {},
+) {
   const { code, output } = await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
@@ -47,6 +104,7 @@ export async function exportWeb(databaseHost, projectId, outputDir = 'dist') {
         CI: '1',
         EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: databaseHost,
         EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+        EXPO_PUBLIC_JOURNEY_HOOKS: journeyHooks ? '1' : '',
       },
       quiet: true,
     },
@@ -54,5 +112,19 @@ export async function exportWeb(databaseHost, projectId, outputDir = 'dist') {
   if (code !== 0) {
     process.stderr.write(output);
     throw new Error('The web export failed.');
+  }
+  // Loaded here: the tool needs the npm packages, which `ensureInstalled` may still have to add.
+  const { writeServiceWorker } = await import('./service_worker.mjs');
+  await writeServiceWorker(resolve(root, outputDir));
+}
+
+/** Installs what a command needs (npm packages, Java, Chromium if asked); stops on a failure. */
+export async function prepare(options) {
+  try {
+    await ensureInstalled();
+    await ensureSystemPackages(options);
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
   }
 }

@@ -38,12 +38,18 @@ export function toFirestoreFields(object) {
   );
 }
 
-/** Every "{origin}" in a text of the content replaced by the served origin. */
-export function withOrigin(value, origin) {
-  if (typeof value === 'string') return value.replaceAll('{origin}', origin);
-  if (Array.isArray(value)) return value.map((item) => withOrigin(item, origin));
+/**
+ * Every "{origin}" in a text of the content replaced by the app's served origin, and every
+ * "{pages}" by the origin of the demo pages (an origin of their own, so they cannot reach the app).
+ */
+export function withOrigin(value, origin, pagesOrigin = origin) {
+  if (typeof value === 'string')
+    return value.replaceAll('{pages}', pagesOrigin).replaceAll('{origin}', origin);
+  if (Array.isArray(value)) return value.map((item) => withOrigin(item, origin, pagesOrigin));
   if (value !== null && typeof value === 'object')
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withOrigin(v, origin)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, withOrigin(v, origin, pagesOrigin)]),
+    );
   return value;
 }
 
@@ -81,10 +87,10 @@ export function episodeDocumentId(n) {
   return `episode-${String(n).padStart(3, '0')}`;
 }
 
-/** The sample news and episodes, with their addresses on `origin`. */
-export function sampleContent(origin = defaultOrigin()) {
-  const { news } = withOrigin(readSample('news.json'), origin);
-  const { episodes } = withOrigin(readSample('episodes.json'), origin);
+/** The sample news and episodes: pictures on `origin`, the pages episodes open on `pagesOrigin`. */
+export function sampleContent(origin = defaultOrigin(), pagesOrigin = origin) {
+  const { news } = withOrigin(readSample('news.json'), origin, pagesOrigin);
+  const { episodes } = withOrigin(readSample('episodes.json'), origin, pagesOrigin);
   return {
     allNews: news.map(({ timeStamp, ...item }) => ({
       ...item,
@@ -102,9 +108,15 @@ export function awkwardContent(origin = defaultOrigin()) {
   return withOrigin(readSample('awkward.json'), origin);
 }
 
-/** Loads the sample content; `origin` is where the app's web server serves /sample/. */
-export async function seedSampleContent(database, { origin = defaultOrigin() } = {}) {
-  const content = sampleContent(origin);
+/**
+ * Loads the sample content; `origin` is where the app's web server serves /sample/, and
+ * `pagesOrigin` where the demo pages are served (by default the same server).
+ */
+export async function seedSampleContent(
+  database,
+  { origin = defaultOrigin(), pagesOrigin = origin } = {},
+) {
+  const content = sampleContent(origin, pagesOrigin);
   await seedDocuments(database, 'allNews', content.allNews);
   await seedDocuments(database, 'allEpisodes', content.allEpisodes);
 }

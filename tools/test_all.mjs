@@ -3,9 +3,9 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { ensureInstalled, exportWeb, root, run } from './run.mjs';
+import { exportWeb, prepare, root, run } from './run.mjs';
 
-await ensureInstalled();
+await prepare({ chromium: true });
 const { MissingEmulatorError, startLocalDatabase } = await import('./local_database.mjs');
 const { seedSampleContent } = await import('./seed.mjs');
 const { serve } = await import('./serve.mjs');
@@ -97,10 +97,11 @@ if (database) {
 
   try {
     await database.clear();
-    await exportWeb(database.host, database.projectId);
-    const server = await serve({ port: 0 });
-    // Sample pictures and demo pages are addressed on the served origin.
-    await seedSampleContent(database, { origin: server.url });
+    await exportWeb(database.host, database.projectId, 'dist', { journeyHooks: true });
+    const server = await serve({ port: 0, databaseHost: database.host });
+    // The demo pages get an origin of their own; the sample's pictures are on the app's.
+    const pages = await serve({ port: 0, demoPages: true });
+    await seedSampleContent(database, { origin: server.url, pagesOrigin: pages.url });
     const files = readdirSync(join(root, 'e2e'))
       .filter((name) => name.endsWith('.test.mjs'))
       .map((name) => join('e2e', name));
@@ -108,13 +109,14 @@ if (database) {
       'node',
       ['--test', '--test-concurrency=3', '--test-reporter=tap', ...files],
       {
-        env: { ...databaseEnv, E2E_BASE_URL: server.url },
+        env: { ...databaseEnv, E2E_BASE_URL: server.url, E2E_PAGES_URL: pages.url },
         capture: true,
       },
     );
     step('journeys in Chromium', journeys);
     countNodeTests(journeys.output);
     await server.stop();
+    await pages.stop();
   } catch (error) {
     console.error(error);
     failures.push('journeys in Chromium');

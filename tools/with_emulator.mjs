@@ -2,14 +2,15 @@
 // The command gets FIRESTORE_EMULATOR_HOST; journeys also get a web build served against it.
 import { resolve } from 'node:path';
 
-import { ensureInstalled, exportWeb, root, run } from './run.mjs';
+import { exportWeb, prepare, root, run } from './run.mjs';
 
-await ensureInstalled();
+const [command, ...args] = process.argv.slice(2);
+const journeys = args.some((arg) => arg.startsWith('e2e/'));
+await prepare({ chromium: journeys });
 const { MissingEmulatorError, startLocalDatabase } = await import('./local_database.mjs');
 const { seedSampleContent } = await import('./seed.mjs');
 const { serve } = await import('./serve.mjs');
 
-const [command, ...args] = process.argv.slice(2);
 let database;
 try {
   database = await startLocalDatabase();
@@ -18,21 +19,25 @@ try {
   process.exit(1);
 }
 let server;
+let pages;
 let code = 1;
 try {
   const env = { FIRESTORE_EMULATOR_HOST: database.host, GCLOUD_PROJECT: database.projectId };
-  if (args.some((arg) => arg.startsWith('e2e/'))) {
+  if (journeys) {
     // WEB_DIST keeps parallel runs from building into the same folder.
     const distDir = process.env.WEB_DIST ?? 'dist';
-    await exportWeb(database.host, database.projectId, distDir);
-    server = await serve({ port: 0, distDir: resolve(root, distDir) });
-    // The sample's pictures and pages are served by this server, so their addresses name it.
-    await seedSampleContent(database, { origin: server.url });
+    await exportWeb(database.host, database.projectId, distDir, { journeyHooks: true });
+    server = await serve({ port: 0, distDir: resolve(root, distDir), databaseHost: database.host });
+    // The demo pages get an origin of their own; the sample's pictures are on the app's.
+    pages = await serve({ port: 0, demoPages: true });
+    await seedSampleContent(database, { origin: server.url, pagesOrigin: pages.url });
     env.E2E_BASE_URL = server.url;
+    env.E2E_PAGES_URL = pages.url;
   }
   ({ code } = await run(command, args, { env }));
 } finally {
   await server?.stop();
+  await pages?.stop();
   await database.stop();
 }
 process.exit(code);

@@ -97,6 +97,7 @@ export function AboutApp() {
   ) => (
     <AppPressable
       role="button"
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >

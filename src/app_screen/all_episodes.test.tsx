@@ -3,12 +3,12 @@ import { StyleSheet } from 'react-native';
 
 import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
-import { setContentSourceForTesting } from '../services_firestore/cloud_content';
+import { EpisodeReadError, setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { InMemoryContentSource, type StoredEpisode } from '../../test/support/in_memory_content';
 import { captureDebugLog } from '../utils/debug_log';
 import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
-import { tabAfterSwipe } from './all_episodes';
+import { episodeAddress, tabAfterSwipe } from './all_episodes';
 import { renderApp } from '../../test/support/render_app';
 
 // The browser screen has tests of its own; here only the address it is given counts.
@@ -21,6 +21,8 @@ const episodes: StoredEpisode[] = [
   { numberEpisode: '5', urlEpisode: 'https://episodes.test/text-5' },
   { numberEpisode: 3, urlEpisode: null },
   { numberEpisode: 4, urlEpisode: '  ' },
+  { numberEpisode: 6, urlEpisode: 'javascript:alert(1)' },
+  { numberEpisode: 7, urlEpisode: ' HTTPS://Episodes.test/7 ' },
 ];
 
 let source: InMemoryContentSource;
@@ -81,11 +83,12 @@ describe('AllEpisodes list', () => {
   it('keeps the tab labels in English and switches to the notice page', async () => {
     await openEpisodes({ english: true });
     expect(screen.getByRole('button', { name: 'Episode 1' })).toBeOnTheScreen();
-    const weight = (label: string) =>
-      StyleSheet.flatten(screen.getByText(label).props.style).fontWeight;
-    expect([weight('Arabic'), weight('Indian')]).toEqual(['bold', 'normal']);
+    // The selected label is set in the font's bold face.
+    const face = (label: string) =>
+      StyleSheet.flatten(screen.getByText(label).props.style).fontFamily;
+    expect([face('Arabic'), face('Indian')]).toEqual(['ProductSans-Bold', 'ProductSans']);
     await fireEvent.press(screen.getByRole('tab', { name: 'Indian' }));
-    expect([weight('Arabic'), weight('Indian')]).toEqual(['normal', 'bold']);
+    expect([face('Arabic'), face('Indian')]).toEqual(['ProductSans', 'ProductSans-Bold']);
     expect(screen.getByText('قريبا')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Episode 1' })).toBeNull();
   });
@@ -136,12 +139,32 @@ describe('AllEpisodes tap', () => {
     expect(sdk.loads.filter((load) => load.kind === 'interstitial')).toHaveLength(1);
   });
 
+  it('opens a link with its scheme in capitals and blanks around it as an address', async () => {
+    await openEpisodes();
+    await fireEvent.press(await entry(7));
+    await act(async () => sdk.onlyPending('interstitial').fail());
+    await waitFor(() => expect(route()?.params).toEqual({ url: 'https://episodes.test/7' }));
+  });
+
   it.each([
     ['no document (a text number does not match)', 5, null, 'هذه الحلقة غير متاحة حاليًا'],
     ['a document without a link', 3, null, 'هذه الحلقة غير متاحة حاليًا'],
     ['a blank link', 4, null, 'هذه الحلقة غير متاحة حاليًا'],
-    ['a failed read', 17, new Error('offline'), 'هذه الحلقة غير متاحة حاليًا'],
+    ['a script link', 6, null, 'هذه الحلقة غير متاحة حاليًا'],
+    [
+      'an unreachable database',
+      17,
+      new EpisodeReadError('unreachable', 'No answer within 10000 ms.'),
+      'تعذّر الاتصال، حاول مرة أخرى.',
+    ],
+    ['a refused read', 17, new Error('permission-denied'), 'تعذّر الاتصال، حاول مرة أخرى.'],
     ['no document, in English', 5, null, 'This episode is not available yet'],
+    [
+      'an unreachable database, in English',
+      17,
+      new EpisodeReadError('unreachable', 'offline'),
+      'Could not connect. Try again.',
+    ],
   ])('shows a notice and no browser for %s', async (name, n, error, notice) => {
     source.episodeReadError = error;
     await openEpisodes({ english: name.includes('English') });
@@ -152,5 +175,36 @@ describe('AllEpisodes tap', () => {
     expect(route()?.name).toBe('AllEpisodes');
     expect(dialog()).toBeNull();
     expect(sdk.pending('interstitial')).toEqual([]);
+  });
+});
+
+describe('episodeAddress', () => {
+  it.each([
+    ['https://episodes.test/1', 'https://episodes.test/1'],
+    ['  http://episodes.test/a b\n', 'http://episodes.test/a%20b'],
+    ['HTTPS://EPISODES.test/X', 'https://episodes.test/X'],
+  ])('opens %p as %p', (link, address) => {
+    expect(episodeAddress(link)).toBe(address);
+  });
+
+  it.each([
+    'javascript:alert(document.domain)',
+    'JavaScript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'file:///etc/passwd',
+    'intent://scan/#Intent;scheme=zxing;end',
+    'tel:+123',
+    'mailto:a@b.test',
+    '/episodes/1',
+    'episodes.test/1',
+    '17',
+    'https://',
+    null,
+  ])('refuses %p', (link) => {
+    expect(episodeAddress(link)).toBeNull();
+  });
+
+  it('refuses 10 KB of text', () => {
+    expect(episodeAddress('x'.repeat(10_000))).toBeNull();
   });
 });

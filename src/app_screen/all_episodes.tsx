@@ -21,13 +21,30 @@ import { useAppTheme } from '../utils/app_theme';
 import { debugLog } from '../utils/debug_log';
 import { useInterstitialStep } from '../utils/interstitial_step';
 import { useInert } from '../utils/keyboard_focus';
-import { useLayoutDirection } from '../utils/layout_direction';
+import { useLayoutDirection, useReadingDirectionStyle } from '../utils/layout_direction';
 
 export const numberOfEpisodes = 234;
 const entryHeight = 100;
 const entryInset = 5;
 const tabLabels = ['episodes_tab_arabic', 'episodes_tab_indian'] as const;
 const episodeNumbers = Array.from({ length: numberOfEpisodes }, (_, i) => i + 1);
+
+/**
+ * The web address an episode link names, or null for anything but an http(s) address with a
+ * host: a link from the database may hold a script, another app's scheme or plain text.
+ */
+export function episodeAddress(link: string | null): string | null {
+  if (link === null) return null;
+  let address: URL;
+  try {
+    address = new URL(link.trim());
+  } catch {
+    return null;
+  }
+  const web = address.protocol === 'https:' || address.protocol === 'http:';
+  // The parsed form: a scheme in capitals is written in lower case, so it opens as an address.
+  return web && address.hostname !== '' ? address.href : null;
+}
 
 /** The tab a horizontal swipe leads to; the next page lies towards the end of the line. */
 export function tabAfterSwipe(current: number, dx: number, isRtl: boolean): number {
@@ -52,6 +69,7 @@ type Focusable = { focus: () => void };
 
 function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
   const theme = useAppTheme();
+  const row = useReadingDirectionStyle();
   const text = useText();
   const { isRtl } = useLayoutDirection();
   const tabs = useRef<(Focusable | null)[]>([]);
@@ -64,7 +82,7 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: numb
     tabs.current[next]?.focus();
   };
   return (
-    <View role="tablist" style={styles.tabBar}>
+    <View accessibilityRole="tablist" style={[styles.tabBar, row]}>
       {tabLabels.map((label, tab) => (
         <AppPressable
           key={label}
@@ -164,13 +182,14 @@ export function AllEpisodes() {
       setNotice(null);
       let url: string | null;
       try {
-        url = await contentSource().readEpisodeLink(n);
+        url = episodeAddress(await contentSource().readEpisodeLink(n));
       } catch (error) {
+        // Not the database's answer, so nothing says the episode is missing.
         debugLog(`Episode ${n} could not be read: ${error}`);
-        url = null;
+        setNotice(text('could_not_connect'));
+        return;
       }
-      // A blank link would open the search engine instead of an episode.
-      if (url === null || url.trim() === '') {
+      if (url === null) {
         setNotice(text('episode_unavailable'));
         return;
       }
@@ -240,7 +259,10 @@ export function AllEpisodes() {
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.pages}>
         <Animated.View
           {...swipe.panHandlers}
-          style={[styles.pageRow, { width: pageWidth * 2, transform: [{ translateX }] }]}
+          style={[
+            styles.pageRow,
+            { direction: layout.direction, width: pageWidth * 2, transform: [{ translateX }] },
+          ]}
         >
           <TabPage shown={tab === 0} label={text(tabLabels[0])} width={pageWidth}>
             {_tab1()}

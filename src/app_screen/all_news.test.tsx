@@ -89,6 +89,18 @@ describe('AllNews', () => {
     });
   });
 
+  it('says there is no connection instead of an empty list, and fills in when it is back', async () => {
+    source.setConnected(false);
+    await openNewsList();
+    expect(
+      await screen.findByText('لا يوجد اتصال، ستظهر الأخبار عند عودة الاتصال.'),
+    ).toBeOnTheScreen();
+    expect(cardTitles()).toEqual([]);
+    await act(async () => source.setConnected(true));
+    expect(cardTitles()).toHaveLength(15);
+    expect(screen.queryByText(/لا يوجد اتصال/)).toBeNull();
+  });
+
   it('shows only the loading bar after a stream error', async () => {
     await openNewsList();
     await waitFor(() => expect(cardTitles()).toHaveLength(15));
@@ -117,5 +129,14 @@ describe('AllNews', () => {
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('AllNews'));
     expect(screen.queryByText('...Wait', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('clips a huge headline to three lines and keeps a direction override inside it', async () => {
+    const override = `\u202E${'long '.repeat(400)}`;
+    source.setNews([{ ...news('ar', 50), titleNews: override }]);
+    await openNewsList();
+    const caption = await screen.findByText(/^\u2068\u202E/);
+    expect(caption.props.numberOfLines).toBe(3);
+    expect(caption.props.children).toBe(`\u2068${override}\u2069`);
   });
 });

@@ -5,8 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
+import { isolated, newsTitleLines } from '../app_widget/news_text';
 import { NewsCardPicture } from '../app_widget/news_picture';
-import { useNewestNews } from '../app_widget/news_stream';
+import { noConnection, useNewestNews } from '../app_widget/news_stream';
+import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { contentLanguage, type NewsDoc } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
 import { useInterstitialStep } from '../utils/interstitial_step';
@@ -32,8 +34,8 @@ export function AllNews() {
     >
       <NewsCardPicture uri={doc.newsImage1} maxWidth={cardWidth} />
       <View style={[styles.caption, { backgroundColor: `${theme.colors.focus}33` }]}>
-        <AppText align="start" style={styles.captionText}>
-          {doc.titleNews}
+        <AppText align="start" numberOfLines={newsTitleLines} style={styles.captionText}>
+          {isolated(doc.titleNews)}
         </AppText>
       </View>
     </AppPressable>
@@ -50,7 +52,13 @@ export function AllNews() {
   );
 
   const _getStreamEpisodes = () =>
-    news === null ? <NewsLoadingBar /> : _insertEpisodesInList(news);
+    news === null ? (
+      <NewsLoadingBar />
+    ) : news === noConnection ? (
+      <NoConnectionNotice />
+    ) : (
+      _insertEpisodesInList(news)
+    );
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>

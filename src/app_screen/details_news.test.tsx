@@ -34,6 +34,8 @@ async function openDetails(params: { news: NewsDoc } | undefined, english = fals
   await act(async () => navigationRef.navigate('DetailsNews', params as { news: NewsDoc }));
 }
 
+const blankFields = { newsImage1: '', newsLine1: '  ', newsImage2: '', newsLine2: '' };
+
 const alignment = (text: string) =>
   StyleSheet.flatten(screen.getByText(text).props.style).textAlign;
 
@@ -59,8 +61,12 @@ describe('DetailsNews', () => {
     },
   );
 
-  it('shows an empty page that leads back when it was opened without a document', async () => {
-    await openDetails(undefined);
+  it.each([
+    ['without a document', undefined],
+    ['with a document that has no text or picture', { news: { ...item, ...blankFields } }],
+    ['with a repeated address parameter', { news: ['a', 'b'] as unknown as NewsDoc }],
+  ])('shows the page that leads back when it was opened %s', async (_name, params) => {
+    await openDetails(params);
     expect(screen.queryByTestId('news-picture-1')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: /العودة للتطبيق/ }));
     expect(navigationRef.getCurrentRoute()?.name).toBe('HomePage');

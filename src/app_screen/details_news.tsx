@@ -17,7 +17,10 @@ type Props = { route: { params?: { news?: NewsDoc } } };
 /** One news item as it was handed over; never read again from the cloud. */
 export function DetailsNews({ route }: Props) {
   const theme = useAppTheme();
-  const news = route.params?.news;
+  const handed: unknown = route.params?.news;
+  // Only a document with something to show: a reloaded address carries none, and an item
+  // without text or pictures would give a blank page.
+  const news = hasContent(handed) ? handed : undefined;
 
   const _buildNewsPhoto1 = (doc: NewsDoc) => (
     <NewsPictureBand testID="news-picture-1" uri={doc.newsImage1} />
@@ -57,7 +60,14 @@ export function DetailsNews({ route }: Props) {
   );
 }
 
-/** A reloaded web address carries no document: an empty page that leads back. */
+function hasContent(news: unknown): news is NewsDoc {
+  if (typeof news !== 'object' || news === null) return false;
+  const doc = news as Partial<Record<keyof NewsDoc, unknown>>;
+  const shown = [doc.newsLine1, doc.newsLine2, doc.newsImage1, doc.newsImage2];
+  return shown.some((field) => typeof field === 'string' && field.trim() !== '');
+}
+
+/** No document to show (a reloaded web address, an item without text): a page that leads back. */
 function MissingNews() {
   const theme = useAppTheme();
   const { isRtl } = useLayoutDirection();
@@ -66,7 +76,12 @@ function MissingNews() {
     navigation.canGoBack() ? navigation.goBack() : navigation.replace('HomePage');
   return (
     <View style={styles.missing}>
-      <AppPressable role="button" onPress={back} style={styles.backButton}>
+      <AppPressable
+        role="button"
+        accessibilityLabel={S.of().back}
+        onPress={back}
+        style={styles.backButton}
+      >
         <AppIcon
           name={isRtl ? 'arrow-forward' : 'arrow-back'}
           size={24}

@@ -75,7 +75,11 @@ afterEach(() => {
 
 /** The news titles of the strip, in screen order. */
 const stripTitles = () =>
-  screen.queryAllByText(/news \d+ \.\.\./).map((node) => String(node.props.children).trim());
+  screen.queryAllByText(/news \d+\u2069 \.\.\./).map((node) =>
+    String(node.props.children)
+      .replace(/[\u2068\u2069]/g, '')
+      .trim(),
+  );
 
 const currentRoute = () => navigationRef.getCurrentRoute()?.name;
 
@@ -122,8 +126,10 @@ describe('HomePage news strip', () => {
     await renderApp({ source });
     await screen.findByText('أحدث الأخبار');
     expect(stripTitles()).toEqual(['ar news 9 ...', 'ar news 7 ...', 'ar news 5 ...']);
-    // The title is followed by a blank, three dots and a blank.
-    expect(screen.getByText('ar news 9 ... ', { normalizer: (text) => text })).toBeOnTheScreen();
+    // The title, in an isolate, is followed by a blank, three dots and a blank.
+    expect(
+      screen.getByText('\u2068ar news 9\u2069 ... ', { normalizer: (text) => text }),
+    ).toBeOnTheScreen();
 
     await act(async () => source.setNews([...sampleNews, news('ar', 20)]));
     expect(stripTitles()).toEqual(['ar news 20 ...', 'ar news 9 ...', 'ar news 7 ...']);
@@ -190,6 +196,32 @@ describe('HomePage news strip', () => {
     expect(screen.getAllByText('More ...')).toHaveLength(2);
     expect(stripTitles()).toEqual([]);
   });
+
+  it('says under its heading that there is no connection, and fills in when it is back', async () => {
+    source.setConnected(false);
+    await renderApp({ source });
+    expect(
+      await screen.findByText('لا يوجد اتصال، ستظهر الأخبار عند عودة الاتصال.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('أحدث الأخبار')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('English'));
+    expect(
+      await screen.findByText('No connection. The news will appear when you are back online.'),
+    ).toBeOnTheScreen();
+
+    await act(async () => source.setConnected(true));
+    expect(stripTitles()).toEqual(['en news 8 ...', 'en news 6 ...', 'en news 4 ...']);
+    expect(screen.queryByText(/No connection/)).toBeNull();
+  });
+});
+
+it('clips a huge headline to three lines and keeps a direction override inside it', async () => {
+  const override = `\u202E${'long '.repeat(400)}`;
+  source.setNews([{ ...news('ar', 50), titleNews: override }]);
+  await renderApp({ source });
+  const card = await screen.findByText(/^\u2068\u202E/);
+  expect(card.props.numberOfLines).toBe(3);
+  expect(String(card.props.children)).toBe(`\u2068${override}\u2069 ... `);
 });
 
 describe('HomePage images strip', () => {
@@ -244,7 +276,7 @@ describe('HomePage navigation', () => {
       'AllNews',
       false,
     ],
-    ['a news card', () => screen.getByText('ar news 9 ...'), 'DetailsNews', false],
+    ['a news card', () => screen.getByText('\u2068ar news 9\u2069 ...'), 'DetailsNews', false],
   ])('%s opens its page', async (_name, target, route, viaDialog) => {
     await renderApp({ source });
     await screen.findByText('أحدث الأخبار');
@@ -269,7 +301,7 @@ describe('HomePage navigation', () => {
 
   it('hands the tapped document itself to the details page', async () => {
     await renderApp({ source });
-    await fireEvent.press(await screen.findByText('ar news 7 ...'));
+    await fireEvent.press(await screen.findByText('\u2068ar news 7\u2069 ...'));
     const { lang: _lang, timeStamp: _timeStamp, ...doc } = news('ar', 7);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ news: doc });
   });

@@ -7,8 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon, AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
+import { isolated, newsTitleLines } from '../app_widget/news_text';
 import { NewsSectionHeader } from '../app_widget/news_more_link';
-import { useNewestNews } from '../app_widget/news_stream';
+import { noConnection, useNewestNews, type NewsShown } from '../app_widget/news_stream';
+import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { PictureDialog } from '../app_widget/picture_dialog';
 import { S, useText } from '../generated/l10n';
 import { assetImage } from '../services_firestore/asset_registry';
@@ -17,6 +19,7 @@ import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { useAppTheme } from '../utils/app_theme';
 import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
 import { useInterstitialStep } from '../utils/interstitial_step';
+import { useReadingDirectionStyle } from '../utils/layout_direction';
 import { MySettingApp } from '../utils/my_setting_app';
 import type { RootStackParamList } from '../utils/navigation';
 import { usePreferences } from '../utils/preferences';
@@ -39,6 +42,7 @@ function BlockButton({
   return (
     <AppPressable
       role="button"
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.blockButton, pressed && styles.pressed]}
     >
@@ -78,6 +82,7 @@ function PictureCard({
 /** The hub of the app; the root keeps this one instance for the whole run. */
 export function HomePage() {
   const theme = useAppTheme();
+  const strip = useReadingDirectionStyle();
   const s = S.of();
   const text = useText();
   const navigation = useNavigation<Navigation>();
@@ -158,7 +163,7 @@ export function HomePage() {
         keyExtractor={(index) => String(index)}
         renderItem={({ item }) => _buildCardPhoto(item)}
         showsHorizontalScrollIndicator={false}
-        style={styles.photoStrip}
+        style={[styles.photoStrip, strip]}
         contentContainerStyle={styles.photoStripContent}
       />
     </View>
@@ -170,27 +175,35 @@ export function HomePage() {
       onPress={() => settingsForNavigation.pushPage(navigation, 'DetailsNews', { news: doc })}
       style={styles.newsCard}
     >
-      <AppText align="start" style={[styles.newsTitle, { color: theme.colors.headline }]}>
-        {`${doc.titleNews} ... `}
+      <AppText
+        align="start"
+        numberOfLines={newsTitleLines}
+        style={[styles.newsTitle, { color: theme.colors.headline }]}
+      >
+        {`${isolated(doc.titleNews)} ... `}
       </AppText>
     </AppPressable>
   );
 
-  const _insertNewsInList = (docs: NewsDoc[]) => (
+  const _insertNewsInList = (docs: Exclude<NewsShown, null>) => (
     <View style={styles.section}>
       <NewsSectionHeader
         title={s.newest_news}
         onMore={() => settingsForNavigation.pushPage(navigation, 'AllNews')}
       />
-      <FlatList
-        horizontal
-        data={docs}
-        keyExtractor={(doc) => doc.id}
-        renderItem={({ item }) => _makeCardNews(item)}
-        showsHorizontalScrollIndicator={false}
-        style={styles.newsStrip}
-        contentContainerStyle={styles.newsStripContent}
-      />
+      {docs === noConnection ? (
+        <NoConnectionNotice />
+      ) : (
+        <FlatList
+          horizontal
+          data={docs}
+          keyExtractor={(doc) => doc.id}
+          renderItem={({ item }) => _makeCardNews(item)}
+          showsHorizontalScrollIndicator={false}
+          style={[styles.newsStrip, strip]}
+          contentContainerStyle={styles.newsStripContent}
+        />
+      )}
     </View>
   );
 

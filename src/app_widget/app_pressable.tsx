@@ -73,7 +73,11 @@ export function AppPressable({ role, style, onFocus, onBlur, ...rest }: Props) {
   );
 }
 
-/** An icon glyph: decoration only, so it never becomes part of a name. */
+/**
+ * An icon glyph: decoration only, hidden from assistive technology. A control holding one names
+ * itself with `accessibilityLabel`, since native platforms may still read the glyph into a name
+ * built from the children.
+ */
 export function AppIcon(props: ComponentProps<typeof MaterialIcons>) {
   return (
     <MaterialIcons

@@ -1,6 +1,6 @@
-import { Text, type TextProps, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { useAppTheme, type AppTheme } from '../utils/app_theme';
+import { fontFace, useAppTheme, type AppTheme } from '../utils/app_theme';
 import { useLayoutDirection } from '../utils/layout_direction';
 
 type Props = TextProps & {
@@ -10,12 +10,14 @@ type Props = TextProps & {
   align?: 'start' | 'end' | 'center' | 'justify';
 };
 
-/** Text in the theme's font and colour, aligned by the language in force. */
+/** Text in the theme's font (its bold face for heavy weights) and colour, aligned by the language in force. */
 export function AppText({ variant = 'bodyMedium', align, style, ...rest }: Props) {
   const theme = useAppTheme();
   const layout = useLayoutDirection();
   const textAlign: TextStyle['textAlign'] =
     align === 'start' ? layout.textAlignStart : align === 'end' ? layout.textAlignEnd : align;
+  // A weight given here picks the face; the role's own is already in the theme.
+  const weight = StyleSheet.flatten(style)?.fontWeight;
   return (
     <Text
       {...rest}
@@ -23,6 +25,7 @@ export function AppText({ variant = 'bodyMedium', align, style, ...rest }: Props
         theme.text[variant],
         textAlign ? { textAlign, writingDirection: layout.direction } : null,
         style,
+        weight === undefined ? null : fontFace(weight),
       ]}
     />
   );

@@ -23,7 +23,11 @@ describe('PictureDialog', () => {
     );
     expect(modal().props).toMatchObject({ visible: true, transparent: true });
     expect(screen.getByLabelText('ilora1')).toHaveStyle({ flex: 1, width: '100%' });
-    expect(screen.getByLabelText('ilora1').props.resizeMode).toBe('stretch');
+  });
+
+  it('fits the photo whole into its box, keeping its proportions', async () => {
+    await openDialog('lib/assets/images/galary/ilora1.jpg');
+    expect(screen.getByLabelText('ilora1').props.resizeMode).toBe('contain');
   });
 
   it('keeps 80 empty points above and below the photo', async () => {

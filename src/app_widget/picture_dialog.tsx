@@ -13,17 +13,19 @@ export function pictureLabel(path: string): string {
 }
 
 /**
- * The asset picture stretched over its box, or a broken-image mark when it is not bundled.
- * Its name is `label` (the file name when not given); null leaves it unnamed, for a picture
- * inside a control that names it.
+ * The asset picture drawn into its box (stretched over it unless told otherwise), or a
+ * broken-image mark when it is not bundled. Its name is `label` (the file name when not
+ * given); null leaves it unnamed, for a picture inside a control that names it.
  */
 export function AssetPicture({
   path,
   style,
+  resizeMode = 'stretch',
   label = pictureLabel(path),
 }: {
   path: string;
   style?: object;
+  resizeMode?: 'stretch' | 'contain';
   label?: string | null;
 }) {
   const source = assetImage(path);
@@ -40,7 +42,7 @@ export function AssetPicture({
       </View>
     );
   }
-  return <Image source={source} resizeMode="stretch" {...named} style={style} />;
+  return <Image source={source} resizeMode={resizeMode} {...named} style={style} />;
 }
 
 /**
@@ -80,7 +82,10 @@ export function PictureDialog({ image, onClose }: { image: string | null; onClos
         />
         {/* Above the barrier, not inside it: taps on the dialog never reach it. */}
         <View testID="picture-dialog" style={styles.dialog}>
-          {image !== null && <AssetPicture path={image} style={styles.picture} />}
+          {/* Whole and undistorted: letterboxed and centred in the box, never stretched. */}
+          {image !== null && (
+            <AssetPicture path={image} style={styles.picture} resizeMode="contain" />
+          )}
         </View>
       </View>
     </Modal>

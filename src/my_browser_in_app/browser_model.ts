@@ -39,6 +39,9 @@ export class BrowserSettings {
   }
 }
 
+/** The most tabs that windows opened by pages may hold at once; further windows are ignored. */
+export const maxPageWindowTabs = 3;
+
 /** The open tabs; the current one is always the last. */
 export class BrowserModel extends ChangeNotifier {
   private readonly _webViewTabs: WebViewTab[] = [];
@@ -72,6 +75,14 @@ export class BrowserModel extends ChangeNotifier {
     tab.model.tabIndex = n;
     this._currentWebViewModel.updateWithValue(tab.model);
     this.notifyListeners();
+  }
+
+  /** Adds the tab of a window a page opened, unless pages hold the most tabs already. */
+  addPageWindowTab(tab: WebViewTab): boolean {
+    const opened = this._webViewTabs.filter((open) => open.model.windowId !== null).length;
+    if (opened >= maxPageWindowTabs) return false;
+    this.addTab(tab);
+    return true;
   }
 
   closeTab(index: number): void {

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { setClipboardForTesting } from '../platform/clipboard';
 import { BrowserModel } from './browser_model';
@@ -10,7 +11,7 @@ import {
   JavaScriptConsoleResult,
 } from './javascript_console_result';
 import { darkTheme, lightTheme } from '../utils/app_theme';
-import { browserButtonColors, openNewTab } from './my_browser';
+import { browserButtonColors, openNewTab, tabLayerProps } from './my_browser';
 import { WebViewModel } from './webview_model';
 
 function browser() {
@@ -23,10 +24,11 @@ describe('openNewTab', () => {
   it.each([
     ['https://video.test/watch?v=1', 'https://video.test/watch?v=1'],
     ['http://video.test/a b', 'http://video.test/a%20b'],
-    ['HTTPS://video.test/', 'https://www.google.com/search?q=HTTPS://video.test/'],
-    ['video.test/page', 'https://www.google.com/search?q=video.test/page'],
+    ['HTTPS://video.test/', 'https://www.google.com/search?q=HTTPS%3A%2F%2Fvideo.test%2F'],
+    ['video.test/page', 'https://www.google.com/search?q=video.test%2Fpage'],
     ['', 'https://www.google.com/search?q='],
     ['two words', 'https://www.google.com/search?q=two%20words'],
+    ['a&tbm=isch#top', 'https://www.google.com/search?q=a%26tbm%3Disch%23top'],
   ])('opens %p as %p', (text, address) => {
     const model = browser();
     openNewTab(model, text);
@@ -99,5 +101,23 @@ describe('the buttons over the page', () => {
   ])('keep a readable label in the %s theme', (_name, theme) => {
     const { background, label } = browserButtonColors(theme);
     expect(contrast(background, label)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('tab layers', () => {
+  it('hide a tab without taking its web view out of the view tree', () => {
+    const hidden = tabLayerProps(false);
+    const shown = tabLayerProps(true);
+    const hiddenStyle = StyleSheet.flatten(hidden.style);
+    const shownStyle = StyleSheet.flatten(shown.style);
+    expect(hiddenStyle).not.toHaveProperty('display');
+    expect(hiddenStyle).toMatchObject({ position: 'absolute', opacity: 0 });
+    expect(Number(shownStyle.zIndex)).toBeGreaterThan(Number(hiddenStyle.zIndex));
+    expect(hidden).toMatchObject({
+      pointerEvents: 'none',
+      accessibilityElementsHidden: true,
+      importantForAccessibility: 'no-hide-descendants',
+    });
+    expect(shown).toMatchObject({ pointerEvents: 'auto', accessibilityElementsHidden: false });
   });
 });

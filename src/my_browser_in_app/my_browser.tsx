@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, TextInput, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppPressable } from '../app_widget/app_pressable';
@@ -32,7 +32,10 @@ export function openNewTab(browserModel: BrowserModel, text: string | null | und
   if (text === null || text === undefined) {
     problem = 'No address was given.';
   } else {
-    const address = text.startsWith('http') ? text : settings.searchEngine.searchUrl + text;
+    // Search terms are encoded, so they cannot add parameters or a fragment to the query.
+    const address = text.startsWith('http')
+      ? text
+      : settings.searchEngine.searchUrl + encodeURIComponent(text);
     try {
       url = new URL(address).href;
     } catch {
@@ -58,7 +61,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'MyBrowser'>;
 
 /** The in-app browser screen: the current tab, its progress, and the way back. */
 export function MyBrowser({ route, navigation }: Props) {
-  return <MyBrowserState url={route.params?.url} navigation={navigation} />;
+  const url: unknown = route.params?.url;
+  return <MyBrowserState url={typeof url === 'string' ? url : null} navigation={navigation} />;
 }
 
 function MyBrowserState({
@@ -96,17 +100,28 @@ function MyBrowserState({
     navigation.setOptions({ gestureEnabled: !tabsOpen });
   }, [navigation, tabsOpen]);
 
+  const leave = useCallback(() => {
+    exit.allow();
+    // A browser address opened directly (a reload on the web) has no page below it.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('HomePage');
+  }, [navigation, exit]);
+
   const backApp = useCallback(
     (tab: WebViewTab) => {
-      exit.allow();
-      // A browser address opened directly (a reload on the web) has no page below it.
-      if (navigation.canGoBack()) navigation.goBack();
-      else navigation.replace('HomePage');
+      leave();
       const index = tab.model.tabIndex;
       if (index !== null) browserModel.closeTab(index);
     },
-    [navigation, browserModel, exit],
+    [leave, browserModel],
   );
+
+  // A page that closes the last tab (`window.close`) leaves the screen as "Back App" does.
+  const hadTabs = useRef(false);
+  useEffect(() => {
+    if (tabsOpen) hadTabs.current = true;
+    else if (hadTabs.current && !exit.leaving) leave();
+  }, [tabsOpen, exit, leave]);
 
   const closeAdPage = useCallback(
     (tab: WebViewTab) => {
@@ -223,16 +238,27 @@ function WebViewTabsLayer({
   return (
     <View style={styles.layers}>
       {tabs.map((tab, position) => (
-        <View
-          key={keyOf(tab)}
-          style={[StyleSheet.absoluteFill, position !== current && styles.hidden]}
-          pointerEvents={position === current ? 'auto' : 'none'}
-        >
+        <View key={keyOf(tab)} {...tabLayerProps(position === current)}>
           {_buildWebViewTabsContent(tab, tabs.length, backApp, closeAdPage, s)}
         </View>
       ))}
     </View>
   );
+}
+
+/**
+ * How a tab's layer is shown or hidden. A hidden tab stays laid out (iOS destroys the web view
+ * of a `display: 'none'` subtree, and its page would start again): it is transparent, below
+ * the current one, takes no touches and is left out by screen readers.
+ */
+export function tabLayerProps(shown: boolean): ViewProps {
+  return {
+    style: [StyleSheet.absoluteFill, shown ? styles.shownTab : styles.hiddenTab],
+    pointerEvents: shown ? 'auto' : 'none',
+    accessibilityElementsHidden: !shown,
+    importantForAccessibility: shown ? 'auto' : 'no-hide-descendants',
+    'aria-hidden': !shown,
+  };
 }
 
 function _buildWebViewTabsContent(
@@ -343,7 +369,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   layers: { flex: 1 },
-  hidden: { display: 'none' },
+  shownTab: { opacity: 1, zIndex: 1 },
+  hiddenTab: { opacity: 0, zIndex: 0 },
   banner: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' },
   progressTrack: { position: 'absolute', top: 0, left: 0, right: 0, height: 4 },
   progressValue: { height: 4 },

@@ -266,6 +266,18 @@ describe('windows', () => {
     popupState.handlers.onCloseWindow();
     expect(t.browserModel.webViewTabs).toEqual([t.tab]);
   });
+
+  it('opens at most three tabs for pages and ignores the windows after, until one closes', async () => {
+    const t = setUp();
+    const answers = [];
+    for (let id = 1; id <= 20; id += 1) {
+      answers.push(await t.state.handlers.onCreateWindow({ windowId: id, url: null }));
+    }
+    expect(answers.filter(Boolean)).toHaveLength(3);
+    expect(t.browserModel.webViewTabs.map((tab) => tab.model.windowId)).toEqual([null, 1, 2, 3]);
+    t.browserModel.closeTab(3);
+    expect(await t.state.handlers.onCreateWindow({ windowId: 21, url: null })).toBe(true);
+  });
 });
 
 describe('permission requests', () => {

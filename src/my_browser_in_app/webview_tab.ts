@@ -403,8 +403,7 @@ export class WebViewTabState {
 
   private _onCreateWindow({ windowId }: CreateWindowRequest): boolean {
     const model = new WebViewModel({ url: 'about:blank', windowId });
-    this.environment.browserModel.addTab(new WebViewTab(new GlobalKey(), model));
-    return true;
+    return this.environment.browserModel.addPageWindowTab(new WebViewTab(new GlobalKey(), model));
   }
 
   private _onCloseWindow(): void {

@@ -1,6 +1,14 @@
 // Firebase start-up and the cloud database, on the firebase JS SDK for every platform.
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  initializeFirestore,
+  persistentLocalCache,
+  persistentSingleTabManager,
+  type Firestore,
+} from 'firebase/firestore';
+import { Platform } from 'react-native';
 
 import { appSettings, type AppSettings } from '../utils/settings';
 
@@ -27,7 +35,17 @@ export async function initializeFirebase(settings: AppSettings = appSettings()):
         authDomain: settings.firebaseAuthDomain || undefined,
         messagingSenderId: settings.firebaseMessagingSenderId || undefined,
       });
-  database = getFirestore(app);
+  if (database !== null) return;
+  // The web keeps its cache in IndexedDB, so news read once still shows after a reload without a
+  // connection. One tab owns it (sharing it between tabs slows the first screen down); a second
+  // tab of the app falls back to the memory cache. Android and iOS keep the client's default
+  // cache.
+  database =
+    Platform.OS === 'web'
+      ? initializeFirestore(app, {
+          localCache: persistentLocalCache({ tabManager: persistentSingleTabManager(undefined) }),
+        })
+      : getFirestore(app);
   const emulator = emulatorHostFor(settings);
   if (emulator) connectFirestoreEmulator(database, emulator.host, emulator.port);
 }

@@ -1,6 +1,26 @@
 import { setStatusBarStyle } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
+import { useEffect } from 'react';
 
-// Transparent (edge to edge is the default of this SDK) with dark icons; set once at start-up.
+import type { Brightness } from '../utils/my_setting_app';
+
+/** Icons that read on the appearance: dark icons on light pages, light ones on dark pages. */
+export function statusBarStyleFor(brightness: Brightness): 'dark' | 'light' {
+  return brightness === 'dark' ? 'light' : 'dark';
+}
+
+// Transparent (edge to edge is the default of this SDK) with dark icons, for the light start.
 export function setSystemOverlayStyle(): void {
-  setStatusBarStyle('dark', false);
+  setStatusBarStyle(statusBarStyleFor('light'), false);
+}
+
+/**
+ * Keeps the status-bar icons and the window behind the app in step with the appearance in
+ * force, so neither dark icons on the dark theme nor a light window around it show.
+ */
+export function useSystemOverlayStyle(brightness: Brightness, background: string): void {
+  useEffect(() => {
+    setStatusBarStyle(statusBarStyleFor(brightness), true);
+    SystemUI.setBackgroundColorAsync(background).catch(() => {});
+  }, [brightness, background]);
 }

@@ -1,2 +1,6 @@
 // The status bar on the web: there is none to style.
+import type { Brightness } from '../utils/my_setting_app';
+
 export function setSystemOverlayStyle(): void {}
+
+export function useSystemOverlayStyle(_brightness: Brightness, _background: string): void {}

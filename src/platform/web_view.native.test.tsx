@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import * as ReactNativeWebView from 'react-native-webview';
 
-import { PlatformWebView } from './web_view';
+import { PlatformWebView, tapGraceMs, tapReportWaitMs } from './web_view.native';
 import { bridgeTag } from './web_view_bridge';
 import { reactNativeWebViewSettings } from './web_view_settings';
 import {
@@ -75,6 +75,8 @@ async function mount({
   const options = defaultWebViewOptions();
   options.crossPlatform.userAgent = 'Test agent';
   options.android.supportMultipleWindows = true;
+  // What the tab asks for; the adapter must not pass it on.
+  options.crossPlatform.javaScriptCanOpenWindowsAutomatically = true;
   await render(
     <PlatformWebView
       windowId={windowId}
@@ -92,7 +94,20 @@ async function mount({
   return { ...recorded, instance, fire };
 }
 
-const bridge = (report: object) => ({ data: JSON.stringify({ bridge: bridgeTag, ...report }) });
+/** The key the adapter put into its bridge script, as the page's main frame holds it. */
+function bridgeKeyOf(instance: MockInstance): string {
+  return /"key":"([0-9a-f]+)"/.exec(
+    String(instance.props.injectedJavaScriptBeforeContentLoaded),
+  )![1];
+}
+
+function sendReport(instance: MockInstance, report: object, key = bridgeKeyOf(instance)) {
+  return act(async () => {
+    instance.props.onMessage({
+      nativeEvent: { data: JSON.stringify({ bridge: bridgeTag, key, report }) },
+    });
+  });
+}
 
 describe('react-native-webview adapter', () => {
   it('creates the web view with the options, the bridge script and the address', async () => {
@@ -103,24 +118,38 @@ describe('react-native-webview adapter', () => {
       setSupportMultipleWindows: true,
       webviewDebuggingEnabled: true,
       originWhitelist: ['*'],
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
     });
     expect(String(instance.props.injectedJavaScriptBeforeContentLoaded)).toContain('window.close');
     expect(controller()).not.toBeNull();
   });
 
   it.each([
-    [false, false, false],
-    [true, false, true],
-    [false, true, true],
+    [true, false, false, false],
+    [true, true, false, true],
+    [true, false, true, true],
+    [false, true, false, false],
+    [false, false, true, false],
   ])(
-    'debugging with the browser setting %s and start-up %s is %s',
-    async (browserSetting, startUp, expected) => {
-      await reactNativeWebViewSettings.setWebContentsDebuggingEnabled(startUp);
-      const { instance } = await mount({ debugging: browserSetting });
-      await reactNativeWebViewSettings.setWebContentsDebuggingEnabled(false);
-      expect(instance.props.webviewDebuggingEnabled).toBe(expected);
+    'debugging in a development build %s, with the browser setting %s and start-up %s, is %s',
+    async (development, browserSetting, startUp, expected) => {
+      const global = globalThis as unknown as { __DEV__: boolean };
+      global.__DEV__ = development;
+      try {
+        await reactNativeWebViewSettings.setWebContentsDebuggingEnabled(startUp);
+        const { instance } = await mount({ debugging: browserSetting });
+        expect(instance.props.webviewDebuggingEnabled).toBe(expected);
+      } finally {
+        global.__DEV__ = true;
+        await reactNativeWebViewSettings.setWebContentsDebuggingEnabled(false);
+      }
     },
   );
+
+  it('lets pages open windows only on a user gesture, whatever the options ask', async () => {
+    const { instance } = await mount();
+    expect(instance.props.javaScriptCanOpenWindowsAutomatically).toBe(false);
+  });
 
   it('opens a window on the address its page asked for', async () => {
     const id = registerWindow('https://ad.test/');
@@ -154,10 +183,7 @@ describe('react-native-webview adapter', () => {
 
   it('turns bridge reports into console lines, resources, icons and a window close', async () => {
     const { instance, events, controller } = await mount();
-    const message = (report: object) =>
-      act(async () => {
-        instance.props.onMessage({ nativeEvent: bridge(report) });
-      });
+    const message = (report: object) => sendReport(instance, report);
     await message({ type: 'console', level: 2, message: 'careful' });
     await message({
       type: 'resource',
@@ -173,9 +199,6 @@ describe('react-native-webview adapter', () => {
       icons: [{ url: 'https://a.test/i.png', rel: 'icon', width: 32, height: 32 }],
     });
     await message({ type: 'close' });
-    await act(async () => {
-      instance.props.onMessage({ nativeEvent: { data: '{"type":"close"}' } });
-    });
     expect(events).toEqual([
       ['console', { message: 'careful', messageLevel: 2 }],
       [
@@ -190,6 +213,117 @@ describe('react-native-webview adapter', () => {
     ]);
   });
 
+  it.each([
+    ['no key', () => ({ bridge: bridgeTag, report: { type: 'close' } })],
+    ['another key', () => ({ bridge: bridgeTag, key: 'ab'.repeat(16), report: { type: 'close' } })],
+    ['the old unwrapped shape', (key: string) => ({ bridge: bridgeTag, key, type: 'close' })],
+    ['an unknown type', (key: string) => ({ bridge: bridgeTag, key, report: { type: 'exit' } })],
+    [
+      'a console level out of range',
+      (key: string) => ({
+        bridge: bridgeTag,
+        key,
+        report: { type: 'console', level: 9, message: 'x' },
+      }),
+    ],
+    [
+      'a console message that is not text',
+      (key: string) => ({
+        bridge: bridgeTag,
+        key,
+        report: { type: 'console', level: 1, message: {} },
+      }),
+    ],
+    [
+      'a resource timed in text',
+      (key: string) => ({
+        bridge: bridgeTag,
+        key,
+        report: { type: 'resource', initiatorType: 'img', url: 'u', startTime: '1', duration: 2 },
+      }),
+    ],
+    [
+      'an icon without an address',
+      (key: string) => ({
+        bridge: bridgeTag,
+        key,
+        report: {
+          type: 'page',
+          url: 'u',
+          title: 't',
+          icons: [{ rel: 'icon', width: 1, height: 1 }],
+        },
+      }),
+    ],
+  ])('drops a bridge message with %s', async (_name, envelope) => {
+    const { instance, events } = await mount();
+    await act(async () => {
+      instance.props.onMessage({
+        nativeEvent: { data: JSON.stringify(envelope(bridgeKeyOf(instance))) },
+      });
+      instance.props.onMessage({ nativeEvent: { data: 'not json' } });
+    });
+    expect(events).toEqual([]);
+  });
+
+  it('gives every web view a bridge key of its own', async () => {
+    const first = await mount();
+    const second = await mount();
+    expect(bridgeKeyOf(first.instance)).not.toBe(bridgeKeyOf(second.instance));
+    await sendReport(second.instance, { type: 'close' }, bridgeKeyOf(first.instance));
+    expect(second.events).toEqual([]);
+  });
+
+  it.each([
+    ['a listed scheme after a tap', 'tel:+123', true, true, 'asked'],
+    ['an intent link after a tap', 'intent://chat#Intent;scheme=whatsapp;end', true, true, 'asked'],
+    ['an Android request (no frame given) after a tap', 'sms:+123', undefined, true, 'asked'],
+    ['a listed scheme without a tap', 'tel:+123', true, false, 'cancelled'],
+    ['a listed scheme from a frame', 'mailto:a@b.test', false, true, 'cancelled'],
+    ['an unlisted scheme after a tap', 'content://x/y', true, true, 'cancelled'],
+    ['a web page without a tap', 'https://x.test/', true, false, 'asked'],
+  ])('hands %s to the tab only when a link may leave', async (_name, url, top, tap, expected) => {
+    const asked: string[] = [];
+    const { instance, handlers } = await mount();
+    handlers.shouldOverrideUrlLoading = (request) => {
+      asked.push(request.url!);
+      return 'cancel';
+    };
+    if (tap) await sendReport(instance, { type: 'tap' });
+    const answer = instance.props.onShouldStartLoadWithRequest({ url, isTopFrame: top });
+    expect(answer).toBe(false);
+    expect(asked.length > 0 ? 'asked' : 'cancelled').toBe(expected);
+  });
+
+  it.each([
+    ['a tap long before', -(tapGraceMs + 1), false],
+    ['a tap reported just after the navigation', 100, true],
+    ['no tap at all', null, false],
+  ])('lets a link leave after %s: %s', async (_name, tapAt, expected) => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    try {
+      const asked: string[] = [];
+      const { instance, handlers } = await mount();
+      handlers.shouldOverrideUrlLoading = (request) => (asked.push(request.url!), 'cancel');
+      if (tapAt !== null && tapAt < 0) {
+        jest.setSystemTime(1_000_000 + tapAt);
+        await sendReport(instance, { type: 'tap' });
+        jest.setSystemTime(1_000_000);
+      }
+      expect(instance.props.onShouldStartLoadWithRequest({ url: 'tel:1', isTopFrame: true })).toBe(
+        false,
+      );
+      if (tapAt !== null && tapAt > 0) {
+        jest.setSystemTime(1_000_000 + tapAt);
+        await sendReport(instance, { type: 'tap' });
+      }
+      await act(async () => jest.advanceTimersByTime(tapReportWaitMs));
+      expect(asked.length > 0).toBe(expected);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('answers a navigation at once, or cancels it and starts it again once allowed', async () => {
     const atOnce = await mount({ policy: 'cancel' });
     expect(
@@ -201,10 +335,10 @@ describe('react-native-webview adapter', () => {
 
     let allow: (policy: NavigationActionPolicy) => void = () => {};
     const later = await mount({ policy: new Promise((resolve) => (allow = resolve)) });
-    const request = { url: 'weird://thing', isTopFrame: true };
+    const request = { url: 'https://x.test/later', isTopFrame: true };
     expect(later.instance.props.onShouldStartLoadWithRequest(request)).toBe(false);
     await act(async () => allow('allow'));
-    expect(later.instance.props.source).toEqual({ uri: 'weird://thing' });
+    expect(later.instance.props.source).toEqual({ uri: 'https://x.test/later' });
     expect(later.instance.props.onShouldStartLoadWithRequest(request)).toBe(true);
   });
 

@@ -5,7 +5,14 @@
 // once; a navigation that needs an asynchronous answer is cancelled and started again once it
 // is allowed), new windows (onOpenWindow, with the address the page asked for) and, on iOS,
 // downloads. Console lines with their levels, the page's icons and title, loaded resources and
-// `window.close` come from the injected bridge script (web_view_bridge.ts).
+// `window.close` come from the injected bridge script (web_view_bridge.ts), which also reports
+// the user's taps.
+//
+// Pages are hostile. Only the main frame gets the bridge, and only its keyed, well-formed reports
+// count. A link leaves the app only for a main-frame navigation within a moment of the user's
+// tap on the page and only for the schemes of external_schemes.json (and Android intent: links);
+// other schemes the web view cannot show are cancelled. Pages open no window without a user
+// gesture, and web-contents debugging exists only in development builds.
 //
 // Events this component cannot deliver, so the tab's handlers for them never run here:
 // - server-trust challenges: the component itself refuses pages with certificate errors and
@@ -16,7 +23,8 @@
 // - permission requests (camera, microphone, location are settled by the component and the OS);
 // - screenshots (takeScreenshot answers none);
 // - pause and resume of one web view, and pausing its timers (no such commands);
-// - on Android, downloads: the component hands them to the system's download manager itself;
+// - on Android, downloads: the platform web view drops them (the component's own listener,
+//   which would save them to public storage, is taken out on install: plugins/);
 // - a window opened by a page is shown as a new page on the address it asked for, without the
 //   link to its opener (`window.opener` is not kept).
 // The option set's scrollbar colours, hybrid composition and the iOS link context-menu switch
@@ -36,10 +44,12 @@ import type {
   WebViewSource,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { bridgeScript, parseBridgeReport } from './web_view_bridge';
+import externalSchemes from './external_schemes.json';
+import { bridgeScriptFor, newBridgeKey, parseBridgeReport } from './web_view_bridge';
 import { webContentsDebuggingEnabled } from './web_view_settings';
 import {
   copyWebViewOptions,
+  type NavigationActionPolicy,
   forgetWindow,
   registerWindow,
   windowUrl,
@@ -54,6 +64,24 @@ export type { PlatformWebViewProps } from './web_view_types';
 
 const iconWaitMs = 300;
 
+/** How long after the user's tap a page's navigation still counts as following it. */
+export const tapGraceMs = 1500;
+/** How long a navigation to another app waits for the report of the tap that started it. */
+export const tapReportWaitMs = 300;
+
+// Schemes the web view loads itself; the tab decides about these.
+const webSchemes = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about']);
+const appSchemes = new Set([...externalSchemes, 'intent']);
+
+function schemeOf(url: string): string {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? '';
+}
+
+/** Web-contents debugging only ever in a development build. */
+function debuggingAllowed(requested: boolean): boolean {
+  return __DEV__ && requested;
+}
+
 type NativeSession = ReturnType<typeof createNativeSession>;
 
 /** One web view's page state and controller, apart from the view that shows it. */
@@ -64,6 +92,7 @@ function createNativeSession(
   handlers: WebViewHandlers,
 ) {
   const opened = windowUrl(windowId);
+  const bridgeKey = newBridgeKey();
   const page = {
     webView: null as WebView | null,
     handlers,
@@ -77,6 +106,7 @@ function createNativeSession(
     historyUrl: null as string | null,
     allowOnce: new Set<string>(),
     iconWaiters: [] as (() => void)[],
+    lastTapAt: -Infinity,
   };
   const on = () => page.handlers;
 
@@ -166,9 +196,12 @@ function createNativeSession(
       }
     },
     onMessage({ nativeEvent }: WebViewMessageEvent) {
-      const report = parseBridgeReport(nativeEvent.data);
+      const report = parseBridgeReport(nativeEvent.data, bridgeKey);
       if (!report) return;
       switch (report.type) {
+        case 'tap':
+          page.lastTapAt = Date.now();
+          break;
         case 'console':
           on().onConsoleMessage({ message: report.message, messageLevel: report.level });
           break;
@@ -195,18 +228,39 @@ function createNativeSession(
     },
     onShouldStartLoadWithRequest(request: ShouldStartLoadRequest): boolean {
       if (page.allowOnce.delete(request.url)) return true;
+      // Android reports no frame: its bridge lives in the main frame only, so a tap it reports
+      // was made on the main page.
       const isForMainFrame = request.isTopFrame ?? true;
+      const scheme = schemeOf(request.url ?? '');
+      if (request.url && !webSchemes.has(scheme)) {
+        if (!isForMainFrame || !appSchemes.has(scheme)) return false;
+        const askedAt = Date.now();
+        const followsTap = () => askedAt - page.lastTapAt <= tapGraceMs;
+        if (!followsTap()) {
+          // The tap's report and the navigation it starts may arrive in either order.
+          setTimeout(() => {
+            if (followsTap())
+              settle(on().shouldOverrideUrlLoading({ url: request.url, isForMainFrame }));
+          }, tapReportWaitMs);
+          return false;
+        }
+      }
       const answer = on().shouldOverrideUrlLoading({ url: request.url || null, isForMainFrame });
       if (typeof answer === 'string') return answer === 'allow';
-      answer.then(
-        (policy) => {
-          if (policy !== 'allow' || !isForMainFrame) return;
-          page.allowOnce.add(request.url);
-          controller.loadUrl(request.url).catch(logFailure(`Loading ${request.url} failed`));
-        },
-        logFailure(`Navigation decision for ${request.url} failed`),
-      );
+      settle(answer);
       return false;
+
+      /** Carries out an answer that came too late for the component: loads what it allows. */
+      function settle(late: NavigationActionPolicy | Promise<NavigationActionPolicy>) {
+        Promise.resolve(late).then(
+          (policy) => {
+            if (policy !== 'allow' || !isForMainFrame) return;
+            page.allowOnce.add(request.url);
+            controller.loadUrl(request.url).catch(logFailure(`Loading ${request.url} failed`));
+          },
+          logFailure(`Navigation decision for ${request.url} failed`),
+        );
+      }
     },
     onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
       const url = nativeEvent.targetUrl || null;
@@ -222,6 +276,7 @@ function createNativeSession(
   return {
     controller,
     events,
+    bridgeScript: bridgeScriptFor(bridgeKey),
     source: () => page.source,
     options: () => page.options,
     setWebView(webView: WebView | null) {
@@ -273,15 +328,16 @@ export function PlatformWebView({
       ]}
       userAgent={crossPlatform.userAgent || undefined}
       javaScriptEnabled={crossPlatform.javaScriptEnabled}
-      javaScriptCanOpenWindowsAutomatically={crossPlatform.javaScriptCanOpenWindowsAutomatically}
+      // Windows only on the user's gesture, whatever the option set asks.
+      javaScriptCanOpenWindowsAutomatically={false}
       cacheEnabled={crossPlatform.cacheEnabled}
       setBuiltInZoomControls={crossPlatform.supportZoom}
       setSupportMultipleWindows={android.supportMultipleWindows}
       allowsLinkPreview={ios.allowsLinkPreview}
       fraudulentWebsiteWarningEnabled={ios.isFraudulentWebsiteWarningEnabled}
-      // Start-up switches debugging on for every web view of the process (Android).
-      webviewDebuggingEnabled={debuggingEnabled || webContentsDebuggingEnabled}
-      injectedJavaScriptBeforeContentLoaded={bridgeScript}
+      webviewDebuggingEnabled={debuggingAllowed(debuggingEnabled || webContentsDebuggingEnabled)}
+      injectedJavaScriptBeforeContentLoaded={session.bridgeScript}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       renderError={() => <View />}
       onLoadStart={events.onLoadStart}
       onLoadProgress={events.onLoadProgress}

@@ -1,20 +1,21 @@
 // The web view layer in a browser, on an <iframe>.
 //
-// Pages of the app's own origin (the local demo pages) give full events: the adapter reaches
-// into their document after each load for console lines with their levels, `window.open` (a
-// new tab) and `window.close`, link taps (the navigation policy), title and history changes,
-// icons and loaded resources. Pages of other origins give load events only: start when the
+// Every page is hostile, so the frame is sandboxed: no modal dialogs, and script and
+// same-origin rights never together for a page of the app's own origin (it could otherwise
+// lift the sandbox and script the app). Pages of other origins keep their own origin, so their
+// storage works, and the app cannot look into them: they give load events only: start when the
 // adapter starts a load, progress 10 then 100, visited history and stop when the frame loads.
-// Before a load the adapter asks the network for the address (a no-cors request); when that
-// fails the load is reported as a load error instead of showing the browser's own error page,
+// A load the frame does not finish within `frameLoadTimeLimitMs` is reported as a load error,
 // and so is an address whose scheme a frame cannot show (another app's link nobody took).
 //
 // Events a browser cannot deliver to an embedding page, so their handlers never run here:
-// server-trust and HTTP-authentication challenges (the browser answers them itself), permission
-// requests (the frame is given none, so the browser denies them), screenshots (none), pause and
-// resume of the frame and its timers, downloads (the sandbox blocks them: nothing is fetched),
-// the user agent (a frame cannot change it), and console lines a page writes before its load
-// has finished (the adapter can only listen once the document has loaded).
+// console lines, page titles, icons, loaded resources, `window.open` as a new tab and
+// `window.close` (cross-origin pages keep them to themselves; the sandbox gives no pop-ups at
+// all, so a page opens no window and a link to a new window does nothing), link taps inside a
+// page (the navigation policy), failures the browser shows as its own error page inside the
+// frame (a refused connection), server-trust and HTTP-authentication challenges (the browser
+// answers them itself), permission requests (the frame is given none, so the browser denies
+// them), screenshots, pause and resume of the frame and its timers, downloads and the user agent.
 import {
   createElement,
   useEffect,
@@ -26,72 +27,27 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import {
-  ConsoleMessageLevel,
   copyWebViewOptions,
   forgetWindow,
-  registerWindow,
   windowUrl,
-  type Favicon,
   type PlatformWebViewProps,
   type WebViewController,
   type WebViewHandlers,
 } from './web_view_types';
 import { logFailure } from '../utils/debug_log';
+import { frameSandboxFor, sandboxBase } from './web_view_sandbox';
 
 export type { PlatformWebViewProps } from './web_view_types';
 
-const consoleLevels: [string, ConsoleMessageLevel][] = [
-  ['info', ConsoleMessageLevel.TIP],
-  ['log', ConsoleMessageLevel.LOG],
-  ['warn', ConsoleMessageLevel.WARNING],
-  ['error', ConsoleMessageLevel.ERROR],
-  ['debug', ConsoleMessageLevel.DEBUG],
-];
-
 // Addresses a frame of this page can show; it drops any other scheme without a load event.
-const frameLoadableScheme = /^(https?|about|data|javascript|blob):/i;
+// Script addresses are refused: they would run in the frame's current document.
+const frameLoadableScheme = /^(https?|about|data):/i;
 
-function consoleText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
+/** How long a load may take before the tab shows the error page instead. */
+export const frameLoadTimeLimitMs = 15_000;
 
-function sameOriginDocument(frame: HTMLIFrameElement | null): Document | null {
-  try {
-    return frame?.contentDocument ?? null;
-  } catch {
-    return null;
-  }
-}
-
-/** Whether the address answers at all (any status); false when the request itself fails. */
-async function reachable(url: string): Promise<boolean> {
-  try {
-    await fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function faviconsOf(doc: Document): Favicon[] {
-  const icons: Favicon[] = [];
-  for (const link of Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel]'))) {
-    const rel = link.getAttribute('rel') ?? '';
-    if (!/(^|\s)(icon|apple-touch-icon)(\s|$)/i.test(rel) || !link.href) continue;
-    const size = /^(\d+)x(\d+)$/i.exec((link.getAttribute('sizes') ?? '').split(' ')[0]);
-    icons.push({
-      url: link.href,
-      rel,
-      width: size ? Number(size[1]) : null,
-      height: size ? Number(size[2]) : null,
-    });
-  }
-  return icons;
+function appOrigin(): string {
+  return globalThis.location?.origin ?? 'null';
 }
 
 type FrameState = {
@@ -103,6 +59,7 @@ type FrameState = {
   srcdocUrl: string | null;
   historyUrl: string | null;
   options: PlatformWebViewProps['initialOptions'];
+  loadTimer: ReturnType<typeof setTimeout> | null;
 };
 
 /** One frame's loads and the page reports, apart from the view that holds the frame. */
@@ -121,8 +78,20 @@ function createFrameSession(
     srcdocUrl: null,
     historyUrl: null,
     options: copyWebViewOptions(initialOptions),
+    loadTimer: null,
   };
   const on = () => handlersRef.handlers;
+
+  const clearLoadTimer = () => {
+    if (state.loadTimer !== null) clearTimeout(state.loadTimer);
+    state.loadTimer = null;
+  };
+
+  const failLoad = (url: string, code: number, description: string) => {
+    clearLoadTimer();
+    state.pendingStart = false;
+    on().onLoadError(url, code, description);
+  };
 
   const emitStart = (url: string | null) => {
     state.pendingStart = true;
@@ -136,125 +105,35 @@ function createFrameSession(
     const frame = frameRef.frame;
     if (!frame) return;
     const token = ++state.loadToken;
+    clearLoadTimer();
     state.started = true;
     emitStart(url);
     if (!frameLoadableScheme.test(url)) {
       // The frame would silently refuse it and never finish loading.
-      state.pendingStart = false;
-      on().onLoadError(url, -10, 'net::ERR_UNKNOWN_URL_SCHEME');
+      failLoad(url, -10, 'net::ERR_UNKNOWN_URL_SCHEME');
       return;
     }
-    if (/^https?:/i.test(url) && !(await reachable(url))) {
-      if (token !== state.loadToken) return;
-      state.pendingStart = false;
-      on().onLoadError(url, -6, 'net::ERR_CONNECTION_FAILED');
-      return;
-    }
-    if (token !== state.loadToken) return;
     state.srcdocUrl = null;
     frame.removeAttribute('srcdoc');
+    // The sandbox applies from the next navigation, so it is set before the address.
+    frame.setAttribute('sandbox', frameSandboxFor(url, appOrigin()));
+    state.loadTimer = setTimeout(() => {
+      if (token === state.loadToken && state.pendingStart) {
+        failLoad(url, -8, 'net::ERR_TIMED_OUT');
+      }
+    }, frameLoadTimeLimitMs);
     frame.src = url;
-  };
-
-  const decide = (url: string) => {
-    const answer = on().shouldOverrideUrlLoading({ url, isForMainFrame: true });
-    Promise.resolve(answer).then(
-      (policy) => {
-        if (policy === 'allow') startLoad(url).catch(logFailure(`Loading ${url} failed`));
-      },
-      logFailure(`Navigation decision for ${url} failed`),
-    );
-  };
-
-  const instrument = (doc: Document, win: Window) => {
-    const pageConsole = (win as unknown as { console: Record<string, unknown> }).console;
-    for (const [name, level] of consoleLevels) {
-      const original = pageConsole[name] as ((...args: unknown[]) => void) | undefined;
-      pageConsole[name] = (...args: unknown[]) => {
-        on().onConsoleMessage({ message: args.map(consoleText).join(' '), messageLevel: level });
-        original?.apply(pageConsole, args);
-      };
-    }
-    win.open = ((url?: string | URL) => {
-      const address = url ? new URL(String(url), doc.baseURI).href : null;
-      const id = registerWindow(address);
-      on()
-        .onCreateWindow({ windowId: id, url: address })
-        .catch(logFailure(`Opening a window for ${address} failed`));
-      return null;
-    }) as typeof win.open;
-    win.close = () => on().onCloseWindow();
-
-    doc.addEventListener('click', (event) => {
-      const target = event.target as Element | null;
-      const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!link || event.defaultPrevented) return;
-      const raw = link.getAttribute('href') ?? '';
-      if (raw.startsWith('#') || /^javascript:/i.test(raw)) return;
-      event.preventDefault();
-      if (link.target === '_blank') win.open(link.href);
-      else decide(link.href);
-    });
-
-    const reportHistory = () => {
-      const url = win.location.href;
-      if (url === state.historyUrl) return;
-      state.historyUrl = url;
-      state.currentUrl = url;
-      on().onUpdateVisitedHistory(url);
-    };
-    for (const method of ['pushState', 'replaceState'] as const) {
-      const original = win.history[method].bind(win.history);
-      win.history[method] = (...args: Parameters<History['pushState']>) => {
-        original(...args);
-        reportHistory();
-      };
-    }
-    win.addEventListener('popstate', reportHistory);
-    win.addEventListener('hashchange', reportHistory);
-
-    let title = doc.title;
-    new (win as unknown as typeof globalThis).MutationObserver(() => {
-      if (doc.title === title) return;
-      title = doc.title;
-      on().onTitleChanged(title);
-    }).observe(doc.head ?? doc.documentElement, {
-      subtree: true,
-      childList: true,
-      characterData: true,
-    });
-
-    try {
-      new (win as unknown as typeof globalThis).PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
-          on().onLoadResource({
-            initiatorType: entry.initiatorType || null,
-            url: entry.name,
-            startTime: entry.startTime,
-            duration: entry.duration,
-          });
-        }
-      }).observe({ type: 'resource', buffered: true });
-    } catch {
-      // No resource timing in this frame.
-    }
-
-    // A navigation the page starts itself (a form, a script) begins when its document goes.
-    win.addEventListener('pagehide', () => {
-      if (!state.pendingStart) emitStart(null);
-    });
   };
 
   const onFrameLoad = () => {
     const frame = frameRef.frame;
     if (!frame || !state.started) return;
-    const doc = sameOriginDocument(frame);
-    const url = state.srcdocUrl ?? (doc ? doc.location.href : state.currentUrl);
+    clearLoadTimer();
+    const url = state.srcdocUrl ?? state.currentUrl;
     if (!state.pendingStart) emitStart(url);
     state.pendingStart = false;
     state.loaded = true;
     state.currentUrl = url;
-    if (doc && frame.contentWindow) instrument(doc, frame.contentWindow);
     on().onProgressChanged(100);
     if (url !== state.historyUrl) {
       state.historyUrl = url;
@@ -275,13 +154,17 @@ function createFrameSession(
       const frame = frameRef.frame;
       if (!frame) return;
       state.loadToken += 1;
+      clearLoadTimer();
       state.started = true;
       emitStart(historyUrl);
       state.srcdocUrl = historyUrl;
+      // Written content takes on the app's origin unless the sandbox gives it one of its own.
+      frame.setAttribute('sandbox', frameSandboxFor(null, appOrigin()));
       frame.srcdoc = data;
     },
     async stopLoading() {
       state.loadToken += 1;
+      clearLoadTimer();
       state.pendingStart = false;
       try {
         frameRef.frame?.contentWindow?.stop();
@@ -290,8 +173,7 @@ function createFrameSession(
       }
     },
     async getTitle() {
-      const doc = sameOriginDocument(frameRef.frame);
-      return doc && doc.title !== '' ? doc.title : null;
+      return null;
     },
     async getCertificate() {
       const url = state.currentUrl;
@@ -299,8 +181,7 @@ function createFrameSession(
       return { issuedTo: new URL(url).host };
     },
     async getFavicons() {
-      const doc = sameOriginDocument(frameRef.frame);
-      return doc ? faviconsOf(doc) : null;
+      return null;
     },
     async takeScreenshot() {
       return null;
@@ -327,6 +208,7 @@ function createFrameSession(
       frameRef.frame?.removeEventListener('load', onFrameLoad);
       frameRef.frame = null;
       state.loadToken += 1;
+      clearLoadTimer();
     },
   };
 }
@@ -364,7 +246,7 @@ export function PlatformWebView({
         ref: frameRef,
         title: 'web page',
         style: frameStyle,
-        sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals',
+        sandbox: sandboxBase,
       })}
     </View>
   );

@@ -1,18 +1,47 @@
-// The script put into every page of a native web view, for what the component does not report
-// itself: console lines with their levels, the page's icons and title, the resources it
-// loaded, and the page's request to close its window. Each report is one JSON message.
+// The script put into the main frame of every page of a native web view, for what the
+// component does not report itself: console lines with their levels, the page's icons and
+// title, the resources it loaded, the page's request to close its window, and the user's taps
+// (which let a link leave the app). Each report is one JSON message.
+//
+// Pages are hostile and can post messages of their own through the same channel, from any
+// frame. Every report therefore carries a key that only this script knows (it is made for each
+// web view and put into the main frame only, where page scripts cannot read it), and each
+// report is read field by field: anything else is dropped.
 export const bridgeTag = 'nirvelle-web-view';
 
-export const bridgeScript = `(function () {
+/** A key for one web view's bridge: hard to guess, safe inside a script's string literal. */
+export function newBridgeKey(): string {
+  const bytes = new Uint8Array(16);
+  const random = (globalThis as { crypto?: Crypto }).crypto;
+  if (random?.getRandomValues) random.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+export function bridgeScriptFor(key: string): string {
+  if (!/^[0-9a-f]{16,}$/.test(key)) throw new Error('A bridge key is hexadecimal text.');
+  // What the script calls later is taken now, before page scripts can replace it; the key is
+  // joined to each report as text, so no function a page can hook ever sees it.
+  return `(function () {
   if (window.__nirvelleBridge) return;
-  window.__nirvelleBridge = true;
+  Object.defineProperty(window, '__nirvelleBridge', { value: true });
+  function channel() {
+    var ios = window.webkit && window.webkit.messageHandlers &&
+      window.webkit.messageHandlers.ReactNativeWebView;
+    if (ios) return ios.postMessage.bind(ios);
+    var android = window.ReactNativeWebView;
+    return android ? android.postMessage.bind(android) : null;
+  }
+  // Taken at once where the channel is there already; otherwise at the first report.
+  var send = channel();
+  var stringify = JSON.stringify;
+  var envelope = '{"bridge":"${bridgeTag}","key":"${key}","report":';
   function post(report) {
-    report.bridge = ${JSON.stringify(bridgeTag)};
-    try { window.ReactNativeWebView.postMessage(JSON.stringify(report)); } catch (e) {}
+    try { (send = send || channel())(envelope + stringify(report) + '}'); } catch (e) {}
   }
   function text(value) {
     if (typeof value === 'string') return value;
-    try { var json = JSON.stringify(value); return json === undefined ? String(value) : json; }
+    try { var json = stringify(value); return json === undefined ? String(value) : json; }
     catch (e) { return String(value); }
   }
   var levels = { info: 0, log: 1, warn: 2, error: 3, debug: 4 };
@@ -25,11 +54,16 @@ export const bridgeScript = `(function () {
     };
   });
   window.close = function () { post({ type: 'close' }); };
+  ['click', 'touchend'].forEach(function (name) {
+    window.addEventListener(name, function (event) {
+      if (event.isTrusted) post({ type: 'tap' });
+    }, true);
+  });
   function sizeOf(link) {
     var match = /^(\\d+)x(\\d+)$/i.exec((link.getAttribute('sizes') || '').split(' ')[0]);
     return match ? [Number(match[1]), Number(match[2])] : [null, null];
   }
-  window.__nirvelleReportPage = function () {
+  function reportPage() {
     var icons = [];
     var links = document.querySelectorAll('link[rel]');
     for (var i = 0; i < links.length; i++) {
@@ -39,7 +73,8 @@ export const bridgeScript = `(function () {
       icons.push({ url: links[i].href, rel: rel, width: size[0], height: size[1] });
     }
     post({ type: 'page', url: location.href, title: document.title, icons: icons });
-  };
+  }
+  Object.defineProperty(window, '__nirvelleReportPage', { value: reportPage });
   try {
     new PerformanceObserver(function (list) {
       list.getEntries().forEach(function (entry) {
@@ -48,20 +83,24 @@ export const bridgeScript = `(function () {
       });
     }).observe({ type: 'resource', buffered: true });
   } catch (e) {}
-  document.addEventListener('DOMContentLoaded', window.__nirvelleReportPage);
-  window.addEventListener('load', window.__nirvelleReportPage);
+  document.addEventListener('DOMContentLoaded', reportPage);
+  window.addEventListener('load', reportPage);
 })();
 true;`;
+}
+
+export type BridgeIcon = {
+  url: string;
+  rel: string | null;
+  width: number | null;
+  height: number | null;
+};
 
 export type BridgeReport =
   | { type: 'console'; level: number; message: string }
   | { type: 'close' }
-  | {
-      type: 'page';
-      url: string;
-      title: string;
-      icons: { url: string; rel: string | null; width: number | null; height: number | null }[];
-    }
+  | { type: 'tap' }
+  | { type: 'page'; url: string; title: string; icons: BridgeIcon[] }
   | {
       type: 'resource';
       initiatorType: string | null;
@@ -70,13 +109,72 @@ export type BridgeReport =
       duration: number;
     };
 
-/** The report in a page's message, or null for messages that are not the bridge's. */
-export function parseBridgeReport(data: string): BridgeReport | null {
+// Bounds on what one report may carry, so a page cannot flood the tab's model.
+const maxText = 10_000;
+const maxIcons = 32;
+
+type Fields = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isText = (value: unknown): value is string =>
+  typeof value === 'string' && value.length <= maxText;
+const isTextOrNull = (value: unknown): value is string | null => value === null || isText(value);
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+const isSize = (value: unknown): value is number | null =>
+  value === null || (Number.isInteger(value) && (value as number) >= 0);
+
+function readIcon(icon: unknown): BridgeIcon | null {
+  if (!isObject(icon) || !isText(icon.url) || !isTextOrNull(icon.rel)) return null;
+  if (!isSize(icon.width) || !isSize(icon.height)) return null;
+  return { url: icon.url, rel: icon.rel, width: icon.width, height: icon.height };
+}
+
+function readReport(report: Fields): BridgeReport | null {
+  switch (report.type) {
+    case 'console':
+      if (!Number.isInteger(report.level) || (report.level as number) < 0) return null;
+      if ((report.level as number) > 4 || typeof report.message !== 'string') return null;
+      return {
+        type: 'console',
+        level: report.level as number,
+        message: report.message.slice(0, maxText),
+      };
+    case 'close':
+    case 'tap':
+      return { type: report.type };
+    case 'resource':
+      if (!isTextOrNull(report.initiatorType) || !isText(report.url)) return null;
+      if (!isNumber(report.startTime) || !isNumber(report.duration)) return null;
+      return {
+        type: 'resource',
+        initiatorType: report.initiatorType,
+        url: report.url,
+        startTime: report.startTime,
+        duration: report.duration,
+      };
+    case 'page': {
+      if (!isText(report.url) || !isText(report.title) || !Array.isArray(report.icons)) return null;
+      if (report.icons.length > maxIcons) return null;
+      const icons = report.icons.map(readIcon);
+      if (icons.some((icon) => icon === null)) return null;
+      return { type: 'page', url: report.url, title: report.title, icons: icons as BridgeIcon[] };
+    }
+    default:
+      return null;
+  }
+}
+
+/** The report in a message of this web view's bridge, or null for any other message. */
+export function parseBridgeReport(data: unknown, key: string): BridgeReport | null {
+  if (typeof data !== 'string') return null;
+  let envelope: unknown;
   try {
-    const report = JSON.parse(data) as { bridge?: unknown; type?: unknown };
-    if (report?.bridge !== bridgeTag || typeof report.type !== 'string') return null;
-    return report as BridgeReport;
+    envelope = JSON.parse(data);
   } catch {
     return null;
   }
+  if (!isObject(envelope) || envelope.bridge !== bridgeTag || envelope.key !== key) return null;
+  return isObject(envelope.report) ? readReport(envelope.report) : null;
 }

@@ -31,7 +31,8 @@ export let webContentsDebuggingEnabled = false;
 
 export const reactNativeWebViewSettings: WebViewSettingsPlatform = {
   async setWebContentsDebuggingEnabled(enabled) {
-    webContentsDebuggingEnabled = enabled;
+    // Never in a release build, whoever asks.
+    webContentsDebuggingEnabled = __DEV__ && enabled;
   },
   async isFeatureSupported() {
     return false;

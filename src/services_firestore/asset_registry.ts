@@ -17,8 +17,8 @@ const assets: Readonly<Record<string, BundledImage>> = {
   },
   'lib/assets/images/episodes.jpg': {
     source: require('../../lib/assets/images/episodes.jpg'),
-    width: 300,
-    height: 169,
+    width: 960,
+    height: 540,
   },
   'lib/assets/images/galary/Neyra1.jpg': {
     source: require('../../lib/assets/images/galary/Neyra1.jpg'),
@@ -597,8 +597,8 @@ const assets: Readonly<Record<string, BundledImage>> = {
   },
   'lib/assets/images/home1.jpg': {
     source: require('../../lib/assets/images/home1.jpg'),
-    width: 300,
-    height: 169,
+    width: 960,
+    height: 540,
   },
   'lib/assets/images/photo2.jpg': {
     source: require('../../lib/assets/images/photo2.jpg'),
@@ -607,8 +607,8 @@ const assets: Readonly<Record<string, BundledImage>> = {
   },
   'lib/assets/images/situations.jpg': {
     source: require('../../lib/assets/images/situations.jpg'),
-    width: 300,
-    height: 169,
+    width: 960,
+    height: 540,
   },
   'assets/images/google_logo.png': {
     source: require('../../assets/images/google_logo.png'),

@@ -7,6 +7,7 @@ import { AppLocalizationDelegate, LocalizationContext, S } from '../generated/l1
 import { ThemeContext, themeFor } from './app_theme';
 import { LayoutDirectionContext, layoutDirectionFor } from './layout_direction';
 import type { PreferencesStore } from '../platform/preferences_store_types';
+import { useSystemOverlayStyle } from '../platform/status_bar';
 import { PreferencesProvider, usePreferences } from './preferences';
 import { SharedObjects } from './shared_objects';
 
@@ -36,6 +37,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [localeName]);
   const layout = layoutDirectionFor(locale.languageCode === 'ar');
+  useSystemOverlayStyle(theme.brightness, theme.colors.background);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;

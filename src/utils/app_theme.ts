@@ -4,6 +4,21 @@ import type { TextStyle } from 'react-native';
 import type { Brightness } from './my_setting_app';
 
 export const appFontFamily = 'ProductSans';
+/** The font's bold face, registered as a family of its own. */
+export const appBoldFontFamily = 'ProductSans-Bold';
+
+/**
+ * The face for a text weight: 600 and above is the bold face at its own weight. iOS does not
+ * make a single-face custom font bold, and Android would thicken the bold face a second time.
+ */
+export function fontFace(
+  weight: TextStyle['fontWeight'],
+): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
+  const value = weight === 'bold' ? 700 : Number(weight);
+  return value >= 600
+    ? { fontFamily: appBoldFontFamily, fontWeight: '400' }
+    : { fontFamily: appFontFamily, fontWeight: weight };
+}
 
 type TypeRole =
   | 'headlineLarge'
@@ -47,9 +62,8 @@ function buildTextStyles(color: string): Record<TypeRole, TextStyle> {
   const styles = {} as Record<TypeRole, TextStyle>;
   for (const [role, [fontSize, fontWeight, height]] of Object.entries(typeScale)) {
     styles[role as TypeRole] = {
-      fontFamily: appFontFamily,
+      ...fontFace(fontWeight),
       fontSize,
-      fontWeight,
       lineHeight: Math.round(fontSize * height),
       color,
     };

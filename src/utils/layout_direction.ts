@@ -1,4 +1,4 @@
-import { createContext, use } from 'react';
+import { createContext, use, useMemo } from 'react';
 
 export type LayoutDirection = {
   isRtl: boolean;
@@ -21,4 +21,14 @@ export const LayoutDirectionContext = createContext<LayoutDirection>(layoutDirec
 
 export function useLayoutDirection(): LayoutDirection {
   return use(LayoutDirectionContext);
+}
+
+/**
+ * The direction for a row or a horizontal list to carry itself. The root view carries it too,
+ * but native scroll views flip their content by the direction resolved on their own node, so a
+ * strip that states it starts at the reading start wherever it is placed.
+ */
+export function useReadingDirectionStyle(): { direction: 'rtl' | 'ltr' } {
+  const { direction } = useLayoutDirection();
+  return useMemo(() => ({ direction }), [direction]);
 }

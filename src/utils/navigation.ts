@@ -42,7 +42,8 @@ export type PagePusher = Pick<NativeStackNavigationProp<RootStackParamList>, 'pu
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // Every pushed page is a history entry on the web, so the browser's back button is the system
-// back action. A news document is handed over in memory, never through the address.
+// back action. A news document and a browser address are handed over in memory, never through
+// the address: an address typed or linked from elsewhere must not open a page inside the app.
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
@@ -55,7 +56,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       AllSituations: 'scenes',
       TheCasts: 'cast',
       AboutApp: 'about',
-      MyBrowser: 'browser',
+      MyBrowser: { path: 'browser', parse: { url: () => undefined }, stringify: { url: () => '' } },
     },
   },
 };

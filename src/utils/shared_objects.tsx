@@ -45,10 +45,10 @@ function BrowserModelProvider({ children }: { children: ReactNode }) {
   return <BrowserModelContext value={lazy}>{children}</BrowserModelContext>;
 }
 
-// On the web, a read-only summary of the browser state for the journeys in Chromium (they can
-// see no other trace of console lines, which no screen lists).
+// In a web build made for the journeys in Chromium (EXPO_PUBLIC_JOURNEY_HOOKS=1, set by the
+// test tools only), a read-only summary of the browser state: no screen shows the tab list.
 function exposeForJourneys(browserModel: BrowserModel, current: WebViewModel): void {
-  if (Platform.OS !== 'web') return;
+  if (Platform.OS !== 'web' || process.env.EXPO_PUBLIC_JOURNEY_HOOKS !== '1') return;
   (globalThis as { nirvelleBrowserState?: () => unknown }).nirvelleBrowserState = () => ({
     tabIndexes: browserModel.webViewTabs.map((tab) => tab.model.tabIndex),
     currentTabIndex: browserModel.currentTabIndex,

@@ -17,8 +17,11 @@ type Watcher = {
   limit: NewsLimit;
   onNext: (docs: NewsDoc[]) => void;
   onError: (error: unknown) => void;
+  onNoConnection?: () => void;
   /** The stored documents of the last result set delivered, to skip unchanged ones. */
   delivered?: string;
+  /** Told that there is no connection; the next result set is delivered even if unchanged. */
+  waiting?: boolean;
 };
 
 function byIdDescending(a: { id: string }, b: { id: string }): number {
@@ -27,6 +30,7 @@ function byIdDescending(a: { id: string }, b: { id: string }): number {
 
 export class InMemoryContentSource implements ContentSource {
   private readonly _watchers = new Set<Watcher>();
+  private _connected = true;
   /** Set to make the episode read reject. */
   episodeReadError: unknown = null;
   readonly episodeReads: number[] = [];
@@ -41,8 +45,9 @@ export class InMemoryContentSource implements ContentSource {
     limit: NewsLimit,
     onNext: (docs: NewsDoc[]) => void,
     onError: (error: unknown) => void,
+    onNoConnection?: () => void,
   ): () => void {
-    const watcher: Watcher = { language, limit, onNext, onError };
+    const watcher: Watcher = { language, limit, onNext, onError, onNoConnection };
     this._watchers.add(watcher);
     queueMicrotask(() => this._watchers.has(watcher) && this._deliver(watcher));
     return () => this._watchers.delete(watcher);
@@ -64,6 +69,16 @@ export class InMemoryContentSource implements ContentSource {
     for (const watcher of this._watchers) this._deliver(watcher);
   }
 
+  /**
+   * Cuts the source off from its database, or brings it back. Like the database client's cache,
+   * a watcher keeps what it was last given; one with nothing (or nothing but an empty result)
+   * hears `onNoConnection` until the database answers again.
+   */
+  setConnected(connected: boolean): void {
+    this._connected = connected;
+    for (const watcher of this._watchers) this._deliver(watcher);
+  }
+
   /** Fails every open watcher; as with the database client, a failed stream hears no more. */
   failWatchers(error: unknown): void {
     const failed = [...this._watchers];
@@ -76,10 +91,23 @@ export class InMemoryContentSource implements ContentSource {
   }
 
   private _deliver(watcher: Watcher): void {
+    if (!this._connected) {
+      const cachedNothing = watcher.delivered === undefined || watcher.delivered === '[]';
+      if (!cachedNothing || watcher.waiting) return;
+      if (watcher.onNoConnection) {
+        watcher.waiting = true;
+        watcher.onNoConnection();
+      } else if (watcher.delivered === undefined) {
+        watcher.delivered = '[]';
+        watcher.onNext([]);
+      }
+      return;
+    }
     const selected = this._select(watcher);
     const delivered = JSON.stringify(selected);
-    if (delivered === watcher.delivered) return;
+    if (delivered === watcher.delivered && !watcher.waiting) return;
     watcher.delivered = delivered;
+    watcher.waiting = false;
     watcher.onNext(selected.map((doc) => newsDocFrom(doc.id, doc)));
   }
 

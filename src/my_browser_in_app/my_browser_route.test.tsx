@@ -1,0 +1,74 @@
+// The browser screen as the app's routes reach it: the address bar gives it no address, a
+// malformed address parameter does not break it, and a page closing the last tab leaves it.
+import { getStateFromPath } from '@react-navigation/native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import * as ReactNativeWebView from 'react-native-webview';
+
+import { setAdSdkForTesting } from '../platform/ad_sdk';
+import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
+import { bridgeTag } from '../platform/web_view_bridge';
+import { setContentSourceForTesting } from '../services_firestore/cloud_content';
+import { renderApp } from '../../test/support/render_app';
+import { linking, navigationRef, type RootStackParamList } from '../utils/navigation';
+import { resetSettingsForTesting } from '../utils/my_setting_app';
+
+type MockInstance = {
+  props: { onMessage: (event: unknown) => void } & Record<string, unknown>;
+};
+const instances = (ReactNativeWebView as unknown as { mockWebViewInstances: MockInstance[] })
+  .mockWebViewInstances;
+
+beforeEach(() => {
+  setAdSdkForTesting(new ScriptedAdSdk());
+  resetSettingsForTesting();
+  instances.length = 0;
+});
+afterEach(() => {
+  setAdSdkForTesting(null);
+  setContentSourceForTesting(null);
+});
+
+async function openBrowser(params: RootStackParamList['MyBrowser']) {
+  await renderApp();
+  await screen.findByRole('button', { name: /English|عربى/ });
+  await act(async () => navigationRef.navigate('MyBrowser', params));
+}
+
+const route = () => navigationRef.getCurrentRoute();
+
+it.each([
+  '/browser?url=https%3A%2F%2Fevil.test%2F',
+  '/browser?url=a&url=b',
+  '/browser?url[x]=1',
+  '/browser',
+])('takes no address from %s', (path) => {
+  const state = getStateFromPath(path, linking.config);
+  const params = state?.routes.at(-1)?.params as { url?: unknown } | undefined;
+  // A repeated parameter stays a list, which the screen does not take for an address.
+  expect(typeof params?.url).not.toBe('string');
+});
+
+it('opens no page for an address that is not a text', async () => {
+  await openBrowser({ url: ['https://a.test/', 'https://b.test/'] as unknown as string });
+  expect(await screen.findByText('العودة للتطبيق')).toBeOnTheScreen();
+  await waitFor(() => expect(instances.length).toBeGreaterThan(0));
+  for (const instance of instances)
+    expect(JSON.stringify(instance.props.source)).not.toMatch(/\.test/);
+});
+
+it('leaves the screen when the page closes the last tab', async () => {
+  await openBrowser({ url: 'https://a.test/' });
+  await waitFor(() => expect(instances.length).toBeGreaterThan(0));
+  expect(route()?.name).toBe('MyBrowser');
+  // A close report in the envelope of each web view's own bridge, as its main frame sends it.
+  const closeFor = (instance: MockInstance) => {
+    const script = String(instance.props.injectedJavaScriptBeforeContentLoaded);
+    const key = /"key":"([0-9a-f]+)"/.exec(script)![1];
+    const report = { type: 'close' };
+    return { data: JSON.stringify({ bridge: bridgeTag, key, report }), isTopFrame: true };
+  };
+  await act(async () => {
+    for (const instance of instances) instance.props.onMessage({ nativeEvent: closeFor(instance) });
+  });
+  await waitFor(() => expect(route()?.name).toBe('HomePage'));
+});

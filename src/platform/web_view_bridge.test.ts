@@ -1,0 +1,79 @@
+/**
+ * @jest-environment node
+ */
+// The bridge script run in a stand-in page: what a hostile page can and cannot do with it.
+import { runInNewContext } from 'node:vm';
+
+import { bridgeScriptFor, newBridgeKey, parseBridgeReport } from './web_view_bridge';
+
+function loadPage({ channelLater = false } = {}) {
+  const posted: string[] = [];
+  const listeners: Record<string, ((event: object) => void)[]> = {};
+  const page: Record<string, any> = {
+    console: { log() {}, info() {}, warn() {}, error() {}, debug() {} },
+    ReactNativeWebView: { postMessage: (data: string) => posted.push(data) },
+    addEventListener: (name: string, listener: (event: object) => void) =>
+      (listeners[name] ??= []).push(listener),
+    document: { addEventListener() {}, querySelectorAll: () => [], title: 'T' },
+    location: { href: 'https://a.test/' },
+  };
+  page.window = page;
+  const channel = page.ReactNativeWebView;
+  if (channelLater) delete page.ReactNativeWebView;
+  const key = newBridgeKey();
+  runInNewContext(bridgeScriptFor(key), page);
+  if (channelLater) page.ReactNativeWebView = channel;
+  const dispatch = (name: string, event: object) =>
+    listeners[name]?.forEach((listener) => listener(event));
+  return { page, key, posted, dispatch, run: (code: string) => runInNewContext(code, page) };
+}
+
+describe('bridge script in a page', () => {
+  it('reports console lines, window.close and trusted taps only, each under its key', () => {
+    const { key, posted, dispatch, run } = loadPage();
+    run('console.warn("careful", 1); window.close();');
+    dispatch('click', { isTrusted: false });
+    dispatch('click', { isTrusted: true });
+    expect(posted.map((data) => parseBridgeReport(data, key))).toEqual([
+      { type: 'console', level: 2, message: 'careful 1' },
+      { type: 'close' },
+      { type: 'tap' },
+    ]);
+  });
+
+  it('keeps its key from page scripts that replace what it calls', () => {
+    const { page, key, posted, run } = loadPage();
+    run(`
+      var seen = [];
+      JSON.stringify = function (value) { seen.push(value); return '{}'; };
+      Object.prototype.toJSON = function () { seen.push(this); return this; };
+      window.ReactNativeWebView.postMessage = function (data) { seen.push(data); };
+      console.log('hello');
+      window.__nirvelleReportPage = function () {};
+    `);
+    const seen: unknown[] = page.seen;
+    expect(seen.length).toBeGreaterThan(0);
+    const texts = seen.map((value) =>
+      typeof value === 'string' ? value : Object.values(value as object).join(' '),
+    );
+    expect(texts.join('\n')).not.toContain(key);
+    // The page's own stringify never runs for the bridge; its messages still arrive.
+    expect(posted.length).toBe(1);
+    expect(parseBridgeReport(posted[0], key)).toEqual({
+      type: 'console',
+      level: 1,
+      message: 'hello',
+    });
+    expect(String(run('window.__nirvelleReportPage'))).toContain('querySelectorAll');
+  });
+
+  it('finds a channel that appears only after it ran', () => {
+    const { key, posted, run } = loadPage({ channelLater: true });
+    run('window.close()');
+    expect(posted.map((data) => parseBridgeReport(data, key))).toEqual([{ type: 'close' }]);
+  });
+
+  it('is refused a key that could break out of its string', () => {
+    expect(() => bridgeScriptFor('"};alert(1);//')).toThrow();
+  });
+});

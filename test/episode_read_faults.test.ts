@@ -1,0 +1,81 @@
+// The episode-link read when the database hangs, stops and comes back: it ends in its time
+// limit with an "unreachable" error, and the first read after the restart succeeds.
+import { createServer, type Server } from 'node:net';
+
+import { deleteApp, initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
+
+import { EpisodeReadError, FirestoreContentSource } from '../src/services_firestore/cloud_content';
+import { freePort, startLocalDatabase } from '../tools/local_database.mjs';
+import { seedDocuments } from '../tools/seed.mjs';
+
+// The launcher's options are plain JavaScript; the port is one of them.
+const startOn = startLocalDatabase as (options: {
+  port: number;
+  projectId: string;
+}) => ReturnType<typeof startLocalDatabase>;
+
+jest.setTimeout(120_000);
+
+function clientOn(port: number, name: string) {
+  const app = initializeApp({ projectId: 'demo-faults', apiKey: 'demo-api-key' }, name);
+  const database = getFirestore(app);
+  connectFirestoreEmulator(database, '127.0.0.1', port);
+  return {
+    database,
+    close: async () => {
+      await terminate(database);
+      await deleteApp(app);
+    },
+  };
+}
+
+async function expectUnreachable(read: Promise<unknown>) {
+  const failure = await read.then(
+    () => null,
+    (error: unknown) => error,
+  );
+  expect(failure).toBeInstanceOf(EpisodeReadError);
+  expect((failure as EpisodeReadError).kind).toBe('unreachable');
+}
+
+it('gives up on a server that accepts the connection and never answers', async () => {
+  const sockets: import('node:net').Socket[] = [];
+  const silent: Server = createServer((socket) => void sockets.push(socket));
+  const port = await freePort();
+  await new Promise<void>((done) => silent.listen(port, '127.0.0.1', done));
+  const client = clientOn(port, 'silent');
+  try {
+    const started = Date.now();
+    await expectUnreachable(new FirestoreContentSource(client.database, 1500).readEpisodeLink(1));
+    expect(Date.now() - started).toBeLessThan(5000);
+  } finally {
+    for (const socket of sockets) socket.destroy();
+    silent.close();
+    await client.close();
+  }
+});
+
+it('reports a stopped database as unreachable and reads at once when it is back', async () => {
+  const port = await freePort();
+  const episode = { id: 'e9', numberEpisode: 9, urlEpisode: 'https://episodes.test/9' };
+  let database = await startOn({ port, projectId: 'demo-faults' });
+  const client = clientOn(port, 'restarted');
+  // Node's gRPC channel adds a reconnect back-off of its own that grows with the outage (the
+  // app's connection has none), so the outage here is kept short.
+  const source = new FirestoreContentSource(client.database, 6000);
+  try {
+    await seedDocuments(database, 'allEpisodes', [episode]);
+    await expect(source.readEpisodeLink(9)).resolves.toBe(episode.urlEpisode);
+
+    await database.stop();
+    await expectUnreachable(source.readEpisodeLink(9));
+
+    database = await startOn({ port, projectId: 'demo-faults' });
+    await seedDocuments(database, 'allEpisodes', [episode]);
+    await expect(source.readEpisodeLink(9)).resolves.toBe(episode.urlEpisode);
+  } finally {
+    await client.close();
+    await database.stop();
+  }
+});

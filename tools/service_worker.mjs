@@ -1,0 +1,63 @@
+// Writes the web build's service worker (workbox) into an exported folder.
+// The files of the export are precached, so a second visit starts offline; the page is asked of
+// the server first, so a new build is always served when the server answers; nothing of the
+// database (another origin) or of the sample content is cached.
+import { join } from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+// What the first screen needs. Gallery pictures are cached as they are first shown.
+const shell = [
+  '_expo/static/**/*.{js,css}',
+  'assets/lib/assets/fonts/**',
+  'assets/lib/assets/icon/**',
+  'assets/lib/assets/images/*.{jpg,png}',
+  'assets/assets/**',
+  'assets/node_modules/**',
+  'icons/**',
+  'manifest.json',
+  // Only the fallback of an app address when the server cannot be reached (below).
+  'index.html',
+];
+
+export async function writeServiceWorker(distDir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: distDir,
+    globPatterns: shell,
+    // The default ignores node_modules/, where the export puts the icon fonts' files.
+    globIgnores: ['sw.js'],
+    swDest: join(distDir, 'sw.js'),
+    mode: 'production',
+    sourcemap: false,
+    inlineWorkboxRuntime: true,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // The page is always asked of the server first: no address maps to the precached copy.
+    directoryIndex: null,
+    // The export puts a content hash in every file name under assets/ and _expo/.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\./,
+    runtimeCaching: [
+      {
+        // Every address of the app is the same page; without a server, the copy of the build
+        // this worker holds stands in, which always matches the scripts it holds.
+        urlPattern: ({ request, url, sameOrigin }) =>
+          sameOrigin && request.mode === 'navigate' && !url.pathname.startsWith('/sample/'),
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: 'index.html' } },
+      },
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'app-pictures',
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 200 },
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  return { count, size };
+}
