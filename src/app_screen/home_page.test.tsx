@@ -260,7 +260,7 @@ describe('HomePage navigation', () => {
 
   it.each([
     ['the full-episodes button', () => screen.getByText('الحلقات كاملة'), 'AllEpisodes', true],
-    ['the episodes card', () => screen.getByLabelText('الحلقات كاملة'), 'AllEpisodes', true],
+    ['the episodes card', () => screen.getAllByLabelText('الحلقات كاملة')[1], 'AllEpisodes', true],
     ['the best-scenes card', () => screen.getByLabelText('مشاهد مدهشة'), 'AllSituations', true],
     ['the crew button', () => screen.getByText('طاقم العمل'), 'TheCasts', true],
     [
