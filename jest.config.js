@@ -1,6 +1,12 @@
 // Unit and component tests (jest-expo, React Native Testing Library).
 const expoPreset = require('jest-expo/jest-preset');
 
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+const appTransform = [
+  babelJest,
+  { ...babelOptions, plugins: [require.resolve('./test/dynamic_import.babel.js')] },
+];
+
 module.exports = {
   preset: 'jest-expo',
   testMatch: [
@@ -14,7 +20,8 @@ module.exports = {
   testTimeout: 30000,
   transform: {
     ...expoPreset.transform,
-    '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'],
+    '\\.[jt]sx?$': appTransform,
+    '\\.mjs$': appTransform,
   },
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@shopify/flash-list|firebase|@firebase))',

@@ -20,6 +20,8 @@ module.exports = {
   moduleNameMapper: {
     '^expo-constants$': '<rootDir>/test/support/expo_constants_stub.js',
     '^react-native$': '<rootDir>/test/support/react_native_stub.js',
+    // As in the app's bundles (metro.config.js): the reads must never need the regex engine.
+    '^re2js$': '<rootDir>/src/platform/re2js_unused.ts',
   },
   transformIgnorePatterns: ['/node_modules/(?!(firebase|@firebase))'],
 };

@@ -11,8 +11,8 @@ export const wcagTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 
 
 /** The WCAG A/AA violations on the page as it stands, one line each (empty when none). */
 export async function axeViolations(page) {
-  if (!(await page.evaluate(() => 'axe' in window)))
-    await page.addScriptTag({ content: axeSource });
+  // Evaluated by the test driver, so the app's content security policy does not block it.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(
     (tags) =>
       // Pages shown in the in-app browser are not the app's: their frames are left out.

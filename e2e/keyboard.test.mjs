@@ -9,37 +9,32 @@ let browser;
 before(async () => (browser = await launchBrowser()));
 after(async () => browser?.close());
 
-/** The accessible name of the focused element: its label, or its text outside hidden parts. */
-function focusedNameInPage() {
-  const el = document.activeElement;
-  if (!el || el === document.body) return '';
-  const label = el.getAttribute('aria-label');
-  if (label !== null) return label.replace(/\s+/g, ' ').trim();
-  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-  let text = '';
-  while (walker.nextNode()) {
-    if (!walker.currentNode.parentElement.closest('[aria-hidden="true"]')) {
-      text += ` ${walker.currentNode.data}`;
-    }
-  }
-  return text.replace(/\s+/g, ' ').trim();
-}
-
 /** What has the keyboard focus: its role and name, whether it is ringed and in view. */
 const focused = (page) =>
-  page.evaluate((nameOf) => {
+  page.evaluate(() => {
     const el = document.activeElement;
     if (!el || el === document.body) return { role: 'body', name: '' };
+    // The name as assistive technology reads it: the label, or the text outside hidden parts.
+    let name = el.getAttribute('aria-label');
+    if (name === null) {
+      name = '';
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      while (walker.nextNode()) {
+        if (!walker.currentNode.parentElement.closest('[aria-hidden="true"]')) {
+          name += ` ${walker.currentNode.data}`;
+        }
+      }
+    }
     const box = el.getBoundingClientRect();
     const style = getComputedStyle(el);
     return {
       role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
-      name: new Function(`return (${nameOf})()`)(),
+      name: name.replace(/\s+/g, ' ').trim(),
       selected: el.getAttribute('aria-selected'),
       ring: style.outlineStyle !== 'none' && style.outlineWidth !== '0px',
       inView: box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight,
     };
-  }, focusedNameInPage.toString());
+  });
 
 /** Presses Tab until the control of that name has the focus; fails after `max` presses. */
 async function tabTo(page, name, { max = 40 } = {}) {
@@ -55,13 +50,13 @@ async function tabTo(page, name, { max = 40 } = {}) {
 
 /** Waits until focus has settled on the control of that name (after a screen change). */
 async function expectFocusOn(page, name) {
-  await page
-    .waitForFunction(
-      ([expected, nameOf]) => new Function(`return (${nameOf})()`)() === expected,
-      [name, focusedNameInPage.toString()],
-      { timeout: 5000 },
-    )
-    .catch(async () => assert.fail(`focus on "${(await focused(page)).name}", not "${name}"`));
+  let now;
+  for (let waited = 0; waited < 5000; waited += 100) {
+    now = await focused(page);
+    if (now.name === name) return;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`focus on "${now.name}", not "${name}"`);
 }
 
 async function systemBack(page, homeControl) {

@@ -6,23 +6,16 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AboutApp } from './app_screen/about_app';
-import { AllEpisodes } from './app_screen/all_episodes';
-import { AllNews } from './app_screen/all_news';
-import { AllPhotos } from './app_screen/all_photos';
-import { AllSituations } from './app_screen/all_situations';
-import { DetailsNews } from './app_screen/details_news';
+import { newsArrived, startNewestNews } from './app_widget/news_stream';
 import { HomePage } from './app_screen/home_page';
-import { TheCasts } from './app_screen/the_casts';
 import { textIn } from './generated/l10n';
-import { MyBrowser } from './my_browser_in_app/my_browser';
 import { adSdk, initializeAdSdk } from './platform/ad_sdk';
 import type { AdConsent } from './platform/ad_sdk_consent';
+import { preloadAppFonts, useAppFontsReady } from './platform/app_fonts';
 import { initializeFirebase } from './platform/firebase';
 import { registerServiceWorker } from './platform/service_worker';
 import { setMessagingAutoInitEnabled } from './platform/push_messaging';
@@ -37,6 +30,7 @@ import { useAppTheme, type AppTheme } from './utils/app_theme';
 import { debugLog } from './utils/debug_log';
 import { ScreenFocus } from './utils/keyboard_focus';
 import { useLayoutDirection } from './utils/layout_direction';
+import { lazyScreen } from './utils/lazy_screen';
 import { listenerControllerApp } from './utils/my_setting_app';
 import { linking, navigationRef, type RootStackParamList } from './utils/navigation';
 import { restoreSavedPreferences } from './utils/preferences';
@@ -54,7 +48,11 @@ export type StartUpLayers = {
 
 export const platformStartUpLayers: StartUpLayers = {
   os: Platform.OS,
-  initializeFirebase: () => initializeFirebase(),
+  initializeFirebase: async () => {
+    await initializeFirebase();
+    // The home screen's read starts with the database, not after the screen's first render.
+    startNewestNews(3);
+  },
   setMessagingAutoInitEnabled,
   adConsent: () => adSdk().consent,
   initializeAdSdk,
@@ -90,6 +88,68 @@ export async function runStartUp(layers: StartUpLayers = platformStartUpLayers):
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Every screen but the home screen is loaded on first use, and fetched once the home screen is up.
+const AllNews = lazyScreen('AllNews', async () => (await import('./app_screen/all_news')).AllNews);
+const DetailsNews = lazyScreen(
+  'DetailsNews',
+  async () => (await import('./app_screen/details_news')).DetailsNews,
+);
+const AllEpisodes = lazyScreen(
+  'AllEpisodes',
+  async () => (await import('./app_screen/all_episodes')).AllEpisodes,
+);
+const AllPhotos = lazyScreen(
+  'AllPhotos',
+  async () => (await import('./app_screen/all_photos')).AllPhotos,
+);
+const AllSituations = lazyScreen(
+  'AllSituations',
+  async () => (await import('./app_screen/all_situations')).AllSituations,
+);
+const TheCasts = lazyScreen(
+  'TheCasts',
+  async () => (await import('./app_screen/the_casts')).TheCasts,
+);
+const AboutApp = lazyScreen(
+  'AboutApp',
+  async () => (await import('./app_screen/about_app')).AboutApp,
+);
+const MyBrowser = lazyScreen(
+  'MyBrowser',
+  async () => (await import('./my_browser_in_app/my_browser')).MyBrowser,
+);
+const laterScreens = [
+  AllEpisodes,
+  TheCasts,
+  AllPhotos,
+  AllSituations,
+  AllNews,
+  DetailsNews,
+  AboutApp,
+  MyBrowser,
+];
+
+/** How long the screens wait for the home screen's news before they are fetched anyway. */
+const preloadAtLatestMs = 3000;
+
+/** Fetches the other screens once the home screen shows its news (or has waited long enough). */
+function preloadScreensSoon(): () => void {
+  let live = true;
+  const preload = () => {
+    if (!live) return;
+    live = false;
+    for (const screen of laterScreens)
+      screen.preload().catch((error: unknown) => debugLog(`Preloading failed: ${error}`));
+  };
+  const timer = setTimeout(preload, preloadAtLatestMs);
+  // After the frame that shows the news.
+  void newsArrived().then(() => setTimeout(preload, 50));
+  return () => {
+    live = false;
+    clearTimeout(timer);
+  };
+}
+
 function navigationThemeFor(theme: AppTheme): NavigationTheme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
   return {
@@ -107,6 +167,7 @@ function navigationThemeFor(theme: AppTheme): NavigationTheme {
 
 /** The app root: rebuilt as a whole whenever the settings are announced as changed. */
 export function MyApp() {
+  useEffect(() => preloadScreensSoon(), []);
   return (
     <AppFrame>
       <AppNavigator />
@@ -168,10 +229,7 @@ type StartState = 'starting' | 'ready' | 'failed';
 
 export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayers }) {
   const [state, setState] = useState<StartState>('starting');
-  const [fontsLoaded, fontError] = useFonts({
-    ProductSans: require('../lib/assets/fonts/ProductSans-Regular.ttf'),
-    'ProductSans-Bold': require('../lib/assets/fonts/ProductSans-Bold.ttf'),
-  });
+  const fontsReady = useAppFontsReady();
 
   const [attempt, setAttempt] = useState(0);
 
@@ -196,9 +254,9 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
   };
 
   if (state === 'failed') return <StartFailure onRetry={retry} />;
-  // A missing font is no reason to stop: the system font stands in.
+  // A missing or late font is no reason to wait: the system font stands in.
   // On the web, index.html's splash stays over this view (found by its id) until the app draws.
-  if (state === 'starting' || (!fontsLoaded && !fontError))
+  if (state === 'starting' || !fontsReady)
     return <View nativeID="app-starting" style={styles.starting} />;
   return (
     <SafeAreaProvider>
@@ -210,6 +268,7 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
 }
 
 export function startApp(): void {
+  preloadAppFonts();
   registerRootComponent(Root);
   registerServiceWorker();
 }

@@ -8,7 +8,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon, AppPressable } from '../app_widget/app_pressable';
+import { AppIcon } from '../app_widget/app_icon';
+import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { AssetPicture } from '../app_widget/picture_dialog';
 import { useText } from '../generated/l10n';

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   FlatList,
@@ -11,7 +20,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon, AppPressable } from '../app_widget/app_pressable';
+import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { EpisodeNotice } from '../app_widget/episode_notice';
 import { S, useText } from '../generated/l10n';
@@ -22,6 +31,7 @@ import { debugLog } from '../utils/debug_log';
 import { useInterstitialStep } from '../utils/interstitial_step';
 import { useInert } from '../utils/keyboard_focus';
 import { useLayoutDirection, useReadingDirectionStyle } from '../utils/layout_direction';
+import { AppIcon } from '../app_widget/app_icon';
 
 export const numberOfEpisodes = 234;
 const entryHeight = 100;
@@ -137,6 +147,41 @@ function TabPage({
   );
 }
 
+const appIcon = assetImage('lib/assets/icon/playstore-icon.png');
+
+/** One entry of the episode list. */
+const EpisodeEntry = memo(function EpisodeEntry({
+  n,
+  label,
+  focus,
+  onOpen,
+}: {
+  n: number;
+  label: string;
+  focus: string;
+  onOpen: (n: number) => void;
+}) {
+  return (
+    <AppPressable
+      role="button"
+      accessibilityLabel={`${label} ${n}`}
+      onPress={() => onOpen(n)}
+      style={({ pressed }) => [styles.entry, pressed && { backgroundColor: `${focus}14` }]}
+    >
+      <View style={styles.entryBox}>
+        <View style={styles.playIcon}>
+          <AppIcon name="play-circle-outline" size={50} color={`${focus}1A`} />
+        </View>
+        {/* One text, so that what it reads is the entry's name: "Episode 1". */}
+        <AppText align="center" style={styles.entryText}>{`${label}\n${n}`}</AppText>
+      </View>
+      <View style={styles.iconBand}>
+        <Image source={appIcon} style={styles.appIcon} />
+      </View>
+    </AppPressable>
+  );
+});
+
 /** The full episodes, each opened in the in-app browser behind an interstitial. */
 export function AllEpisodes() {
   const theme = useAppTheme();
@@ -198,7 +243,19 @@ export function AllEpisodes() {
     });
   };
 
-  const faintFocus = `${theme.colors.focus}1A`;
+  // The rows get one unchanging handler, so that none redraws when the screen does.
+  const latestOpenEpisode = useRef(openEpisode);
+  useLayoutEffect(() => {
+    latestOpenEpisode.current = openEpisode;
+  });
+  const onOpenEpisode = useCallback((n: number) => latestOpenEpisode.current(n), []);
+  const focus = theme.colors.focus;
+  const renderEpisode = useCallback(
+    ({ item: n }: { item: number }) => (
+      <EpisodeEntry n={n} label={s.episode} focus={focus} onOpen={onOpenEpisode} />
+    ),
+    [s.episode, focus, onOpenEpisode],
+  );
 
   const _makeListEpisodes = () => (
     <FlatList
@@ -210,31 +267,11 @@ export function AllEpisodes() {
         offset: (entryHeight + 2 * entryInset) * index,
         index,
       })}
-      renderItem={({ item: n }) => (
-        <AppPressable
-          role="button"
-          accessibilityLabel={`${s.episode} ${n}`}
-          onPress={() => openEpisode(n)}
-          style={({ pressed }) => [
-            styles.entry,
-            pressed && { backgroundColor: `${theme.colors.focus}14` },
-          ]}
-        >
-          <View style={styles.entryBox}>
-            <View style={styles.playIcon}>
-              <AppIcon name="play-circle-outline" size={50} color={faintFocus} />
-            </View>
-            {/* One text, so that what it reads is the entry's name: "Episode 1". */}
-            <AppText align="center" style={styles.entryText}>{`${s.episode}\n${n}`}</AppText>
-          </View>
-          <View style={styles.iconBand}>
-            <Image
-              source={assetImage('lib/assets/icon/playstore-icon.png')}
-              style={styles.appIcon}
-            />
-          </View>
-        </AppPressable>
-      )}
+      renderItem={renderEpisode}
+      // Small batches keep each rendering step short while the list is flung.
+      initialNumToRender={9}
+      maxToRenderPerBatch={4}
+      windowSize={7}
       showsVerticalScrollIndicator
       bounces
       alwaysBounceVertical

@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,6 +21,35 @@ export function pictureProportion(path: string): number {
   return size && size.width > 0 ? size.height / size.width : 1;
 }
 
+/** One photo of the grid; a tap shows it in the picture dialog. */
+const GalleryTile = memo(function GalleryTile({
+  image,
+  width,
+  mirrored,
+  onOpen,
+}: {
+  image: string;
+  width: number;
+  mirrored: boolean;
+  onOpen: (image: string) => void;
+}) {
+  return (
+    <View style={[{ paddingBottom: spaceBetweenTilesOfAColumn }, mirrored && styles.mirrored]}>
+      <AppPressable
+        role="button"
+        accessibilityLabel={pictureLabel(image)}
+        onPress={() => onOpen(image)}
+      >
+        <AssetPicture
+          path={image}
+          label={null}
+          style={{ width, height: Math.round(width * pictureProportion(image)) }}
+        />
+      </AppPressable>
+    </View>
+  );
+});
+
 /** The gallery: every photo of the table in a three-column masonry grid under a full banner. */
 export function AllPhotos() {
   const theme = useAppTheme();
@@ -32,29 +61,18 @@ export function AllPhotos() {
   // whole and each tile mirrored back, so the first column stands at the right.
   const mirrored = isRtl ? styles.mirrored : null;
 
-  const _showImageInDialog = (path: string) => setDialogImage(path);
-
-  const _buildCardPhoto2 = (index: number) => {
-    const image = mapDataPhoto[index % mapDataPhoto.length].image;
-    return (
-      <View style={[{ paddingBottom: spaceBetweenTilesOfAColumn }, mirrored]}>
-        <AppPressable
-          role="button"
-          accessibilityLabel={pictureLabel(image)}
-          onPress={() => _showImageInDialog(image)}
-        >
-          <AssetPicture
-            path={image}
-            label={null}
-            style={{
-              width: columnWidth,
-              height: Math.round(columnWidth * pictureProportion(image)),
-            }}
-          />
-        </AppPressable>
-      </View>
-    );
-  };
+  // Tiles depend on nothing but their own photo, the column width and the reading direction.
+  const renderTile = useCallback(
+    ({ index }: { index: number }) => (
+      <GalleryTile
+        image={mapDataPhoto[index % mapDataPhoto.length].image}
+        width={columnWidth}
+        mirrored={isRtl}
+        onOpen={setDialogImage}
+      />
+    ),
+    [columnWidth, isRtl],
+  );
 
   const _getStaggeredGridViewPhoto = () => (
     <FlashList
@@ -63,7 +81,7 @@ export function AllPhotos() {
       numColumns={columns}
       // Rows 85 and 111 show the same file, so the position keeps keys apart.
       keyExtractor={(_, index) => String(index)}
-      renderItem={({ index }) => _buildCardPhoto2(index)}
+      renderItem={renderTile}
       showsVerticalScrollIndicator
       bounces
       ListFooterComponent={<View style={{ height: spaceAfterGrid }} />}

@@ -3,7 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon, AppPressable } from '../app_widget/app_pressable';
+import { AppIcon } from '../app_widget/app_icon';
+import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsPictureBand } from '../app_widget/news_picture';
 import { S } from '../generated/l10n';

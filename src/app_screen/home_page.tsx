@@ -1,20 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppIcon, AppPressable } from '../app_widget/app_pressable';
+import { AppIcon, type IconName } from '../app_widget/app_icon';
+import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { isolated, newsTitleLines } from '../app_widget/news_text';
 import { NewsSectionHeader } from '../app_widget/news_more_link';
-import { noConnection, useNewestNews, type NewsShown } from '../app_widget/news_stream';
+import { noConnection, useNewestNews } from '../app_widget/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { PictureDialog } from '../app_widget/picture_dialog';
 import { S, useText } from '../generated/l10n';
 import { assetImage } from '../services_firestore/asset_registry';
-import { contentLanguage, type NewsDoc } from '../services_firestore/cloud_content';
+import {
+  contentLanguage,
+  type ContentLanguage,
+  type NewsDoc,
+} from '../services_firestore/cloud_content';
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { useAppTheme } from '../utils/app_theme';
 import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
@@ -25,7 +30,6 @@ import type { RootStackParamList } from '../utils/navigation';
 import { usePreferences } from '../utils/preferences';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
-type IconName = ComponentProps<typeof AppIcon>['name'];
 
 const photoCards = 3;
 
@@ -79,6 +83,55 @@ function PictureCard({
   );
 }
 
+/** The newest news: its own component, so that a live update redraws this section only. */
+function HomeNews({
+  language,
+  title,
+  onOpen,
+  onMore,
+}: {
+  language: ContentLanguage;
+  title: string;
+  onOpen: (doc: NewsDoc) => void;
+  onMore: () => void;
+}) {
+  const theme = useAppTheme();
+  const news = useNewestNews(3, language);
+  const strip = useReadingDirectionStyle();
+  if (news === null) return <NewsLoadingBar />;
+
+  const _makeCardNews = (doc: NewsDoc) => (
+    <AppPressable role="link" onPress={() => onOpen(doc)} style={styles.newsCard}>
+      <AppText
+        align="start"
+        numberOfLines={newsTitleLines}
+        style={[styles.newsTitle, { color: theme.colors.headline }]}
+      >
+        {`${isolated(doc.titleNews)} ... `}
+      </AppText>
+    </AppPressable>
+  );
+
+  return (
+    <View style={styles.section}>
+      <NewsSectionHeader title={title} onMore={onMore} />
+      {news === noConnection ? (
+        <NoConnectionNotice />
+      ) : (
+        <FlatList
+          horizontal
+          data={news}
+          keyExtractor={(doc) => doc.id}
+          renderItem={({ item }) => _makeCardNews(item)}
+          showsHorizontalScrollIndicator={false}
+          style={[styles.newsStrip, strip]}
+          contentContainerStyle={styles.newsStripContent}
+        />
+      )}
+    </View>
+  );
+}
+
 /** The hub of the app; the root keeps this one instance for the whole run. */
 export function HomePage() {
   const theme = useAppTheme();
@@ -104,7 +157,7 @@ export function HomePage() {
   }, []);
 
   // A new language is a new read; a new size or appearance keeps the headlines on screen.
-  const news = useNewestNews(3, contentLanguage(preferences.locale));
+  const language = contentLanguage(preferences.locale);
 
   const _makeRowButton = () => (
     <View style={styles.block}>
@@ -169,45 +222,14 @@ export function HomePage() {
     </View>
   );
 
-  const _makeCardNews = (doc: NewsDoc) => (
-    <AppPressable
-      role="link"
-      onPress={() => settingsForNavigation.pushPage(navigation, 'DetailsNews', { news: doc })}
-      style={styles.newsCard}
-    >
-      <AppText
-        align="start"
-        numberOfLines={newsTitleLines}
-        style={[styles.newsTitle, { color: theme.colors.headline }]}
-      >
-        {`${isolated(doc.titleNews)} ... `}
-      </AppText>
-    </AppPressable>
+  const _getStreamNews = () => (
+    <HomeNews
+      language={language}
+      title={s.newest_news}
+      onOpen={(doc) => settingsForNavigation.pushPage(navigation, 'DetailsNews', { news: doc })}
+      onMore={() => settingsForNavigation.pushPage(navigation, 'AllNews')}
+    />
   );
-
-  const _insertNewsInList = (docs: Exclude<NewsShown, null>) => (
-    <View style={styles.section}>
-      <NewsSectionHeader
-        title={s.newest_news}
-        onMore={() => settingsForNavigation.pushPage(navigation, 'AllNews')}
-      />
-      {docs === noConnection ? (
-        <NoConnectionNotice />
-      ) : (
-        <FlatList
-          horizontal
-          data={docs}
-          keyExtractor={(doc) => doc.id}
-          renderItem={({ item }) => _makeCardNews(item)}
-          showsHorizontalScrollIndicator={false}
-          style={[styles.newsStrip, strip]}
-          contentContainerStyle={styles.newsStripContent}
-        />
-      )}
-    </View>
-  );
-
-  const _getStreamNews = () => (news === null ? <NewsLoadingBar /> : _insertNewsInList(news));
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>

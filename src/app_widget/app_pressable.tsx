@@ -1,7 +1,6 @@
 // Every pressable thing of the app: a button or link to assistive technology, reachable with
 // Tab, and ringed in the theme's text colour while it has the keyboard focus.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps, type Ref } from 'react';
+import { useState, type Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -69,22 +68,6 @@ export function AppPressable({ role, style, onFocus, onBlur, ...rest }: Props) {
         typeof style === 'function' ? style(state) : style,
         ringed ? ring : { outlineWidth: 0 },
       ]}
-    />
-  );
-}
-
-/**
- * An icon glyph: decoration only, hidden from assistive technology. A control holding one names
- * itself with `accessibilityLabel`, since native platforms may still read the glyph into a name
- * built from the children.
- */
-export function AppIcon(props: ComponentProps<typeof MaterialIcons>) {
-  return (
-    <MaterialIcons
-      {...props}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
     />
   );
 }

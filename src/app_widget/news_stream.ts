@@ -1,12 +1,14 @@
 // Follows one newest-news read for as long as its screen shows it.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import {
+  contentLanguage,
   contentSource,
   type ContentLanguage,
   type NewsDoc,
   type NewsLimit,
 } from '../services_firestore/cloud_content';
+import { listenerControllerApp } from '../utils/my_setting_app';
 
 /** The database is out of reach and nothing is cached: the section says so. */
 export const noConnection = 'noConnection';
@@ -14,6 +16,75 @@ export const noConnection = 'noConnection';
 export type NewsShown = NewsDoc[] | null | typeof noConnection;
 
 type Received = { language: ContentLanguage | null; news: NewsShown };
+
+type Deliver = (news: NewsShown) => void;
+
+/** A read opened before any screen asked for it, kept for the first screen that does. */
+type EarlyRead = {
+  language: ContentLanguage;
+  limit: NewsLimit;
+  news: NewsShown;
+  deliver: Deliver | null;
+  cancel: () => void;
+};
+
+let early: EarlyRead | null = null;
+
+let announceArrival: () => void = () => {};
+const arrival = new Promise<void>((resolve) => (announceArrival = resolve));
+
+/** Resolves once any news read has delivered its first result set. */
+export function newsArrived(): Promise<void> {
+  return arrival;
+}
+
+/**
+ * Opens the newest-news read of the language in force now, so that its result set is on the way
+ * while the first screen that shows it is still being built; that screen takes it over.
+ */
+export function startNewestNews(limit: NewsLimit): void {
+  early?.cancel();
+  const read: EarlyRead = {
+    language: contentLanguage(listenerControllerApp.value.locale.value),
+    limit,
+    news: null,
+    deliver: null,
+    cancel: () => {},
+  };
+  const show = (news: NewsShown) => {
+    read.news = news;
+    read.deliver?.(news);
+  };
+  read.cancel = contentSource().watchNewestNews(
+    read.language,
+    limit,
+    (docs) => {
+      announceArrival();
+      show(docs);
+    },
+    () => show(null),
+    () => show(noConnection),
+  );
+  early = read;
+}
+
+/** The early read when it is the one asked for; an early read of another kind is closed. */
+function takeEarlyRead(limit: NewsLimit, language: ContentLanguage): EarlyRead | null {
+  const read = early;
+  early = null;
+  if (read === null) return null;
+  if (read.limit === limit && read.language === language) return read;
+  read.cancel();
+  return null;
+}
+
+/** Hands the early read's result sets to `deliver` from now on; returns the read's cancel. */
+function followEarlyRead(read: EarlyRead, deliver: Deliver): () => void {
+  read.deliver = deliver;
+  // A result set that came between the first render and now.
+  if (read.news !== null) deliver(read.news);
+  return read.cancel;
+}
 
 /**
  * The newest news of `language`; null while the stream has no result set (before the first one
@@ -23,23 +94,41 @@ type Received = { language: ContentLanguage | null; news: NewsShown };
  * on screen.
  */
 export function useNewestNews(limit: NewsLimit, language: ContentLanguage): NewsShown {
-  const [received, setReceived] = useState<Received>({ language: null, news: null });
+  // The first build takes over the early read, if there is one for it.
+  const [earlyRead] = useState(() => takeEarlyRead(limit, language));
+  const earlyReadUsed = useRef(false);
+  const [received, setReceived] = useState<Received>(() => ({
+    language: earlyRead ? language : null,
+    news: earlyRead?.news ?? null,
+  }));
 
   useEffect(() => {
     let live = true;
-    const show = (news: NewsShown) => live && setReceived({ language, news });
-    const cancel = contentSource().watchNewestNews(
-      language,
-      limit,
-      show,
-      () => show(null),
-      () => show(noConnection),
-    );
+    const deliver: Deliver = (news) => {
+      if (live) setReceived({ language, news });
+    };
+    const read = earlyReadUsed.current ? null : earlyRead;
+    earlyReadUsed.current = true;
+    let cancel: () => void;
+    if (read) {
+      cancel = followEarlyRead(read, deliver);
+    } else {
+      cancel = contentSource().watchNewestNews(
+        language,
+        limit,
+        (docs) => {
+          announceArrival();
+          deliver(docs);
+        },
+        () => deliver(null),
+        () => deliver(noConnection),
+      );
+    }
     return () => {
       live = false;
       cancel();
     };
-  }, [limit, language]);
+  }, [earlyRead, limit, language]);
 
   return received.language === language ? received.news : null;
 }

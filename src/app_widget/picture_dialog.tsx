@@ -5,7 +5,8 @@ import { Image, Modal, Platform, StyleSheet, View } from 'react-native';
 import { useText } from '../generated/l10n';
 import { assetImage } from '../services_firestore/asset_registry';
 import { focusFirstIn } from '../utils/keyboard_focus';
-import { AppIcon, AppPressable } from './app_pressable';
+import { AppIcon } from './app_icon';
+import { AppPressable } from './app_pressable';
 
 /** A short spoken name for an asset picture: its file name without the folder and ending. */
 export function pictureLabel(path: string): string {

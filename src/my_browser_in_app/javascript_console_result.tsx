@@ -1,14 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { clipboard } from '../platform/clipboard';
 import { ConsoleMessageLevel } from '../platform/web_view_types';
 import { useAppTheme } from '../utils/app_theme';
 import { logFailure } from '../utils/debug_log';
+import { AppIcon, type IconName } from '../app_widget/app_icon';
 import type { JavaScriptConsoleLine } from './webview_model';
 
-export type ConsoleIcon = ComponentProps<typeof MaterialIcons>['name'];
+export type ConsoleIcon = IconName;
 
 export type JavaScriptConsoleResultProps = {
   message: string;
@@ -80,7 +79,7 @@ function JavaScriptConsoleResultState({
         <Text style={[theme.text.bodyMedium, { color: textColor }]}>
           {icon ? (
             <Text>
-              <MaterialIcons name={icon} size={14} color={iconColor ?? textColor} />
+              <AppIcon name={icon} size={14} color={iconColor ?? textColor} />
               <Text>{'\u2004'}</Text>
             </Text>
           ) : null}

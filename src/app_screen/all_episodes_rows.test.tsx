@@ -1,0 +1,47 @@
+// The episode rows redraw only when their own content changes, not whenever the screen does.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp } from '../../test/support/render_app';
+import { setAdSdkForTesting } from '../platform/ad_sdk';
+import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
+import { setContentSourceForTesting } from '../services_firestore/cloud_content';
+import { captureDebugLog } from '../utils/debug_log';
+import { navigationRef } from '../utils/navigation';
+
+// Counts the mockBuilds of each text, so that a row's redraw shows as its number being built again.
+const mockBuilds = new Map<string, number>();
+jest.mock('../app_widget/app_text', () => {
+  const actual = jest.requireActual('../app_widget/app_text');
+  return {
+    AppText: (props: { children?: unknown }) => {
+      if (typeof props.children === 'string')
+        mockBuilds.set(props.children, (mockBuilds.get(props.children) ?? 0) + 1);
+      return actual.AppText(props);
+    },
+  };
+});
+jest.mock('../my_browser_in_app/my_browser', () => ({ MyBrowser: () => null }));
+
+let log: ReturnType<typeof captureDebugLog>;
+beforeEach(() => {
+  setAdSdkForTesting(new ScriptedAdSdk());
+  log = captureDebugLog();
+});
+afterEach(() => {
+  log.restore();
+  setAdSdkForTesting(null);
+  setContentSourceForTesting(null);
+});
+
+it('a tap that redraws the screen redraws no episode row', async () => {
+  // No episode has a link: a tap shows a notice, which redraws the screen.
+  await renderApp();
+  await screen.findByRole('button', { name: /English|عربى/ });
+  await act(async () => navigationRef.navigate('AllEpisodes'));
+  const second = await screen.findByRole('button', { name: 'الحلقة 2' });
+  const before = ['1', '2', '3'].map((n) => mockBuilds.get(n));
+
+  await fireEvent.press(second);
+  expect(await screen.findByText('هذه الحلقة غير متاحة حاليًا')).toBeOnTheScreen();
+  expect(['1', '2', '3'].map((n) => mockBuilds.get(n))).toEqual(before);
+});

@@ -1,0 +1,75 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { setContentSourceForTesting } from '../services_firestore/cloud_content';
+import { InMemoryContentSource, type StoredNews } from '../../test/support/in_memory_content';
+import { resetSettingsForTesting } from '../utils/my_setting_app';
+import { startNewestNews, useNewestNews, type NewsShown } from './news_stream';
+
+function news(timeStamp: number): StoredNews {
+  return {
+    id: `ar-${timeStamp}`,
+    lang: 'ar',
+    timeStamp,
+    titleNews: `news ${timeStamp}`,
+    newsImage1: '',
+    newsLine1: '',
+    newsImage2: '',
+    newsLine2: '',
+  };
+}
+
+let source: InMemoryContentSource;
+beforeEach(() => {
+  resetSettingsForTesting();
+  source = new InMemoryContentSource([
+    news(1),
+    news(2),
+    { ...news(9), id: 'en', lang: 'en', titleNews: 'news en' },
+  ]);
+  setContentSourceForTesting(source);
+});
+afterEach(() => setContentSourceForTesting(null));
+
+const titles = (news: NewsShown) => (Array.isArray(news) ? news.map((doc) => doc.titleNews) : news);
+
+describe('useNewestNews with a read started early', () => {
+  it('takes the early read over: its news at the first render, no second read', async () => {
+    startNewestNews(3);
+    await act(async () => {}); // the early read's first result set arrives
+    const hook = await renderHook(() => useNewestNews(3, 'ar'));
+    expect(titles(hook.result.current)).toEqual(['news 2', 'news 1']);
+    expect(source.openWatchers).toBe(1);
+
+    await act(async () => source.setNews([news(1), news(2), news(3)]));
+    expect(titles(hook.result.current)).toEqual(['news 3', 'news 2', 'news 1']);
+
+    await hook.unmount();
+    expect(source.openWatchers).toBe(0);
+  });
+
+  it('a new language after the take-over opens a read of its own and closes the early one', async () => {
+    startNewestNews(3);
+    const hook = await renderHook(
+      ({ language }: { language: 'ar' | 'en' }) => useNewestNews(3, language),
+      { initialProps: { language: 'ar' as 'ar' | 'en' } },
+    );
+    await act(async () => {});
+    expect(titles(hook.result.current)).toEqual(['news 2', 'news 1']);
+    await hook.rerender({ language: 'en' });
+    await act(async () => {});
+    expect(titles(hook.result.current)).toEqual(['news en']);
+    expect(source.openWatchers).toBe(1);
+    await hook.unmount();
+    expect(source.openWatchers).toBe(0);
+  });
+
+  it('closes an early read of another size and reads afresh', async () => {
+    startNewestNews(15);
+    const hook = await renderHook(() => useNewestNews(3, 'ar'));
+    await act(async () => {});
+    expect(titles(hook.result.current)).toEqual(['news 2', 'news 1']);
+    expect(source.openWatchers).toBe(1);
+    await hook.unmount();
+    expect(source.openWatchers).toBe(0);
+  });
+});

@@ -1,0 +1,314 @@
+// Measures the web app's start-up, weight and scrolling in Chromium, side by side with a bare page
+// (tools/bench/bare.html) that runs the same newest-news query on the same Firestore SDK and
+// renders three list items. App and bare page alternate within one run and each figure is given
+// as median and range; times are compared as ratios, since one absolute time on a busy machine
+// says little. A benchmark, not a test: it prints figures and never fails on them.
+// `node tools/bench_web.mjs [--runs 7] [--dist dist-bench] [--no-build]`; starts its own database.
+import { Buffer } from 'node:buffer';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import { createServer } from 'node:http';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './chromium.mjs';
+import { startLocalDatabase } from './local_database.mjs';
+import { exportWeb } from './run.mjs';
+import { sampleContent, seedSampleContent } from './seed.mjs';
+import { serve } from './serve.mjs';
+
+const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '7' },
+    dist: { type: 'string', default: process.env.WEB_DIST ?? 'dist-bench' },
+    'no-build': { type: 'boolean', default: false },
+  },
+});
+const runs = Number(values.runs);
+const distDir = resolve(root, values.dist);
+const timeoutMs = 60_000;
+const numberOfEpisodes = 234;
+
+function stats(samples) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { median, min: sorted[0], max: sorted.at(-1) };
+}
+
+function show(samples, unit = 'ms', digits = 0) {
+  const { median, min, max } = stats(samples);
+  const f = (x) => x.toFixed(digits);
+  return `${f(median)} ${unit} (${f(min)}–${f(max)})`;
+}
+
+// Watches for the three newest Arabic headlines; checked once a frame so that the check itself
+// forces no extra layout. Resolves with the time of the frame that first shows them.
+function watchHeadlines(titles) {
+  window.__headlines = new Promise((done) => {
+    let queued = false;
+    const check = () => {
+      queued = false;
+      const text = document.body?.textContent ?? '';
+      if (titles.every((title) => text.includes(title))) {
+        observer.disconnect();
+        done(performance.now());
+      }
+    };
+    const observer = new MutationObserver(() => {
+      if (!queued) {
+        queued = true;
+        requestAnimationFrame(check);
+      }
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function newPage(browser, { cpu, titles }) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(watchHeadlines, titles);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page, cdp };
+}
+
+const gzipSizes = new Map();
+async function gzipSize(url) {
+  if (!gzipSizes.has(url)) {
+    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+    gzipSizes.set(url, gzipSync(body).length);
+  }
+  return gzipSizes.get(url);
+}
+
+/** One cold load: time to the three headlines, first contentful paint, what it fetched by then. */
+async function load(browser, url, cpu, titles) {
+  const { context, page } = await newPage(browser, { cpu, titles });
+  try {
+    await page.goto(url);
+    const shown = await page.evaluate(() => window.__headlines);
+    // The paint timing entry is written once the frame is painted.
+    await page.waitForTimeout(100);
+    const { fcp, resources } = await page.evaluate((until) => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      return {
+        fcp: paint?.startTime ?? NaN,
+        resources: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= until)
+          .map((entry) => entry.name),
+      };
+    }, shown);
+    let js = 0;
+    let fonts = 0;
+    for (const resource of resources) {
+      const path = new URL(resource).pathname;
+      if (/\.m?js$/.test(path)) js += await gzipSize(resource);
+      else if (/\.(ttf|otf|woff2?)$/.test(path)) fonts += await gzipSize(resource);
+    }
+    return { shown, fcp, js: js / 1024, fonts: fonts / 1024 };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Scrolls the episode list from top to bottom; frames over 33 ms and the longest task. */
+async function scrollEpisodes(browser, url, cpu) {
+  const { context, page } = await newPage(browser, { cpu: 1, titles: [] });
+  try {
+    await page.goto(`${url}/episodes`);
+    await page.locator('[data-testid="episode-list"]').first().waitFor({ timeout: timeoutMs });
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    return await page.evaluate(async () => {
+      const list = document.querySelector('[data-testid="episode-list"]');
+      const scroller = [list, ...list.querySelectorAll('*')].find(
+        (node) => node.scrollHeight > node.clientHeight + 100,
+      );
+      window.__longTasks.length = 0;
+      const frames = [];
+      let last = performance.now();
+      // About a fast flick's speed, held until the end of the list.
+      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2) {
+        scroller.scrollTop += 60;
+        const now = await new Promise(requestAnimationFrame);
+        frames.push(now - last);
+        last = now;
+      }
+      await new Promise((done) => setTimeout(done, 300));
+      return {
+        slowFrames: frames.filter((frame) => frame > 33).length,
+        longestTask: Math.max(0, ...window.__longTasks),
+        frames: frames.length,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** From the tap on the gallery's "More" link to a frame showing its first photos. */
+async function openGallery(browser, url, cpu, titles) {
+  const { context, page, cdp } = await newPage(browser, { cpu: 1, titles });
+  try {
+    await page.goto(url);
+    await page.evaluate(() => window.__headlines);
+    // A user looks at the home screen for a moment before tapping.
+    await page.waitForTimeout(1500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    return await page.evaluate(
+      (label) =>
+        new Promise((done) => {
+          const ready = () =>
+            document.querySelectorAll('[data-testid="photo-grid"] img').length >= 9;
+          const start = performance.now();
+          const observer = new MutationObserver(() => {
+            if (ready()) {
+              observer.disconnect();
+              requestAnimationFrame(() => done(performance.now() - start));
+            }
+          });
+          observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+          document.querySelector(`[aria-label="${label}"]`).click();
+        }),
+      'المزيد ... أحدث الصور',
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Serves the bare page and the SDK's browser modules (their imports of each other made
+ * relative) from a server of its own, as the app's server serves the app.
+ */
+function serveBare() {
+  const sdk = join(root, 'node_modules', 'firebase');
+  const server = createServer((req, res) => {
+    const name = new URL(req.url, 'http://local').pathname.slice(1);
+    if (name === 'bare.html') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(readFileSync(join(root, 'tools', 'bench', 'bare.html')));
+    } else if (/^firebase-[a-z]+\.js$/.test(name)) {
+      res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8' });
+      res.end(
+        readFileSync(join(sdk, name), 'utf8').replaceAll(
+          'https://www.gstatic.com/firebasejs/12.19.0/',
+          './',
+        ),
+      );
+    } else res.writeHead(404).end();
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () =>
+      done({
+        url: `http://127.0.0.1:${server.address().port}`,
+        stop: () => new Promise((closed) => server.close(() => closed())),
+      }),
+    ),
+  );
+}
+
+function newestArabicTitles() {
+  return sampleContent()
+    .allNews.filter((news) => news.lang === 'ar')
+    .sort((a, b) => (a.timeStamp.$timestamp < b.timeStamp.$timestamp ? 1 : -1))
+    .slice(0, 3)
+    .map((news) => news.titleNews);
+}
+
+// The build holds the database's address: a rerun without building starts it on the same port.
+const portFile = join(distDir, '.bench-database-port');
+const database = await startLocalDatabase(
+  values['no-build'] ? { port: Number(readFileSync(portFile, 'utf8')) } : {},
+);
+if (!values['no-build']) {
+  console.log(`Building the web app into ${values.dist}…`);
+  await exportWeb(database.host, database.projectId, values.dist);
+  writeFileSync(portFile, database.host.split(':')[1]);
+}
+const server = await serve({ port: 0, distDir });
+await seedSampleContent(database, { origin: server.url });
+const bare = await serveBare();
+const bareUrl = `${bare.url}/bare.html?emulator=${database.host}&project=${database.projectId}`;
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  headless: true,
+  args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+
+try {
+  const titles = newestArabicTitles();
+  // One unmeasured load of each warms the server and the database.
+  await load(browser, server.url, 1, titles);
+  await load(browser, bareUrl, 1, titles);
+  for (const cpu of [1, 4]) {
+    const app = [];
+    const bare = [];
+    for (let i = 0; i < runs; i++) {
+      const order = i % 2 ? ['bare', 'app'] : ['app', 'bare'];
+      for (const which of order) {
+        const result = await load(browser, which === 'app' ? server.url : bareUrl, cpu, titles);
+        (which === 'app' ? app : bare).push(result);
+      }
+    }
+    const ratio = app.map((result, i) => result.shown / bare[i].shown);
+    console.log(`\nCPU ${cpu}×, ${runs} cold loads each, median (range):`);
+    console.log(`  navigation start → three headlines: app ${show(app.map((r) => r.shown))}`);
+    console.log(`                                      bare ${show(bare.map((r) => r.shown))}`);
+    console.log(`                                      app / bare ${show(ratio, '×', 2)}`);
+    console.log(
+      `  first contentful paint: app ${show(app.map((r) => r.fcp))}, bare ${show(bare.map((r) => r.fcp))}`,
+    );
+    if (cpu === 1) {
+      const js = app.map((r) => r.js);
+      const all = app.map((r) => r.js + r.fonts);
+      console.log(`  JavaScript loaded by the headlines, gzip: app ${show(js, 'KB')}`);
+      console.log(
+        `                                            bare ${show(
+          bare.map((r) => r.js),
+          'KB',
+        )}`,
+      );
+      console.log(`  JavaScript and fonts, gzip: app ${show(all, 'KB')}`);
+    }
+  }
+  for (const cpu of [1, 4]) {
+    const results = [];
+    for (let i = 0; i < Math.min(runs, 3); i++)
+      results.push(await scrollEpisodes(browser, server.url, cpu));
+    console.log(
+      `\nScrolling the ${numberOfEpisodes} episodes, CPU ${cpu}×, ${results.length} runs:`,
+    );
+    console.log(
+      `  frames over 33 ms: ${show(
+        results.map((r) => r.slowFrames),
+        'of ' + results[0].frames,
+      )}`,
+    );
+    console.log(`  longest task: ${show(results.map((r) => r.longestTask))}`);
+  }
+  for (const cpu of [1, 4]) {
+    const results = [];
+    for (let i = 0; i < Math.min(runs, 5); i++)
+      results.push(await openGallery(browser, server.url, cpu, titles));
+    console.log(`\nOpening the gallery, CPU ${cpu}×: ${show(results)}`);
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+  await bare.stop();
+  await database.stop();
+}
+process.exit(0);
