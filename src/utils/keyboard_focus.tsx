@@ -18,13 +18,18 @@ function shown(element: HTMLElement): boolean {
   return element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"], [inert]');
 }
 
-/** Focuses the first heading or control in the box (the box itself when it has neither). */
-export function focusFirstIn(box: HTMLElement): void {
+/**
+ * Focuses the first heading or control in the box (the box itself when it has neither, unless
+ * `orBox` is false); tells whether it found one.
+ */
+export function focusFirstIn(box: HTMLElement, orBox = true): boolean {
   const first = [...box.querySelectorAll<HTMLElement>(headingOrControl)].find(shown);
+  if (!first && !orBox) return false;
   const target = first ?? box;
   // A heading or the box is not in the Tab order; it takes focus only when told to.
   if (!target.matches(controls)) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: false });
+  return first !== undefined;
 }
 
 const dialogs = '[role="dialog"], [role="alertdialog"]';
@@ -58,11 +63,17 @@ export function ScreenFocus({
         appShown = true;
         return;
       }
-      requestAnimationFrame(() => {
+      // A screen loaded on first use draws its content a little later: wait for it a while.
+      let tries = 0;
+      const settle = () => {
         const back = lastUsed.current;
         if (back && back.isConnected && shown(back)) back.focus();
-        else focusFirstIn(element);
-      });
+        else if (!focusFirstIn(element, tries >= 20)) {
+          tries += 1;
+          setTimeout(settle, 50);
+        }
+      };
+      requestAnimationFrame(settle);
     });
     return () => {
       element.removeEventListener('focusin', remember);
