@@ -171,7 +171,7 @@ describe('cast', () => {
     await page.getByText('Daravin Kesh\nدارافين كيش', { exact: true }).click();
     await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('picture-dialog').count(), 0);
-    await page.getByLabel('photo2', { exact: true }).click();
+    await page.getByRole('button', { name: 'دارافين كيش', exact: true }).click();
     await page.getByTestId('picture-dialog').getByLabel('photo2').waitFor();
     await page.waitForTimeout(400); // Escape counts once the fade-in has ended
     await page.keyboard.press('Escape');

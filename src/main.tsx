@@ -28,6 +28,7 @@ import {
 import { AppFrame, AppProviders } from './utils/app_frame';
 import { useAppTheme, type AppTheme } from './utils/app_theme';
 import { debugLog } from './utils/debug_log';
+import { ScreenFocus } from './utils/keyboard_focus';
 import { useLayoutDirection } from './utils/layout_direction';
 import { lazyScreen } from './utils/lazy_screen';
 import { listenerControllerApp } from './utils/my_setting_app';
@@ -188,10 +189,13 @@ function AppNavigator() {
     >
       <Stack.Navigator
         initialRouteName="HomePage"
-        // The browser may use the whole window; every other screen stands in the column.
-        screenLayout={({ route, children }) =>
-          route.name === 'MyBrowser' ? children : <ScreenColumn>{children}</ScreenColumn>
-        }
+        // Focus moves into each screen; the browser may use the whole window, every other screen
+        // stands in the column.
+        screenLayout={({ route, navigation, children }) => (
+          <ScreenFocus navigation={navigation}>
+            {route.name === 'MyBrowser' ? children : <ScreenColumn>{children}</ScreenColumn>}
+          </ScreenFocus>
+        )}
         screenOptions={{
           headerShown: false,
           contentStyle: { backgroundColor: theme.colors.background },

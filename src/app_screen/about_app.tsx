@@ -1,6 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../app_widget/app_icon';
+import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { AssetPicture } from '../app_widget/picture_dialog';
 import { useText } from '../generated/l10n';
@@ -11,7 +13,6 @@ import { useAppTheme } from '../utils/app_theme';
 import { debugLog } from '../utils/debug_log';
 import { useListenable } from '../utils/notifier';
 import { appSettings } from '../utils/settings';
-import { AppIcon } from '../app_widget/app_icon';
 import { useColumnDimensions } from '../utils/screen_column';
 
 export const versionLabel = '1.0.17';
@@ -47,7 +48,7 @@ export function AboutApp() {
   const _launchURLTermsConditions = () => launchOutside(settings.termsUrl);
 
   const titleRunStyle: TextStyle = {
-    color: '#C62828',
+    color: theme.colors.titleAccent,
     textShadowColor: '#1565C0',
     textShadowOffset: { width: 2, height: 2 },
     textShadowRadius: 3,
@@ -57,7 +58,11 @@ export function AboutApp() {
     <View style={styles.logoBlock}>
       <View style={[styles.logoCard, { backgroundColor: theme.colors.card }]} />
       <View style={[styles.iconCircle, { left: width / 2 - 50 }]}>
-        <AssetPicture path="lib/assets/icon/icon_512-512.png" style={styles.icon} />
+        <AssetPicture
+          path="lib/assets/icon/icon_512-512.png"
+          label={`${text('about_title_first')}${text('about_title_second')}`}
+          style={styles.icon}
+        />
       </View>
       <View style={styles.logoTexts}>
         <View style={styles.space10} />
@@ -85,14 +90,15 @@ export function AboutApp() {
     onPress: () => void,
     icon: 'receipt' | 'privacy-tip' = 'receipt',
   ) => (
-    <Pressable
-      accessibilityRole="button"
+    <AppPressable
+      role="button"
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <AppIcon name={icon} size={20} color="#FFFFFF" />
       <AppText style={styles.buttonLabel}>{label}</AppText>
-    </Pressable>
+    </AppPressable>
   );
 
   const _privacyPolicy = () =>

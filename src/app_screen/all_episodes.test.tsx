@@ -12,7 +12,7 @@ import { InMemoryContentSource, type StoredEpisode } from '../../test/support/in
 import { captureDebugLog } from '../utils/debug_log';
 import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
-import { DragGuard, tabAfterSwipe } from './all_episodes';
+import { DragGuard, tabAfterKey, tabAfterSwipe } from './all_episodes';
 import { renderApp } from '../../test/support/render_app';
 
 // The browser screen has tests of its own; here only the address it is given counts.
@@ -97,6 +97,18 @@ describe('AllEpisodes list', () => {
     expect([face('Arabic'), face('Indian')]).toEqual(['ProductSans', 'ProductSans-Bold']);
     expect(screen.getByText('قريبا')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: named('Episode 1') })).toBeNull();
+  });
+
+  it.each([
+    ['ArrowLeft in Arabic goes to the next tab', 0, 'ArrowLeft', true, 1],
+    ['ArrowRight in English goes to the next tab', 0, 'ArrowRight', false, 1],
+    ['ArrowRight in Arabic goes back', 1, 'ArrowRight', true, 0],
+    ['an arrow past the last tab stays', 1, 'ArrowRight', false, 1],
+    ['Home goes to the first', 1, 'Home', true, 0],
+    ['End goes to the last', 0, 'End', false, 1],
+    ['another key does nothing', 0, 'Enter', false, null],
+  ])('the key %s', (_name, current, key, isRtl, expected) => {
+    expect(tabAfterKey(current, key, isRtl)).toBe(expected);
   });
 
   it.each([

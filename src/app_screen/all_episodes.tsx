@@ -1,11 +1,19 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   FlatList,
   Image,
   PanResponder,
   Platform,
-  Pressable,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -13,6 +21,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { EpisodeNotice } from '../app_widget/episode_notice';
 import { S, useText } from '../generated/l10n';
@@ -25,6 +34,7 @@ import {
 import { useAppTheme } from '../utils/app_theme';
 import { debugLog } from '../utils/debug_log';
 import { useInterstitialStep } from '../utils/interstitial_step';
+import { useInert } from '../utils/keyboard_focus';
 import { useLayoutDirection, useReadingDirectionStyle } from '../utils/layout_direction';
 import { AppIcon } from '../app_widget/app_icon';
 import { useColumnDimensions } from '../utils/screen_column';
@@ -108,18 +118,49 @@ function useEpisodesWithLinks(): Set<number> | null {
   return known;
 }
 
+/**
+ * The tab a key leads to in the tab row: the arrows step along the line as it reads (the next
+ * tab is to the left in Arabic), Home and End go to the ends; null for any other key.
+ */
+export function tabAfterKey(current: number, key: string, isRtl: boolean): number | null {
+  const last = tabLabels.length - 1;
+  const step = key === 'ArrowRight' ? 1 : key === 'ArrowLeft' ? -1 : 0;
+  if (step !== 0) return Math.max(0, Math.min(last, current + (isRtl ? -step : step)));
+  if (key === 'Home') return 0;
+  if (key === 'End') return last;
+  return null;
+}
+
+type Focusable = { focus: () => void };
+
 function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
   const theme = useAppTheme();
   const row = useReadingDirectionStyle();
   const text = useText();
+  const { isRtl } = useLayoutDirection();
+  const tabs = useRef<(Focusable | null)[]>([]);
+  // Only the selected tab is in the Tab order; the arrows move between the tabs (web keys).
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const next = tabAfterKey(selected, event.key, isRtl);
+    if (next === null) return;
+    event.preventDefault();
+    onSelect(next);
+    tabs.current[next]?.focus();
+  };
   return (
     <View accessibilityRole="tablist" style={[styles.tabBar, row]}>
       {tabLabels.map((label, tab) => (
-        <Pressable
+        <AppPressable
           key={label}
-          accessibilityRole="tab"
+          ref={(node) => {
+            tabs.current[tab] = node;
+          }}
+          role="tab"
           aria-selected={tab === selected}
+          accessibilityState={{ selected: tab === selected }}
+          tabIndex={tab === selected ? 0 : -1}
           onPress={() => onSelect(tab)}
+          {...({ onKeyDown } as object)}
           style={styles.tab}
         >
           <AppText style={[styles.tabLabel, { fontWeight: tab === selected ? 'bold' : 'normal' }]}>
@@ -128,8 +169,36 @@ function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: numb
           <View
             style={[styles.indicator, tab === selected && { backgroundColor: theme.colors.focus }]}
           />
-        </Pressable>
+        </AppPressable>
       ))}
+    </View>
+  );
+}
+
+/** One page of the tab row: out of reach of focus and screen readers while another shows. */
+function TabPage({
+  shown,
+  label,
+  width,
+  children,
+}: {
+  shown: boolean;
+  label: string;
+  width: number;
+  children: ReactNode;
+}) {
+  const page = useRef<View>(null);
+  useInert(page, !shown);
+  return (
+    <View
+      ref={page}
+      role="tabpanel"
+      aria-label={label}
+      style={{ width }}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
     </View>
   );
 }
@@ -152,8 +221,8 @@ const EpisodeEntry = memo(function EpisodeEntry({
   onOpen: (n: number, event: GestureResponderEvent) => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <AppPressable
+      role="button"
       accessibilityLabel={unavailable ? `${label} ${n}${unavailable}` : `${label} ${n}`}
       onPress={(event) => onOpen(n, event)}
       style={({ pressed }) => [
@@ -166,13 +235,13 @@ const EpisodeEntry = memo(function EpisodeEntry({
         <View style={styles.playIcon}>
           <AppIcon name="play-circle-outline" size={50} color={`${focus}1A`} />
         </View>
-        <AppText style={styles.entryText}>{label}</AppText>
-        <AppText style={styles.entryText}>{String(n)}</AppText>
+        {/* One text, so that what it reads is the entry's name: "Episode 1". */}
+        <AppText align="center" style={styles.entryText}>{`${label}\n${n}`}</AppText>
       </View>
       <View style={styles.iconBand}>
         <Image source={appIcon} style={styles.appIcon} />
       </View>
-    </Pressable>
+    </AppPressable>
   );
 });
 
@@ -318,20 +387,12 @@ export function AllEpisodes() {
             { direction: layout.direction, width: pageWidth * 2, transform: [{ translateX }] },
           ]}
         >
-          <View
-            style={{ width: pageWidth }}
-            aria-hidden={tab !== 0}
-            importantForAccessibility={tab === 0 ? 'auto' : 'no-hide-descendants'}
-          >
+          <TabPage shown={tab === 0} label={text(tabLabels[0])} width={pageWidth}>
             {_tab1()}
-          </View>
-          <View
-            style={{ width: pageWidth }}
-            aria-hidden={tab !== 1}
-            importantForAccessibility={tab === 1 ? 'auto' : 'no-hide-descendants'}
-          >
+          </TabPage>
+          <TabPage shown={tab === 1} label={text(tabLabels[1])} width={pageWidth}>
             {_tab2()}
-          </View>
+          </TabPage>
         </Animated.View>
       </SafeAreaView>
       <EpisodeNotice message={notice} onHide={hideNotice} />

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { isolated, newsTitleLines } from '../app_widget/news_text';
@@ -25,9 +26,9 @@ export function AllNews() {
   const cardWidth = (listWidth ?? columnWidth) - 16;
 
   const _makeCardNews = (doc: NewsDoc) => (
-    <Pressable
+    <AppPressable
       key={doc.id}
-      accessibilityRole="button"
+      role="button"
       accessibilityLabel={doc.titleNews}
       onPress={() => step.open('DetailsNews', { id: doc.id, news: doc })}
       style={[styles.card, { width: cardWidth }]}
@@ -38,7 +39,7 @@ export function AllNews() {
           {isolated(doc.titleNews)}
         </AppText>
       </View>
-    </Pressable>
+    </AppPressable>
   );
 
   const _insertEpisodesInList = (docs: NewsDoc[]) => (

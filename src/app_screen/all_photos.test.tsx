@@ -16,7 +16,7 @@ async function renderGallery() {
   await act(async () => {});
 }
 
-const tiles = () => screen.getAllByRole('imagebutton');
+const tiles = () => screen.getAllByRole('button');
 const dialog = () => screen.queryByTestId('picture-dialog');
 
 let log: ReturnType<typeof captureDebugLog>;
@@ -29,11 +29,7 @@ afterEach(() => {
 describe('AllPhotos', () => {
   it('shows every row of the table in order, row 85’s photo twice', async () => {
     await renderGallery();
-    const labels = tiles().map((tile) =>
-      tile.children
-        .map((child) => (typeof child === 'string' ? '' : child.props.accessibilityLabel))
-        .join(''),
-    );
+    const labels = tiles().map((tile) => tile.props.accessibilityLabel);
     expect(labels).toHaveLength(111);
     expect(labels).toEqual(mapDataPhoto.map((row) => label(row.image)));
     expect(labels[84]).toBe(labels[110]);
@@ -45,7 +41,8 @@ describe('AllPhotos', () => {
     const columnWidth = Math.min(Dimensions.get('window').width, columnMaxWidth) / 3;
     for (const index of [0, 1, 41, 110]) {
       const { width, height } = assetImageSize(mapDataPhoto[index].image)!;
-      const picture = screen.getAllByLabelText(label(mapDataPhoto[index].image))[0];
+      const tile = screen.getAllByRole('button', { name: label(mapDataPhoto[index].image) })[0];
+      const picture = tile.queryAll((node) => node.type === 'Image')[0];
       expect(picture).toHaveStyle({
         width: columnWidth,
         height: Math.round((columnWidth * height) / width),

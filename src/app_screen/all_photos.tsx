@@ -1,9 +1,10 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AssetPicture, PictureDialog } from '../app_widget/picture_dialog';
+import { AppPressable } from '../app_widget/app_pressable';
+import { AssetPicture, PictureDialog, pictureLabel } from '../app_widget/picture_dialog';
 import { assetImageSize } from '../services_firestore/asset_registry';
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { useAppTheme } from '../utils/app_theme';
@@ -35,12 +36,17 @@ const GalleryTile = memo(function GalleryTile({
 }) {
   return (
     <View style={[{ paddingBottom: spaceBetweenTilesOfAColumn }, mirrored && styles.mirrored]}>
-      <Pressable onPress={() => onOpen(image)} accessibilityRole="imagebutton">
+      <AppPressable
+        role="button"
+        accessibilityLabel={pictureLabel(image)}
+        onPress={() => onOpen(image)}
+      >
         <AssetPicture
           path={image}
+          label={null}
           style={{ width, height: Math.round(width * pictureProportion(image)) }}
         />
-      </Pressable>
+      </AppPressable>
     </View>
   );
 });

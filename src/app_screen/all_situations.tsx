@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { assetImage } from '../services_firestore/asset_registry';
 import { mapDataSituations } from '../services_firestore/map_data_situations_local';
@@ -78,8 +79,8 @@ function SituationCard({
   const scale = cardWidth / tileLayoutWidth;
   return (
     <View style={[styles.card, { backgroundColor: theme.colors.card }]}>
-      <Pressable
-        accessibilityRole="button"
+      <AppPressable
+        role="button"
         accessibilityLabel={title}
         onPress={() => step.open('MyBrowser', { url: row.urlSituation })}
         style={{ width: cardWidth, height: tileHeight * scale }}
@@ -101,7 +102,7 @@ function SituationCard({
             {title}
           </AppText>
         </View>
-      </Pressable>
+      </AppPressable>
     </View>
   );
 }

@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../app_widget/app_icon';
+import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { NewsPictureBand } from '../app_widget/news_picture';
@@ -13,7 +15,6 @@ import { debugLog } from '../utils/debug_log';
 import { useAppTheme } from '../utils/app_theme';
 import { useLayoutDirection } from '../utils/layout_direction';
 import type { RootStackParamList } from '../utils/navigation';
-import { AppIcon } from '../app_widget/app_icon';
 
 type Props = { route: { params?: RootStackParamList['DetailsNews'] } };
 
@@ -134,14 +135,19 @@ function MissingNews({ message }: { message: 'news_missing' | 'no_connection_new
       <AppText align="start" style={styles.missingText}>
         {text(message)}
       </AppText>
-      <Pressable accessibilityRole="button" onPress={home} style={styles.backButton}>
+      <AppPressable
+        role="button"
+        accessibilityLabel={S.of().back}
+        onPress={home}
+        style={styles.backButton}
+      >
         <AppIcon
           name={isRtl ? 'arrow-forward' : 'arrow-back'}
           size={24}
           color={theme.colors.focus}
         />
         <AppText style={{ color: theme.colors.focus }}>{S.of().back}</AppText>
-      </Pressable>
+      </AppPressable>
     </View>
   );
 }

@@ -231,7 +231,7 @@ it('clips a huge headline to three lines and keeps a direction override inside i
 describe('HomePage images strip', () => {
   it('shows three cards from a shorter table and opens the tapped one in the dialog', async () => {
     await renderApp({ source });
-    const cards = await screen.findAllByRole('imagebutton');
+    const cards = await screen.findAllByRole('button', { name: /^photo/ });
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
       'photo A',
       'photo B',
@@ -264,7 +264,7 @@ describe('HomePage navigation', () => {
 
   it.each([
     ['the full-episodes button', () => screen.getByText('الحلقات كاملة'), 'AllEpisodes', true],
-    ['the episodes card', () => screen.getByLabelText('الحلقات كاملة'), 'AllEpisodes', true],
+    ['the episodes card', () => screen.getAllByLabelText('الحلقات كاملة')[1], 'AllEpisodes', true],
     ['the best-scenes card', () => screen.getByLabelText('مشاهد مدهشة'), 'AllSituations', true],
     ['the crew button', () => screen.getByText('طاقم العمل'), 'TheCasts', true],
     [

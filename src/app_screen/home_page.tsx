@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon, type IconName } from '../app_widget/app_icon';
+import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { isolated, newsTitleLines } from '../app_widget/news_text';
@@ -30,7 +31,6 @@ import { usePreferences } from '../utils/preferences';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
-const newsTitleColour = '#03A9F4';
 const photoCards = 3;
 
 function BlockButton({
@@ -44,14 +44,15 @@ function BlockButton({
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <AppPressable
+      role="button"
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.blockButton, pressed && styles.pressed]}
     >
       <AppIcon name={icon} size={30} color={theme.colors.focus} />
       <AppText style={[styles.blockLabel, { color: theme.colors.focus }]}>{label}</AppText>
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -66,8 +67,8 @@ function PictureCard({
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <AppPressable
+      role="button"
       accessibilityLabel={label}
       onPress={onPress}
       android_ripple={{ color: `${theme.colors.focus}40` }}
@@ -78,7 +79,7 @@ function PictureCard({
       ]}
     >
       <Image source={assetImage(image)} resizeMode="stretch" style={styles.picture200} />
-    </Pressable>
+    </AppPressable>
   );
 }
 
@@ -94,22 +95,21 @@ function HomeNews({
   onOpen: (doc: NewsDoc) => void;
   onMore: () => void;
 }) {
+  const theme = useAppTheme();
   const news = useNewestNews(3, language);
   const strip = useReadingDirectionStyle();
   if (news === null) return <NewsLoadingBar />;
 
   const _makeCardNews = (doc: NewsDoc) => (
-    <View style={styles.newsCard}>
+    <AppPressable role="link" onPress={() => onOpen(doc)} style={styles.newsCard}>
       <AppText
-        accessibilityRole="link"
-        onPress={() => onOpen(doc)}
         align="start"
         numberOfLines={newsTitleLines}
-        style={styles.newsTitle}
+        style={[styles.newsTitle, { color: theme.colors.headline }]}
       >
         {`${isolated(doc.titleNews)} ... `}
       </AppText>
-    </View>
+    </AppPressable>
   );
 
   return (
@@ -195,14 +195,14 @@ export function HomePage() {
     const row = mapDataPhoto[index % mapDataPhoto.length];
     return (
       <View style={[styles.photoCard, { backgroundColor: theme.colors.card }]}>
-        <Pressable
-          accessibilityRole="imagebutton"
+        <AppPressable
+          role="button"
           accessibilityLabel={row.title}
           onPress={() => _showImageInDialog(row.image)}
           style={styles.photoPress}
         >
           <Image source={assetImage(row.image)} resizeMode="stretch" style={styles.photo} />
-        </Pressable>
+        </AppPressable>
       </View>
     );
   };
@@ -300,5 +300,5 @@ const styles = StyleSheet.create({
   newsStrip: { height: 180, flexGrow: 0, marginTop: 20 },
   newsStripContent: { padding: 3 },
   newsCard: { width: 280, paddingHorizontal: 8 },
-  newsTitle: { color: newsTitleColour, fontSize: 16, lineHeight: 22, fontWeight: 'bold' },
+  newsTitle: { fontSize: 16, lineHeight: 22, fontWeight: 'bold' },
 });

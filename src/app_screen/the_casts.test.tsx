@@ -79,10 +79,8 @@ describe('TheCasts', () => {
     await fireEvent.press(screen.getByText(mapDataTheCast[1].aboutCast.trim()));
     expect(dialogImage()).toBeNull();
 
-    await fireEvent.press(screen.getAllByRole('imagebutton')[1]);
-    expect(screen.getByTestId('picture-dialog')).toContainElement(
-      screen.getAllByLabelText('ilora1')[1],
-    );
+    await fireEvent.press(screen.getByRole('button', { name: 'إيلورا فينثي' }));
+    expect(screen.getByTestId('picture-dialog')).toContainElement(screen.getByLabelText('ilora1'));
   });
 
   it.each(['ios', 'web'] as const)('shows no banner on %s', async (os) => {

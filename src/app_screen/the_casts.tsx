@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { AssetPicture, PictureDialog } from '../app_widget/picture_dialog';
 import { mapDataTheCast } from '../services_firestore/map_data_the_cast_local';
@@ -32,12 +33,13 @@ export function TheCasts() {
       <View style={styles.entry}>
         <View style={styles.space40} />
         <View style={[styles.portraitHolder, { backgroundColor: tint }]}>
-          <Pressable
-            accessibilityRole="imagebutton"
+          <AppPressable
+            role="button"
+            accessibilityLabel={(arabic ? row.nameCastAR : row.nameCastEN).trim()}
             onPress={() => _showImageInDialog(row.imageCast)}
           >
-            <AssetPicture path={row.imageCast} style={styles.portrait} />
-          </Pressable>
+            <AssetPicture path={row.imageCast} label={null} style={styles.portrait} />
+          </AppPressable>
         </View>
         <View style={[styles.panel, { backgroundColor: tint }]}>
           <View style={styles.space20} />

@@ -1,8 +1,9 @@
 // The "More" link of a home section header: white text on a shape whose end-side corners curve.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { S } from '../generated/l10n';
 import { useLayoutDirection } from '../utils/layout_direction';
+import { AppPressable } from './app_pressable';
 import { AppText } from './app_text';
 
 // White text needs a ground to be read on the light background, so the shape is filled.
@@ -14,14 +15,14 @@ export function MoreLink({ onPress, label }: { onPress: () => void; label: strin
     ? { borderTopLeftRadius: 40, borderBottomLeftRadius: 40 }
     : { borderTopRightRadius: 40, borderBottomRightRadius: 40 };
   return (
-    <Pressable
-      accessibilityRole="link"
+    <AppPressable
+      role="link"
       accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.link, corners, pressed && styles.pressed]}
     >
       <AppText style={styles.text}>{S.of().more}</AppText>
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -1,10 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
-import { use, useEffect } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { use, useEffect, useRef } from 'react';
+import { Image, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { useText } from '../generated/l10n';
 import { assetImage } from '../services_firestore/asset_registry';
+import { focusFirstIn } from '../utils/keyboard_focus';
 import { AppIcon } from './app_icon';
+import { AppPressable } from './app_pressable';
 
 /** A short spoken name for an asset picture: its file name without the folder and ending. */
 export function pictureLabel(path: string): string {
@@ -13,38 +15,35 @@ export function pictureLabel(path: string): string {
 
 /**
  * The asset picture drawn into its box (stretched over it unless told otherwise), or a
- * broken-image mark when it is not bundled.
+ * broken-image mark when it is not bundled. Its name is `label` (the file name when not
+ * given); null leaves it unnamed, for a picture inside a control that names it.
  */
 export function AssetPicture({
   path,
   style,
   resizeMode = 'stretch',
+  label = pictureLabel(path),
 }: {
   path: string;
   style?: object;
   resizeMode?: 'stretch' | 'contain';
+  label?: string | null;
 }) {
   const source = assetImage(path);
+  const named = label === null ? {} : { accessibilityLabel: label };
   if (source === undefined) {
     return (
       <View
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={pictureLabel(path)}
+        accessible={label !== null}
+        accessibilityRole={label === null ? undefined : 'image'}
+        {...named}
         style={[styles.missing, style]}
       >
         <AppIcon name="broken-image" size={32} color="#9E9E9E" />
       </View>
     );
   }
-  return (
-    <Image
-      source={source}
-      resizeMode={resizeMode}
-      accessibilityLabel={pictureLabel(path)}
-      style={style}
-    />
-  );
+  return <Image source={source} resizeMode={resizeMode} {...named} style={style} />;
 }
 
 /**
@@ -53,18 +52,31 @@ export function AssetPicture({
  */
 export function PictureDialog({ image, onClose }: { image: string | null; onClose: () => void }) {
   const text = useText();
+  const screen = useRef<View>(null);
   useBackClosesWhileOpen(image !== null, onClose);
+  // The keyboard focus moves into the dialog; the modal gives it back to the opener on close.
+  useEffect(() => {
+    if (image === null || Platform.OS !== 'web') return;
+    const timer = setTimeout(() => {
+      const element = screen.current as unknown as HTMLElement | null;
+      if (element) focusFirstIn(element);
+    });
+    return () => clearTimeout(timer);
+  }, [image]);
   return (
     <Modal
+      // The web's modal is a dialog element, named by its picture.
+      {...(Platform.OS === 'web' && image !== null ? { 'aria-label': pictureLabel(image) } : {})}
       visible={image !== null}
       transparent
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent
     >
-      <View style={styles.screen}>
-        <Pressable
+      <View ref={screen} style={styles.screen}>
+        <AppPressable
           testID="picture-dialog-barrier"
+          role="button"
           accessibilityLabel={text('dialog_dismiss')}
           onPress={onClose}
           style={styles.barrier}

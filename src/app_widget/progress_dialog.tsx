@@ -20,13 +20,20 @@ export function ProgressDialog({ visible, message }: { visible: boolean; message
     const dialog = box.current as unknown as HTMLElement | null;
     const screen = dialog?.parentElement?.parentElement;
     if (!dialog || !screen) return;
+    const opener = document.activeElement as HTMLElement | null;
     dialog.focus();
     const keepFocus = (event: FocusEvent) => {
       const target = event.target as Node | null;
       if (target && screen.contains(target) && !dialog.contains(target)) dialog.focus();
     };
     document.addEventListener('focusin', keepFocus);
-    return () => document.removeEventListener('focusin', keepFocus);
+    return () => {
+      document.removeEventListener('focusin', keepFocus);
+      // Focus left with the dialog goes back to the control that opened it.
+      const now = document.activeElement;
+      const lost = now === null || now === document.body || dialog.contains(now);
+      if (lost && opener?.isConnected) opener.focus();
+    };
   }, [visible]);
 
   if (!visible) return null;

@@ -1,8 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View, type ViewProps } from 'react-native';
+import { Keyboard, StyleSheet, TextInput, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { S } from '../generated/l10n';
 import { useAppTheme, type AppTheme } from '../utils/app_theme';
@@ -309,8 +310,8 @@ export function browserButtonColors(theme: AppTheme): { background: string; labe
 function BrowserButton({ label, onPress }: { label: string; onPress: () => void }) {
   const colors = browserButtonColors(useAppTheme());
   return (
-    <Pressable
-      accessibilityRole="button"
+    <AppPressable
+      role="button"
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
@@ -319,7 +320,7 @@ function BrowserButton({ label, onPress }: { label: string; onPress: () => void 
       ]}
     >
       <AppText style={[styles.buttonText, { color: colors.label }]}>{label}</AppText>
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -50,6 +50,10 @@ export type AppTheme = {
     focus: string;
     card: string;
     border: string;
+    /** The home screen's news headlines. */
+    headline: string;
+    /** The runs of the About screen's title. */
+    titleAccent: string;
   };
   text: Record<TypeRole, TextStyle>;
 };
@@ -76,6 +80,9 @@ export const lightTheme: AppTheme = {
     focus: '#1565C0',
     card: '#FFFFFF',
     border: '#E0E0E0',
+    // #03A9F4 darkened (same hue) from 2.5:1 to 4.6:1 on the background.
+    headline: '#027AB0',
+    titleAccent: '#C62828',
   },
   text: buildTextStyles('#000000'),
 };
@@ -89,6 +96,9 @@ export const darkTheme: AppTheme = {
     focus: '#64B5F6',
     card: '#383838',
     border: '#454545',
+    headline: '#03A9F4',
+    // #C62828 lightened (same hue) from 2.1:1 to 3:1 on the card, enough for its large bold text.
+    titleAccent: '#DC5454',
   },
   text: buildTextStyles('#FFFFFF'),
 };
