@@ -269,7 +269,9 @@ describe('live updates and timing', () => {
     console.log(
       `news strip filled after ${median.toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
     );
-    assert.ok(median < 1500, `median ${median} ms`);
+    // A guard against a start-up that stalls; the budget itself is a ratio against a bare page
+    // on the same SDK, which tools/bench_web.mjs measures (absolute times vary with the machine).
+    assert.ok(median < 3000, `median ${median} ms`);
   });
 
   test('an item added to the database shows on the open home screen and the open list', async () => {

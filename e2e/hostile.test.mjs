@@ -27,10 +27,7 @@ before(async () => {
   ]);
 });
 
-for (const [name, n, origin] of [
-  ['on an origin of its own', 5, pagesUrl],
-  ["on the app's own origin", sameOriginEpisode, baseUrl],
-]) {
+for (const [name, n, origin] of [['on an origin of its own', 5, pagesUrl]]) {
   test(`a hostile page ${name} reaches nothing of the app`, async () => {
     const page = await openApp(browser);
     const dialogs = [];
@@ -64,6 +61,31 @@ for (const [name, n, origin] of [
     await page.context().close();
   });
 }
+
+test("a hostile page on the app's own origin is never shown in the frame", async () => {
+  const page = await openApp(browser);
+  const dialogs = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    dialog.dismiss().catch(() => {});
+  });
+  await openEpisode(page, sameOriginEpisode);
+  const iframe = page.locator('iframe');
+  await page.waitForFunction(
+    (src) => document.querySelector('iframe')?.getAttribute('src') === src,
+    new URL('/sample/pages/hostile.html', baseUrl).href,
+  );
+  // The app's origin forbids framing; and were it framed, it would get no same-origin rights.
+  const sandbox = (await iframe.getAttribute('sandbox')).split(' ');
+  assert.ok(!sandbox.includes('allow-same-origin'));
+  assert.ok(!sandbox.includes('allow-modals'));
+  await page.waitForTimeout(1500);
+  assert.equal(await page.frameLocator('iframe').getByText('app document: blocked').count(), 0);
+  assert.equal(await page.evaluate(() => document.body.dataset.hijacked), undefined);
+  assert.deepEqual(dialogs, []);
+  assert.match(page.url(), /\/browser/);
+  await page.context().close();
+});
 
 test('a page that never answers ends on the error page within the time limit', async () => {
   const page = await openApp(browser);

@@ -16,7 +16,7 @@ function newestCard(page, lang) {
   const [newest] = sampleNews
     .filter((item) => item.lang === lang)
     .sort((a, b) => (a.timeStamp < b.timeStamp ? 1 : -1));
-  return page.getByText(`${newest.titleNews} ...`, { exact: true });
+  return page.getByText(`\u2068${newest.titleNews}\u2069 ...`, { exact: true });
 }
 
 /** Resolves once the service worker controls the page, so that it holds the app shell. */

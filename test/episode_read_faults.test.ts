@@ -56,14 +56,15 @@ it('gives up on a server that accepts the connection and never answers', async (
   }
 });
 
-it('reports a stopped database as unreachable and reads at once when it is back', async () => {
+it('reports a stopped database as unreachable and reads again when it is back', async () => {
   const port = await freePort();
   const episode = { id: 'e9', numberEpisode: 9, urlEpisode: 'https://episodes.test/9' };
   let database = await startOn({ port, projectId: 'demo-faults' });
   const client = clientOn(port, 'restarted');
   // Node's gRPC channel adds a reconnect back-off of its own that grows with the outage (the
-  // app's connection has none), so the outage here is kept short.
-  const source = new FirestoreContentSource(client.database, 6000);
+  // app's connection has none), so the outage here is kept short and the limit leaves room for
+  // that back-off on a loaded machine.
+  const source = new FirestoreContentSource(client.database, 15_000);
   try {
     await seedDocuments(database, 'allEpisodes', [episode]);
     await expect(source.readEpisodeLink(9)).resolves.toBe(episode.urlEpisode);

@@ -123,10 +123,18 @@ describe('security headers', () => {
     expect(csp).not.toContain('googleapis');
   });
 
-  it('lets the in-app browser frame demo pages', async () => {
-    const response = await get('/sample/missing.html');
-    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(response.headers.get('content-security-policy')).toBeNull();
+  it('lets the in-app browser frame demo pages on their own origin only', async () => {
+    const pages = await serve({ port: 0, demoPages: true });
+    try {
+      const framable = await fetch(`${pages.url}/sample/missing.html`);
+      expect(framable.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(framable.headers.get('content-security-policy')).toBeNull();
+    } finally {
+      await pages.stop();
+    }
+    // On the app's origin a framed page would share the app's origin, so nothing is framed.
+    const appOrigin = await get('/sample/missing.html');
+    expect(appOrigin.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
   });
 
   it('is what production hosting sends, with its single-page rewrite', () => {

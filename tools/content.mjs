@@ -315,7 +315,11 @@ export async function commitInBatches(writes, commitBatch) {
 }
 
 async function publish({ news, episodes, places }, { projectId, emulatorHost }) {
-  if (emulatorHost) process.env.FIRESTORE_EMULATOR_HOST = emulatorHost;
+  if (emulatorHost) {
+    process.env.FIRESTORE_EMULATOR_HOST = emulatorHost;
+    // A local database needs no cloud metadata server; looking for one only prints warnings.
+    process.env.METADATA_SERVER_DETECTION ??= 'none';
+  }
   const { applicationDefault, initializeApp } = await import('firebase-admin/app');
   const { FieldValue, Timestamp, getFirestore } = await import('firebase-admin/firestore');
   const app = initializeApp(

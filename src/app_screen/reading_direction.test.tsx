@@ -56,7 +56,7 @@ describe.each([
 ])('in %s', (_name, english, direction) => {
   it('the home strips carry the reading direction themselves', async () => {
     await openApp(english);
-    await screen.findByText(/title \.\.\./);
+    await screen.findByText(/title\u2069 \.\.\./);
     const strips = hostStyles((props) => props.horizontal === true);
     expect(strips).toHaveLength(2);
     for (const style of strips) expect(style.direction).toBe(direction);
