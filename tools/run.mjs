@@ -105,6 +105,11 @@ export async function exportWeb(
         EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: databaseHost,
         EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
         EXPO_PUBLIC_JOURNEY_HOOKS: journeyHooks ? '1' : '',
+        // Drops unused exports from the web bundle only (about 20 KB gzip, most of it Firestore's);
+        // the journeys run against this build. Android and iOS bundles are built without it.
+        // WEB_TREE_SHAKING=0 builds without it, to compare.
+        EXPO_UNSTABLE_TREE_SHAKING: process.env.WEB_TREE_SHAKING === '0' ? '0' : '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: process.env.WEB_TREE_SHAKING === '0' ? '0' : '1',
       },
       quiet: true,
     },

@@ -21,7 +21,10 @@ function Start() {
   );
 }
 
+const callerRendered = jest.fn();
+
 function Caller() {
+  callerRendered();
   const step = useInterstitialStep();
   return (
     <View style={{ flex: 1 }}>
@@ -99,6 +102,18 @@ describe('the interstitial step', () => {
     await act(async () => navigationRef.goBack());
     expect(routeNames()).toEqual(['HomePage', 'AllEpisodes']);
     expect(screen.queryByText('...Wait', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('showing and closing the dialog does not redraw the calling screen', async () => {
+    await renderAtCaller();
+    const before = callerRendered.mock.calls.length;
+    await fireEvent.press(screen.getByText('Open target'));
+    expect(screen.getByText('...Wait')).toBeTruthy();
+    await act(async () => sdk.onlyPending().fail());
+    await act(async () => navigationRef.goBack());
+    expect(screen.queryByText('...Wait', { includeHiddenElements: true })).toBeNull();
+    // Navigation redraws screens on its own; the dialog's state must add nothing to that.
+    expect(callerRendered.mock.calls.length - before).toBe(0);
   });
 
   it('when no advertisement loads the page opens at once', async () => {

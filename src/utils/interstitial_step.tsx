@@ -2,12 +2,13 @@
 // dialog closed once that page is popped again.
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
 import { ProgressDialog } from '../app_widget/progress_dialog';
 import { debugLog } from './debug_log';
 import { MyConfigApp } from './my_config_app';
+import { ValueNotifier, useListenable } from './notifier';
 import { pushPageAndWaitForPop, type PageArgs, type RootStackParamList } from './navigation';
 
 /** Shows an interstitial advertisement of a new `MyConfigApp`; resolves when its continuation runs. */
@@ -16,8 +17,6 @@ export function runInterstitial(): Promise<void> {
 }
 
 export type InterstitialStep = {
-  /** True while the dialog is up. */
-  busy: boolean;
   /** Render this as the last child of the screen's root view, so it covers the screen. */
   dialog: ReactElement;
   /** The whole step towards a page. */
@@ -55,19 +54,33 @@ function useHoldScreenWhileBusy(busy: boolean): void {
   }, [busy, navigation]);
 }
 
+class BusyFlag extends ValueNotifier<boolean> {
+  set(busy: boolean): void {
+    this.value = busy;
+  }
+}
+
+/**
+ * The dialog and the hold on the screen. The busy flag lives here, not in the calling screen, so
+ * showing and closing the dialog re-renders this small component and never the whole screen.
+ */
+function StepDialog({ busy }: { busy: BusyFlag }) {
+  useListenable(busy);
+  useHoldScreenWhileBusy(busy.value);
+  return <ProgressDialog visible={busy.value} />;
+}
+
 export function useInterstitialStep(): InterstitialStep {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [busy, setBusy] = useState(false);
+  const [busy] = useState(() => new BusyFlag(false));
   const running = useRef(false);
-
-  useHoldScreenWhileBusy(busy);
 
   const run = useCallback(
     (task: (tools: StepTools) => Promise<void>) => {
       // A ref, not the state: two taps within one render must not both start.
       if (running.current) return false;
       running.current = true;
-      setBusy(true);
+      busy.set(true);
       const tools: StepTools = {
         showInterstitial: runInterstitial,
         pushAndWaitForPop: (...page) => pushPageAndWaitForPop(navigation, ...page),
@@ -76,11 +89,11 @@ export function useInterstitialStep(): InterstitialStep {
         .catch((error: unknown) => debugLog(`Interstitial step failed: ${error}`))
         .finally(() => {
           running.current = false;
-          setBusy(false);
+          busy.set(false);
         });
       return true;
     },
-    [navigation],
+    [busy, navigation],
   );
 
   const open = useCallback(
@@ -93,5 +106,5 @@ export function useInterstitialStep(): InterstitialStep {
     [run],
   );
 
-  return { busy, dialog: <ProgressDialog visible={busy} />, open, run };
+  return useMemo(() => ({ dialog: <StepDialog busy={busy} />, open, run }), [busy, open, run]);
 }
