@@ -17,7 +17,7 @@ const screens = [
   ['episodes', '/episodes', (page) => page.getByRole('button', { name: 'الحلقة 1', exact: true })],
   ['photos', '/photos', (page) => page.locator('[data-testid="photo-grid"] [aria-label]').first()],
   ['scenes', '/scenes', (page) => page.getByRole('button').first()],
-  ['cast', '/cast', (page) => page.getByRole('img').first()],
+  ['cast', '/cast', (page) => page.getByRole('button').first()],
   ['about', '/about', (page) => page.getByText('عن التطبيق:', { exact: true })],
 ];
 
