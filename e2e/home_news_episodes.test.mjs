@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
+import { serveBare } from '../tools/bench/bare_server.mjs';
 import { baseUrl, launchBrowser, openApp, screenshot } from './harness.mjs';
 
 const sampleNews = JSON.parse(readFileSync(new URL('../sample/news.json', import.meta.url))).news;
@@ -312,34 +313,56 @@ describe('screenshots', () => {
 });
 
 describe('live updates and timing', () => {
-  test('the news strip fills within budget after navigation start (median of five)', async () => {
-    const third = newestTitles('ar', 3)[2];
-    const times = [];
-    for (let run = 0; run < 5; run += 1) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      await page.addInitScript((text) => {
-        const observer = new MutationObserver(() => {
-          if (document.body?.textContent?.includes(text)) {
-            window.__stripFilledAt = performance.now();
-            observer.disconnect();
-          }
-        });
-        observer.observe(document, { childList: true, subtree: true, characterData: true });
-      }, `${third}\u2069 ...`);
-      await page.goto(new URL('/', baseUrl).href);
-      await page.waitForFunction(() => window.__stripFilledAt !== undefined);
-      times.push(await page.evaluate(() => window.__stripFilledAt));
-      await context.close();
-    }
-    times.sort((a, b) => a - b);
-    const median = times[2];
-    console.log(
-      `news strip filled after ${median.toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
+  test('the news strip fills in a small multiple of the time a bare page takes (median of five)', async () => {
+    const titles = newestTitles('ar', 3);
+    const bare = await serveBare();
+    const bareUrl = bare.pageUrl(
+      process.env.FIRESTORE_EMULATOR_HOST,
+      process.env.GCLOUD_PROJECT ?? 'demo-nirvelle-tamsa',
     );
-    // A guard against a start-up that stalls; the budget itself is a ratio against a bare page
-    // on the same SDK, which tools/bench_web.mjs measures (absolute times vary with the machine).
-    assert.ok(median < 3000, `median ${median} ms`);
+    /** Navigation start to the frame that shows all three headlines, in a fresh context. */
+    const timeToHeadlines = async (url) => {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      try {
+        const page = await context.newPage();
+        await page.addInitScript((wanted) => {
+          const observer = new MutationObserver(() => {
+            const text = document.body?.textContent ?? '';
+            if (wanted.every((title) => text.includes(title))) {
+              window.__filledAt = performance.now();
+              observer.disconnect();
+            }
+          });
+          observer.observe(document, { childList: true, subtree: true, characterData: true });
+        }, titles);
+        await page.goto(url);
+        await page.waitForFunction(() => window.__filledAt !== undefined);
+        return await page.evaluate(() => window.__filledAt);
+      } finally {
+        await context.close();
+      }
+    };
+    try {
+      const appUrl = new URL('/', baseUrl).href;
+      await timeToHeadlines(appUrl);
+      await timeToHeadlines(bareUrl);
+      const ratios = [];
+      for (let run = 0; run < 5; run += 1) {
+        // Alternating, so that a busy moment of the machine weighs on both.
+        const [first, second] = run % 2 ? [bareUrl, appUrl] : [appUrl, bareUrl];
+        const a = await timeToHeadlines(first);
+        const b = await timeToHeadlines(second);
+        ratios.push(first === appUrl ? a / b : b / a);
+      }
+      ratios.sort((a, b) => a - b);
+      console.log(`app / bare page: ${ratios.map((r) => r.toFixed(2)).join(', ')}`);
+      // A guard against a start-up that stalls or waits on something it should not (the
+      // screens loaded later, an ad, the fonts): about 3.5× on a quiet machine, more while other
+      // journeys run beside it. tools/bench_web.mjs gives the real figure.
+      assert.ok(ratios[2] < 8, `median ${ratios[2].toFixed(2)}× the bare page`);
+    } finally {
+      await bare.stop();
+    }
   });
 
   test('an item added to the database shows on the open home screen and the open list', async () => {

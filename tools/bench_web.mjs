@@ -10,10 +10,10 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
-import { createServer } from 'node:http';
 
 import { chromium } from 'playwright-core';
 
+import { serveBare } from './bench/bare_server.mjs';
 import { findChromium } from './chromium.mjs';
 import { startLocalDatabase } from './local_database.mjs';
 import { exportWeb } from './run.mjs';
@@ -53,6 +53,8 @@ function watchHeadlines(titles) {
     let queued = false;
     const check = () => {
       queued = false;
+      // The app's frame: the home screen's landmark replaces the splash.
+      window.__frameAt ??= document.querySelector('[role="main"]') ? performance.now() : undefined;
       const text = document.body?.textContent ?? '';
       if (titles.every((title) => text.includes(title))) {
         observer.disconnect();
@@ -82,6 +84,20 @@ async function newPage(browser, { cpu, titles }) {
   return { context, page, cdp };
 }
 
+/** The time the headlines showed; fails, naming the page, when they do not come. */
+async function headlinesShown(page) {
+  const shown = await page.evaluate(
+    (limit) =>
+      Promise.race([
+        window.__headlines,
+        new Promise((done) => setTimeout(() => done(null), limit)),
+      ]),
+    timeoutMs,
+  );
+  if (shown === null) throw new Error(`${page.url()} showed no headlines in ${timeoutMs} ms`);
+  return shown;
+}
+
 const gzipSizes = new Map();
 async function gzipSize(url) {
   if (!gzipSizes.has(url)) {
@@ -96,13 +112,14 @@ async function load(browser, url, cpu, titles) {
   const { context, page } = await newPage(browser, { cpu, titles });
   try {
     await page.goto(url);
-    const shown = await page.evaluate(() => window.__headlines);
+    const shown = await headlinesShown(page);
     // The paint timing entry is written once the frame is painted.
     await page.waitForTimeout(100);
-    const { fcp, resources } = await page.evaluate((until) => {
+    const { fcp, frame, resources } = await page.evaluate((until) => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       return {
         fcp: paint?.startTime ?? NaN,
+        frame: window.__frameAt ?? NaN,
         resources: performance
           .getEntriesByType('resource')
           .filter((entry) => entry.startTime <= until)
@@ -116,7 +133,7 @@ async function load(browser, url, cpu, titles) {
       if (/\.m?js$/.test(path)) js += await gzipSize(resource);
       else if (/\.(ttf|otf|woff2?)$/.test(path)) fonts += await gzipSize(resource);
     }
-    return { shown, fcp, js: js / 1024, fonts: fonts / 1024 };
+    return { shown, fcp, frame, js: js / 1024, fonts: fonts / 1024 };
   } finally {
     await context.close();
   }
@@ -163,7 +180,7 @@ async function openGallery(browser, url, cpu, titles) {
   const { context, page, cdp } = await newPage(browser, { cpu: 1, titles });
   try {
     await page.goto(url);
-    await page.evaluate(() => window.__headlines);
+    await headlinesShown(page);
     // A user looks at the home screen for a moment before tapping.
     await page.waitForTimeout(1500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -189,37 +206,6 @@ async function openGallery(browser, url, cpu, titles) {
   }
 }
 
-/**
- * Serves the bare page and the SDK's browser modules (their imports of each other made
- * relative) from a server of its own, as the app's server serves the app.
- */
-function serveBare() {
-  const sdk = join(root, 'node_modules', 'firebase');
-  const server = createServer((req, res) => {
-    const name = new URL(req.url, 'http://local').pathname.slice(1);
-    if (name === 'bare.html') {
-      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-      res.end(readFileSync(join(root, 'tools', 'bench', 'bare.html')));
-    } else if (/^firebase-[a-z]+\.js$/.test(name)) {
-      res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8' });
-      res.end(
-        readFileSync(join(sdk, name), 'utf8').replaceAll(
-          'https://www.gstatic.com/firebasejs/12.19.0/',
-          './',
-        ),
-      );
-    } else res.writeHead(404).end();
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () =>
-      done({
-        url: `http://127.0.0.1:${server.address().port}`,
-        stop: () => new Promise((closed) => server.close(() => closed())),
-      }),
-    ),
-  );
-}
-
 function newestArabicTitles() {
   return sampleContent()
     .allNews.filter((news) => news.lang === 'ar')
@@ -238,10 +224,11 @@ if (!values['no-build']) {
   await exportWeb(database.host, database.projectId, values.dist);
   writeFileSync(portFile, database.host.split(':')[1]);
 }
-const server = await serve({ port: 0, distDir });
+// The page's connect-src must name this database, or the app never reaches it.
+const server = await serve({ port: 0, distDir, databaseHost: database.host });
 await seedSampleContent(database, { origin: server.url });
 const bare = await serveBare();
-const bareUrl = `${bare.url}/bare.html?emulator=${database.host}&project=${database.projectId}`;
+const bareUrl = bare.pageUrl(database.host, database.projectId);
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,
@@ -271,6 +258,7 @@ try {
     console.log(
       `  first contentful paint: app ${show(app.map((r) => r.fcp))}, bare ${show(bare.map((r) => r.fcp))}`,
     );
+    console.log(`  the app's frame (home screen drawn): ${show(app.map((r) => r.frame))}`);
     if (cpu === 1) {
       const js = app.map((r) => r.js);
       const all = app.map((r) => r.js + r.fonts);
