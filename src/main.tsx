@@ -7,12 +7,12 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BilingualFailure } from './app_widget/bilingual_failure';
 import { newsArrived, startNewestNews } from './app_widget/news_stream';
 import { HomePage } from './app_screen/home_page';
-import { textIn } from './generated/l10n';
 import { adSdk, initializeAdSdk } from './platform/ad_sdk';
 import type { AdConsent } from './platform/ad_sdk_consent';
 import { preloadAppFonts, useAppFontsReady } from './platform/app_fonts';
@@ -217,17 +217,7 @@ function AppNavigator() {
 
 /** Shown when an awaited start-up step fails; the two languages side by side. */
 export function StartFailure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.failure}>
-      <Text style={styles.failureText}>{textIn('ar', 'start_failed')}</Text>
-      <Text style={styles.failureText}>{textIn('en', 'start_failed')}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry}>
-        <Text style={styles.retryText}>
-          {`${textIn('ar', 'start_retry')} · ${textIn('en', 'start_retry')}`}
-        </Text>
-      </Pressable>
-    </View>
-  );
+  return <BilingualFailure message="start_failed" onRetry={onRetry} />;
 }
 
 type StartState = 'starting' | 'ready' | 'failed';
@@ -280,21 +270,4 @@ export function startApp(): void {
 
 const styles = StyleSheet.create({
   starting: { flex: 1, backgroundColor: '#FAFAFA' },
-  failure: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    padding: 24,
-    backgroundColor: '#FAFAFA',
-  },
-  failureText: { fontSize: 18, color: '#000000', textAlign: 'center' },
-  retry: {
-    marginTop: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    backgroundColor: '#1565C0',
-    borderRadius: 6,
-  },
-  retryText: { color: '#FFFFFF', fontSize: 16 },
 });

@@ -2,6 +2,8 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { logFailure } from '../utils/debug_log';
+
 type Size = { width: number; height: number };
 
 /**
@@ -17,7 +19,8 @@ export function NewsCardPicture({ uri, maxWidth }: { uri: string; maxWidth: numb
     Image.getSize(
       uri,
       (width, height) => live && setLoaded({ uri, size: { width, height } }),
-      () => {},
+      // The picture then takes no room, as the card shows it; only the log hears of it.
+      logFailure(`News picture ${uri} could not be read`),
     );
     return () => {
       live = false;

@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
-import { S } from '../generated/l10n';
+import { S, textIn, useText } from '../generated/l10n';
 import { useAppTheme, type AppTheme } from '../utils/app_theme';
+import { useIsArabic } from '../utils/preferences';
 import { MyConfigApp } from '../utils/my_config_app';
 import type { RootStackParamList } from '../utils/navigation';
 import { useListenable } from '../utils/notifier';
@@ -25,12 +26,16 @@ const showTabDelayMs = 100;
  * search terms for the search engine. Text that yields no address opens a tab that shows the
  * error page for it.
  */
-export function openNewTab(browserModel: BrowserModel, text: string | null | undefined): void {
+export function openNewTab(
+  browserModel: BrowserModel,
+  text: string | null | undefined,
+  language: 'ar' | 'en' = 'ar',
+): void {
   const settings = browserModel.getSettings();
   let url: string | null = null;
   let problem: string | null = null;
   if (text === null || text === undefined) {
-    problem = 'No address was given.';
+    problem = textIn(language, 'browser_address_missing');
   } else {
     // Search terms are encoded, so they cannot add parameters or a fragment to the query.
     const address = text.startsWith('http')
@@ -39,7 +44,7 @@ export function openNewTab(browserModel: BrowserModel, text: string | null | und
     try {
       url = new URL(address).href;
     } catch {
-      problem = 'The address is not valid.';
+      problem = textIn(language, 'browser_address_invalid');
     }
   }
   const model = new WebViewModel({ url });
@@ -76,6 +81,7 @@ function MyBrowserState({
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const s = S.of();
+  const language = useIsArabic() ? 'ar' : 'en';
   useListenable(browserModel);
   const opened = useRef(false);
   const [exit] = useState(() => new ExitGuard());
@@ -83,8 +89,8 @@ function MyBrowserState({
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    openNewTab(browserModel, url);
-  }, [browserModel, url]);
+    openNewTab(browserModel, url, language);
+  }, [browserModel, url, language]);
 
   // The system back is refused while tabs are open; "Back App" is the way out.
   useEffect(
@@ -347,11 +353,14 @@ function _createProgressIndicator() {
 function ProgressIndicator() {
   const progress = useProgress(useCurrentWebViewModel());
   const theme = useAppTheme();
+  const text = useText();
   if (progress >= 1.0) return null;
   return (
     <View
+      // One element with its name and value for TalkBack and VoiceOver.
+      accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Page load progress"
+      accessibilityLabel={text('browser_load_progress')}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
       style={[styles.progressTrack, { backgroundColor: `${theme.colors.focus}33` }]}
     >

@@ -10,7 +10,7 @@ import { bridgeTag } from '../platform/web_view_bridge';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { renderApp } from '../../test/support/render_app';
 import { linking, navigationRef, type RootStackParamList } from '../utils/navigation';
-import { resetSettingsForTesting } from '../utils/my_setting_app';
+import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
 
 type MockInstance = {
   props: { onMessage: (event: unknown) => void } & Record<string, unknown>;
@@ -28,8 +28,8 @@ afterEach(() => {
   setContentSourceForTesting(null);
 });
 
-async function openBrowser(params: RootStackParamList['MyBrowser']) {
-  await renderApp();
+async function openBrowser(params: RootStackParamList['MyBrowser'], locale = arabicLocale) {
+  await renderApp({ locale });
   await screen.findByRole('button', { name: /English|عربى/ });
   await act(async () => navigationRef.navigate('MyBrowser', params));
 }
@@ -54,6 +54,17 @@ it('opens no page for an address that is not a text', async () => {
   await waitFor(() => expect(instances.length).toBeGreaterThan(0));
   for (const instance of instances)
     expect(JSON.stringify(instance.props.source)).not.toMatch(/\.test/);
+});
+
+it.each([
+  [arabicLocale, 'تقدّم تحميل الصفحة'],
+  [englishLocale, 'Page load progress'],
+])('names the load progress bar in %s', async (locale, name) => {
+  await openBrowser({ url: 'https://a.test/' }, locale);
+  await waitFor(() => expect(instances.length).toBeGreaterThan(0));
+  const onLoadProgress = instances[0].props.onLoadProgress as (event: unknown) => void;
+  await act(async () => onLoadProgress({ nativeEvent: { progress: 0.4 } }));
+  expect(await screen.findByRole('progressbar', { name })).toBeOnTheScreen();
 });
 
 it('leaves the screen when the page closes the last tab', async () => {

@@ -1,9 +1,8 @@
 // Screens whose code is loaded on first use (a chunk of its own on the web) and can be fetched
 // ahead of time, so that a screen fetched early opens without a loading step.
 import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { debugLog } from './debug_log';
+import { BilingualFailure } from '../app_widget/bilingual_failure';
+import { debugLog, logFailure } from './debug_log';
 
 export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
   /** Loads the screen's code; resolves once it is in. A failed load is tried again next time. */
@@ -74,33 +73,14 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.failure}>
-        <Text style={styles.text}>تعذّر فتح الصفحة</Text>
-        <Text style={styles.text}>The page could not be opened</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => {
-            this.props.onRetry().catch(() => {});
-            this.setState({ failed: false });
-          }}
-          style={styles.retry}
-        >
-          <Text style={styles.retryText}>إعادة المحاولة · Try again</Text>
-        </Pressable>
-      </View>
+      <BilingualFailure
+        message="screen_failed"
+        muted
+        onRetry={() => {
+          this.props.onRetry().catch(logFailure(`${this.props.name} could not be loaded again`));
+          this.setState({ failed: false });
+        }}
+      />
     );
   }
 }
-
-const styles = StyleSheet.create({
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  text: { fontSize: 18, textAlign: 'center', color: '#9E9E9E' },
-  retry: {
-    marginTop: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    backgroundColor: '#1565C0',
-    borderRadius: 6,
-  },
-  retryText: { color: '#FFFFFF', fontSize: 16 },
-});

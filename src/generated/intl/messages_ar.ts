@@ -52,6 +52,10 @@ export const messages: Catalogue<MessageKey> = {
     about_title_first: text('نيرفيل '),
     about_title_second: text('تامسا'),
     banner_error: text('Error loading BannerAd'),
+    // The error page speaks English in both languages, as its other texts do.
+    browser_address_invalid: text('The address is not valid.'),
+    browser_address_missing: text('No address was given.'),
+    browser_load_progress: text('تقدّم تحميل الصفحة'),
     coming_soon: text('قريبا'),
     could_not_connect: text('تعذّر الاتصال، حاول مرة أخرى.'),
     dialog_allow: text('Allow'),
@@ -73,6 +77,7 @@ export const messages: Catalogue<MessageKey> = {
     permission_request: text('{origin} wants to use: {resources}'),
     privacy_policy: text('Privacy Policy'),
     privacy_settings: text('إعدادات الخصوصية'),
+    screen_failed: text('تعذّر فتح الصفحة'),
     start_failed: text('تعذّر تشغيل التطبيق'),
     start_retry: text('إعادة المحاولة'),
     switch_language: text('English'),
