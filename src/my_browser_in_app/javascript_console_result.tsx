@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppPressable } from '../app_widget/app_pressable';
 
 import { clipboard } from '../platform/clipboard';
 import { ConsoleMessageLevel } from '../platform/web_view_types';
@@ -67,8 +69,8 @@ function JavaScriptConsoleResultState({
 }: JavaScriptConsoleResultProps) {
   const theme = useAppTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <AppPressable
+      role="button"
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       onPress={() => {
         clipboard().setText(message).catch(logFailure('Copying a console line failed'));
@@ -86,7 +88,7 @@ function JavaScriptConsoleResultState({
           {message}
         </Text>
       </View>
-    </Pressable>
+    </AppPressable>
   );
 }
 

@@ -10,6 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { useText } from '../generated/l10n';
 import { urlLauncher } from '../platform/url_launcher';
@@ -123,12 +124,12 @@ function LoginDialog({
       <DialogField label={text('login_username')} value={username} style={fieldStyle} />
       <DialogField label={text('login_password')} value={password} style={fieldStyle} secure />
       <View style={styles.dialogButtons}>
-        <Pressable accessibilityRole="button" onPress={() => dialog.finish('cancel')}>
+        <AppPressable role="button" onPress={() => dialog.finish('cancel')}>
           <AppText style={styles.dialogButton}>{text('dialog_cancel')}</AppText>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => dialog.finish('proceed')}>
+        </AppPressable>
+        <AppPressable role="button" onPress={() => dialog.finish('proceed')}>
           <AppText style={styles.dialogButton}>{text('dialog_ok')}</AppText>
-        </Pressable>
+        </AppPressable>
       </View>
     </View>
   );
@@ -171,12 +172,12 @@ function PermissionPrompt({ dialog }: { dialog: Extract<TabDialog, { kind: 'perm
         })}
       </AppText>
       <View style={styles.dialogButtons}>
-        <Pressable accessibilityRole="button" onPress={() => dialog.finish(false)}>
+        <AppPressable role="button" onPress={() => dialog.finish(false)}>
           <AppText style={styles.dialogButton}>{text('dialog_deny')}</AppText>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => dialog.finish(true)}>
+        </AppPressable>
+        <AppPressable role="button" onPress={() => dialog.finish(true)}>
           <AppText style={styles.dialogButton}>{text('dialog_allow')}</AppText>
-        </Pressable>
+        </AppPressable>
       </View>
     </View>
   );
