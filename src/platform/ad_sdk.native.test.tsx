@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { adSdk } from './ad_sdk';
+import { consentInfoTimeLimitMs } from './ad_sdk.native';
 import { mockAdLibrary, type MockFullScreenAd } from '../../test/support/ad_sdk_library_mock';
 import type { AdError, BannerAd, FullScreenAd } from './ad_sdk_types';
 
@@ -206,7 +207,28 @@ describe('consent through the User Messaging Platform', () => {
     mockAdLibrary.consentInfo = reported;
     await expect(adSdk().consent.gather()).resolves.toEqual(expected);
     expect(adSdk().consent.canRequestAds).toBe(expected.canRequestAds);
-    expect(mockAdLibrary.consentCalls).toEqual(['gatherConsent']);
+    expect(mockAdLibrary.consentCalls).toEqual([
+      'requestInfoUpdate',
+      'loadAndShowConsentFormIfRequired',
+    ]);
+  });
+
+  it('a consent service that never answers holds start-up only up to its time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      mockAdLibrary.consentServiceHangs = true;
+      let gathered: unknown;
+      void adSdk()
+        .consent.gather()
+        .then((info) => (gathered = info));
+      await jest.advanceTimersByTimeAsync(consentInfoTimeLimitMs - 1);
+      expect(gathered).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(gathered).toMatchObject({ canRequestAds: false });
+      expect(mockAdLibrary.consentCalls).toEqual(['requestInfoUpdate']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a failed gathering allows no ads; the privacy options form is its own call', async () => {
@@ -220,7 +242,7 @@ describe('consent through the User Messaging Platform', () => {
       privacyOptionsRequirementStatus: 'REQUIRED',
     };
     await adSdk().consent.showPrivacyOptionsForm();
-    expect(mockAdLibrary.consentCalls).toEqual(['gatherConsent', 'showPrivacyOptionsForm']);
+    expect(mockAdLibrary.consentCalls).toEqual(['requestInfoUpdate', 'showPrivacyOptionsForm']);
     expect(adSdk().consent.privacyOptionsRequired).toBe(true);
   });
 });

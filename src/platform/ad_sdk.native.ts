@@ -286,12 +286,30 @@ function toConsentInfo(info: AdsConsentInfo): ConsentInfo {
   };
 }
 
-// The User Messaging Platform: gatherConsent is requestInfoUpdate followed by
-// loadAndShowConsentFormIfRequired.
+/** How long start-up waits for the consent service's answer before it goes on without ads. */
+export const consentInfoTimeLimitMs = 10_000;
+
+/** Rejects when `promise` has not settled within `ms`. */
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+// The User Messaging Platform's gathering in its two steps: asking the consent service has a
+// time limit, since start-up waits on it and a network may never answer; the form, when one is
+// required, waits for the reader.
+async function gatherConsent(): Promise<ConsentInfo> {
+  await withinTime(AdsConsent.requestInfoUpdate(), consentInfoTimeLimitMs);
+  return toConsentInfo(await AdsConsent.loadAndShowConsentFormIfRequired());
+}
+
 const nativeAdSdk: AdSdk = {
   initialize: () => mobileAds().initialize(),
   consent: new AdConsent({
-    gatherConsent: async () => toConsentInfo(await AdsConsent.gatherConsent()),
+    gatherConsent,
     showPrivacyOptionsForm: async () => toConsentInfo(await AdsConsent.showPrivacyOptionsForm()),
   }),
   loadAppOpenAd(adUnitId, request, _orientation, callbacks) {

@@ -93,8 +93,11 @@ export const mockAdLibrary = {
   /** What the consent calls resolve with, or reject with when `consentError` is set. */
   consentInfo: consentNotRequired as Record<string, unknown>,
   consentError: undefined as unknown,
+  /** The consent service's answer never comes. */
+  consentServiceHangs: false,
   consentCalls: [] as string[],
   reset(): void {
+    this.consentServiceHangs = false;
     this.failLoadsAtOnce = true;
     this.fullScreenAds.length = 0;
     this.consentInfo = consentNotRequired;
@@ -113,7 +116,11 @@ function consentCall(name: string) {
 }
 
 export const AdsConsent = {
-  gatherConsent: consentCall('gatherConsent'),
+  requestInfoUpdate: () =>
+    mockAdLibrary.consentServiceHangs
+      ? (mockAdLibrary.consentCalls.push('requestInfoUpdate'), new Promise(() => {}))
+      : consentCall('requestInfoUpdate')(),
+  loadAndShowConsentFormIfRequired: consentCall('loadAndShowConsentFormIfRequired'),
   showPrivacyOptionsForm: consentCall('showPrivacyOptionsForm'),
 };
 
