@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { adSdk } from './ad_sdk';
-import { consentInfoTimeLimitMs } from './ad_sdk.native';
+import { consentInfoTimeLimitMs } from './ad_sdk_consent';
 import { mockAdLibrary, type MockFullScreenAd } from '../../test/support/ad_sdk_library_mock';
 import type { AdError, BannerAd, FullScreenAd } from './ad_sdk_types';
 

@@ -42,7 +42,7 @@ import {
   type FullScreenContentCallback,
   type LoadCallbacks,
 } from './ad_sdk_types';
-import { AdConsent } from './ad_sdk_consent';
+import { AdConsent, consentInfoTimeLimitMs } from './ad_sdk_consent';
 import { selectAdSdk } from './ad_sdk_seam';
 
 function toRequestOptions(request: AdRequest): RequestOptions {
@@ -285,9 +285,6 @@ function toConsentInfo(info: AdsConsentInfo): ConsentInfo {
       info?.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
   };
 }
-
-/** How long start-up waits for the consent service's answer before it goes on without ads. */
-export const consentInfoTimeLimitMs = 10_000;
 
 /** Rejects when `promise` has not settled within `ms`. */
 function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {

@@ -27,6 +27,9 @@ function describe({ status, canRequestAds, privacyOptionsRequired }: ConsentInfo
   return `${status}; can request ads: ${canRequestAds}; privacy options required: ${privacyOptionsRequired}`;
 }
 
+/** How long start-up waits for the consent service's answer before it goes on without ads. */
+export const consentInfoTimeLimitMs = 10_000;
+
 /** The line written when an ad of `kind` is not requested for want of consent. */
 export const noConsentLine = (kind: string) => `${kind} not requested: no consent to request ads.`;
 
