@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { markStartupScripts } from './compile_hints.mjs';
+
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
 /** Runs a command in the project folder; resolves with its exit code and, if asked, its output. */
@@ -118,7 +120,9 @@ export async function exportWeb(
     process.stderr.write(output);
     throw new Error('The web export failed.');
   }
+  markStartupScripts(resolve(root, outputDir));
   // Loaded here: the tool needs the npm packages, which `ensureInstalled` may still have to add.
+  // After the hints, so that the precache lists the files as they are served.
   const { writeServiceWorker } = await import('./service_worker.mjs');
   await writeServiceWorker(resolve(root, outputDir));
 }
