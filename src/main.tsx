@@ -27,7 +27,7 @@ import {
 } from './platform/web_view_settings';
 import { AppFrame, AppProviders } from './utils/app_frame';
 import { useAppTheme, type AppTheme } from './utils/app_theme';
-import { debugLog } from './utils/debug_log';
+import { debugLog, logFailure } from './utils/debug_log';
 import { ScreenFocus } from './utils/keyboard_focus';
 import { useLayoutDirection } from './utils/layout_direction';
 import { lazyScreen } from './utils/lazy_screen';
@@ -133,14 +133,30 @@ const laterScreens = [
 /** How long the screens wait for the home screen's news before they are fetched anyway. */
 const preloadAtLatestMs = 3000;
 
+/** Runs `task` once the main thread is idle, or within a second. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 0);
+}
+
 /** Fetches the other screens once the home screen shows its news (or has waited long enough). */
 function preloadScreensSoon(): () => void {
   let live = true;
   const preload = () => {
     if (!live) return;
     live = false;
-    for (const screen of laterScreens)
-      screen.preload().catch((error: unknown) => debugLog(`Preloading failed: ${error}`));
+    // One screen per idle moment, so that fetching them never holds a frame the reader sees.
+    const next = (index: number) => {
+      const screen = laterScreens[index];
+      if (screen === undefined) return;
+      whenIdle(() =>
+        screen
+          .preload()
+          .catch(logFailure('Preloading failed'))
+          .finally(() => next(index + 1)),
+      );
+    };
+    next(0);
   };
   const timer = setTimeout(preload, preloadAtLatestMs);
   // After the frame that shows the news.
