@@ -170,7 +170,12 @@ async function benchChromium(browser, database) {
 async function benchApp(browser, database) {
   const distDir = process.env.WEB_DIST ?? 'dist-bench';
   await exportWeb(database.host, database.projectId, distDir);
-  const server = await serve({ port: 0, distDir: resolve(root, distDir) });
+  // The page's connect-src must name this database, or the app never reaches it.
+  const server = await serve({
+    port: 0,
+    distDir: resolve(root, distDir),
+    databaseHost: database.host,
+  });
   try {
     await seedSampleContent(database, { origin: server.url });
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });

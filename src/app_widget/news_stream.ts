@@ -38,6 +38,20 @@ export function newsArrived(): Promise<void> {
   return arrival;
 }
 
+/** Opens a newest-news read whose every outcome goes to `deliver`. */
+function watchNews(language: ContentLanguage, limit: NewsLimit, deliver: Deliver): () => void {
+  return contentSource().watchNewestNews(
+    language,
+    limit,
+    (docs) => {
+      announceArrival();
+      deliver(docs);
+    },
+    () => deliver(null),
+    () => deliver(noConnection),
+  );
+}
+
 /**
  * Opens the newest-news read of the language in force now, so that its result set is on the way
  * while the first screen that shows it is still being built; that screen takes it over.
@@ -55,16 +69,7 @@ export function startNewestNews(limit: NewsLimit): void {
     read.news = news;
     read.deliver?.(news);
   };
-  read.cancel = contentSource().watchNewestNews(
-    read.language,
-    limit,
-    (docs) => {
-      announceArrival();
-      show(docs);
-    },
-    () => show(null),
-    () => show(noConnection),
-  );
+  read.cancel = watchNews(read.language, limit, show);
   early = read;
 }
 
@@ -109,21 +114,7 @@ export function useNewestNews(limit: NewsLimit, language: ContentLanguage): News
     };
     const read = earlyReadUsed.current ? null : earlyRead;
     earlyReadUsed.current = true;
-    let cancel: () => void;
-    if (read) {
-      cancel = followEarlyRead(read, deliver);
-    } else {
-      cancel = contentSource().watchNewestNews(
-        language,
-        limit,
-        (docs) => {
-          announceArrival();
-          deliver(docs);
-        },
-        () => deliver(null),
-        () => deliver(noConnection),
-      );
-    }
+    const cancel = read ? followEarlyRead(read, deliver) : watchNews(language, limit, deliver);
     return () => {
       live = false;
       cancel();

@@ -1,7 +1,7 @@
 import { createContext, use } from 'react';
 
 import { englishLocale, arabicLocale, Locale } from '../utils/my_setting_app';
-import { useIsArabic } from '../utils/preferences';
+import { useLanguage } from '../utils/preferences';
 import { messages as arabicMessages } from './intl/messages_ar';
 import { initializeMessagesNow } from './intl/messages_all';
 import { messages as englishMessages, type MessageKey } from './intl/messages_en';
@@ -109,6 +109,6 @@ export function textIn(language: 'ar' | 'en', key: MessageKey, params: TextParam
 
 /** The texts of the language in force (Arabic when the Arabic test holds, else English). */
 export function useText(): (key: MessageKey, params?: TextParams) => string {
-  const language = useIsArabic() ? 'ar' : 'en';
+  const language = useLanguage();
   return (key, params) => textIn(language, key, params);
 }

@@ -7,7 +7,7 @@ import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { S, textIn, useText } from '../generated/l10n';
 import { useAppTheme, type AppTheme } from '../utils/app_theme';
-import { useIsArabic } from '../utils/preferences';
+import { useLanguage } from '../utils/preferences';
 import { MyConfigApp } from '../utils/my_config_app';
 import type { RootStackParamList } from '../utils/navigation';
 import { useListenable } from '../utils/notifier';
@@ -81,7 +81,7 @@ function MyBrowserState({
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const s = S.of();
-  const language = useIsArabic() ? 'ar' : 'en';
+  const language = useLanguage();
   useListenable(browserModel);
   const opened = useRef(false);
   const [exit] = useState(() => new ExitGuard());

@@ -18,7 +18,7 @@ import { PlatformWebView } from '../platform/web_view';
 import type { WebViewPlatform } from '../platform/web_view_types';
 import { useAppTheme } from '../utils/app_theme';
 import { useListenable } from '../utils/notifier';
-import { useIsArabic } from '../utils/preferences';
+import { useLanguage } from '../utils/preferences';
 import { useBrowserModel, useCurrentWebViewModel } from '../utils/shared_objects';
 import type { BrowserModel } from './browser_model';
 import {
@@ -41,7 +41,7 @@ export function WebViewTabView({ tab }: { tab: WebViewTab }) {
     currentWebViewModel,
     os: Platform.OS as WebViewPlatform,
     urlLauncher,
-    language: useIsArabic() ? 'ar' : 'en',
+    language: useLanguage(),
   };
   const [state] = useState(() => new WebViewTabState(tab, environment));
   useLayoutEffect(() => state.setEnvironment(environment));

@@ -26,6 +26,7 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { ChangeNotifier, useListenable } from '../utils/notifier';
+import { withTimeLimit } from '../utils/time_limit';
 import {
   AdError,
   type AdRequest,
@@ -286,20 +287,11 @@ function toConsentInfo(info: AdsConsentInfo): ConsentInfo {
   };
 }
 
-/** Rejects when `promise` has not settled within `ms`. */
-function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error(`No answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
-}
-
 // The User Messaging Platform's gathering in its two steps: asking the consent service has a
 // time limit, since start-up waits on it and a network may never answer; the form, when one is
 // required, waits for the reader.
 async function gatherConsent(): Promise<ConsentInfo> {
-  await withinTime(AdsConsent.requestInfoUpdate(), consentInfoTimeLimitMs);
+  await withTimeLimit(AdsConsent.requestInfoUpdate(), consentInfoTimeLimitMs);
   return toConsentInfo(await AdsConsent.loadAndShowConsentFormIfRequired());
 }
 

@@ -19,6 +19,7 @@ import {
 } from 'firebase/firestore';
 
 import { firestore } from '../platform/firebase';
+import { withTimeLimit } from '../utils/time_limit';
 import { isArabicLocale, type Locale } from '../utils/my_setting_app';
 
 /** A news document as the screens read it; a field missing or not text reads as ''. */
@@ -98,18 +99,6 @@ function readErrorFrom(error: unknown): EpisodeReadError {
   const code = (error as { code?: unknown } | null)?.code;
   const kind = typeof code === 'string' && unreachableCodes.has(code) ? 'unreachable' : 'failed';
   return new EpisodeReadError(kind, String((error as Error | null)?.message ?? error));
-}
-
-/** Rejects with an "unreachable" error when `promise` takes longer than `ms`. */
-export function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(
-      () => reject(new EpisodeReadError('unreachable', `No answer within ${ms} ms.`)),
-      ms,
-    );
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
 export const newsCollection = 'allNews';
@@ -262,6 +251,7 @@ export class FirestoreContentSource implements ContentSource {
     const snapshot = await withTimeLimit(
       this._readFromServer(byNumber, deadline),
       this._timeLimitMs,
+      () => new EpisodeReadError('unreachable', `No answer within ${this._timeLimitMs} ms.`),
     ).catch((error: unknown) => {
       // A read that ran out of time leaves the client to reconnect as well.
       if (error instanceof EpisodeReadError && error.kind === 'unreachable') this._reconnect = true;

@@ -117,4 +117,6 @@ export function usePreferences(): Preferences {
 
 export const useLocale = (): Locale => usePreferences().locale;
 export const useIsArabic = (): boolean => usePreferences().isArabic;
+/** The language in force as the catalogues and pages name it. */
+export const useLanguage = (): 'ar' | 'en' => (usePreferences().isArabic ? 'ar' : 'en');
 export const useAppearance = (): Brightness => usePreferences().brightness;
