@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Names, variables and defaults of the settings; the app falls back to the same defaults.
-import settingDefaults from './src/utils/settings_defaults.json';
+import settingDefaults from './src/core/settings_defaults.json';
 
 type SettingName = keyof typeof settingDefaults;
 

@@ -1,7 +1,7 @@
 // Native modules that do not exist in Node get module mocks at their boundary.
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
-import type settingDefaults from './src/utils/settings_defaults.json';
+import type settingDefaults from './src/core/settings_defaults.json';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 
@@ -55,7 +55,7 @@ jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const settings = Object.fromEntries(
     Object.entries(
-      jest.requireActual<typeof settingDefaults>('./src/utils/settings_defaults.json'),
+      jest.requireActual<typeof settingDefaults>('./src/core/settings_defaults.json'),
     ).map(([name, { default: value }]) => [name, value]),
   );
   const constants = new Proxy(actual.default, {

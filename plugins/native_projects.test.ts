@@ -26,7 +26,7 @@ const root = join(__dirname, '..');
 const projectFiles = [
   'app.config.ts',
   'package.json',
-  'src/utils/settings_defaults.json',
+  'src/core/settings_defaults.json',
   'src/platform/external_schemes.json',
   'plugins',
   'native_config',

@@ -5,7 +5,7 @@ import { Root, runStartUp, type StartUpLayers } from './main';
 import { AdConsent, consentNotRequired } from './platform/ad_sdk_consent';
 import { setContentSourceForTesting } from './services_firestore/cloud_content';
 import { InMemoryContentSource } from '../test/support/in_memory_content';
-import { captureDebugLog } from './utils/debug_log';
+import { captureDebugLog } from './core/debug_log';
 import {
   listenerControllerApp,
   MySettingApp,

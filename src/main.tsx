@@ -11,7 +11,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BilingualFailure } from './app_widget/bilingual_failure';
-import { newsArrived, startNewestNews } from './app_widget/news_stream';
+import { newsArrived, startNewestNews } from './services_firestore/news_stream';
 import { HomePage } from './app_screen/home_page';
 import { adSdk, initializeAdSdk } from './platform/ad_sdk';
 import type { AdConsent } from './platform/ad_sdk_consent';
@@ -27,7 +27,7 @@ import {
 } from './platform/web_view_settings';
 import { AppFrame, AppProviders } from './utils/app_frame';
 import { useAppTheme, type AppTheme } from './utils/app_theme';
-import { debugLog, logFailure } from './utils/debug_log';
+import { debugLog, logFailure } from './core/debug_log';
 import { ScreenFocus } from './utils/keyboard_focus';
 import { useLayoutDirection } from './utils/layout_direction';
 import { lazyScreen } from './utils/lazy_screen';

@@ -23,7 +23,7 @@ import { fileURLToPath } from 'node:url';
 import prettier from 'prettier';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const registryFile = join(root, 'src/services_firestore/asset_registry.ts');
+const registryFile = join(root, 'src/generated/asset_registry.ts');
 
 // The persons of the gallery: the word in their file names, how many photos, and a colour.
 const galleryGroups = [

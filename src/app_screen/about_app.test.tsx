@@ -3,14 +3,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { urlLauncher } from '../platform/url_launcher';
-import { captureDebugLog } from '../utils/debug_log';
+import { captureDebugLog } from '../core/debug_log';
 import {
   arabicLocale,
   englishLocale,
   Locale,
   resetSettingsForTesting,
 } from '../utils/my_setting_app';
-import { appSettings } from '../utils/settings';
+import { appSettings } from '../core/settings';
 import { AboutApp } from './about_app';
 import { renderInFrame } from '../../test/support/render_app';
 

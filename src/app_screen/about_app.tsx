@@ -10,9 +10,9 @@ import { adSdk } from '../platform/ad_sdk';
 import { urlLauncher } from '../platform/url_launcher';
 import type { UrlLauncher } from '../platform/url_launcher_types';
 import { useAppTheme } from '../utils/app_theme';
-import { debugLog } from '../utils/debug_log';
-import { useListenable } from '../utils/notifier';
-import { appSettings } from '../utils/settings';
+import { debugLog } from '../core/debug_log';
+import { useListenable } from '../core/notifier';
+import { appSettings } from '../core/settings';
 import { useColumnDimensions } from '../utils/screen_column';
 
 export const versionLabel = '1.0.17';

@@ -9,7 +9,7 @@ import { InMemoryContentSource } from '../../test/support/in_memory_content';
 import { renderApp } from '../../test/support/render_app';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { mapDataSituations } from '../services_firestore/map_data_situations_local';
-import { captureDebugLog } from '../utils/debug_log';
+import { captureDebugLog } from '../core/debug_log';
 import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
 import { navigationRef, type RouteName } from '../utils/navigation';
 

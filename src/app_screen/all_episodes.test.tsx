@@ -9,7 +9,7 @@ import {
   setContentSourceForTesting,
 } from '../services_firestore/cloud_content';
 import { InMemoryContentSource, type StoredEpisode } from '../../test/support/in_memory_content';
-import { captureDebugLog } from '../utils/debug_log';
+import { captureDebugLog } from '../core/debug_log';
 import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
 import { DragGuard, tabAfterKey, tabAfterSwipe } from './all_episodes';

@@ -25,14 +25,14 @@ import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { EpisodeNotice } from '../app_widget/episode_notice';
 import { S, useText } from '../generated/l10n';
-import { assetImage } from '../services_firestore/asset_registry';
+import { assetImage } from '../generated/asset_registry';
 import {
   contentSource,
   episodeAddress,
   type ContentSource,
 } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../core/debug_log';
 import { useInterstitialStep } from '../utils/interstitial_step';
 import { useInert } from '../utils/keyboard_focus';
 import { useLayoutDirection, useReadingDirectionStyle } from '../utils/layout_direction';

@@ -5,7 +5,7 @@ import { renderApp } from '../../test/support/render_app';
 import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
-import { captureDebugLog } from '../utils/debug_log';
+import { captureDebugLog } from '../core/debug_log';
 import { navigationRef } from '../utils/navigation';
 
 // Counts the mockBuilds of each text, so that a row's redraw shows as its number being built again.

@@ -5,7 +5,7 @@ import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { InMemoryContentSource, type StoredNews } from '../../test/support/in_memory_content';
-import { captureDebugLog } from '../utils/debug_log';
+import { captureDebugLog } from '../core/debug_log';
 import { resetSettingsForTesting } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
 import { renderApp } from '../../test/support/render_app';

@@ -7,7 +7,7 @@ import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { isolated, newsTitleLines } from '../app_widget/news_text';
 import { NewsCardPicture } from '../app_widget/news_picture';
-import { noConnection, useNewestNews } from '../app_widget/news_stream';
+import { noConnection, useNewestNews } from '../services_firestore/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { contentLanguage, type NewsDoc } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Platform, View } from 'react-native';
 
-import { assetImageSize } from '../services_firestore/asset_registry';
+import { assetImageSize } from '../generated/asset_registry';
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
-import { captureDebugLog } from '../utils/debug_log';
+import { captureDebugLog } from '../core/debug_log';
 import { MyConfigApp } from '../utils/my_config_app';
 import { AllPhotos } from './all_photos';
 import { renderInFrame } from '../../test/support/render_app';

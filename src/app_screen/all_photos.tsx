@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppPressable } from '../app_widget/app_pressable';
 import { AssetPicture, PictureDialog, pictureLabel } from '../app_widget/picture_dialog';
-import { assetImageSize } from '../services_firestore/asset_registry';
+import { assetImageSize } from '../generated/asset_registry';
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { useAppTheme } from '../utils/app_theme';
 import { useLayoutDirection } from '../utils/layout_direction';

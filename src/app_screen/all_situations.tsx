@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
-import { assetImage } from '../services_firestore/asset_registry';
+import { assetImage } from '../generated/asset_registry';
 import { mapDataSituations } from '../services_firestore/map_data_situations_local';
 import { useAppTheme } from '../utils/app_theme';
 import { useInterstitialStep, type InterstitialStep } from '../utils/interstitial_step';

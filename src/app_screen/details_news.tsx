@@ -11,7 +11,7 @@ import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { NewsPictureBand } from '../app_widget/news_picture';
 import { S, useText } from '../generated/l10n';
 import { contentSource, type NewsDoc } from '../services_firestore/cloud_content';
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../core/debug_log';
 import { useAppTheme } from '../utils/app_theme';
 import { useLayoutDirection } from '../utils/layout_direction';
 import type { RootStackParamList } from '../utils/navigation';

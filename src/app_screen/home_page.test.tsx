@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
-import { captureDebugLog } from '../utils/debug_log';
+import { captureDebugLog } from '../core/debug_log';
 import {
   newsDocFrom,
   setContentSourceForTesting,

@@ -10,11 +10,11 @@ import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { isolated, newsTitleLines } from '../app_widget/news_text';
 import { NewsSectionHeader } from '../app_widget/news_more_link';
-import { noConnection, useNewestNews } from '../app_widget/news_stream';
+import { noConnection, useNewestNews } from '../services_firestore/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { PictureDialog } from '../app_widget/picture_dialog';
 import { S, useText } from '../generated/l10n';
-import { assetImage } from '../services_firestore/asset_registry';
+import { assetImage } from '../generated/asset_registry';
 import {
   contentLanguage,
   type ContentLanguage,

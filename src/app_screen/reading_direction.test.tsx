@@ -8,7 +8,7 @@ import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { renderApp } from '../../test/support/render_app';
 import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
-import { captureDebugLog } from '../utils/debug_log';
+import { captureDebugLog } from '../core/debug_log';
 import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
 

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform, View } from 'react-native';
 
 import { mapDataTheCast } from '../services_firestore/map_data_the_cast_local';
-import { captureDebugLog } from '../utils/debug_log';
+import { captureDebugLog } from '../core/debug_log';
 import { MyConfigApp } from '../utils/my_config_app';
 import {
   arabicLocale,

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { ScriptedAdSdk, noFillError } from '../../test/support/ad_sdk_fake';
-import { captureDebugLog } from '../utils/debug_log';
-import { appSettings } from '../utils/settings';
+import { captureDebugLog } from '../core/debug_log';
+import { appSettings } from '../core/settings';
 import { MyBannerAdWidget } from './my_banner_ad_widget';
 import { renderInFrame } from '../../test/support/render_app';
 

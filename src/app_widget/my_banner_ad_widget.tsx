@@ -6,8 +6,8 @@ import { useText } from '../generated/l10n';
 import { adSdk } from '../platform/ad_sdk';
 import { noConsentLine } from '../platform/ad_sdk_consent';
 import type { AdSize, BannerAd } from '../platform/ad_sdk_types';
-import { debugLog } from '../utils/debug_log';
-import { appSettings } from '../utils/settings';
+import { debugLog } from '../core/debug_log';
+import { appSettings } from '../core/settings';
 import { AppText } from './app_text';
 
 /** The wait between creating a banner and loading it. */

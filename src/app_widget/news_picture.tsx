@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { logFailure } from '../utils/debug_log';
+import { logFailure } from '../core/debug_log';
 
 type Size = { width: number; height: number };
 

@@ -3,7 +3,7 @@ import { use, useEffect, useRef } from 'react';
 import { Image, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { useText } from '../generated/l10n';
-import { assetImage } from '../services_firestore/asset_registry';
+import { assetImage } from '../generated/asset_registry';
 import { focusFirstIn } from '../utils/keyboard_focus';
 import { AppIcon } from './app_icon';
 import { AppPressable } from './app_pressable';

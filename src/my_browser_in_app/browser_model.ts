@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../utils/notifier';
+import { ChangeNotifier } from '../core/notifier';
 import { mapFormToString, type MapForm } from './map_form';
 import { googleSearchEngine, searchEngines, type SearchEngineModel } from './search_engine_model';
 import type { WebViewTab } from './webview_tab';

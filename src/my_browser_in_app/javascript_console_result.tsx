@@ -5,7 +5,7 @@ import { AppPressable } from '../app_widget/app_pressable';
 import { clipboard } from '../platform/clipboard';
 import { ConsoleMessageLevel } from '../platform/web_view_types';
 import { useAppTheme } from '../utils/app_theme';
-import { logFailure } from '../utils/debug_log';
+import { logFailure } from '../core/debug_log';
 import { AppIcon, type IconName } from '../app_widget/app_icon';
 import type { JavaScriptConsoleLine } from './webview_model';
 

@@ -10,14 +10,14 @@ import { useAppTheme, type AppTheme } from '../utils/app_theme';
 import { useLanguage } from '../utils/preferences';
 import { MyConfigApp } from '../utils/my_config_app';
 import type { RootStackParamList } from '../utils/navigation';
-import { useListenable } from '../utils/notifier';
+import { useListenable } from '../core/notifier';
 import { useBrowserModel, useCurrentWebViewModel } from '../utils/shared_objects';
 import type { BrowserModel } from './browser_model';
 import { GlobalKey } from './global_key';
 import { WebViewModel } from './webview_model';
 import { WebViewTab } from './webview_tab';
 import { WebViewTabView } from './webview_tab_view';
-import { logFailure } from '../utils/debug_log';
+import { logFailure } from '../core/debug_log';
 
 const showTabDelayMs = 100;
 

@@ -1,4 +1,4 @@
-import { appSettings } from '../utils/settings';
+import { appSettings } from '../core/settings';
 import { mapFormToString, type MapForm } from './map_form';
 
 /** A search engine the browser can send search terms to. */

@@ -10,7 +10,7 @@ import {
   type WebViewOptions,
   type WebViewPlatform,
 } from '../platform/web_view_types';
-import { ChangeNotifier } from '../utils/notifier';
+import { ChangeNotifier } from '../core/notifier';
 import { mapFormToString, type MapForm } from './map_form';
 
 /** One console line of a page, as data; the console view styles it by its level. */

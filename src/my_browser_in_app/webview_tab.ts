@@ -20,8 +20,8 @@ import {
   type WebViewHandlers,
   type WebViewPlatform,
 } from '../platform/web_view_types';
-import { debugLog, logFailure } from '../utils/debug_log';
-import { ValueNotifier } from '../utils/notifier';
+import { debugLog, logFailure } from '../core/debug_log';
+import { ValueNotifier } from '../core/notifier';
 import type { BrowserModel } from './browser_model';
 import { GlobalKey } from './global_key';
 import { buildErrorPage } from './error_page';

@@ -17,7 +17,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { PlatformWebView } from '../platform/web_view';
 import type { WebViewPlatform } from '../platform/web_view_types';
 import { useAppTheme } from '../utils/app_theme';
-import { useListenable } from '../utils/notifier';
+import { useListenable } from '../core/notifier';
 import { useLanguage } from '../utils/preferences';
 import { useBrowserModel, useCurrentWebViewModel } from '../utils/shared_objects';
 import type { BrowserModel } from './browser_model';

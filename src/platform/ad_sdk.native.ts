@@ -25,8 +25,8 @@ import mobileAds, {
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
 
-import { ChangeNotifier, useListenable } from '../utils/notifier';
-import { withTimeLimit } from '../utils/time_limit';
+import { ChangeNotifier, useListenable } from '../core/notifier';
+import { withTimeLimit } from '../core/time_limit';
 import {
   AdError,
   type AdRequest,

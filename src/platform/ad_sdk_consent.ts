@@ -1,7 +1,7 @@
 // The consent to ads, gathered once at start-up and kept, so that every ad request, banner and
 // the About screen can read it at once without asking the consent platform again.
-import { debugLog } from '../utils/debug_log';
-import { ValueNotifier } from '../utils/notifier';
+import { debugLog } from '../core/debug_log';
+import { ValueNotifier } from '../core/notifier';
 import type { ConsentInfo, ConsentPlatform } from './ad_sdk_types';
 
 /** Before gathering, and after a failure to reach the consent service: no ads. */

@@ -1,5 +1,5 @@
-import { readAppSettings } from '../utils/settings';
-import settingDefaults from '../utils/settings_defaults.json';
+import { readAppSettings } from '../core/settings';
+import settingDefaults from '../core/settings_defaults.json';
 import { emulatorHostFor } from './firebase';
 
 const defaults = Object.fromEntries(

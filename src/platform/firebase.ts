@@ -10,7 +10,7 @@ import {
 } from 'firebase/firestore';
 import { Platform } from 'react-native';
 
-import { appSettings, type AppSettings } from '../utils/settings';
+import { appSettings, type AppSettings } from '../core/settings';
 
 let database: Firestore | null = null;
 

@@ -2,7 +2,7 @@ import { setStatusBarStyle } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import { useEffect } from 'react';
 
-import type { Brightness } from '../utils/my_setting_app';
+import type { Brightness } from '../core/brightness';
 
 /** Icons that read on the appearance: dark icons on light pages, light ones on dark pages. */
 export function statusBarStyleFor(brightness: Brightness): 'dark' | 'light' {

@@ -1,5 +1,5 @@
 // The status bar on the web: there is none to style.
-import type { Brightness } from '../utils/my_setting_app';
+import type { Brightness } from '../core/brightness';
 
 export function setSystemOverlayStyle(): void {}
 

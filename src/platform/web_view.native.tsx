@@ -58,7 +58,7 @@ import {
   type WebViewController,
   type WebViewHandlers,
 } from './web_view_types';
-import { logFailure } from '../utils/debug_log';
+import { logFailure } from '../core/debug_log';
 
 export type { PlatformWebViewProps } from './web_view_types';
 

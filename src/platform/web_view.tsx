@@ -34,7 +34,7 @@ import {
   type WebViewController,
   type WebViewHandlers,
 } from './web_view_types';
-import { logFailure } from '../utils/debug_log';
+import { logFailure } from '../core/debug_log';
 import { frameSandboxFor, sandboxBase } from './web_view_sandbox';
 
 export type { PlatformWebViewProps } from './web_view_types';

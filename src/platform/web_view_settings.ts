@@ -4,7 +4,7 @@
 // each web view (the web-view layer passes `webContentsDebuggingEnabled` to every one it makes),
 // and it offers no feature queries and no service-worker controller. Both service-worker
 // features are therefore reported as unsupported, so no service-worker client is installed.
-import { debugLog } from '../utils/debug_log';
+import { debugLog } from '../core/debug_log';
 
 export type WebViewFeature =
   | 'SERVICE_WORKER_BASIC_USAGE'

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { assetImage, assetImageSize, assetPaths } from './asset_registry';
+import { assetImage, assetImageSize, assetPaths } from '../generated/asset_registry';
 import { mapDataPhoto } from './map_data_photo_local';
 import { mapDataSituations } from './map_data_situations_local';
 import { mapDataTheCast } from './map_data_the_cast_local';

@@ -19,7 +19,7 @@ import {
 } from 'firebase/firestore';
 
 import { firestore } from '../platform/firebase';
-import { withTimeLimit } from '../utils/time_limit';
+import { withTimeLimit } from '../core/time_limit';
 import { isArabicLocale, type Locale } from '../utils/my_setting_app';
 
 /** A news document as the screens read it; a field missing or not text reads as ''. */

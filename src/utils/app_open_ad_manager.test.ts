@@ -6,8 +6,8 @@ import {
   AppOpenAdManager,
   setUpAppOpenAdvertising,
 } from './app_open_ad_manager';
-import { captureDebugLog } from './debug_log';
-import { appSettings } from './settings';
+import { captureDebugLog } from '../core/debug_log';
+import { appSettings } from '../core/settings';
 
 const fourHours = 4 * 60 * 60 * 1000;
 const unit = 'ca-app-pub-1234567890123456/1234567890';

@@ -7,8 +7,8 @@ import {
   type AppState,
   type FullScreenAd,
 } from '../platform/ad_sdk_types';
-import { debugLog } from './debug_log';
-import { appSettings } from './settings';
+import { debugLog } from '../core/debug_log';
+import { appSettings } from '../core/settings';
 
 export type Clock = () => Date;
 

@@ -5,7 +5,7 @@ import { BackHandler, Pressable, Text, View } from 'react-native';
 
 import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
-import { captureDebugLog } from './debug_log';
+import { captureDebugLog } from '../core/debug_log';
 import { useInterstitialStep } from './interstitial_step';
 import { navigationRef, type RootStackParamList } from './navigation';
 import { renderInFrame } from '../../test/support/render_app';

@@ -6,9 +6,9 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } 
 import { BackHandler } from 'react-native';
 
 import { ProgressDialog } from '../app_widget/progress_dialog';
-import { debugLog } from './debug_log';
+import { debugLog } from '../core/debug_log';
 import { MyConfigApp } from './my_config_app';
-import { ValueNotifier, useListenable } from './notifier';
+import { ValueNotifier, useListenable } from '../core/notifier';
 import { pushPageAndWaitForPop, type PageArgs, type RootStackParamList } from './navigation';
 
 /** Shows an interstitial advertisement of a new `MyConfigApp`; resolves when its continuation runs. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { captureDebugLog } from './debug_log';
+import { captureDebugLog } from '../core/debug_log';
 import { lazyScreen } from './lazy_screen';
 
 function Loaded({ word }: { word: string }) {

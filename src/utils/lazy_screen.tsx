@@ -2,7 +2,7 @@
 // ahead of time, so that a screen fetched early opens without a loading step.
 import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 import { BilingualFailure } from '../app_widget/bilingual_failure';
-import { debugLog, logFailure } from './debug_log';
+import { debugLog, logFailure } from '../core/debug_log';
 
 export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
   /** Loads the screen's code; resolves once it is in. A failed load is tried again next time. */

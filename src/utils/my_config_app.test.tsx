@@ -3,9 +3,9 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { ScriptedAdSdk, noFillError, type FakeFullScreenAd } from '../../test/support/ad_sdk_fake';
 import { AdError } from '../platform/ad_sdk_types';
-import { captureDebugLog } from './debug_log';
+import { captureDebugLog } from '../core/debug_log';
 import { MyConfigApp } from './my_config_app';
-import { appSettings } from './settings';
+import { appSettings } from '../core/settings';
 import { renderInFrame } from '../../test/support/render_app';
 
 // Read once up front, quietly: a first read logs the settings that fall back to defaults.

@@ -12,8 +12,8 @@ import {
   type AdSdk,
   type FullScreenAd,
 } from '../platform/ad_sdk_types';
-import { debugLog } from './debug_log';
-import { appSettings, type AppSettings } from './settings';
+import { debugLog } from '../core/debug_log';
+import { appSettings, type AppSettings } from '../core/settings';
 import { useColumnDimensions } from './screen_column';
 
 const arrow = ' ' + '='.repeat(31) + '>';

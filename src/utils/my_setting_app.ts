@@ -1,5 +1,8 @@
 import type { PageArgs, PagePusher } from './navigation';
-import { ValueNotifier } from './notifier';
+import type { Brightness } from '../core/brightness';
+import { ValueNotifier } from '../core/notifier';
+
+export type { Brightness };
 
 /** A language code with a country code; the country code is '' when there is none. */
 export class Locale {
@@ -19,8 +22,6 @@ export class Locale {
 
 export const arabicLocale = new Locale('ar', '');
 export const englishLocale = new Locale('en', '');
-
-export type Brightness = 'light' | 'dark';
 
 export class MySettingApp {
   readonly title = 'نيرفيل تامسا';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MemoryPreferencesStore, renderApp } from '../../test/support/render_app';
-import { captureDebugLog } from './debug_log';
+import { captureDebugLog } from '../core/debug_log';
 import { englishLocale, listenerControllerApp, resetSettingsForTesting } from './my_setting_app';
 import { parseSavedPreferences, restoreSavedPreferences, usePreferences } from './preferences';
 

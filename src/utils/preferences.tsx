@@ -4,7 +4,7 @@ import { createContext, use, useMemo, type ReactNode } from 'react';
 
 import { preferencesStore as platformStore } from '../platform/preferences_store';
 import type { PreferencesStore } from '../platform/preferences_store_types';
-import { debugLog, logFailure } from './debug_log';
+import { debugLog, logFailure } from '../core/debug_log';
 import {
   applySettings,
   arabicLocale,
@@ -16,7 +16,7 @@ import {
   type Brightness,
   type Locale,
 } from './my_setting_app';
-import { useListenable } from './notifier';
+import { useListenable } from '../core/notifier';
 
 export type Preferences = {
   locale: Locale;

@@ -7,7 +7,7 @@ import {
   type ContentLanguage,
   type NewsDoc,
   type NewsLimit,
-} from '../services_firestore/cloud_content';
+} from './cloud_content';
 import { listenerControllerApp } from '../utils/my_setting_app';
 
 /** The database is out of reach and nothing is cached: the section says so. */

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { setContentSourceForTesting } from '../services_firestore/cloud_content';
+import { setContentSourceForTesting } from './cloud_content';
 import { InMemoryContentSource, type StoredNews } from '../../test/support/in_memory_content';
 import { resetSettingsForTesting } from '../utils/my_setting_app';
 import { startNewestNews, useNewestNews, type NewsShown } from './news_stream';
