@@ -12,7 +12,7 @@ import { InMemoryContentSource, type StoredEpisode } from '../../test/support/in
 import { captureDebugLog } from '../core/debug_log';
 import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
-import { DragGuard, tabAfterKey, tabAfterSwipe } from './all_episodes';
+import { DragGuard, tabAfterKey, tabAfterSwipe } from './episode_tabs';
 import { renderApp } from '../../test/support/render_app';
 
 // The browser screen has tests of its own; here only the address it is given counts.

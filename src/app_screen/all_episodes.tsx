@@ -1,25 +1,5 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import {
-  Animated,
-  FlatList,
-  Image,
-  PanResponder,
-  Platform,
-  StyleSheet,
-  View,
-  type GestureResponderEvent,
-  type ViewStyle,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Image, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
@@ -34,55 +14,14 @@ import {
 import { useAppTheme } from '../utils/app_theme';
 import { debugLog } from '../core/debug_log';
 import { useInterstitialStep } from '../utils/interstitial_step';
-import { useInert } from '../utils/keyboard_focus';
-import { useLayoutDirection, useReadingDirectionStyle } from '../utils/layout_direction';
+import { useLayoutDirection } from '../utils/layout_direction';
 import { AppIcon } from '../app_widget/app_icon';
-import { useColumnDimensions } from '../utils/screen_column';
+import { DragGuard, EpisodeTabs } from './episode_tabs';
 
 export const numberOfEpisodes = 234;
 const entryHeight = 100;
 const entryInset = 5;
-const tabLabels = ['episodes_tab_arabic', 'episodes_tab_indian'] as const;
 const episodeNumbers = Array.from({ length: numberOfEpisodes }, (_, i) => i + 1);
-
-/** The tab a horizontal swipe leads to; the next page lies towards the end of the line. */
-export function tabAfterSwipe(current: number, dx: number, isRtl: boolean): number {
-  const towardsNext = isRtl ? dx > 0 : dx < 0;
-  return Math.max(0, Math.min(tabLabels.length - 1, current + (towardsNext ? 1 : -1)));
-}
-
-/** Further than this between pointer down and release, a press was a drag, not a tap. */
-const dragSlop = 10;
-
-type Point = { x: number; y: number };
-
-function pointOf(event: GestureResponderEvent): Point | null {
-  const { pageX, pageY } = event.nativeEvent;
-  return typeof pageX === 'number' && typeof pageY === 'number' ? { x: pageX, y: pageY } : null;
-}
-
-/**
- * Tells a tap from a drag. On the web a press is the `click` event, which also follows a drag
- * that ends on the element where it began.
- */
-export class DragGuard {
-  private _start: Point | null = null;
-
-  /** A pointer went down. */
-  down(event: GestureResponderEvent): void {
-    this._start = pointOf(event);
-  }
-
-  /** Whether the press being released moved too far to be a tap; a key press never did. */
-  wasDrag(event: GestureResponderEvent): boolean {
-    const start = this._start;
-    const end = pointOf(event);
-    this._start = null;
-    return (
-      start !== null && end !== null && Math.hypot(end.x - start.x, end.y - start.y) > dragSlop
-    );
-  }
-}
 
 // One read of which episodes open, per source and app run: the whole collection once (234
 // small documents), shared by every opening of the screen. A failed read is tried again on the
@@ -116,91 +55,6 @@ function useEpisodesWithLinks(): Set<number> | null {
     };
   }, []);
   return known;
-}
-
-/**
- * The tab a key leads to in the tab row: the arrows step along the line as it reads (the next
- * tab is to the left in Arabic), Home and End go to the ends; null for any other key.
- */
-export function tabAfterKey(current: number, key: string, isRtl: boolean): number | null {
-  const last = tabLabels.length - 1;
-  const step = key === 'ArrowRight' ? 1 : key === 'ArrowLeft' ? -1 : 0;
-  if (step !== 0) return Math.max(0, Math.min(last, current + (isRtl ? -step : step)));
-  if (key === 'Home') return 0;
-  if (key === 'End') return last;
-  return null;
-}
-
-type Focusable = { focus: () => void };
-
-function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
-  const theme = useAppTheme();
-  const row = useReadingDirectionStyle();
-  const text = useText();
-  const { isRtl } = useLayoutDirection();
-  const tabs = useRef<(Focusable | null)[]>([]);
-  // Only the selected tab is in the Tab order; the arrows move between the tabs (web keys).
-  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
-    const next = tabAfterKey(selected, event.key, isRtl);
-    if (next === null) return;
-    event.preventDefault();
-    onSelect(next);
-    tabs.current[next]?.focus();
-  };
-  return (
-    <View accessibilityRole="tablist" style={[styles.tabBar, row]}>
-      {tabLabels.map((label, tab) => (
-        <AppPressable
-          key={label}
-          ref={(node) => {
-            tabs.current[tab] = node;
-          }}
-          role="tab"
-          aria-selected={tab === selected}
-          accessibilityState={{ selected: tab === selected }}
-          tabIndex={tab === selected ? 0 : -1}
-          onPress={() => onSelect(tab)}
-          {...({ onKeyDown } as object)}
-          style={styles.tab}
-        >
-          <AppText style={[styles.tabLabel, { fontWeight: tab === selected ? 'bold' : 'normal' }]}>
-            {text(label)}
-          </AppText>
-          <View
-            style={[styles.indicator, tab === selected && { backgroundColor: theme.colors.focus }]}
-          />
-        </AppPressable>
-      ))}
-    </View>
-  );
-}
-
-/** One page of the tab row: out of reach of focus and screen readers while another shows. */
-function TabPage({
-  shown,
-  label,
-  width,
-  children,
-}: {
-  shown: boolean;
-  label: string;
-  width: number;
-  children: ReactNode;
-}) {
-  const page = useRef<View>(null);
-  useInert(page, !shown);
-  return (
-    <View
-      ref={page}
-      role="tabpanel"
-      aria-label={label}
-      style={{ width }}
-      aria-hidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-    >
-      {children}
-    </View>
-  );
 }
 
 const appIcon = assetImage('lib/assets/icon/playstore-icon.png');
@@ -252,45 +106,9 @@ export function AllEpisodes() {
   const text = useText();
   const layout = useLayoutDirection();
   const step = useInterstitialStep();
-  const pageWidth = useColumnDimensions().width;
-  const [tab, setTab] = useState(0);
   const [notice, setNotice] = useState<string | null>(null);
-  const slide = useState(() => new Animated.Value(0))[0];
   const withLinks = useEpisodesWithLinks();
   const dragGuard = useState(() => new DragGuard())[0];
-
-  useEffect(() => {
-    Animated.timing(slide, {
-      toValue: tab,
-      duration: 250,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [slide, tab]);
-
-  // The first page stands at the start of the line, so the row moves towards the start.
-  const translateX = slide.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, layout.isRtl ? pageWidth : -pageWidth],
-  });
-
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        // Sees every pointer down on the pages first, and leaves it to the entries.
-        onStartShouldSetPanResponderCapture: (event) => {
-          dragGuard.down(event);
-          return false;
-        },
-        onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
-          Math.abs(dx) > 20 && Math.abs(dx) > 2 * Math.abs(dy),
-        // A swipe once taken is not handed to the list or the stack's back gesture.
-        onPanResponderTerminationRequest: () => false,
-        // The web's `click` comes after this, so the guard keeps its start point for it.
-        onPanResponderRelease: (_event, { dx }) =>
-          setTab((current) => tabAfterSwipe(current, dx, layout.isRtl)),
-      }),
-    [dragGuard, layout.isRtl],
-  );
 
   const hideNotice = useCallback(() => setNotice(null), []);
 
@@ -376,46 +194,15 @@ export function AllEpisodes() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.band}>
-        <TabBar selected={tab} onSelect={setTab} />
-      </SafeAreaView>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.pages, noHistorySwipe]}>
-        <Animated.View
-          {...swipe.panHandlers}
-          style={[
-            styles.pageRow,
-            { direction: layout.direction, width: pageWidth * 2, transform: [{ translateX }] },
-          ]}
-        >
-          <TabPage shown={tab === 0} label={text(tabLabels[0])} width={pageWidth}>
-            {_tab1()}
-          </TabPage>
-          <TabPage shown={tab === 1} label={text(tabLabels[1])} width={pageWidth}>
-            {_tab2()}
-          </TabPage>
-        </Animated.View>
-      </SafeAreaView>
+      <EpisodeTabs dragGuard={dragGuard} pages={[_tab1(), _tab2()]} />
       <EpisodeNotice message={notice} onHide={hideNotice} />
       {step.dialog}
     </View>
   );
 }
 
-// A sideways drag is the tabs' swipe: the browser neither pans on it nor takes it as a swipe
-// back in history; upright drags still scroll the list.
-const noHistorySwipe = (
-  Platform.OS === 'web' ? { overscrollBehavior: 'contain', touchAction: 'pan-y' } : null
-) as ViewStyle | null;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  band: { backgroundColor: 'transparent' },
-  tabBar: { height: 48, flexDirection: 'row', alignItems: 'flex-end' },
-  tab: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'flex-end' },
-  tabLabel: { fontSize: 15, lineHeight: 20, paddingBottom: 10 },
-  indicator: { height: 2, alignSelf: 'stretch', backgroundColor: 'transparent' },
-  pages: { flex: 1, overflow: 'hidden' },
-  pageRow: { flex: 1, flexDirection: 'row' },
   listEnd: { paddingBottom: 80 },
   entry: {
     margin: entryInset,
