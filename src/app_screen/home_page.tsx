@@ -140,9 +140,11 @@ function ContinueWatching({ onOpen }: { onOpen: (n: number) => void }) {
   const text = useText();
   const last = useWatchedEpisodes().last;
   if (last === null) return null;
+  const label = text('continue_watching', { n: String(last) });
   return (
     <AppPressable
       role="button"
+      accessibilityLabel={label}
       onPress={() => onOpen(last)}
       style={({ pressed }) => [
         styles.continueCard,
@@ -152,7 +154,7 @@ function ContinueWatching({ onOpen }: { onOpen: (n: number) => void }) {
     >
       <AppIcon name="play-circle-outline" size={32} color={theme.colors.focus} />
       <AppText align="start" style={[styles.continueText, { color: theme.colors.text }]}>
-        {text('continue_watching', { n: String(last) })}
+        {label}
       </AppText>
     </AppPressable>
   );
