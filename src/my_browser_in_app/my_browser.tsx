@@ -18,6 +18,7 @@ import { WebViewModel } from './webview_model';
 import { WebViewTab } from './webview_tab';
 import { WebViewTabView } from './webview_tab_view';
 import { logFailure } from '../core/debug_log';
+import { backPastFramedHistory } from '../platform/session_history';
 
 const showTabDelayMs = 100;
 
@@ -108,9 +109,11 @@ function MyBrowserState({
 
   const leave = useCallback(() => {
     exit.allow();
-    // A browser address opened directly (a reload on the web) has no page below it.
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('HomePage');
+    // A browser address opened directly (a reload on the web) has no page below it. On the web
+    // the frame's own history entries are skipped, and the app's history listener pops the
+    // screen when the traversal lands.
+    if (!navigation.canGoBack()) navigation.replace('HomePage');
+    else if (!backPastFramedHistory()) navigation.goBack();
   }, [navigation, exit]);
 
   const backApp = useCallback(
