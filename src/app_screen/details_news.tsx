@@ -9,6 +9,7 @@ import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { NewsPictureBand } from '../app_widget/news_picture';
+import { ShareButton } from '../app_widget/share_button';
 import { S, useText } from '../generated/l10n';
 import { contentSource, type NewsDoc } from '../services_firestore/cloud_content';
 import { debugLog } from '../core/debug_log';
@@ -96,6 +97,9 @@ export function DetailsNews({ route }: Props) {
         <MissingNews message="no_connection_news" />
       ) : news ? (
         <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.share}>
+            <ShareButton path={`/news/${encodeURIComponent(news.id)}`} text={news.titleNews} />
+          </View>
           <View style={styles.gap} />
           {_buildNewsPhoto1(news)}
           <View style={styles.gap} />
@@ -156,6 +160,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 80 },
   gap: { height: 10 },
+  share: { paddingHorizontal: 12, paddingTop: 10, flexDirection: 'row' },
   paragraph: { fontSize: 18, lineHeight: 27, fontWeight: 'bold', padding: 10 },
   missing: { flex: 1, alignItems: 'flex-start', padding: 16, gap: 8 },
   missingText: { fontSize: 18, lineHeight: 27, padding: 8 },

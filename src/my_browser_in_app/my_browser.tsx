@@ -1,10 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Keyboard, StyleSheet, TextInput, View, type ViewProps } from 'react-native';
+import { Keyboard, Platform, StyleSheet, TextInput, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
+import { ShareButton } from '../app_widget/share_button';
+import { urlLauncher } from '../platform/url_launcher';
 import { S, textIn, useText } from '../generated/l10n';
 import { useAppTheme, type AppTheme } from '../utils/app_theme';
 import { useLanguage } from '../utils/preferences';
@@ -68,14 +70,24 @@ type Props = NativeStackScreenProps<RootStackParamList, 'MyBrowser'>;
 /** The in-app browser screen: the current tab, its progress, and the way back. */
 export function MyBrowser({ route, navigation }: Props) {
   const url: unknown = route.params?.url;
-  return <MyBrowserState url={typeof url === 'string' ? url : null} navigation={navigation} />;
+  const episode: unknown = route.params?.episode;
+  return (
+    <MyBrowserState
+      url={typeof url === 'string' ? url : null}
+      episode={typeof episode === 'number' ? episode : null}
+      navigation={navigation}
+    />
+  );
 }
 
 function MyBrowserState({
   url,
+  episode,
   navigation,
 }: {
   url?: string | null;
+  /** The episode the browser shows, which its share control names. */
+  episode: number | null;
   navigation: Props['navigation'];
 }) {
   const browserModel = useBrowserModel();
@@ -157,6 +169,7 @@ function MyBrowserState({
       >
         {_buildBrowser(browserModel, backApp, closeAdPage, s)}
       </View>
+      <BrowserTools episode={episode} />
       <View
         style={[
           styles.bottomBar,
@@ -333,6 +346,48 @@ function BrowserButton({ label, onPress }: { label: string; onPress: () => void 
   );
 }
 
+const onTheWeb = Platform.OS === 'web';
+
+/**
+ * Under the page: on the web, the way to the current address in a new browser tab (a site may
+ * refuse to be framed, and the app cannot tell) with a hint once the load ended or ran out of
+ * time; for an episode, its share control.
+ */
+function BrowserTools({ episode }: { episode: number | null }) {
+  const model = useCurrentWebViewModel();
+  useListenable(model);
+  const text = useText();
+  const theme = useAppTheme();
+  if (!onTheWeb && episode === null) return null;
+  const address = model.url;
+  const openable = address !== null && /^https?:/i.test(address);
+  return (
+    <View style={[styles.tools, { backgroundColor: theme.colors.background }]}>
+      {onTheWeb && model.loaded ? (
+        <AppText align="start" style={[styles.toolsHint, { color: theme.colors.text }]}>
+          {text('browser_video_hint')}
+        </AppText>
+      ) : null}
+      <View style={styles.toolsRow}>
+        {onTheWeb && openable ? (
+          <BrowserButton
+            label={text('browser_open_in_new_tab')}
+            onPress={() => {
+              urlLauncher.launchUrl(address).catch(logFailure(`Opening ${address} failed`));
+            }}
+          />
+        ) : null}
+        {episode !== null ? (
+          <ShareButton
+            path={`/episodes/${episode}/watch`}
+            text={text('share_episode_text', { n: String(episode) })}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
 function useProgress(model: WebViewModel): number {
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -392,5 +447,8 @@ const styles = StyleSheet.create({
   closeButton: { position: 'absolute', bottom: 24, left: 24, right: 24, alignItems: 'center' },
   button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2 },
   pressed: { opacity: 0.85 },
+  tools: { paddingHorizontal: 10, paddingVertical: 6, gap: 6 },
+  toolsHint: { fontSize: 14, lineHeight: 20 },
+  toolsRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   buttonText: { fontWeight: '500' },
 });

@@ -1,10 +1,11 @@
 // The browser screen as the app's routes reach it: the address bar gives it no address, a
 // malformed address parameter does not break it, and a page closing the last tab leaves it.
 import { getStateFromPath } from '@react-navigation/native';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ReactNativeWebView from 'react-native-webview';
 
 import { setAdSdkForTesting } from '../platform/ad_sdk';
+import { setShareSheetForTesting } from '../platform/share';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { bridgeTag } from '../platform/web_view_bridge';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
@@ -82,4 +83,16 @@ it('leaves the screen when the page closes the last tab', async () => {
     for (const instance of instances) instance.props.onMessage({ nativeEvent: closeFor(instance) });
   });
   await waitFor(() => expect(route()?.name).toBe('HomePage'));
+});
+
+it("an episode's browser shares its watch address with the episode's name", async () => {
+  const share = jest.fn(async () => 'shared' as const);
+  setShareSheetForTesting({ currentOrigin: () => 'https://app.test', share });
+  await openBrowser({ url: 'https://a.test/', episode: 117 });
+  await fireEvent.press(screen.getByRole('button', { name: 'مشاركة' }));
+  expect(share).toHaveBeenCalledWith({
+    text: 'نيرفيل تامسا – الحلقة 117',
+    url: 'https://app.test/episodes/117/watch',
+  });
+  setShareSheetForTesting();
 });
