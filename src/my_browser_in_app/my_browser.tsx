@@ -124,8 +124,14 @@ function MyBrowserState({
     // A browser address opened directly (a reload on the web) has no page below it. On the web
     // the frame's own history entries are skipped, and the app's history listener pops the
     // screen when the traversal lands.
-    if (!navigation.canGoBack()) navigation.replace('HomePage');
-    else if (!backPastFramedHistory()) navigation.goBack();
+    if (!navigation.canGoBack()) {
+      navigation.replace('HomePage');
+      return;
+    }
+    // When the browser dropped the app's earlier entries (it keeps a bounded history, and a
+    // page's flood of entries pushed them out), there is nothing to traverse to: the screen is
+    // left all the same.
+    if (backPastFramedHistory() !== 'traversed') navigation.goBack();
   }, [navigation, exit]);
 
   const backApp = useCallback(

@@ -10,16 +10,18 @@ type NavigationLike = {
 };
 
 /**
- * Goes back to the app's entry before the current one, past whatever the frame added; false
- * when this browser cannot (no Navigation API, or no entry before), and nothing was done.
+ * Goes back to the app's entry before the current one, past whatever the frame added:
+ * 'traversed' when under way; 'lost' when the browser has no app entry before the current one
+ * (it keeps a bounded history, and a page's flood of entries pushed the app's out); 'unknown'
+ * when this browser cannot tell (no Navigation API), and nothing was done.
  */
-export function backPastFramedHistory(): boolean {
+export function backPastFramedHistory(): 'traversed' | 'lost' | 'unknown' {
   const navigation = (globalThis as { navigation?: NavigationLike }).navigation;
   const current = navigation?.currentEntry;
-  if (!navigation || !current || typeof navigation.traverseTo !== 'function') return false;
+  if (!navigation || !current || typeof navigation.traverseTo !== 'function') return 'unknown';
   const before = navigation.entries().find((entry) => entry.index === current.index - 1);
-  if (!before) return false;
+  if (!before) return 'lost';
   // A traversal another one interrupts rejects; the app's own history listener follows either way.
   navigation.traverseTo(before.key).finished.catch(() => undefined);
-  return true;
+  return 'traversed';
 }
