@@ -5,7 +5,9 @@
 import { watchedStore as platformStore } from '../platform/preferences_store';
 import type { PreferencesStore } from '../platform/preferences_store_types';
 import { debugLog, logFailure } from '../core/debug_log';
-import { ChangeNotifier, useListenable } from '../core/notifier';
+import { useSyncExternalStore } from 'react';
+
+import { ChangeNotifier } from '../core/notifier';
 
 export const numberOfEpisodes = 234;
 const recordVersion = 1;
@@ -147,9 +149,18 @@ export function setWatchedEpisodesForTesting(record: WatchedEpisodes | null): vo
   record?.restore().catch(logFailure('Watched episodes could not be restored'));
 }
 
-/** The shared record; the calling component re-renders on every change. */
-export function useWatchedEpisodes(): WatchedEpisodes {
+const subscribe = (onChange: () => void) => {
   const record = watchedEpisodes();
-  useListenable(record);
-  return record;
+  record.addListener(onChange);
+  return () => record.removeListener(onChange);
+};
+const version = () => watchedEpisodes().version;
+
+/**
+ * The shared record; the calling component re-renders on every change, including a restore
+ * that ended between its render and its subscription.
+ */
+export function useWatchedEpisodes(): WatchedEpisodes {
+  useSyncExternalStore(subscribe, version, version);
+  return watchedEpisodes();
 }
