@@ -61,6 +61,20 @@ const cardTitles = () =>
     .map((card) => card.props.accessibilityLabel);
 
 describe('AllNews', () => {
+  it('dates each card in the language in force; a card without a usable time has none', async () => {
+    const yesterday = Date.now() - 24 * 60 * 60 * 1000;
+    source = new InMemoryContentSource([
+      { ...news('ar', 2), timeStamp: yesterday },
+      { ...news('ar', 1), timeStamp: Number.NaN },
+    ]);
+    await openNewsList();
+    const card = await screen.findByRole('button', { name: 'ar item 2' });
+    expect(card).toHaveTextContent(/أمس$/);
+    expect(screen.getByRole('button', { name: 'ar item 1' })).toHaveTextContent(
+      '\u2068ar item 1\u2069',
+    );
+  });
+
   it('lists the fifteen newest of the language, newest first, and follows changes', async () => {
     await openNewsList();
     await waitFor(() => expect(cardTitles()).toHaveLength(15));
@@ -127,7 +141,7 @@ describe('AllNews', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('AllNews');
     await act(async () => ad.callback.onAdDismissedFullScreenContent?.());
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('DetailsNews'));
-    const { lang: _lang, timeStamp: _timeStamp, ...doc } = news('ar', 18);
+    const doc = news('ar', 18);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 'ar-18', news: doc });
     expect(screen.queryByText('...Wait', { includeHiddenElements: true })).not.toBeNull();
 

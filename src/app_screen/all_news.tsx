@@ -6,6 +6,7 @@ import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { isolated, newsTitleLines } from '../app_widget/news_text';
+import { useNewsDate } from '../app_widget/news_date';
 import { NewsCardPicture } from '../app_widget/news_picture';
 import { noConnection, useNewestNews } from '../services_firestore/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
@@ -38,6 +39,7 @@ export function AllNews() {
         <AppText align="start" numberOfLines={newsTitleLines} style={styles.captionText}>
           {isolated(doc.titleNews)}
         </AppText>
+        <CardDate timeStamp={doc.timeStamp} />
       </View>
     </AppPressable>
   );
@@ -66,6 +68,15 @@ export function AllNews() {
       {_getStreamEpisodes()}
       {step.dialog}
     </SafeAreaView>
+  );
+}
+
+function CardDate({ timeStamp }: { timeStamp: number | null }) {
+  const date = useNewsDate(timeStamp);
+  return date === '' ? null : (
+    <AppText align="start" variant="bodySmall">
+      {date}
+    </AppText>
   );
 }
 

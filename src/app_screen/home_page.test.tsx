@@ -306,7 +306,7 @@ describe('HomePage navigation', () => {
   it('hands the tapped document itself to the details page', async () => {
     await renderApp({ source });
     await fireEvent.press(await screen.findByText('\u2068ar news 7\u2069 ...'));
-    const { lang: _lang, timeStamp: _timeStamp, ...doc } = news('ar', 7);
+    const doc = news('ar', 7);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 'ar-7', news: doc });
   });
 });

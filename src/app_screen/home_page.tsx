@@ -9,6 +9,7 @@ import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { isolated, newsTitleLines } from '../app_widget/news_text';
+import { newsDateText } from '../app_widget/news_date';
 import { NewsSectionHeader } from '../app_widget/news_more_link';
 import { noConnection, useNewestNews } from '../services_firestore/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
@@ -100,17 +101,25 @@ function HomeNews({
   const strip = useReadingDirectionStyle();
   if (news === null) return <NewsLoadingBar />;
 
-  const _makeCardNews = (doc: NewsDoc) => (
-    <AppPressable role="link" onPress={() => onOpen(doc)} style={styles.newsCard}>
-      <AppText
-        align="start"
-        numberOfLines={newsTitleLines}
-        style={[styles.newsTitle, { color: theme.colors.headline }]}
-      >
-        {`${isolated(doc.titleNews)} ... `}
-      </AppText>
-    </AppPressable>
-  );
+  const _makeCardNews = (doc: NewsDoc) => {
+    const date = newsDateText(doc.timeStamp, language);
+    return (
+      <AppPressable role="link" onPress={() => onOpen(doc)} style={styles.newsCard}>
+        <AppText
+          align="start"
+          numberOfLines={newsTitleLines}
+          style={[styles.newsTitle, { color: theme.colors.headline }]}
+        >
+          {`${isolated(doc.titleNews)} ... `}
+        </AppText>
+        {date !== '' && (
+          <AppText align="start" variant="bodySmall">
+            {date}
+          </AppText>
+        )}
+      </AppPressable>
+    );
+  };
 
   return (
     <View style={styles.section}>

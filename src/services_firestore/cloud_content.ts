@@ -30,6 +30,10 @@ export type NewsDoc = {
   newsLine1: string;
   newsImage2: string;
   newsLine2: string;
+  /** "timeStamp" in milliseconds; null when it is missing or not a date. */
+  timeStamp: number | null;
+  /** "lang" as the document gives it ('' when it is not a text). */
+  lang: string;
 };
 
 /** An episode document as the episode-link read sees it. */
@@ -108,6 +112,14 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The milliseconds of a database time (anything with `toMillis`); null for anything else. */
+function timeOf(value: unknown): number | null {
+  const toMillis = (value as { toMillis?: unknown } | null)?.toMillis;
+  if (typeof toMillis !== 'function') return null;
+  const ms: unknown = toMillis.call(value);
+  return typeof ms === 'number' && Number.isFinite(ms) ? ms : null;
+}
+
 /** Reads a news document's fields; a malformed document still gives a complete record. */
 export function newsDocFrom(id: string, data: DocumentData | undefined): NewsDoc {
   const fields = data ?? {};
@@ -118,6 +130,8 @@ export function newsDocFrom(id: string, data: DocumentData | undefined): NewsDoc
     newsLine1: text(fields.newsLine1),
     newsImage2: text(fields.newsImage2),
     newsLine2: text(fields.newsLine2),
+    timeStamp: timeOf(fields.timeStamp),
+    lang: text(fields.lang),
   };
 }
 

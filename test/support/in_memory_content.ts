@@ -10,7 +10,12 @@ import {
   type NewsLimit,
 } from '../../src/services_firestore/cloud_content';
 
-export type StoredNews = NewsDoc & { lang: unknown; timeStamp: number };
+/** `timeStamp` in milliseconds; the screens get it as the database gives a time. */
+export type StoredNews = Omit<NewsDoc, 'lang' | 'timeStamp'> & { lang: unknown; timeStamp: number };
+
+function asDatabaseGives(doc: StoredNews) {
+  return { ...doc, timeStamp: { toMillis: () => doc.timeStamp } };
+}
 /** `id` orders documents as the database does (by document id); without it, array order. */
 export type StoredEpisode = { id?: string; numberEpisode: unknown; urlEpisode: unknown };
 
@@ -67,7 +72,7 @@ export class InMemoryContentSource implements ContentSource {
 
   async readNews(id: string): Promise<NewsDoc | null> {
     const found = isDocumentId(id) ? this._news.find((doc) => doc.id === id) : undefined;
-    return found ? newsDocFrom(found.id, found) : null;
+    return found ? newsDocFrom(found.id, asDatabaseGives(found)) : null;
   }
 
   async readEpisodesWithLinks(): Promise<Set<number>> {
@@ -129,7 +134,7 @@ export class InMemoryContentSource implements ContentSource {
     if (delivered === watcher.delivered && !watcher.waiting) return;
     watcher.delivered = delivered;
     watcher.waiting = false;
-    watcher.onNext(selected.map((doc) => newsDocFrom(doc.id, doc)));
+    watcher.onNext(selected.map((doc) => newsDocFrom(doc.id, asDatabaseGives(doc))));
   }
 
   private _select({ language, limit }: Watcher): StoredNews[] {
