@@ -33,6 +33,11 @@ import { usePreferences } from '../utils/preferences';
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 const photoCards = 3;
+// The viewer steps through the strip's photos.
+const stripPictures = Array.from(
+  { length: photoCards },
+  (_, index) => mapDataPhoto[index % mapDataPhoto.length].image,
+);
 
 function BlockButton({
   icon,
@@ -150,7 +155,7 @@ export function HomePage() {
   const navigation = useNavigation<Navigation>();
   const step = useInterstitialStep();
   const [settingsForNavigation] = useState(() => new MySettingApp());
-  const [dialogImage, setDialogImage] = useState<string | null>(null);
+  const [dialogIndex, setDialogIndex] = useState<number | null>(null);
   const preferences = usePreferences();
 
   const appLifecycleReactor = useRef<AppLifecycleReactor | null>(null);
@@ -198,7 +203,7 @@ export function HomePage() {
     </View>
   );
 
-  const _showImageInDialog = (path: string) => setDialogImage(path);
+  const _showImageInDialog = (index: number) => setDialogIndex(index);
 
   const _buildCardPhoto = (index: number) => {
     const row = mapDataPhoto[index % mapDataPhoto.length];
@@ -207,7 +212,7 @@ export function HomePage() {
         <AppPressable
           role="button"
           accessibilityLabel={row.title}
-          onPress={() => _showImageInDialog(row.image)}
+          onPress={() => _showImageInDialog(index)}
           style={styles.photoPress}
         >
           <Image source={assetImage(row.image)} resizeMode="stretch" style={styles.photo} />
@@ -264,7 +269,11 @@ export function HomePage() {
         {_makeContainerPhoto()}
         {_getStreamNews()}
       </ScrollView>
-      <PictureDialog image={dialogImage} onClose={() => setDialogImage(null)} />
+      <PictureDialog
+        pictures={stripPictures}
+        index={dialogIndex}
+        onClose={() => setDialogIndex(null)}
+      />
       {step.dialog}
     </SafeAreaView>
   );
