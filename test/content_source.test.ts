@@ -231,18 +231,34 @@ describe.each([
     },
   );
 
-  it('keeps the news it has when the connection drops; an empty list then waits', async () => {
+  it('keeps the news it has when the connection drops, from the cache, live again once back; an empty list waits', async () => {
     await backend.putNews([newsItem('ar-1', 'ar', 1)]);
-    const arabic = watchConnection(backend.source, 'ar');
-    const english = watchConnection(backend.source, 'en');
-    cancels.push(arabic.cancel, english.cancel);
-    await arabic.results.waitFor((value) => value.length === 1);
-    await english.results.waitFor((value) => value.length === 0);
+    // Each result as its ids and whether it came from the cache alone.
+    const told = (language: ContentLanguage) => {
+      const results = new Recorder<string>();
+      const cancel = backend.source.watchNewestNews(
+        language,
+        3,
+        (docs, fromCache) =>
+          results.push(`${ids(docs).join() || 'none'} ${fromCache ? 'cache' : 'live'}`),
+        (error) => {
+          throw error;
+        },
+        () => results.push('no connection'),
+      );
+      cancels.push(cancel);
+      return results;
+    };
+    const arabic = told('ar');
+    const english = told('en');
+    await arabic.waitFor((value) => value === 'ar-1 live');
+    await english.waitFor((value) => value === 'none live');
     await backend.setConnected(false);
-    await english.results.waitFor((value) => value === 'no connection');
-    expect(arabic.results.values.map((value) => value !== 'no connection' && ids(value))).toEqual([
-      ['ar-1'],
-    ]);
+    await english.waitFor((value) => value === 'no connection');
+    await arabic.waitFor((value) => value === 'ar-1 cache');
+    await backend.setConnected(true);
+    await arabic.waitFor((value) => value === 'ar-1 live' && arabic.values.length > 2);
+    expect(arabic.values).toEqual(['ar-1 live', 'ar-1 cache', 'ar-1 live']);
   });
 
   it('finds an episode link by the integer number; the first of two documents wins', async () => {

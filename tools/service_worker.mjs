@@ -1,7 +1,9 @@
 // Writes the web build's service worker (workbox) into an exported folder.
 // The files of the export are precached, so a second visit starts offline; the page is asked of
 // the server first, so a new build is always served when the server answers; nothing of the
-// database (another origin) or of the sample content is cached.
+// database (another origin) or of the sample pages is cached. Pictures are kept as they are
+// shown, the least recently used going first: the app's own (the gallery) and the news
+// pictures, so that a news item read once shows its pictures offline too.
 import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -54,6 +56,22 @@ export async function writeServiceWorker(distDir) {
           cacheName: 'app-pictures',
           cacheableResponse: { statuses: [200] },
           expiration: { maxEntries: 200 },
+        },
+      },
+      {
+        // News pictures live at any address the database names, mostly on other sites, whose
+        // answers a page cannot read (status 0): those are kept too. Asked of the network first,
+        // so a picture replaced at its address shows anew whenever the network answers.
+        urlPattern: ({ request, url }) =>
+          request.destination === 'image' &&
+          /^https?:$/.test(url.protocol) &&
+          !url.pathname.startsWith('/assets/'),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'news-pictures',
+          networkTimeoutSeconds: 10,
+          cacheableResponse: { statuses: [0, 200] },
+          expiration: { maxEntries: 200, purgeOnQuotaError: true },
         },
       },
     ],

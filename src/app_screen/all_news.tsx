@@ -10,6 +10,7 @@ import { useNewsDate } from '../app_widget/news_date';
 import { NewsCardPicture } from '../app_widget/news_picture';
 import { noConnection, useNewestNews } from '../services_firestore/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
+import { OfflineLine } from '../app_widget/offline_line';
 import { contentLanguage, type NewsDoc } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
 import { useInterstitialStep } from '../utils/interstitial_step';
@@ -60,7 +61,10 @@ export function AllNews() {
     ) : news === noConnection ? (
       <NoConnectionNotice />
     ) : (
-      _insertEpisodesInList(news)
+      <>
+        <OfflineLine />
+        {_insertEpisodesInList(news)}
+      </>
     );
 
   return (

@@ -13,6 +13,7 @@ import { newsDateText } from '../app_widget/news_date';
 import { NewsSectionHeader } from '../app_widget/news_more_link';
 import { noConnection, useNewestNews } from '../services_firestore/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
+import { OfflineLine } from '../app_widget/offline_line';
 import { PictureDialog } from '../app_widget/picture_dialog';
 import { S, useText } from '../generated/l10n';
 import { assetImage } from '../generated/asset_registry';
@@ -132,15 +133,18 @@ function HomeNews({
       {news === noConnection ? (
         <NoConnectionNotice />
       ) : (
-        <FlatList
-          horizontal
-          data={news}
-          keyExtractor={(doc) => doc.id}
-          renderItem={({ item }) => _makeCardNews(item)}
-          showsHorizontalScrollIndicator={false}
-          style={[styles.newsStrip, strip]}
-          contentContainerStyle={styles.newsStripContent}
-        />
+        <>
+          <OfflineLine />
+          <FlatList
+            horizontal
+            data={news}
+            keyExtractor={(doc) => doc.id}
+            renderItem={({ item }) => _makeCardNews(item)}
+            showsHorizontalScrollIndicator={false}
+            style={[styles.newsStrip, strip]}
+            contentContainerStyle={styles.newsStripContent}
+          />
+        </>
       )}
     </View>
   );

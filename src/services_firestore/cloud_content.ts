@@ -53,12 +53,14 @@ export interface ContentSource {
    * Follows the newest news of a language, newest first; returns the cancel function. Given
    * `onNoConnection`, an empty result that only the local cache gave (the database is out of
    * reach and nothing is cached) goes there instead of to `onNext`; once the database answers,
-   * `onNext` has its result, even when that is still empty.
+   * `onNext` has its result, even when that is still empty. `fromCache` tells that the result
+   * came from the local cache alone, the database being out of reach; the same result is given
+   * again, live, when it answers.
    */
   watchNewestNews(
     language: ContentLanguage,
     limit: NewsLimit,
-    onNext: (docs: NewsDoc[]) => void,
+    onNext: (docs: NewsDoc[], fromCache?: boolean) => void,
     onError: (error: unknown) => void,
     onNoConnection?: () => void,
   ): () => void;
@@ -224,7 +226,7 @@ export class FirestoreContentSource implements ContentSource {
   watchNewestNews(
     language: ContentLanguage,
     limit: NewsLimit,
-    onNext: (docs: NewsDoc[]) => void,
+    onNext: (docs: NewsDoc[], fromCache?: boolean) => void,
     onError: (error: unknown) => void,
     onNoConnection?: () => void,
   ): () => void {
@@ -234,10 +236,11 @@ export class FirestoreContentSource implements ContentSource {
       orderBy('timeStamp', 'desc'),
       limitTo(limit),
     );
-    // A new result set only when the documents change. The one metadata change that counts is
-    // the database's answer after an empty result from the cache alone, which is not "no news".
+    // A new result set only when the documents change or their source does (the cache alone,
+    // or the database again); an empty result from the cache alone is not "no news".
     let first = true;
     let waitingForServer = false;
+    let fromCacheBefore = false;
     return onSnapshot(
       newest,
       { includeMetadataChanges: onNoConnection !== undefined },
@@ -247,10 +250,16 @@ export class FirestoreContentSource implements ContentSource {
           waitingForServer = true;
           return;
         }
-        if (!first && !waitingForServer && snapshot.docChanges().length === 0) return;
+        const { fromCache } = snapshot.metadata;
+        const sameSource = fromCache === fromCacheBefore;
+        if (!first && !waitingForServer && sameSource && snapshot.docChanges().length === 0) return;
         first = false;
         waitingForServer = false;
-        onNext(snapshot.docs.map((doc) => newsDocFrom(doc.id, doc.data())));
+        fromCacheBefore = fromCache;
+        onNext(
+          snapshot.docs.map((doc) => newsDocFrom(doc.id, doc.data())),
+          fromCache,
+        );
       },
       onError,
     );

@@ -77,6 +77,7 @@ export const messages: Catalogue<MessageKey> = {
     news_today: text('اليوم'),
     news_yesterday: text('أمس'),
     no_connection_news: text('لا يوجد اتصال، ستظهر الأخبار عند عودة الاتصال.'),
+    offline: text('غير متصل'),
     offline_since: text('غير متصل، آخر تحديث {time}'),
     permission_request: text('{origin} wants to use: {resources}'),
     picture_close: text('إغلاق'),

@@ -74,6 +74,7 @@ export const messages = {
     news_today: text('Today'),
     news_yesterday: text('Yesterday'),
     no_connection_news: text('No connection. The news will appear when you are back online.'),
+    offline: text('Offline'),
     offline_since: text('Offline, last updated {time}'),
     permission_request: text('{origin} wants to use: {resources}'),
     picture_close: text('Close'),
