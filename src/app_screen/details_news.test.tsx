@@ -73,7 +73,7 @@ describe('DetailsNews', () => {
     await openDetails({ id: item.id, news: today }, true);
     const heading = screen.getByRole('header');
     expect(heading).toHaveTextContent('\u2068The headline\u2069');
-    expect(screen.getByText('Today')).toBeOnTheScreen();
+    expect(screen.getByText('\u2068Today\u2069')).toBeOnTheScreen();
     // First of all, above the first picture band.
     const first = screen.getByTestId('news-picture-1').parent!.children[0];
     expect(typeof first !== 'string' && within(first).getByRole('header')).toBe(heading);

@@ -90,8 +90,9 @@ export function DetailsNews({ route }: Props) {
         </AppText>
       )}
       {date !== '' && (
+        // In the app's language, kept whole inside an item of the other direction.
         <AppText align="start" variant="bodySmall" style={styles.date}>
-          {date}
+          {isolated(date)}
         </AppText>
       )}
     </View>

@@ -133,18 +133,15 @@ function HomeNews({
       {news === noConnection ? (
         <NoConnectionNotice />
       ) : (
-        <>
-          <OfflineLine />
-          <FlatList
-            horizontal
-            data={news}
-            keyExtractor={(doc) => doc.id}
-            renderItem={({ item }) => _makeCardNews(item)}
-            showsHorizontalScrollIndicator={false}
-            style={[styles.newsStrip, strip]}
-            contentContainerStyle={styles.newsStripContent}
-          />
-        </>
+        <FlatList
+          horizontal
+          data={news}
+          keyExtractor={(doc) => doc.id}
+          renderItem={({ item }) => _makeCardNews(item)}
+          showsHorizontalScrollIndicator={false}
+          style={[styles.newsStrip, strip]}
+          contentContainerStyle={styles.newsStripContent}
+        />
       )}
     </View>
   );
@@ -253,6 +250,7 @@ export function HomePage() {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <OfflineLine />
       <ScrollView contentContainerStyle={styles.content}>
         <Image
           source={assetImage('lib/assets/images/home1.jpg')}

@@ -297,8 +297,10 @@ const styles = StyleSheet.create({
   area: { flex: 1, overflow: 'hidden' },
   picture: { flex: 1, width: '100%' },
   // The controls sit in the empty bands above and below the picture.
+  // Over the dialog's empty bands, which would otherwise take their taps.
   band: {
     position: 'absolute',
+    zIndex: 1,
     start: 40,
     end: 40,
     height: 80,
