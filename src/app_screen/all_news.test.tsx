@@ -92,9 +92,10 @@ describe('AllNews', () => {
       { ...news('ar', 1), timeStamp: Number.NaN },
     ]);
     await openNewsList();
-    const card = await screen.findByRole('button', { name: 'ar item 2' });
+    // Under the card's button, in its caption band.
+    const card = (await screen.findByRole('button', { name: 'ar item 2' })).parent!;
     expect(card).toHaveTextContent(/أمس$/);
-    expect(screen.getByRole('button', { name: 'ar item 1' })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: 'ar item 1' }).parent).toHaveTextContent(
       '\u2068ar item 1\u2069',
     );
   });

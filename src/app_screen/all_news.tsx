@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppPressable } from '../app_widget/app_pressable';
@@ -27,22 +27,25 @@ export function AllNews() {
   const [listWidth, setListWidth] = useState<number | null>(null);
   const cardWidth = (listWidth ?? columnWidth) - 16;
 
+  const captionColour = { backgroundColor: `${theme.colors.focus}33` };
+  // The date closes the caption band outside the button, which its headline names.
   const _makeCardNews = (doc: NewsDoc) => (
-    <AppPressable
-      key={doc.id}
-      role="button"
-      accessibilityLabel={doc.titleNews}
-      onPress={() => step.open('DetailsNews', { id: doc.id, news: doc })}
-      style={[styles.card, { width: cardWidth }]}
-    >
-      <NewsCardPicture uri={doc.newsImage1} maxWidth={cardWidth} />
-      <View style={[styles.caption, { backgroundColor: `${theme.colors.focus}33` }]}>
-        <AppText align="start" numberOfLines={newsTitleLines} style={styles.captionText}>
-          {isolated(doc.titleNews)}
-        </AppText>
-        <CardDate timeStamp={doc.timeStamp} />
-      </View>
-    </AppPressable>
+    <View key={doc.id} style={[styles.card, { width: cardWidth }]}>
+      <AppPressable
+        role="button"
+        accessibilityLabel={doc.titleNews}
+        onPress={() => step.open('DetailsNews', { id: doc.id, news: doc })}
+        style={{ width: cardWidth }}
+      >
+        <NewsCardPicture uri={doc.newsImage1} maxWidth={cardWidth} />
+        <View style={[styles.caption, captionColour]}>
+          <AppText align="start" numberOfLines={newsTitleLines} style={styles.captionText}>
+            {isolated(doc.titleNews)}
+          </AppText>
+        </View>
+      </AppPressable>
+      <CardDate timeStamp={doc.timeStamp} style={[styles.captionDate, captionColour]} />
+    </View>
   );
 
   const _insertEpisodesInList = (docs: NewsDoc[]) => (
@@ -75,12 +78,14 @@ export function AllNews() {
   );
 }
 
-function CardDate({ timeStamp }: { timeStamp: number | null }) {
+function CardDate({ timeStamp, style }: { timeStamp: number | null; style: StyleProp<ViewStyle> }) {
   const date = useNewsDate(timeStamp);
   return date === '' ? null : (
-    <AppText align="start" variant="bodySmall">
-      {date}
-    </AppText>
+    <View style={style}>
+      <AppText align="start" variant="bodySmall">
+        {date}
+      </AppText>
+    </View>
   );
 }
 
@@ -94,11 +99,8 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 12,
     borderBottomRightRadius: 12,
   },
-  caption: {
-    width: '100%',
-    padding: 4,
-    borderBottomLeftRadius: 12,
-    borderBottomRightRadius: 12,
-  },
+  // The card clips the band's bottom corners.
+  caption: { width: '100%', padding: 4 },
+  captionDate: { paddingHorizontal: 4, paddingBottom: 4 },
   captionText: { fontSize: 16, lineHeight: 22, fontWeight: 'bold' },
 });
