@@ -3,7 +3,7 @@
 // the server first, so a new build is always served when the server answers; nothing of the
 // database (another origin) or of the sample pages is cached. Pictures are kept as they are
 // shown, the least recently used going first: the app's own (the gallery) and the news
-// pictures, so that a news item read once shows its pictures offline too.
+// pictures served beside the app, so that a news item read once shows them offline too.
 import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -59,18 +59,16 @@ export async function writeServiceWorker(distDir) {
         },
       },
       {
-        // News pictures live at any address the database names, mostly on other sites, whose
-        // answers a page cannot read (status 0): those are kept too. Asked of the network first,
-        // so a picture replaced at its address shows anew whenever the network answers.
-        urlPattern: ({ request, url }) =>
-          request.destination === 'image' &&
-          /^https?:$/.test(url.protocol) &&
-          !url.pathname.startsWith('/assets/'),
+        // News pictures served beside the app. Pictures of other sites are left to the browser:
+        // the worker's own policy (connect-src) does not let it fetch them. Asked of the network
+        // first, so a picture replaced at its address shows anew whenever the network answers.
+        urlPattern: ({ request, url, sameOrigin }) =>
+          sameOrigin && request.destination === 'image' && !url.pathname.startsWith('/assets/'),
         handler: 'NetworkFirst',
         options: {
           cacheName: 'news-pictures',
           networkTimeoutSeconds: 10,
-          cacheableResponse: { statuses: [0, 200] },
+          cacheableResponse: { statuses: [200] },
           expiration: { maxEntries: 200, purgeOnQuotaError: true },
         },
       },
