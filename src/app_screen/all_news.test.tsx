@@ -147,5 +147,7 @@ describe('AllNews', () => {
     await openNewsList();
     const caption = await screen.findByText(`\u2068${shown}\u2069`);
     expect(caption.props.numberOfLines).toBe(12);
+    // The card is named by what it shows.
+    expect(screen.getByRole('button', { name: shown })).toBeOnTheScreen();
   });
 });

@@ -39,22 +39,26 @@ export function AllNews() {
   const [listWidth, setListWidth] = useState<number | null>(null);
   const cardWidth = (listWidth ?? columnWidth) - 16;
 
-  const _makeCardNews = (doc: NewsDoc) => (
-    <AppPressable
-      key={doc.id}
-      role="button"
-      accessibilityLabel={doc.titleNews}
-      onPress={() => step.open('DetailsNews', { id: doc.id, news: doc })}
-      style={[styles.card, { width: cardWidth }]}
-    >
-      <NewsCardPicture uri={doc.newsImage1} maxWidth={cardWidth} />
-      <View style={[styles.caption, { backgroundColor: `${theme.colors.focus}33` }]}>
-        <AppText align="start" numberOfLines={captionMaxLines} style={styles.captionText}>
-          {isolated(captionText(doc.titleNews))}
-        </AppText>
-      </View>
-    </AppPressable>
-  );
+  const _makeCardNews = (doc: NewsDoc) => {
+    // Read as shown: the name holds the visible text, cut where it is cut.
+    const caption = captionText(doc.titleNews);
+    return (
+      <AppPressable
+        key={doc.id}
+        role="button"
+        accessibilityLabel={caption}
+        onPress={() => step.open('DetailsNews', { id: doc.id, news: doc })}
+        style={[styles.card, { width: cardWidth }]}
+      >
+        <NewsCardPicture uri={doc.newsImage1} maxWidth={cardWidth} />
+        <View style={[styles.caption, { backgroundColor: `${theme.colors.focus}33` }]}>
+          <AppText align="start" numberOfLines={captionMaxLines} style={styles.captionText}>
+            {isolated(caption)}
+          </AppText>
+        </View>
+      </AppPressable>
+    );
+  };
 
   const _insertEpisodesInList = (docs: NewsDoc[]) => (
     <ScrollView
