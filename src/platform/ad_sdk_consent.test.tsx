@@ -9,7 +9,7 @@ import { appSettings } from '../core/settings';
 import { setAdSdkForTesting } from './ad_sdk';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import type { ConsentInfo } from './ad_sdk_types';
-import { consentInfoTimeLimitMs, consentNotObtained } from './ad_sdk_consent';
+import { AdConsent, consentInfoTimeLimitMs, consentNotObtained } from './ad_sdk_consent';
 import { renderInFrame } from '../../test/support/render_app';
 
 // Read once up front, quietly: a first read logs the settings that fall back to defaults.
@@ -199,6 +199,22 @@ describe('consent gathered at start-up decides every ad request', () => {
       'loadAndShowConsentFormIfRequired',
     ]);
     expect(sdk.consent.value).toEqual(consent('required', false, true));
+  });
+
+  it('a consent form that fails to load leaves the updated information in force', async () => {
+    const updated = consent('obtained', true, true);
+    const unused = () => Promise.reject(new Error('not asked'));
+    const direct = new AdConsent({
+      requestInfoUpdate: async () => updated,
+      loadAndShowConsentFormIfRequired: () => Promise.reject(new Error('form unavailable')),
+      getConsentInfo: unused,
+      showPrivacyOptionsForm: unused,
+    });
+    await expect(direct.gather()).resolves.toEqual(updated);
+    expect(log.lines).toEqual([
+      'Consent form failed: Error: form unavailable',
+      'Ad consent: obtained; can request ads: true; privacy options required: true',
+    ]);
   });
 
   it('the privacy options form updates what later requests see; its failure changes nothing', async () => {
