@@ -71,12 +71,12 @@ describe('DetailsNews', () => {
   it('starts with the headline, isolated, and the date; an undated item shows no date', async () => {
     const today = { ...item, timeStamp: Date.now() };
     await openDetails({ id: item.id, news: today }, true);
-    const heading = screen.getByRole('header');
+    const heading = screen.getByRole('heading');
     expect(heading).toHaveTextContent('\u2068The headline\u2069');
     expect(screen.getByText('\u2068Today\u2069')).toBeOnTheScreen();
     // First of all, above the first picture band.
     const first = screen.getByTestId('news-picture-1').parent!.children[0];
-    expect(typeof first !== 'string' && within(first).getByRole('header')).toBe(heading);
+    expect(typeof first !== 'string' && within(first).getByRole('heading')).toBe(heading);
 
     await act(async () => navigationRef.navigate('DetailsNews', { id: 'n2', news: item }));
     expect(screen.queryByText(/Invalid|NaN/)).toBeNull();
@@ -136,7 +136,10 @@ describe('DetailsNews', () => {
   it.each([
     ['an unknown id', { id: 'gone' }],
     ['no parameters', undefined],
-    ['a document that has no text or picture', { id: 'gone', news: { ...item, ...blankFields } }],
+    [
+      'a document with nothing to show',
+      { id: 'gone', news: { ...item, ...blankFields, titleNews: ' ' } },
+    ],
     ['a repeated address parameter', { id: 'gone', news: ['a', 'b'] as unknown as NewsDoc }],
   ])('with %s shows the missing-news page, which leads home', async (_name, params) => {
     await openDetails(params);
@@ -145,6 +148,20 @@ describe('DetailsNews', () => {
     await fireEvent.press(screen.getByRole('button', { name: /العودة للتطبيق/ }));
     expect(navigationRef.getCurrentRoute()?.name).toBe('HomePage');
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['handed over', { id: 'gone', news: { ...item, ...blankFields } }],
+    ['read by its address', { id: 'n1' }],
+  ])('shows the headline of a document that has no paragraphs (%s)', async (_name, params) => {
+    const source = new InMemoryContentSource([
+      { ...item, ...blankFields, lang: 'en', timeStamp: 1 },
+    ]);
+    await openDetails(params, false, source);
+    expect(
+      await screen.findByRole('heading', { name: '\u2068The headline\u2069' }),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('لم يُعثر على هذا الخبر')).toBeNull();
   });
 
   it('says there is no connection while the read fails, and fills in once it answers', async () => {

@@ -31,8 +31,8 @@ export const newsRetryDelayMs = 3000;
  * 'unreachable' while the read fails (it is tried again until it answers).
  */
 function useNewsItem(params: Props['route']['params']): NewsItem {
-  // Only a document with something to show; an item without text or pictures would give a
-  // blank page.
+  // Only a document with something to show; an item without a headline, text or pictures
+  // would give a blank page.
   const handed: unknown = params?.news;
   const handedOver = hasContent(handed) ? handed : undefined;
   const id = typeof params?.id === 'string' ? params.id : undefined;
@@ -85,7 +85,7 @@ export function DetailsNews({ route }: Props) {
   const _buildHeadline = (doc: NewsDoc) => (
     <View style={styles.heading}>
       {headline !== '' && (
-        <AppText align="start" accessibilityRole="header" style={styles.headline}>
+        <AppText align="start" role="heading" style={styles.headline}>
           {isolated(doc.titleNews)}
         </AppText>
       )}
@@ -143,11 +143,13 @@ export function DetailsNews({ route }: Props) {
   );
 }
 
+const isBlank = (field: unknown) => typeof field !== 'string' || field.trim() === '';
+
 function hasContent(news: unknown): news is NewsDoc {
   if (typeof news !== 'object' || news === null) return false;
   const doc = news as Partial<Record<keyof NewsDoc, unknown>>;
-  const shown = [doc.newsLine1, doc.newsLine2, doc.newsImage1, doc.newsImage2];
-  return shown.some((field) => typeof field === 'string' && field.trim() !== '');
+  const shown = [doc.titleNews, doc.newsLine1, doc.newsLine2, doc.newsImage1, doc.newsImage2];
+  return !shown.every(isBlank);
 }
 
 /** An address naming no news item (or none that can be read now): says so and leads home. */
