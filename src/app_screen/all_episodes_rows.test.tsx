@@ -43,13 +43,13 @@ it('a tap that redraws the screen redraws no episode row', async () => {
   await act(async () => navigationRef.navigate('AllEpisodes'));
   // Once the screen knows which episodes have links (none here), the rows say so.
   const second = await screen.findByRole('button', {
-    name: 'الحلقة 2، هذه الحلقة غير متاحة حاليًا',
+    name: 'الحلقة 2، هذه الحلقة غير متاحة بعد',
   });
   const before = builds();
   expect(before.every((count) => count > 0)).toBe(true);
 
   await fireEvent.press(second);
-  expect(await screen.findByText('هذه الحلقة غير متاحة حاليًا')).toBeOnTheScreen();
+  expect(await screen.findByText('هذه الحلقة غير متاحة بعد')).toBeOnTheScreen();
   expect(builds()).toEqual(before);
 });
 
@@ -57,12 +57,12 @@ it('a watched mark redraws its own row only', async () => {
   await renderApp();
   await screen.findByRole('button', { name: /English|عربى/ });
   await act(async () => navigationRef.navigate('AllEpisodes'));
-  await screen.findByRole('button', { name: 'الحلقة 2، هذه الحلقة غير متاحة حاليًا' });
+  await screen.findByRole('button', { name: 'الحلقة 2، هذه الحلقة غير متاحة بعد' });
   const [first, second, third] = builds();
 
   await fireEvent.press(screen.getByRole('checkbox', { name: 'تعليم الحلقة 2 كمشاهدة' }));
   expect(
-    await screen.findByRole('button', { name: 'الحلقة 2، هذه الحلقة غير متاحة حاليًا، شوهدت' }),
+    await screen.findByRole('button', { name: 'الحلقة 2، هذه الحلقة غير متاحة بعد، شوهدت' }),
   ).toBeOnTheScreen();
   expect(builds()).toEqual([first, second + 1, third]);
 });

@@ -88,7 +88,7 @@ describe('watched marks', () => {
     await start({ watched: new MemoryPreferencesStore(text) });
     expect(screen.queryByRole('button', { name: /تابع المشاهدة/ })).toBeNull();
     await act(async () => navigationRef.navigate('AllEpisodes'));
-    expect(await find('الحلقة 3، هذه الحلقة غير متاحة حاليًا')).toBeOnTheScreen();
+    expect(await find('الحلقة 3، هذه الحلقة غير متاحة بعد')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /شوهدت/, includeHiddenElements: true })).toBeNull();
   });
 });
