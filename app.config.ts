@@ -293,7 +293,9 @@ function appConfig(
           imageWidth: 160,
           resizeMode: 'contain',
           backgroundColor: '#FAFAFA',
-          dark: { image: emblem.splash, backgroundColor: '#2C2C2C' },
+          // Android's dark variant follows the system's appearance. iOS keeps one launch screen:
+          // a dark one would make the system style the app's native views, which the app decides.
+          android: { dark: { image: emblem.splash, backgroundColor: '#2C2C2C' } },
         },
       ],
       'expo-dev-client',
