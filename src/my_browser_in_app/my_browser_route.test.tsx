@@ -67,6 +67,19 @@ it.each([
   expect(await screen.findByRole('progressbar', { name })).toBeOnTheScreen();
 });
 
+it.each([
+  [arabicLocale, 'غير آمن'],
+  [englishLocale, 'Not secure'],
+])('marks a plain http page not secure, in %s, and an https page not', async (locale, label) => {
+  await openBrowser({ url: 'http://plain.test/' }, locale);
+  await waitFor(() => expect(instances.length).toBeGreaterThan(0));
+  const onLoadStart = instances[0].props.onLoadStart as (event: unknown) => void;
+  await act(async () => onLoadStart({ nativeEvent: { url: 'http://plain.test/' } }));
+  expect(await screen.findByText(label)).toBeOnTheScreen();
+  await act(async () => onLoadStart({ nativeEvent: { url: 'https://safe.test/' } }));
+  expect(screen.queryByText(label)).toBeNull();
+});
+
 it('leaves the screen when the page closes the last tab', async () => {
   await openBrowser({ url: 'https://a.test/' });
   await waitFor(() => expect(instances.length).toBeGreaterThan(0));

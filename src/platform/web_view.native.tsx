@@ -39,7 +39,10 @@
 // - a window opened by a page is shown as a new page on the address it asked for, without the
 //   link to its opener (`window.opener` is not kept).
 // The option set's scrollbar colours, hybrid composition and the iOS link context-menu switch
-// have no counterpart in this component and are carried in the option set only.
+// have no counterpart in this component and are carried in the option set only. Nor has it
+// Android's WebView feature queries or service-worker controller (androidx.webkit's
+// WebViewFeature, ServiceWorkerControllerCompat): start-up's service-worker client step hears
+// "unsupported" (web_view_settings.ts) and is tested with a scripted layer.
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
