@@ -17,7 +17,9 @@
 //
 // Android may run `injectedJavaScriptBeforeContentLoaded` late or not at all, so the bridge is
 // also given as `injectedJavaScript` (it runs once). A page that plays video gets full screen,
-// inline playback and playback from the user's tap on the page. When a page's process dies
+// inline playback, and playback without the platform's own gesture rule: players often start
+// only after the fan's tap has gone through their scripts or frames, which that rule refuses
+// (pages of hidden tabs are paused, below). When a page's process dies
 // (Android's renderer, iOS's content process), the view is not called again: the tab hears a
 // load error and shows its error page, and the next load gets a fresh web view.
 //
@@ -155,6 +157,8 @@ function createNativeSession(
     if (page.processGone) return;
     page.processGone = true;
     page.loaded = false;
+    // Until the fresh view is made, nothing may reach the old one.
+    page.webView = null;
     on().onLoadError(page.url, processGoneCode, description);
   }
 
