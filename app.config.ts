@@ -88,7 +88,7 @@ export function releaseProblems(
   variant: AppVariant,
   files: { android: string; ios: string },
   platforms: ('android' | 'ios')[],
-  { checkFiles = true }: { checkFiles?: boolean } = {},
+  { onBuildServer = true }: { onBuildServer?: boolean } = {},
 ): string[] {
   if (variant === 'development') return [];
   const problems: string[] = [];
@@ -113,8 +113,18 @@ export function releaseProblems(
     }
   }
   const fileVariables = { android: 'GOOGLE_SERVICES_JSON', ios: 'GOOGLE_SERVICE_INFO_PLIST' };
-  for (const platform of checkFiles ? platforms : []) {
+  for (const platform of platforms) {
     const file = files[platform];
+    // `eas build` evaluates the config on the developer's machine first, where a file variable of
+    // secret visibility is not set; the build server (EAS_BUILD set) has it and checks it.
+    if (
+      !onBuildServer &&
+      setting(fileVariables[platform], '') === '' &&
+      file === demoFiles[platform]
+    ) {
+      console.warn(`${fileVariables[platform]} is not set here; the build server checks it.`);
+      continue;
+    }
     if (!existsSync(file)) problems.push(`${fileVariables[platform]} (no file at ${file})`);
     else if (isDemoFile(file))
       problems.push(`${fileVariables[platform]} (${file} is the demo project's)`);
@@ -148,11 +158,8 @@ function blockingProblems(variant: AppVariant, files: { android: string; ios: st
     const webVariant = variant === 'development' ? 'production' : variant;
     return { variant: webVariant, problems: releaseProblems(webVariant, files, []) };
   }
-  // `eas build` evaluates the config on the developer's machine first, where file variables of
-  // secret visibility are not readable; the build server (EAS_BUILD set) has the files and checks
-  // them. Everything else is checked on both.
   const onBuildServer = setting('EAS_BUILD', '') !== '';
-  const problems = releaseProblems(variant, files, buildPlatforms(), { checkFiles: onBuildServer });
+  const problems = releaseProblems(variant, files, buildPlatforms(), { onBuildServer });
   return { variant, problems };
 }
 

@@ -147,6 +147,14 @@ describe('app config', () => {
     expect(() => configWith({ APP_VARIANT: 'production', ...onServer, ...plainSettings })).toThrow(
       /GOOGLE_SERVICES_JSON \(.*demo project's.*GOOGLE_SERVICE_INFO_PLIST/,
     );
+    // A file given here is still checked.
+    expect(() =>
+      configWith({
+        APP_VARIANT: 'production',
+        ...plainSettings,
+        GOOGLE_SERVICES_JSON: './native_config/google-services.demo.json',
+      }),
+    ).toThrow(/Missing: GOOGLE_SERVICES_JSON \(.*demo project's\)\.$/);
   });
 
   it('checks only the platform being built', () => {
