@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Draws the sample artwork (once; the results are committed): the pictures the catalogues name,
-// the app and web app icons and the sample news pictures; then writes the asset registry that
+// the app and web app icons, the native icon layers and splash emblem (assets/native/, read by
+// the app config, not bundled) and the sample news pictures; then writes the asset registry that
 // maps every asset path text to its bundled file.
 //
 //   node tools/make_assets.mjs            draw missing pictures, then write the registry
