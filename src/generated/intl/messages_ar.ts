@@ -56,6 +56,7 @@ export const messages: Catalogue<MessageKey> = {
     browser_address_invalid: text('The address is not valid.'),
     browser_address_missing: text('No address was given.'),
     browser_load_progress: text('تقدّم تحميل الصفحة'),
+    browser_not_secure: text('غير آمن'),
     browser_open_in_new_tab: text('افتح في نافذة جديدة'),
     browser_video_hint: text('إذا لم يظهر الفيديو، افتحه في نافذة جديدة.'),
     coming_soon: text('قريبا'),

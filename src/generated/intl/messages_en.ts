@@ -53,6 +53,7 @@ export const messages = {
     browser_address_invalid: text('The address is not valid.'),
     browser_address_missing: text('No address was given.'),
     browser_load_progress: text('Page load progress'),
+    browser_not_secure: text('Not secure'),
     browser_open_in_new_tab: text('Open in a new tab'),
     browser_video_hint: text('If the video does not show, open it in a new tab.'),
     coming_soon: text('قريبا'),
