@@ -31,7 +31,7 @@ import { debugLog, logFailure } from './core/debug_log';
 import { ScreenFocus } from './utils/keyboard_focus';
 import { useLayoutDirection } from './utils/layout_direction';
 import { lazyScreen } from './utils/lazy_screen';
-import { listenerControllerApp } from './utils/my_setting_app';
+import { listenerControllerApp, type Language } from './utils/my_setting_app';
 import { linking, navigationRef, type RootStackParamList } from './utils/navigation';
 import { restoreSavedPreferences } from './utils/preferences';
 import { ScreenColumn } from './utils/screen_column';
@@ -39,7 +39,8 @@ import { ScreenColumn } from './utils/screen_column';
 /** The platform services that start-up prepares, in the order it prepares them. */
 export type StartUpLayers = {
   os: typeof Platform.OS;
-  initializeFirebase: () => Promise<void>;
+  /** Starts the database; `language` is the one the saved choices put in force. */
+  initializeFirebase: (language: Promise<Language>) => Promise<void>;
   setMessagingAutoInitEnabled: (enabled: boolean) => Promise<void>;
   adConsent: () => AdConsent;
   initializeAdSdk: () => Promise<unknown>;
@@ -49,10 +50,11 @@ export type StartUpLayers = {
 
 export const platformStartUpLayers: StartUpLayers = {
   os: Platform.OS,
-  initializeFirebase: async () => {
+  initializeFirebase: async (language) => {
     await initializeFirebase();
-    // The home screen's read starts with the database, not after the screen's first render.
-    startNewestNews(3);
+    // The home screen's read starts with the database, in the saved language, not after the
+    // screen's first render.
+    void language.then((inForce) => startNewestNews(3, inForce));
   },
   setMessagingAutoInitEnabled,
   adConsent: () => adSdk().consent,
@@ -62,8 +64,11 @@ export const platformStartUpLayers: StartUpLayers = {
 };
 
 /** Prepares the platform services; the root is shown only once this has completed. */
-export async function runStartUp(layers: StartUpLayers = platformStartUpLayers): Promise<void> {
-  await layers.initializeFirebase();
+export async function runStartUp(
+  layers: StartUpLayers = platformStartUpLayers,
+  language: Promise<Language> = Promise.resolve('ar'),
+): Promise<void> {
+  await layers.initializeFirebase(language);
   await layers.setMessagingAutoInitEnabled(true);
   // Awaited, so that the consent form (when required) comes before the SDK and any request.
   const consent = layers.adConsent();
@@ -247,7 +252,8 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
   useEffect(() => {
     let live = true;
     // The saved choices are in force before the root's first frame; they never fail start-up.
-    Promise.all([runStartUp(layers), restoreSavedPreferences()]).then(
+    const language = restoreSavedPreferences();
+    Promise.all([runStartUp(layers, language), language]).then(
       () => live && setState('ready'),
       (error: unknown) => {
         debugLog(`Start-up failed: ${error}`);

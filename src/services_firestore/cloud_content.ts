@@ -20,7 +20,7 @@ import {
 
 import { firestore } from '../platform/firebase';
 import { withTimeLimit } from '../core/time_limit';
-import { isArabicLocale, type Locale } from '../utils/my_setting_app';
+import type { Language } from '../utils/my_setting_app';
 
 /** A news document as the screens read it; a field missing or not text reads as ''. */
 export type NewsDoc = {
@@ -39,7 +39,7 @@ export type EpisodeDoc = {
   urlEpisode: string | null;
 };
 
-export type ContentLanguage = 'ar' | 'en';
+export type ContentLanguage = Language;
 
 export type NewsLimit = 3 | 15;
 
@@ -190,11 +190,6 @@ export function episodesWithLinks(docs: EpisodeDoc[]): Set<number> {
     if (isUsableEpisodeLink(episode.urlEpisode)) usable.add(n);
   }
   return usable;
-}
-
-/** The news language of a locale: "ar" when it passes the Arabic test, else "en". */
-export function contentLanguage(locale: Locale): ContentLanguage {
-  return isArabicLocale(locale) ? 'ar' : 'en';
 }
 
 /** The two reads on a Cloud Firestore database, with the client's default settings. */
