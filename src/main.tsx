@@ -27,13 +27,14 @@ import {
 } from './platform/web_view_settings';
 import { AppFrame, AppProviders } from './utils/app_frame';
 import { useAppTheme, type AppTheme } from './utils/app_theme';
-import { debugLog, logFailure } from './core/debug_log';
+import { debugLog, errorLog, logFailure } from './core/debug_log';
 import { ScreenFocus } from './utils/keyboard_focus';
 import { useLayoutDirection } from './utils/layout_direction';
 import { lazyScreen } from './utils/lazy_screen';
 import { listenerControllerApp, type Language } from './utils/my_setting_app';
 import { linking, navigationRef, type RootStackParamList } from './utils/navigation';
 import { restoreSavedPreferences } from './utils/preferences';
+import { RootErrorBoundary } from './utils/root_error_boundary';
 import { ScreenColumn } from './utils/screen_column';
 
 /** The platform services that start-up prepares, in the order it prepares them. */
@@ -79,7 +80,7 @@ export async function runStartUp(
   consent.whenAdsAllowed(() => {
     layers
       .initializeAdSdk()
-      .catch((error: unknown) => debugLog(`Ad SDK failed to start: ${error}`));
+      .catch(logFailure('Ad SDK failed to start'));
   });
   layers.setSystemOverlayStyle();
   if (layers.os === 'android') {
@@ -192,7 +193,9 @@ export function MyApp() {
   useEffect(() => preloadScreensSoon(), []);
   return (
     <AppFrame>
-      <AppNavigator />
+      <RootErrorBoundary>
+        <AppNavigator />
+      </RootErrorBoundary>
     </AppFrame>
   );
 }
@@ -256,7 +259,7 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
     Promise.all([runStartUp(layers, language), language]).then(
       () => live && setState('ready'),
       (error: unknown) => {
-        debugLog(`Start-up failed: ${error}`);
+        errorLog(`Start-up failed: ${error}`);
         if (live) setState('failed');
       },
     );

@@ -6,7 +6,7 @@ import { createContext, use, useMemo, useSyncExternalStore, type ReactNode } fro
 
 import { preferencesStore as platformStore } from '../platform/preferences_store';
 import type { PreferencesStore } from '../platform/preferences_store_types';
-import { debugLog, logFailure } from '../core/debug_log';
+import { logFailure, warnLog } from '../core/debug_log';
 import {
   announcedSettings,
   applySettings,
@@ -69,7 +69,7 @@ export async function restoreSavedPreferences(
   try {
     text = await store.read();
   } catch (error) {
-    debugLog(`Saved preferences could not be read: ${error}`);
+    warnLog(`Saved preferences could not be read: ${error}`);
   }
   const saved = parseSavedPreferences(text);
   if (saved) applySettings(saved.locale, saved.brightness);
