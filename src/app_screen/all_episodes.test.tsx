@@ -263,6 +263,12 @@ describe('episodeAddress', () => {
     'intent://scan/#Intent;scheme=zxing;end',
     'tel:+123',
     'mailto:a@b.test',
+    // Each with a host: only the scheme rule refuses these.
+    'javascript://episodes.test/%0Aalert(document.domain)',
+    'ftp://episodes.test/1',
+    'wss://episodes.test/1',
+    'file://server/episodes/1',
+    'market://details?id=some.app',
     '/episodes/1',
     'episodes.test/1',
     '17',
