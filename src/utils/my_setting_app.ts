@@ -50,14 +50,9 @@ function settingsNow(): AnnouncedSettings {
 let announced = settingsNow();
 listenerControllerApp.addListener(() => (announced = settingsNow()));
 
-/** The settings as last announced: the snapshot of `subscribeToSettings`. */
+/** The settings as last announced through `listenerControllerApp`. */
 export function announcedSettings(): AnnouncedSettings {
   return announced;
-}
-
-export function subscribeToSettings(onChange: () => void): () => void {
-  listenerControllerApp.addListener(onChange);
-  return () => listenerControllerApp.removeListener(onChange);
 }
 
 /** The Arabic test: Arabic is in force only for ("ar", ""). */

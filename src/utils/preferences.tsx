@@ -2,11 +2,12 @@
 // hands the language and appearance down, so every view that shows them re-renders on a switch.
 // The language is decided here, once, by the Arabic test; texts, news, direction and the page's
 // `lang` all derive from `language`.
-import { createContext, use, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, use, useMemo, type ReactNode } from 'react';
 
 import { preferencesStore as platformStore } from '../platform/preferences_store';
 import type { PreferencesStore } from '../platform/preferences_store_types';
 import { logFailure, warnLog } from '../core/debug_log';
+import { useListenableValue } from '../core/notifier';
 import {
   announcedSettings,
   applySettings,
@@ -14,7 +15,6 @@ import {
   englishLocale,
   languageOf,
   listenerControllerApp,
-  subscribeToSettings,
   toggleBrightness,
   toggleLanguage,
   type Brightness,
@@ -93,11 +93,7 @@ export function PreferencesProvider({
   store?: PreferencesStore;
 }) {
   // Only the outer notifier's announcements count (the change protocol).
-  const { locale, brightness } = useSyncExternalStore(
-    subscribeToSettings,
-    announcedSettings,
-    announcedSettings,
-  );
+  const { locale, brightness } = useListenableValue(listenerControllerApp, announcedSettings);
   const language = languageOf(locale);
   const preferences = useMemo<Preferences>(
     () => ({
