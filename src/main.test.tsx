@@ -7,11 +7,7 @@ import { setContentSourceForTesting } from './services_firestore/cloud_content';
 import { InMemoryContentSource } from '../test/support/in_memory_content';
 import { captureDebugLog } from './core/debug_log';
 import { S } from './generated/l10n';
-import {
-  listenerControllerApp,
-  MySettingApp,
-  resetSettingsForTesting,
-} from './utils/my_setting_app';
+import { listenerControllerApp, MySettingApp } from './utils/my_setting_app';
 import { renderApp } from '../test/support/render_app';
 
 type Scripted = { layers: StartUpLayers; calls: string[]; finishAdInit: () => void };
@@ -113,10 +109,8 @@ describe('runStartUp', () => {
 });
 
 beforeEach(() => {
-  resetSettingsForTesting();
   setContentSourceForTesting(new InMemoryContentSource());
 });
-afterEach(() => setContentSourceForTesting(null));
 
 describe('Root', () => {
   it('offers a retry when an awaited step fails, and starts on retry', async () => {

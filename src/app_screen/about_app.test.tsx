@@ -4,12 +4,7 @@ import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { urlLauncher } from '../platform/url_launcher';
 import { captureDebugLog } from '../core/debug_log';
-import {
-  arabicLocale,
-  englishLocale,
-  Locale,
-  resetSettingsForTesting,
-} from '../utils/my_setting_app';
+import { arabicLocale, englishLocale, Locale } from '../utils/my_setting_app';
 import { appSettings } from '../core/settings';
 import { AboutApp } from './about_app';
 import { renderInFrame } from '../../test/support/render_app';
@@ -33,7 +28,6 @@ let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => (log = captureDebugLog()));
 afterEach(() => {
   log.restore();
-  resetSettingsForTesting();
   jest.restoreAllMocks();
 });
 
@@ -142,8 +136,6 @@ describe('AboutApp page buttons', () => {
 });
 
 describe('AboutApp privacy settings', () => {
-  afterEach(() => setAdSdkForTesting(null));
-
   const pageButtons = [
     'Privacy Policy',
     'Privacy settings',

@@ -10,7 +10,7 @@ import {
 } from '../services_firestore/cloud_content';
 import { InMemoryContentSource, type StoredEpisode } from '../../test/support/in_memory_content';
 import { captureDebugLog } from '../core/debug_log';
-import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
+import { arabicLocale, englishLocale } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
 import { DragGuard, tabAfterKey, tabAfterSwipe } from './all_episodes';
 import { renderApp } from '../../test/support/render_app';
@@ -35,15 +35,12 @@ let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
   sdk = new ScriptedAdSdk();
   setAdSdkForTesting(sdk);
-  resetSettingsForTesting();
   source = new InMemoryContentSource([], episodes);
   setContentSourceForTesting(source);
   log = captureDebugLog();
 });
 afterEach(() => {
   log.restore();
-  setAdSdkForTesting(null);
-  setContentSourceForTesting(null);
 });
 
 async function openEpisodes({ english = false } = {}) {

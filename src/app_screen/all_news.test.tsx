@@ -6,7 +6,6 @@ import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { InMemoryContentSource, type StoredNews } from '../../test/support/in_memory_content';
 import { captureDebugLog } from '../core/debug_log';
-import { resetSettingsForTesting } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
 import { renderApp } from '../../test/support/render_app';
 
@@ -36,7 +35,6 @@ beforeEach(() => {
   sdk = new ScriptedAdSdk();
   setAdSdkForTesting(sdk);
   log = captureDebugLog();
-  resetSettingsForTesting();
   // Every picture measures 320 × 240 (the preset's own image loader mock is out of date).
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => void success?.(320, 240));
   source = new InMemoryContentSource(sampleNews);
@@ -44,8 +42,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   log.restore();
-  setAdSdkForTesting(null);
-  setContentSourceForTesting(null);
   jest.restoreAllMocks();
 });
 

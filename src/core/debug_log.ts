@@ -1,6 +1,8 @@
 // The app's one diagnostic channel. Lines have a level: the plain event lines are debug lines;
 // failures the app recovers from are warnings; failures the reader sees are errors. No line
 // carries what a reader typed or anything else personal.
+import { resetBetweenTests } from './test_resets';
+
 export type LogLevel = 'debug' | 'warn' | 'error';
 
 export type LogEntry = { level: LogLevel; line: string };
@@ -45,6 +47,11 @@ export function warnLog(line: string): void {
 export function errorLog(line: string): void {
   sink({ level: 'error', line });
 }
+
+resetBetweenTests(() => {
+  sink = defaultSink;
+  kept.length = 0;
+});
 
 /** The lines a release build has kept, oldest first. */
 export function recentLogLines(): readonly string[] {

@@ -37,7 +37,6 @@ beforeEach(() => {
 
 afterEach(() => {
   log.restore();
-  setAdSdkForTesting(null);
   jest.useRealTimers();
 });
 

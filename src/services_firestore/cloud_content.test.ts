@@ -1,8 +1,6 @@
 import { contentSource, setContentSourceForTesting } from './cloud_content';
 import { InMemoryContentSource } from '../../test/support/in_memory_content';
 
-afterEach(() => setContentSourceForTesting(null));
-
 it('gives the installed test source, and the cloud one needs Firebase started', () => {
   const fake = new InMemoryContentSource();
   setContentSourceForTesting(fake);

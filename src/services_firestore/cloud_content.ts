@@ -19,6 +19,7 @@ import {
 } from 'firebase/firestore';
 
 import { firestore } from '../platform/firebase';
+import { resetBetweenTests } from '../core/test_resets';
 import { withTimeLimit } from '../core/time_limit';
 import type { Language } from '../utils/my_setting_app';
 
@@ -305,6 +306,7 @@ let cloudSource: FirestoreContentSource | null = null;
 export function setContentSourceForTesting(source: ContentSource | null): void {
   override = source;
 }
+resetBetweenTests(() => setContentSourceForTesting(null));
 
 /** The source the screens read; by default the app's database, created on first use. */
 export function contentSource(): ContentSource {

@@ -2,7 +2,6 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { setContentSourceForTesting } from './cloud_content';
 import { InMemoryContentSource, type StoredNews } from '../../test/support/in_memory_content';
-import { resetSettingsForTesting } from '../utils/my_setting_app';
 import { startNewestNews, useNewestNews, type NewsShown } from './news_stream';
 
 function news(timeStamp: number): StoredNews {
@@ -20,7 +19,6 @@ function news(timeStamp: number): StoredNews {
 
 let source: InMemoryContentSource;
 beforeEach(() => {
-  resetSettingsForTesting();
   source = new InMemoryContentSource([
     news(1),
     news(2),
@@ -28,7 +26,6 @@ beforeEach(() => {
   ]);
   setContentSourceForTesting(source);
 });
-afterEach(() => setContentSourceForTesting(null));
 
 const titles = (news: NewsShown) => (Array.isArray(news) ? news.map((doc) => doc.titleNews) : news);
 

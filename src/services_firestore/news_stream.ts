@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { contentSource, type ContentLanguage, type NewsDoc, type NewsLimit } from './cloud_content';
+import { resetBetweenTests } from '../core/test_resets';
 
 /** The database is out of reach and nothing is cached: the section says so. */
 export const noConnection = 'noConnection';
@@ -22,6 +23,10 @@ type EarlyRead = {
 };
 
 let early: EarlyRead | null = null;
+resetBetweenTests(() => {
+  early?.cancel();
+  early = null;
+});
 
 let announceArrival: () => void = () => {};
 const arrival = new Promise<void>((resolve) => (announceArrival = resolve));

@@ -1,6 +1,7 @@
 import type { PageArgs, PagePusher } from './navigation';
 import type { Brightness } from '../core/brightness';
 import { ValueNotifier } from '../core/notifier';
+import { resetBetweenTests } from '../core/test_resets';
 
 export type { Brightness };
 
@@ -93,3 +94,4 @@ export function applySettings(locale: Locale, brightness: Brightness): void {
 export function resetSettingsForTesting(): void {
   applySettings(arabicLocale, 'light');
 }
+resetBetweenTests(resetSettingsForTesting);

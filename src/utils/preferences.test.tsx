@@ -25,7 +25,6 @@ let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => (log = captureDebugLog()));
 afterEach(() => {
   log.restore();
-  resetSettingsForTesting();
 });
 
 const inForce = () => {
