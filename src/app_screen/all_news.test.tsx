@@ -6,6 +6,8 @@ import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { InMemoryContentSource, type StoredNews } from '../../test/support/in_memory_content';
 import { captureDebugLog } from '../core/debug_log';
+import { newsDocFrom, type ContentSource, type NewsDoc } from '../services_firestore/cloud_content';
+import { toggleLanguage } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
 import { renderApp } from '../../test/support/render_app';
 
@@ -57,6 +59,42 @@ const cardTitles = () =>
     .map((card) => card.props.accessibilityLabel);
 
 describe('AllNews', () => {
+  it('never shows a stale result after a language switch', async () => {
+    type Watch = { language: string; onNext: (docs: NewsDoc[]) => void; cancelled: boolean };
+    const lists: Watch[] = [];
+    const scripted: ContentSource = {
+      watchNewestNews: (language, limit, onNext) => {
+        const watch = { language, onNext, cancelled: false };
+        // The home strip's reads (limit 3) stay underneath; only the list's count here.
+        if (limit === 15) lists.push(watch);
+        return () => void (watch.cancelled = true);
+      },
+      readEpisodeLink: async () => null,
+      readNews: async () => null,
+      readEpisodesWithLinks: async () => new Set(),
+    };
+    const docs = (lang: string, t: number) => {
+      const { id, ...fields } = news(lang, t);
+      return [newsDocFrom(id, fields)];
+    };
+    await renderApp({ source: scripted });
+    await screen.findByText('English');
+    await act(async () => navigationRef.navigate('AllNews'));
+    await act(async () => lists[0].onNext(docs('ar', 1)));
+    expect(cardTitles()).toEqual(['ar item 1']);
+
+    await act(async () => toggleLanguage());
+    expect(lists.map((w) => [w.language, w.cancelled])).toEqual([
+      ['ar', true],
+      ['en', false],
+    ]);
+    // The Arabic read answers after it was closed: the English list is still loading.
+    await act(async () => lists[0].onNext(docs('ar', 2)));
+    expect(cardTitles()).toEqual([]);
+    await act(async () => lists[1].onNext(docs('en', 3)));
+    expect(cardTitles()).toEqual(['en item 3']);
+  });
+
   it('lists the fifteen newest of the language, newest first, and follows changes', async () => {
     await openNewsList();
     await waitFor(() => expect(cardTitles()).toHaveLength(15));
