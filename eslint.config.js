@@ -44,6 +44,9 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    // The cycle rule follows the app's own modules only; parsing packages for it doubled the
+    // time of a lint run (their named exports are the type checker's to check).
+    settings: { 'import/ignore': ['node_modules'] },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-restricted-imports': vendorRule(),
