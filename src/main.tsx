@@ -64,23 +64,21 @@ export const platformStartUpLayers: StartUpLayers = {
   webViewSettings: reactNativeWebViewSettings,
 };
 
-/** Prepares the platform services; the root is shown only once this has completed. */
+/** Prepares the platform services; the root is shown once this has completed. */
 export async function runStartUp(
   layers: StartUpLayers = platformStartUpLayers,
   language: Promise<Language> = Promise.resolve('ar'),
 ): Promise<void> {
   await layers.initializeFirebase(language);
   await layers.setMessagingAutoInitEnabled(true);
-  // Awaited, so that the consent form (when required) comes before the SDK and any request.
+  // The consent step (and its form, when required) goes on beside the app: nothing waits for
+  // advertising. The SDK starts, and ads are requested, once the consent allows them.
   const consent = layers.adConsent();
-  await consent.gather();
-  if (!consent.canRequestAds) debugLog('Ad SDK not initialised: no consent to request ads.');
-  // Not awaited: the ad requests of the screens do not wait for it either. Without consent
-  // now, the SDK starts once the privacy options allow ads.
+  void consent.gather().then((info) => {
+    if (!info.canRequestAds) debugLog('Ad SDK not initialised: no consent to request ads.');
+  });
   consent.whenAdsAllowed(() => {
-    layers
-      .initializeAdSdk()
-      .catch(logFailure('Ad SDK failed to start'));
+    layers.initializeAdSdk().catch(logFailure('Ad SDK failed to start'));
   });
   layers.setSystemOverlayStyle();
   if (layers.os === 'android') {
