@@ -32,7 +32,10 @@ export function sinkFor(development: boolean, out: LogConsole, memory: string[])
   };
 }
 
-const defaultSink = sinkFor(__DEV__, console, kept);
+// Outside a React Native bundle (the integration tests in Node) there is no __DEV__: a
+// development run.
+const development = typeof __DEV__ === 'undefined' || __DEV__;
+const defaultSink = sinkFor(development, console, kept);
 
 let sink: LogSink = defaultSink;
 
