@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { contentSource, type ContentLanguage, type NewsDoc, type NewsLimit } from './cloud_content';
 import { resetBetweenTests } from '../core/test_resets';
+import { reportNewsResult } from './news_freshness';
 
 /** The database is out of reach and nothing is cached: the section says so. */
 export const noConnection = 'noConnection';
@@ -41,8 +42,9 @@ function watchNews(language: ContentLanguage, limit: NewsLimit, deliver: Deliver
   return contentSource().watchNewestNews(
     language,
     limit,
-    (docs) => {
+    (docs, fromCache = false) => {
       announceArrival();
+      reportNewsResult(fromCache);
       deliver(docs);
     },
     () => deliver(null),
