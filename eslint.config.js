@@ -15,6 +15,7 @@ const vendorSdks = [
   'expo-constants',
   'expo-font',
   'expo-linking',
+  'expo-splash-screen',
   'expo-localization',
   'expo-status-bar',
   'expo-system-ui',

@@ -21,6 +21,7 @@ import { preloadAppFonts, useAppFontsReady } from './platform/app_fonts';
 import { initializeFirebase } from './platform/firebase';
 import { registerServiceWorker } from './platform/service_worker';
 import { setMessagingAutoInitEnabled } from './platform/push_messaging';
+import { holdSplashScreen, releaseSplashScreen } from './platform/splash_screen';
 import { setSystemOverlayStyle } from './platform/status_bar';
 import {
   loggingServiceWorkerClient,
@@ -291,6 +292,11 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
     };
   }, [layers, attempt]);
 
+  const drawn = state !== 'starting' && fontsReady;
+  useEffect(() => {
+    if (drawn) releaseSplashScreen();
+  }, [drawn]);
+
   const retry = () => {
     setState('starting');
     setAttempt((n) => n + 1);
@@ -311,6 +317,7 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
 }
 
 export function startApp(): void {
+  holdSplashScreen();
   preloadAppFonts();
   registerRootComponent(Root);
   registerServiceWorker();

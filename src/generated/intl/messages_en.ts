@@ -58,6 +58,7 @@ export const messages = {
     browser_address_invalid: text('The address is not valid.'),
     browser_address_missing: text('No address was given.'),
     browser_load_progress: text('Page load progress'),
+    browser_not_secure: text('Not secure'),
     coming_soon: text('قريبا'),
     could_not_connect: text('Could not connect. Try again.'),
     dialog_allow: text('Allow'),
