@@ -17,8 +17,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  setClipboardForTesting();
-  setShareSheetForTesting();
 });
 
 function withOrigin(webOrigin: string) {

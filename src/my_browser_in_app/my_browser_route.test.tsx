@@ -10,10 +10,9 @@ import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { setShareSheetForTesting } from '../platform/share';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { bridgeTag } from '../platform/web_view_bridge';
-import { setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { renderApp } from '../../test/support/render_app';
 import { linking, navigationRef, type RootStackParamList } from '../utils/navigation';
-import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
+import { arabicLocale, englishLocale } from '../utils/my_setting_app';
 
 type MockInstance = {
   props: { onMessage: (event: unknown) => void } & Record<string, unknown>;
@@ -23,12 +22,7 @@ const instances = (ReactNativeWebView as unknown as { mockWebViewInstances: Mock
 
 beforeEach(() => {
   setAdSdkForTesting(new ScriptedAdSdk());
-  resetSettingsForTesting();
   instances.length = 0;
-});
-afterEach(() => {
-  setAdSdkForTesting(null);
-  setContentSourceForTesting(null);
 });
 
 async function openBrowser(params: RootStackParamList['MyBrowser'], locale = arabicLocale) {
@@ -146,5 +140,4 @@ it("an episode's browser shares its watch address with the episode's name", asyn
     text: 'نيرفيل تامسا – الحلقة 117',
     url: 'https://app.test/episodes/117/watch',
   });
-  setShareSheetForTesting();
 });

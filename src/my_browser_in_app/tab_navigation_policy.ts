@@ -1,10 +1,9 @@
 // Which addresses a tab loads itself and which leave the app for the app that handles them.
 import type { UrlLauncher } from '../platform/url_launcher_types';
 import type { NavigationActionPolicy, NavigationRequest } from '../platform/web_view_types';
+import { webViewSchemes } from '../platform/browser_schemes';
 import { debugLog } from '../core/debug_log';
 import { Util } from './util';
-
-const schemesLoadedInPlace = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
 
 /** Web addresses load in the tab; another scheme opens outside the app when something takes it. */
 export function navigationPolicy(
@@ -13,7 +12,7 @@ export function navigationPolicy(
 ): NavigationActionPolicy | Promise<NavigationActionPolicy> {
   const url = request.url;
   if (!url) return 'allow';
-  if (schemesLoadedInPlace.includes(Util.schemeOf(url))) return 'allow';
+  if (webViewSchemes.includes(Util.schemeOf(url))) return 'allow';
   return launchElsewhere(url, launcher);
 }
 

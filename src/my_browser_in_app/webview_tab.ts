@@ -19,6 +19,7 @@ import {
 } from '../platform/web_view_types';
 import { debugLog, logFailure } from '../core/debug_log';
 import { ValueNotifier } from '../core/notifier';
+import { withTimeLimit } from '../core/time_limit';
 import type { BrowserModel } from './browser_model';
 import { GlobalKey } from './global_key';
 import { buildErrorPage } from './error_page';
@@ -68,22 +69,6 @@ export function chooseFavicon(current: Favicon | null, candidate: Favicon): Favi
     return candidate;
   }
   return current;
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | null> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(null);
-      },
-    );
-  });
 }
 
 /** The tab's life: its web view's events recorded in its model, and its answers. */
@@ -327,7 +312,8 @@ export class WebViewTabState {
       const shot = controller
         ? controller.takeScreenshot({ quality: 20, afterScreenUpdates: true })
         : Promise.resolve(null);
-      this.model.screenshot = await withTimeout(shot, screenshotTimeoutMs);
+      // No picture when the web view takes too long or cannot take one.
+      this.model.screenshot = await withTimeLimit(shot, screenshotTimeoutMs).catch(() => null);
     }
   }
 

@@ -5,6 +5,7 @@
 import { watchedStore as platformStore } from '../platform/preferences_store';
 import type { PreferencesStore } from '../platform/preferences_store_types';
 import { debugLog, logFailure } from '../core/debug_log';
+import { resetBetweenTests } from '../core/test_resets';
 import { useSyncExternalStore } from 'react';
 
 import { ChangeNotifier } from '../core/notifier';
@@ -134,6 +135,9 @@ export class WatchedEpisodes extends ChangeNotifier {
 }
 
 let shared: WatchedEpisodes | null = null;
+resetBetweenTests(() => {
+  shared = null;
+});
 
 /** The app's one record of watched episodes, read from storage on first use. */
 export function watchedEpisodes(): WatchedEpisodes {
