@@ -163,3 +163,18 @@ describe('the awkward documents beside the sample', () => {
     await expect(awkwardSource.readEpisodeLink(n)).resolves.toBe(link);
   });
 });
+
+it('seeds an id with reserved characters as given, so the app reads it by that id', async () => {
+  const ids = ['with space', 'خبر', '😀', '100%', 'a#b', 'a?b', 'a;b'];
+  const fresh = openTestDatabase();
+  try {
+    await fresh.put(
+      'allNews',
+      ids.map((id) => ({ id, lang: 'en', titleNews: id, newsLine1: id })),
+    );
+    const reader = new FirestoreContentSource(fresh.database);
+    for (const id of ids) await expect(reader.readNews(id)).resolves.toMatchObject({ id });
+  } finally {
+    await fresh.close();
+  }
+});
