@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '../app_widget/app_icon';
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
+import { NewsBodyText } from '../app_widget/news_body';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { NewsPictureBand } from '../app_widget/news_picture';
 import { S, useText } from '../generated/l10n';
@@ -78,14 +79,10 @@ export function DetailsNews({ route }: Props) {
     <NewsPictureBand testID="news-picture-2" uri={doc.newsImage2} />
   );
   const _buildNewsLine1 = (doc: NewsDoc) => (
-    <AppText align="start" style={styles.paragraph}>
-      {doc.newsLine1}
-    </AppText>
+    <NewsBodyText align="start" style={styles.paragraph} text={doc.newsLine1} />
   );
   const _buildNewsLine2 = (doc: NewsDoc) => (
-    <AppText align="justify" style={styles.paragraph}>
-      {doc.newsLine2}
-    </AppText>
+    <NewsBodyText align="justify" style={styles.paragraph} text={doc.newsLine2} />
   );
 
   return (
