@@ -178,15 +178,20 @@ async function scrollEpisodes(browser, url, cpu) {
   }
 }
 
+/** The home screen with its headlines, looked at for a moment, then the CPU slowed for a tap. */
+async function homeBeforeTap(browser, url, cpu, titles) {
+  const opened = await newPage(browser, { cpu: 1, titles });
+  await opened.page.goto(url);
+  await headlinesShown(opened.page);
+  await opened.page.waitForTimeout(1500);
+  await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return opened;
+}
+
 /** From the tap on the gallery's "More" link to a frame showing its first photos. */
 async function openGallery(browser, url, cpu, titles) {
-  const { context, page, cdp } = await newPage(browser, { cpu: 1, titles });
+  const { context, page } = await homeBeforeTap(browser, url, cpu, titles);
   try {
-    await page.goto(url);
-    await headlinesShown(page);
-    // A user looks at the home screen for a moment before tapping.
-    await page.waitForTimeout(1500);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     return await page.evaluate(
       (label) =>
         new Promise((done) => {
@@ -244,12 +249,8 @@ function longestNewsItem() {
  * screen: the longest task and the tasks over 200 ms in between.
  */
 async function openLongNews(browser, url, cpu, titles, item) {
-  const { context, page, cdp } = await newPage(browser, { cpu: 1, titles });
+  const { context, page } = await homeBeforeTap(browser, url, cpu, titles);
   try {
-    await page.goto(url);
-    await headlinesShown(page);
-    await page.waitForTimeout(1500);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.evaluate(() => (window.__longTasks.length = 0));
     await page.getByText(`\u2068${item.titleNews}\u2069 ...`, { exact: true }).click();
     await page.getByText(/نهاية الخبر$/).waitFor({ timeout: timeoutMs });
