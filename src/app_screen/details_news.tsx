@@ -92,7 +92,8 @@ export function DetailsNews({ route }: Props) {
       ) : news === 'unreachable' ? (
         <MissingNews message="no_connection_news" />
       ) : news ? (
-        <ScrollView contentContainerStyle={styles.content}>
+        // Focusable, so the keyboard can scroll a text with nothing else to focus.
+        <ScrollView tabIndex={0} contentContainerStyle={styles.content}>
           <View style={styles.gap} />
           {_buildNewsPhoto1(news)}
           <View style={styles.gap} />
