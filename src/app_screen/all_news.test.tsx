@@ -136,12 +136,13 @@ describe('AllNews', () => {
     expect(screen.queryByText('...Wait', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('clips a huge headline to three lines and keeps a direction override inside it', async () => {
-    const override = `\u202E${'long '.repeat(400)}`;
+  it('clips a huge headline to three lines, without the direction controls it brings', async () => {
+    const words = 'long '.repeat(400);
+    const override = `\u2069\u202E${words}`;
     source.setNews([{ ...news('ar', 50), titleNews: override }]);
     await openNewsList();
-    const caption = await screen.findByText(/^\u2068\u202E/);
+    const caption = await screen.findByText(/^\u2068long/);
     expect(caption.props.numberOfLines).toBe(3);
-    expect(caption.props.children).toBe(`\u2068${override}\u2069`);
+    expect(caption.props.children).toBe(`\u2068${words}\u2069`);
   });
 });
