@@ -124,13 +124,19 @@ function kindOf(value) {
   return value === null ? 'null' : Array.isArray(value) ? 'a list' : `a ${typeof value}`;
 }
 
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 /** Every text of an entry, names included, that holds half of a surrogate pair alone. */
 function loneSurrogates(entry) {
-  return Object.entries(entry).flatMap(([field, value]) =>
-    [field, value].some((text) => typeof text === 'string' && !text.isWellFormed())
-      ? [`${shown(field)} holds a lone surrogate (half of a \\u escape pair); it is no text`]
-      : [],
-  );
+  return Object.entries(entry).flatMap(([field, value]) => {
+    const half = [field, value].map((text) => typeof text === 'string' && loneSurrogate.exec(text));
+    const unit = (half[0] || half[1])?.[0];
+    return unit
+      ? [
+          `${shown(field)} holds a lone surrogate ("\\u${unit.charCodeAt(0).toString(16)}" without its other half), which is no character`,
+        ]
+      : [];
+  });
 }
 
 /** The news entry's problems, each naming the field. */
@@ -433,7 +439,8 @@ export async function commitInBatches(writes, commitBatch, timeLimitMs) {
             ]
           : section('Not written', [...batch, ...unsent])),
         'Run the same command again to publish the rest: every entry goes to a document of its ' +
-          'own id, so the ones already written are only written again.',
+          'own id, so the ones already written are only written again (a news item without ' +
+          '"timeStamp" is dated anew).',
       ];
       throw Object.assign(new Error(lines.join('\n')), { written });
     }
@@ -570,7 +577,7 @@ export async function main(
   }
   const timeLimitSeconds = Number(values.timeout);
   if (!(timeLimitSeconds > 0 && timeLimitSeconds <= 3600)) {
-    err(`--timeout must be a number of seconds from 0 to 3600, found "${values.timeout}".`);
+    err(`--timeout must be a number of seconds above 0, at most 3600, found "${values.timeout}".`);
     return 2;
   }
   const projectId = values.project ?? (emulatorHost ? 'demo-nirvelle-tamsa' : undefined);
