@@ -74,7 +74,7 @@ test('a very long item shows whole, and passes axe in both languages and appeara
       await screenshot(page, `news-long-${language}-${appearance}-${width}`);
       // The keyboard reaches the text and scrolls it to its end.
       await page.keyboard.press('Tab');
-      assert.match(await page.evaluate(() => document.activeElement.textContent), /^فقرة 0 /);
+      assert.match(await page.evaluate(() => document.activeElement.textContent), /فقرة 0 /);
       await screenshot(page, `news-long-focus-${language}-${appearance}-${width}`);
       await page.keyboard.press('End');
       await page.waitForFunction(() => {

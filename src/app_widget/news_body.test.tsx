@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderInFrame } from '../../test/support/render_app';
-import { DetailsNews } from '../app_screen/details_news';
+import { renderApp } from '../../test/support/render_app';
 import type { NewsDoc } from '../services_firestore/cloud_content';
+import { navigationRef } from '../utils/navigation';
 import { pieceLength, piecesPerBatch, textPieces } from './news_body';
 
 describe('textPieces', () => {
@@ -26,6 +26,8 @@ describe('a very long text on the details screen', () => {
   const paragraphs = Array.from({ length: 600 }, (_, n) => paragraph(n));
   const news: NewsDoc = {
     id: 'long',
+    lang: 'ar',
+    timeStamp: null,
     titleNews: 'Long',
     newsImage1: '',
     newsLine1: paragraphs.join('\n'),
@@ -37,7 +39,9 @@ describe('a very long text on the details screen', () => {
   it('shows its first pieces at once and the rest after them, the whole text kept', async () => {
     jest.useFakeTimers();
     try {
-      await renderInFrame(<DetailsNews route={{ params: { id: news.id, news } }} />);
+      await renderApp();
+      await screen.findByRole('button', { name: 'English' });
+      await act(async () => navigationRef.navigate('DetailsNews', { id: news.id, news }));
       expect(pieces()).toHaveLength(piecesPerBatch);
       expect(screen.getByText('The end.')).toBeOnTheScreen();
       // Each batch is laid out before the next one is asked for.
