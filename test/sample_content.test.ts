@@ -143,6 +143,8 @@ describe('the awkward documents beside the sample', () => {
     ]);
     expect(arabic[2]).toEqual({
       id: 'awkward-number-as-text',
+      lang: 'ar',
+      timeStamp: Date.parse('2026-01-02T10:00:00Z'),
       titleNews: '',
       newsImage1: '',
       newsLine1: '',
