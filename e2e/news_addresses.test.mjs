@@ -73,8 +73,17 @@ test('a very long item shows whole, and passes axe in both languages and appeara
       assert.deepEqual(await axeViolations(page), [], `${language} ${appearance} ${width}`);
       await screenshot(page, `news-long-${language}-${appearance}-${width}`);
       // The keyboard reaches the text and scrolls it to its end.
-      await page.keyboard.press('Tab');
-      assert.match(await page.evaluate(() => document.activeElement.textContent), /فقرة 0 /);
+      // The text of the focused box, when that box scrolls.
+      const focused = () =>
+        page.evaluate(() => {
+          const box = document.activeElement;
+          return box.scrollHeight > box.clientHeight && box !== document.body
+            ? box.textContent
+            : '';
+        });
+      for (let stop = 0; stop < 5 && !/فقرة 0 /.test(await focused()); stop += 1)
+        await page.keyboard.press('Tab');
+      assert.match(await focused(), /فقرة 0 /);
       await screenshot(page, `news-long-focus-${language}-${appearance}-${width}`);
       await page.keyboard.press('End');
       await page.waitForFunction(() => {
