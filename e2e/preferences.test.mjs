@@ -53,6 +53,19 @@ test('language and appearance survive a reload, with no frame in the other langu
   await page.context().close();
 });
 
+test('the language alone survives a reload, with the news of that language', async () => {
+  const page = await openApp(browser);
+  await page.getByText('English', { exact: true }).click();
+  await page.getByText('عربى', { exact: true }).waitFor();
+  await page.reload();
+  await page.getByText('عربى', { exact: true }).waitFor();
+  // The appearance was never switched: still light, and the strip reads the English news.
+  await page.getByText('Dark Mode', { exact: true }).waitFor();
+  await page.getByText(`\u2068${newestTitle('en')}\u2069 ...`, { exact: true }).waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+  await page.context().close();
+});
+
 test('a resize or rotation keeps the headlines on screen, without a loading bar', async () => {
   const page = await openApp(browser);
   const headline = page.getByText(`\u2068${newestTitle('ar')}\u2069 ...`, { exact: true });

@@ -1,17 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 
 import { Root, runStartUp, type StartUpLayers } from './main';
 import { AdConsent, consentNotRequired } from './platform/ad_sdk_consent';
 import { setContentSourceForTesting } from './services_firestore/cloud_content';
 import { InMemoryContentSource } from '../test/support/in_memory_content';
 import { captureDebugLog } from './core/debug_log';
-import {
-  listenerControllerApp,
-  MySettingApp,
-  resetSettingsForTesting,
-} from './utils/my_setting_app';
+import { S } from './generated/l10n';
+import { listenerControllerApp, MySettingApp } from './utils/my_setting_app';
 import { renderApp } from '../test/support/render_app';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => {}),
+}));
 
 type Scripted = { layers: StartUpLayers; calls: string[]; finishAdInit: () => void };
 
@@ -117,10 +120,8 @@ describe('runStartUp', () => {
 });
 
 beforeEach(() => {
-  resetSettingsForTesting();
   setContentSourceForTesting(new InMemoryContentSource());
 });
-afterEach(() => setContentSourceForTesting(null));
 
 describe('Root', () => {
   it('offers a retry when an awaited step fails, and starts on retry', async () => {
@@ -165,12 +166,16 @@ describe('Root', () => {
       .mockImplementation(
         (key) => new Promise((resolve) => (finishRead = () => resolve(key && saved))),
       );
+    jest.mocked(SplashScreen.hideAsync).mockClear();
     await render(<Root layers={scriptedLayers('ios').layers} />);
     await act(async () => {});
-    // Start-up is done, the saved choices are not yet read: no screen in either language.
+    // Start-up is done, the saved choices are not yet read: no screen in either language, and
+    // the native splash stays over it.
     expect(screen.queryByText(/English|عربى/)).toBeNull();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     await act(async () => finishRead());
     expect(await screen.findByText('عربى')).toBeOnTheScreen();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Light Mode')).toBeOnTheScreen();
     jest.restoreAllMocks();
   });
@@ -217,5 +222,29 @@ describe('MyApp and the settings protocol', () => {
       listenerControllerApp.notifyListeners();
     });
     expect(screen.getByText('الوضع المظلم')).toBeOnTheScreen();
+  });
+});
+
+describe('a screen that fails to render', () => {
+  it('shows the failure in both languages instead of a blank app; the retry builds it again', async () => {
+    const log = captureDebugLog();
+    jest.spyOn(console, 'error').mockImplementation(() => {}); // React's report of the error
+    const broken = jest.spyOn(S.prototype, 'newest_news', 'get').mockImplementation(() => {
+      throw new Error('no headline text');
+    });
+    await renderApp();
+    expect(await screen.findByText('تعذّر فتح الصفحة')).toBeOnTheScreen();
+    expect(screen.getByText('The page could not be opened')).toBeOnTheScreen();
+    expect(log.entries).toContainEqual({
+      level: 'error',
+      line: 'A screen failed to render: Error: no headline text',
+    });
+
+    broken.mockRestore();
+    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة · Try again' }));
+    expect(await screen.findByText('أحدث الأخبار')).toBeOnTheScreen();
+    expect(screen.queryByText('The page could not be opened')).toBeNull();
+    log.restore();
+    jest.restoreAllMocks();
   });
 });

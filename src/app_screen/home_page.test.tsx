@@ -10,7 +10,7 @@ import {
   type NewsDoc,
 } from '../services_firestore/cloud_content';
 import { InMemoryContentSource, type StoredNews } from '../../test/support/in_memory_content';
-import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
+import { arabicLocale, englishLocale } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
 import { renderApp } from '../../test/support/render_app';
 
@@ -68,7 +68,6 @@ let source: InMemoryContentSource;
 let sdk: ScriptedAdSdk;
 let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
-  resetSettingsForTesting();
   source = new InMemoryContentSource(sampleNews);
   setContentSourceForTesting(source);
   sdk = new ScriptedAdSdk();
@@ -77,8 +76,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   log.restore();
-  setContentSourceForTesting(null);
-  setAdSdkForTesting(null);
 });
 
 /** The news titles of the strip, in screen order. */

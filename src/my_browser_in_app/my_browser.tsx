@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { useAppTheme, type AppTheme } from '../utils/app_theme';
 import { useLanguage } from '../utils/preferences';
 import { MyConfigApp } from '../utils/my_config_app';
 import type { RootStackParamList } from '../utils/navigation';
-import { useListenable } from '../core/notifier';
+import { useListenable, useListenableValue } from '../core/notifier';
 import { useBrowserModel, useCurrentWebViewModel } from '../utils/shared_objects';
 import type { BrowserModel } from './browser_model';
 import { GlobalKey } from './global_key';
@@ -277,6 +277,7 @@ function _buildWebViewTabsContent(
   return (
     <View style={styles.layers}>
       <WebViewTabView tab={tab} />
+      <NotSecureMark model={tab.model} />
       {tabCount === 1 ? (
         <View style={styles.backButton}>
           <BrowserButton label={s.back} onPress={() => backApp(tab)} />
@@ -330,20 +331,28 @@ function BrowserButton({ label, onPress }: { label: string; onPress: () => void 
   );
 }
 
-function useProgress(model: WebViewModel): number {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    [model],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => model.progress,
-    () => model.progress,
+/** A plain http page is marked as a browser marks it: an open lock and "Not secure". */
+function NotSecureMark({ model }: { model: WebViewModel }) {
+  useListenable(model);
+  const theme = useAppTheme();
+  const text = useText();
+  if (!/^http:/i.test(model.url ?? '')) return null;
+  const ink = theme.colors.text;
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.notSecure, { backgroundColor: theme.colors.card, borderColor: ink }]}
+    >
+      <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.lock}>
+        <View style={[styles.lockShackle, { borderColor: ink }]} />
+        <View style={[styles.lockBody, { backgroundColor: ink }]} />
+      </View>
+      <AppText style={[styles.notSecureText, { color: ink }]}>{text('browser_not_secure')}</AppText>
+    </View>
   );
 }
+
+const progressOf = (model: WebViewModel) => model.progress;
 
 function _createProgressIndicator() {
   return <ProgressIndicator />;
@@ -351,7 +360,7 @@ function _createProgressIndicator() {
 
 /** A thin bar of the current tab's load progress; nothing once the load is complete. */
 function ProgressIndicator() {
-  const progress = useProgress(useCurrentWebViewModel());
+  const progress = useListenableValue(useCurrentWebViewModel(), progressOf);
   const theme = useAppTheme();
   const text = useText();
   if (progress >= 1.0) return null;
@@ -389,5 +398,32 @@ const styles = StyleSheet.create({
   closeButton: { position: 'absolute', bottom: 24, left: 24, right: 24, alignItems: 'center' },
   button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2 },
   pressed: { opacity: 0.85 },
+  notSecure: {
+    position: 'absolute',
+    bottom: 8,
+    start: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  notSecureText: { fontSize: 12, lineHeight: 16 },
+  // An open padlock: the shackle raised off the body's end.
+  lock: { width: 12, height: 14 },
+  lockShackle: {
+    position: 'absolute',
+    top: 0,
+    end: 0,
+    width: 7,
+    height: 8,
+    borderWidth: 1.5,
+    borderBottomWidth: 0,
+    borderTopStartRadius: 4,
+    borderTopEndRadius: 4,
+  },
+  lockBody: { position: 'absolute', bottom: 0, start: 0, width: 9, height: 7, borderRadius: 1.5 },
   buttonText: { fontWeight: '500' },
 });

@@ -9,10 +9,9 @@ import * as ReactNativeWebView from 'react-native-webview';
 import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { bridgeTag } from '../platform/web_view_bridge';
-import { setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { renderApp } from '../../test/support/render_app';
 import { linking, navigationRef, type RootStackParamList } from '../utils/navigation';
-import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
+import { arabicLocale, englishLocale } from '../utils/my_setting_app';
 
 type MockInstance = {
   props: { onMessage: (event: unknown) => void } & Record<string, unknown>;
@@ -22,12 +21,7 @@ const instances = (ReactNativeWebView as unknown as { mockWebViewInstances: Mock
 
 beforeEach(() => {
   setAdSdkForTesting(new ScriptedAdSdk());
-  resetSettingsForTesting();
   instances.length = 0;
-});
-afterEach(() => {
-  setAdSdkForTesting(null);
-  setContentSourceForTesting(null);
 });
 
 async function openBrowser(params: RootStackParamList['MyBrowser'], locale = arabicLocale) {
@@ -68,6 +62,19 @@ it.each([
   const onLoadProgress = instances[0].props.onLoadProgress as (event: unknown) => void;
   await act(async () => onLoadProgress({ nativeEvent: { progress: 0.4 } }));
   expect(await screen.findByRole('progressbar', { name })).toBeOnTheScreen();
+});
+
+it.each([
+  [arabicLocale, 'غير آمن'],
+  [englishLocale, 'Not secure'],
+])('marks a plain http page not secure, in %s, and an https page not', async (locale, label) => {
+  await openBrowser({ url: 'http://plain.test/' }, locale);
+  await waitFor(() => expect(instances.length).toBeGreaterThan(0));
+  const onLoadStart = instances[0].props.onLoadStart as (event: unknown) => void;
+  await act(async () => onLoadStart({ nativeEvent: { url: 'http://plain.test/' } }));
+  expect(await screen.findByText(label)).toBeOnTheScreen();
+  await act(async () => onLoadStart({ nativeEvent: { url: 'https://safe.test/' } }));
+  expect(screen.queryByText(label)).toBeNull();
 });
 
 it.each([

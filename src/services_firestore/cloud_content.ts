@@ -20,8 +20,9 @@ import {
 } from 'firebase/firestore';
 
 import { firestore } from '../platform/firebase';
+import { resetBetweenTests } from '../core/test_resets';
 import { withTimeLimit } from '../core/time_limit';
-import { isArabicLocale, type Locale } from '../utils/my_setting_app';
+import type { Language } from '../utils/my_setting_app';
 
 /** A news document as the screens read it; a field missing or not text reads as ''. */
 export type NewsDoc = {
@@ -44,7 +45,7 @@ export type EpisodeDoc = {
   urlEpisode: string | null;
 };
 
-export type ContentLanguage = 'ar' | 'en';
+export type ContentLanguage = Language;
 
 export type NewsLimit = 3 | 15;
 
@@ -210,11 +211,6 @@ export function episodesWithLinks(docs: EpisodeDoc[]): Set<number> {
   return usable;
 }
 
-/** The news language of a locale: "ar" when it passes the Arabic test, else "en". */
-export function contentLanguage(locale: Locale): ContentLanguage {
-  return isArabicLocale(locale) ? 'ar' : 'en';
-}
-
 /** The two reads on a Cloud Firestore database, with the client's default settings. */
 export class FirestoreContentSource implements ContentSource {
   // Set after a read found the database unreachable.
@@ -339,6 +335,7 @@ let cloudSource: FirestoreContentSource | null = null;
 export function setContentSourceForTesting(source: ContentSource | null): void {
   override = source;
 }
+resetBetweenTests(() => setContentSourceForTesting(null));
 
 /** The source the screens read; by default the app's database, created on first use. */
 export function contentSource(): ContentSource {

@@ -1,5 +1,4 @@
-import type { Catalogue } from './message_lookup';
-import type { MessageKey } from './messages_en';
+import type { Catalogue, MessageKey } from './messages_en';
 
 const text = (value: string) => () => value;
 
@@ -56,6 +55,7 @@ export const messages: Catalogue<MessageKey> = {
     browser_address_invalid: text('The address is not valid.'),
     browser_address_missing: text('No address was given.'),
     browser_load_progress: text('تقدّم تحميل الصفحة'),
+    browser_not_secure: text('غير آمن'),
     coming_soon: text('قريبا'),
     could_not_connect: text('تعذّر الاتصال، حاول مرة أخرى.'),
     dialog_allow: text('Allow'),

@@ -1,5 +1,10 @@
 // The English catalogue is the source of the keys: every other catalogue is typed against it.
-import type { Catalogue } from './message_lookup';
+
+/** A catalogue: one fixed text per message key. */
+export type Catalogue<Key extends string = string> = {
+  readonly localeName: string;
+  readonly messages: Readonly<Record<Key, () => string>>;
+};
 
 const text = (value: string) => () => value;
 
@@ -53,6 +58,7 @@ export const messages = {
     browser_address_invalid: text('The address is not valid.'),
     browser_address_missing: text('No address was given.'),
     browser_load_progress: text('Page load progress'),
+    browser_not_secure: text('Not secure'),
     coming_soon: text('قريبا'),
     could_not_connect: text('Could not connect. Try again.'),
     dialog_allow: text('Allow'),
