@@ -211,10 +211,10 @@ export function checkContent(files) {
     for (const key of Object.keys(content))
       if (key !== 'news' && key !== 'episodes')
         errors.push(`${file}: "${key}" is not known (use "news" and "episodes")`);
-    for (const [key, check, out] of [
+    for (const [key, check, out] of /** @type {[string, (entry: any) => string[], any[]][]} */ ([
       ['news', newsProblems, news],
       ['episodes', episodeProblems, episodes],
-    ]) {
+    ])) {
       if (!(key in content)) continue;
       if (!Array.isArray(content[key])) {
         errors.push(`${file}: "${key}" must be a list`);
@@ -320,7 +320,7 @@ async function publish({ news, episodes, places }, { projectId, emulatorHost }) 
     // A local database needs no cloud metadata server; looking for one only prints warnings.
     process.env.METADATA_SERVER_DETECTION ??= 'none';
   }
-  const { applicationDefault, initializeApp } = await import('firebase-admin/app');
+  const { applicationDefault, deleteApp, initializeApp } = await import('firebase-admin/app');
   const { FieldValue, Timestamp, getFirestore } = await import('firebase-admin/firestore');
   const app = initializeApp(
     emulatorHost ? { projectId } : { projectId, credential: applicationDefault() },
@@ -379,7 +379,7 @@ async function publish({ news, episodes, places }, { projectId, emulatorHost }) 
       await commit.commit();
     });
   } finally {
-    await app.delete();
+    await deleteApp(app);
   }
 }
 
