@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { baseUrl, launchBrowser, openApp, screenshot } from './harness.mjs';
+import { baseUrl, launchBrowser, openApp, screenshot, settled } from './harness.mjs';
 
 let browser;
 before(async () => (browser = await launchBrowser()));
@@ -100,17 +100,17 @@ describe('gallery', () => {
       [box.x, box.y, box.width, box.height],
       [40, 24 + 80, 412 - 80, 915 - 48 - 160],
     );
-    await page.waitForTimeout(400); // the fade-in
+    await settled(page); // the fade-in
     await screenshot(page, 'gallery-dialog-ar');
     await dialogPhoto().click();
-    await page.waitForTimeout(400);
+    await settled(page);
     assert.equal(await dialogPhoto().count(), 1, 'a tap on the photo keeps the dialog open');
     await page.mouse.click(10, 450);
     await dialogPhoto().waitFor({ state: 'detached' });
 
     await page.getByTestId('photo-grid').getByLabel('daravin2', { exact: true }).click();
     await page.getByTestId('picture-dialog').getByLabel('daravin2').waitFor();
-    await page.waitForTimeout(400); // Escape counts once the fade-in has ended
+    await settled(page); // Escape counts once the fade-in has ended
     await page.keyboard.press('Escape');
     await page.getByTestId('picture-dialog').waitFor({ state: 'detached' });
     assert.ok(await firstTile(page).isVisible(), 'the gallery is still there');
@@ -125,7 +125,7 @@ describe('gallery', () => {
     await page.getByTestId('picture-dialog').getByLabel('daravin2').waitFor();
     await page.goBack();
     await page.getByTestId('picture-dialog').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.match(page.url(), /\/photos$/);
     assert.ok(await firstTile(page).isVisible(), 'the gallery is still there');
     // With the dialog closed, the next back leaves the gallery as usual.
@@ -139,9 +139,10 @@ describe('gallery', () => {
 /** Computed text alignment and the rendered text of the element showing exactly `text`. */
 function textStyleOf(page, text) {
   return page.evaluate((wanted) => {
-    const el = [...document.querySelectorAll('div[dir], span[dir], div')].find(
-      (node) => node.innerText === wanted && node.children.length === 0,
+    const candidates = [...document.querySelectorAll('div[dir], span[dir], div')].map(
+      (node) => /** @type {HTMLElement} */ (node),
     );
+    const el = candidates.find((node) => node.innerText === wanted && node.children.length === 0);
     if (!el) return null;
     const style = getComputedStyle(el);
     return {
@@ -169,11 +170,11 @@ describe('cast', () => {
 
     // The panel ignores taps; the portrait opens the dialog.
     await page.getByText('Daravin Kesh\nدارافين كيش', { exact: true }).click();
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.equal(await page.getByTestId('picture-dialog').count(), 0);
     await page.getByRole('button', { name: 'دارافين كيش', exact: true }).click();
     await page.getByTestId('picture-dialog').getByLabel('photo2').waitFor();
-    await page.waitForTimeout(400); // Escape counts once the fade-in has ended
+    await settled(page); // Escape counts once the fade-in has ended
     await page.keyboard.press('Escape');
     await page.getByTestId('picture-dialog').waitFor({ state: 'detached' });
 

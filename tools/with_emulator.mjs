@@ -1,6 +1,9 @@
 // Runs one command with a fresh local database: `node tools/with_emulator.mjs CMD ARGS…`.
 // The command gets FIRESTORE_EMULATOR_HOST; journeys also get a web build served against it.
-import { resolve } from 'node:path';
+// E2E_REUSE_BUILD=1 serves the journeys' build of an earlier run as it is, with the database
+// started on the port that build was made for.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { exportWeb, prepare, root, run } from './run.mjs';
 
@@ -11,23 +14,36 @@ const { MissingEmulatorError, startLocalDatabase } = await import('./local_datab
 const { seedSampleContent } = await import('./seed.mjs');
 const { serve } = await import('./serve.mjs');
 
+// WEB_DIST keeps parallel runs from building into the same folder.
+const distDir = resolve(root, process.env.WEB_DIST ?? 'dist');
+// The build holds the database's address, so a reused build needs the database on that port.
+const buildRecord = join(distDir, '.journeys-database.json');
+const reuse = journeys && process.env.E2E_REUSE_BUILD === '1';
+
 let database;
 try {
-  database = await startLocalDatabase();
+  const port = reuse ? JSON.parse(readFileSync(buildRecord, 'utf8')).port : undefined;
+  database = await startLocalDatabase({ port });
 } catch (error) {
-  console.error(error instanceof MissingEmulatorError ? error.message : error.message);
+  console.error(
+    error instanceof MissingEmulatorError || !reuse
+      ? error.message
+      : `No journeys' build to reuse in ${distDir} (${error.message}); run once without E2E_REUSE_BUILD.`,
+  );
   process.exit(1);
 }
 let server;
 let pages;
 let code = 1;
 try {
+  /** @type {Record<string, string>} */
   const env = { FIRESTORE_EMULATOR_HOST: database.host, GCLOUD_PROJECT: database.projectId };
   if (journeys) {
-    // WEB_DIST keeps parallel runs from building into the same folder.
-    const distDir = process.env.WEB_DIST ?? 'dist';
-    await exportWeb(database.host, database.projectId, distDir, { journeyHooks: true });
-    server = await serve({ port: 0, distDir: resolve(root, distDir), databaseHost: database.host });
+    if (!reuse) {
+      await exportWeb(database.host, database.projectId, distDir, { journeyHooks: true });
+      writeFileSync(buildRecord, JSON.stringify({ port: Number(database.host.split(':')[1]) }));
+    }
+    server = await serve({ port: 0, distDir, databaseHost: database.host });
     // The demo pages get an origin of their own; the sample's pictures are on the app's.
     pages = await serve({ port: 0, demoPages: true });
     await seedSampleContent(database, { origin: server.url, pagesOrigin: pages.url });

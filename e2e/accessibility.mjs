@@ -1,24 +1,29 @@
 // Every screen checked with axe-core against WCAG 2.x A and AA, at the top and at the end, in
-// Arabic light and English dark.
+// one language and appearance; a journey file per variant, so that the two run side by side.
+// Each screen's screenshot is taken here, at the top.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { axeViolations, scrollToEnd } from './axe.mjs';
-import { baseUrl, launchBrowser } from './harness.mjs';
-
-let browser;
-before(async () => (browser = await launchBrowser()));
-after(async () => browser?.close());
+import { baseUrl, launchBrowser, screenshot, settled } from './harness.mjs';
 
 const demoEpisode = () => new URL('/sample/pages/episode.html?n=1', baseUrl).href;
 
-const variants = [
-  { name: 'Arabic light', saved: { language: 'ar', appearance: 'light' } },
-  { name: 'English dark', saved: { language: 'en', appearance: 'dark' } },
-];
+export const variants = {
+  arabicLight: {
+    name: 'Arabic light',
+    shot: 'ar-light',
+    saved: { language: 'ar', appearance: 'light' },
+  },
+  englishDark: {
+    name: 'English dark',
+    shot: 'en-dark',
+    saved: { language: 'en', appearance: 'dark' },
+  },
+};
 
 /** A phone-sized page with the saved choices in force from the first frame. */
-async function openWith(saved, path) {
+async function openWith(browser, saved, path) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.addInitScript((text) => {
     localStorage.setItem('nirvelle.preferences', text);
@@ -30,28 +35,37 @@ async function openWith(saved, path) {
 
 /** Each screen: its address, and what shows once it is ready (or a step that gets it there). */
 const screens = [
-  { name: 'home', path: '/', ready: (page) => page.locator('[role="link"]').nth(3) },
+  { name: 'home', shot: 'home', path: '/', ready: (page) => page.locator('[role="link"]').nth(3) },
   {
     name: 'news list',
+    shot: 'news-list',
     path: '/news',
     ready: (page) => page.getByTestId('news-list').getByRole('button').first(),
   },
   {
     name: 'news details',
+    shot: 'news-details',
     path: '/',
     ready: async (page) => {
       await page.locator('[role="link"]').nth(3).click();
       return page.getByTestId('news-picture-1');
     },
   },
-  { name: 'episodes', path: '/episodes', ready: (page) => page.getByTestId('episode-list') },
+  {
+    name: 'episodes',
+    shot: 'episodes',
+    path: '/episodes',
+    ready: (page) => page.getByTestId('episode-list'),
+  },
   {
     name: 'gallery',
+    shot: 'gallery',
     path: '/photos',
     ready: (page) => page.getByTestId('photo-grid').getByRole('button').first(),
   },
   {
     name: 'gallery with the picture dialog',
+    shot: 'gallery-dialog',
     path: '/photos',
     ready: async (page) => {
       await page.getByTestId('photo-grid').getByRole('button').first().click();
@@ -60,26 +74,40 @@ const screens = [
   },
   {
     name: 'best scenes',
+    shot: 'scenes',
     path: '/scenes',
     ready: (page) => page.getByTestId('situation-list').getByRole('button').first(),
   },
-  { name: 'cast', path: '/cast', ready: (page) => page.getByRole('button').first() },
-  { name: 'About', path: '/about', ready: (page) => page.getByRole('heading').first() },
+  { name: 'cast', shot: 'cast', path: '/cast', ready: (page) => page.getByRole('button').first() },
+  {
+    name: 'About',
+    shot: 'about',
+    path: '/about',
+    ready: (page) => page.getByRole('heading').first(),
+  },
   {
     name: 'browser',
+    shot: 'browser',
     path: () => `/browser?url=${encodeURIComponent(demoEpisode())}`,
     ready: (page) => page.locator('iframe'),
   },
 ];
 
-for (const variant of variants) {
+/** The journeys of one variant: every screen, each in a page of its own. */
+export function checkEveryScreen(variant) {
+  let browser;
+  before(async () => (browser = await launchBrowser()));
+  after(async () => browser?.close());
+
   describe(`axe, ${variant.name}`, () => {
     for (const screen of screens) {
       test(screen.name, async () => {
         const path = typeof screen.path === 'function' ? screen.path() : screen.path;
-        const page = await openWith(variant.saved, path);
+        const page = await openWith(browser, variant.saved, path);
         await (await screen.ready(page)).first().waitFor();
-        await page.waitForTimeout(400);
+        // Fades and slides have ended: axe measures the colours as they stay.
+        await settled(page);
+        await screenshot(page, `${screen.shot}-${variant.shot}`);
         const atTop = await axeViolations(page);
         await scrollToEnd(page);
         const atEnd = await axeViolations(page);
