@@ -1,11 +1,10 @@
 // Every screen checked with axe-core against WCAG 2.x A and AA, at the top and at the end, in
-// one language and appearance; a journey file per variant, so that the two run side by side.
-// Each screen's screenshot is taken here, at the top.
+// one language and appearance: the screens and the check, for a journey file per variant (so
+// that the variants run side by side). Each screen's screenshot is taken here, at the top.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
 
 import { axeViolations, scrollToEnd } from './axe.mjs';
-import { baseUrl, launchBrowser, screenshot, settled } from './harness.mjs';
+import { baseUrl, screenshot, settled } from './harness.mjs';
 
 const demoEpisode = () => new URL('/sample/pages/episode.html?n=1', baseUrl).href;
 
@@ -34,7 +33,7 @@ async function openWith(browser, saved, path) {
 }
 
 /** Each screen: its address, and what shows once it is ready (or a step that gets it there). */
-const screens = [
+export const screens = [
   { name: 'home', shot: 'home', path: '/', ready: (page) => page.locator('[role="link"]').nth(3) },
   {
     name: 'news list',
@@ -93,31 +92,21 @@ const screens = [
   },
 ];
 
-/** The journeys of one variant: every screen, each in a page of its own. */
-export function checkEveryScreen(variant) {
-  let browser;
-  before(async () => (browser = await launchBrowser()));
-  after(async () => browser?.close());
-
-  describe(`axe, ${variant.name}`, () => {
-    for (const screen of screens) {
-      test(screen.name, async () => {
-        const path = typeof screen.path === 'function' ? screen.path() : screen.path;
-        const page = await openWith(browser, variant.saved, path);
-        await (await screen.ready(page)).first().waitFor();
-        // Fades and slides have ended: axe measures the colours as they stay.
-        await settled(page);
-        await screenshot(page, `${screen.shot}-${variant.shot}`);
-        const atTop = await axeViolations(page);
-        await scrollToEnd(page);
-        const atEnd = await axeViolations(page);
-        assert.deepEqual(
-          { atTop, atEnd },
-          { atTop: [], atEnd: [] },
-          [...atTop.map((v) => `top: ${v}`), ...atEnd.map((v) => `end: ${v}`)].join('\n'),
-        );
-        await page.context().close();
-      });
-    }
-  });
+/** Opens one screen in one variant, checks it with axe at the top and at the end. */
+export async function checkScreen(browser, variant, screen) {
+  const path = typeof screen.path === 'function' ? screen.path() : screen.path;
+  const page = await openWith(browser, variant.saved, path);
+  await (await screen.ready(page)).first().waitFor();
+  // Fades and slides have ended: axe measures the colours as they stay.
+  await settled(page);
+  await screenshot(page, `${screen.shot}-${variant.shot}`);
+  const atTop = await axeViolations(page);
+  await scrollToEnd(page);
+  const atEnd = await axeViolations(page);
+  assert.deepEqual(
+    { atTop, atEnd },
+    { atTop: [], atEnd: [] },
+    [...atTop.map((v) => `top: ${v}`), ...atEnd.map((v) => `end: ${v}`)].join('\n'),
+  );
+  await page.context().close();
 }

@@ -4,7 +4,8 @@
 // - one browser per file: `before(async () => (browser = await launchBrowser()))` and
 //   `after(async () => browser?.close())`; each test opens a context of its own and closes it;
 // - files run side by side, longest first, so a file must not depend on another's documents
-//   and should stay under about 40 s (split a longer one by screen);
+//   and should stay under about 40 s (split a longer one by screen); call `test` in the file
+//   itself, since its time is recorded under the file that calls it;
 // - never a fixed sleep: wait for what the user would see, for `settled(page)` after an action
 //   that must change nothing, or for the journeys' state hook (`nirvelleBrowserState`);
 // - screenshots are taken by the journeys that visit a screen anyway (`screenshot`), named

@@ -26,16 +26,21 @@ mkdirSync(join(root, 'e2e', '.out'), { recursive: true });
 
 const seconds = (since) => Math.round((Date.now() - since) / 1000);
 
+// The web build and the journeys decide how long the suite takes; the steps beside them run at a
+// lower priority, so that they take only the cores those leave free.
+const nice = process.platform === 'win32' ? [] : ['nice', '-n', '10'];
+
 /**
  * Runs one step with its output kept in tools/.out; prints the output only when it fails.
  * @param {string} name
  * @param {string} command
  * @param {string[]} args
- * @param {{ env?: Record<string, string> }} [options]
+ * @param {{ env?: Record<string, string>, background?: boolean }} [options]
  */
-async function step(name, command, args, { env = {} } = {}) {
+async function step(name, command, args, { env = {}, background = false } = {}) {
   const since = Date.now();
-  const result = await run(command, args, { env, quiet: true });
+  const [program, ...rest] = background ? [...nice, command, ...args] : [command, ...args];
+  const result = await run(program, rest, { env, quiet: true });
   const log = join(out, `${name.replace(/\W+/g, '_')}.log`);
   writeFileSync(log, result.output);
   if (result.code !== 0) {
@@ -69,16 +74,19 @@ const scripts = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scr
 const staticChecks = [...scripts.typecheck.split(' && '), ...scripts.lint.split(' && ')].map(
   (line) => {
     const [command, ...args] = line.split(' ');
-    return step(line.replace(/ --cache\b.*$/, ''), 'npx', [command, ...args]);
+    return step(line.replace(/ --cache\b.*$/, ''), 'npx', [command, ...args], {
+      background: true,
+    });
   },
 );
 const journeyFlags = scripts['test:e2e'].split(' ').filter((arg) => arg.startsWith('--test'));
 
-const unit = step('unit and component tests', 'npx', [
-  'jest',
-  '--json',
-  `--outputFile=${out}/unit.json`,
-]).then(() => countJest(`${out}/unit.json`));
+const unit = step(
+  'unit and component tests',
+  'npx',
+  ['jest', '--json', `--outputFile=${out}/unit.json`],
+  { background: true },
+).then(() => countJest(`${out}/unit.json`));
 
 // Their own Metro cache, so the web build's cache clearing never pulls files from under them.
 const nativeCache = join(root, 'node_modules', '.cache', 'native-bundles');
@@ -88,7 +96,7 @@ const nativeBundles = ['android', 'ios'].map((platform) =>
     `${platform} bundle`,
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', `dist-${platform}`],
-    { env: { CI: '1', TMPDIR: nativeCache } },
+    { env: { CI: '1', TMPDIR: nativeCache }, background: true },
   ),
 );
 
@@ -131,9 +139,6 @@ if (database) {
       failures.push('web build for the journeys');
       return;
     }
-    // The journeys wait on the page, and a machine saturated by the bundlers and the unit
-    // tests only makes those waits longer; they start once the heavy steps are done.
-    await Promise.all([unit, ...nativeBundles, ...staticChecks]);
     const server = await serve({ port: 0, databaseHost: database.host });
     // The demo pages get an origin of their own; the sample's pictures are on the app's.
     const pages = await serve({ port: 0, demoPages: true });
