@@ -99,7 +99,7 @@ export async function checkScreen(browser, variant, screen) {
   await (await screen.ready(page)).first().waitFor();
   // Fades and slides have ended: axe measures the colours as they stay.
   await settled(page);
-  await screenshot(page, `${screen.shot}-${variant.shot}`);
+  await screenshot(page, `axe-${screen.shot}-${variant.shot}`);
   const atTop = await axeViolations(page);
   await scrollToEnd(page);
   const atEnd = await axeViolations(page);

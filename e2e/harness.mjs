@@ -9,7 +9,8 @@
 // - never a fixed sleep: wait for what the user would see, for `settled(page)` after an action
 //   that must change nothing, or for the journeys' state hook (`nirvelleBrowserState`);
 // - screenshots are taken by the journeys that visit a screen anyway (`screenshot`), named
-//   `SCREEN-LANGUAGE-APPEARANCE`; there are no separate screenshot tours.
+//   `SCREEN-LANGUAGE-APPEARANCE` and unique across files (files run at the same time); there
+//   are no separate screenshot tours.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';

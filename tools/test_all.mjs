@@ -26,8 +26,9 @@ mkdirSync(join(root, 'e2e', '.out'), { recursive: true });
 
 const seconds = (since) => Math.round((Date.now() - since) / 1000);
 
-// The web build and the journeys decide how long the suite takes; the steps beside them run at a
-// lower priority, so that they take only the cores those leave free.
+// The web build and the journeys decide how long the suite takes; the checks and bundles beside
+// them, which wait on nothing with a time limit, run at a lower priority, so that they take only
+// the cores those leave free.
 const nice = process.platform === 'win32' ? [] : ['nice', '-n', '10'];
 
 /**
@@ -81,12 +82,12 @@ const staticChecks = [...scripts.typecheck.split(' && '), ...scripts.lint.split(
 );
 const journeyFlags = scripts['test:e2e'].split(' ').filter((arg) => arg.startsWith('--test'));
 
-const unit = step(
-  'unit and component tests',
-  'npx',
-  ['jest', '--json', `--outputFile=${out}/unit.json`],
-  { background: true },
-).then(() => countJest(`${out}/unit.json`));
+// Not lowered: their waits have time limits, and they end before the web build does.
+const unit = step('unit and component tests', 'npx', [
+  'jest',
+  '--json',
+  `--outputFile=${out}/unit.json`,
+]).then(() => countJest(`${out}/unit.json`));
 
 // Their own Metro cache, so the web build's cache clearing never pulls files from under them.
 const nativeCache = join(root, 'node_modules', '.cache', 'native-bundles');
@@ -144,6 +145,8 @@ if (database) {
     const pages = await serve({ port: 0, demoPages: true });
     try {
       await seedSampleContent(database, { origin: server.url, pagesOrigin: pages.url });
+      // What is there to look at afterwards is this run's.
+      rmSync(join(root, 'e2e', 'screenshots'), { recursive: true, force: true });
       const e2e = join(root, 'e2e');
       const files = journeyOrder(
         readdirSync(e2e).filter((name) => name.endsWith('.test.mjs')),
