@@ -1,7 +1,7 @@
-// The journeys' running order: longest file first, so that the last file to start is a short
+// The journeys' build and running order: longest file first, so that the last file to start is a short
 // one. `npm test` records each file's time with the reporter below and orders by the record of
 // the run before; a file with no record yet (new, or a fresh clone) goes by its size.
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Every journey file in `dir`, longest first by `record` (file name to milliseconds). */
@@ -40,4 +40,18 @@ export default async function* journeyTimes(source) {
     }
   }
   yield `${JSON.stringify(times, null, 2)}\n`;
+}
+
+// The journeys' build holds the database's address, so serving it again (E2E_REUSE_BUILD=1 with
+// tools/with_emulator.mjs) needs the database on the port it was made for.
+const buildRecord = (distDir) => join(distDir, '.journeys-database.json');
+
+/** Notes the database port a journeys' build in `distDir` was made for. */
+export function recordJourneysBuild(distDir, databaseHost) {
+  writeFileSync(buildRecord(distDir), JSON.stringify({ port: Number(databaseHost.split(':')[1]) }));
+}
+
+/** The database port of the journeys' build in `distDir`; throws when there is none. */
+export function journeysBuildPort(distDir) {
+  return JSON.parse(readFileSync(buildRecord(distDir), 'utf8')).port;
 }

@@ -5,7 +5,7 @@
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { journeyOrder, readJourneyTimes } from './journey_times.mjs';
+import { journeyOrder, readJourneyTimes, recordJourneysBuild } from './journey_times.mjs';
 import { exportWeb, prepare, root, run } from './run.mjs';
 
 await prepare({ chromium: true });
@@ -134,6 +134,7 @@ if (database) {
     const since = Date.now();
     try {
       await exportWeb(database.host, database.projectId, 'dist', { journeyHooks: true });
+      recordJourneysBuild(join(root, 'dist'), database.host);
       console.log(`── web build for the journeys: ok in ${seconds(since)} s`);
     } catch (error) {
       console.error(error);

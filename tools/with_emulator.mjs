@@ -2,9 +2,9 @@
 // The command gets FIRESTORE_EMULATOR_HOST; journeys also get a web build served against it.
 // E2E_REUSE_BUILD=1 serves the journeys' build of an earlier run as it is, with the database
 // started on the port that build was made for.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
+import { journeysBuildPort, recordJourneysBuild } from './journey_times.mjs';
 import { exportWeb, prepare, root, run } from './run.mjs';
 
 const [command, ...args] = process.argv.slice(2);
@@ -16,14 +16,11 @@ const { serve } = await import('./serve.mjs');
 
 // WEB_DIST keeps parallel runs from building into the same folder.
 const distDir = resolve(root, process.env.WEB_DIST ?? 'dist');
-// The build holds the database's address, so a reused build needs the database on that port.
-const buildRecord = join(distDir, '.journeys-database.json');
 const reuse = journeys && process.env.E2E_REUSE_BUILD === '1';
 
 let database;
 try {
-  const port = reuse ? JSON.parse(readFileSync(buildRecord, 'utf8')).port : undefined;
-  database = await startLocalDatabase({ port });
+  database = await startLocalDatabase({ port: reuse ? journeysBuildPort(distDir) : undefined });
 } catch (error) {
   console.error(
     error instanceof MissingEmulatorError || !reuse
@@ -41,7 +38,7 @@ try {
   if (journeys) {
     if (!reuse) {
       await exportWeb(database.host, database.projectId, distDir, { journeyHooks: true });
-      writeFileSync(buildRecord, JSON.stringify({ port: Number(database.host.split(':')[1]) }));
+      recordJourneysBuild(distDir, database.host);
     }
     server = await serve({ port: 0, distDir, databaseHost: database.host });
     // The demo pages get an origin of their own; the sample's pictures are on the app's.
