@@ -66,6 +66,10 @@ test('a revisit revalidates the page and takes scripts and fonts from the cache'
   const page = await context.newPage();
   await page.goto(baseUrl);
   await page.getByText('English', { exact: true }).waitFor();
+  // Only what has arrived can come from the cache: the first visit ends with its pictures in.
+  await page.waitForFunction(
+    () => document.images.length > 0 && [...document.images].every((image) => image.complete),
+  );
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
