@@ -82,9 +82,11 @@ const staticChecks = [...scripts.typecheck.split(' && '), ...scripts.lint.split(
 );
 const journeyFlags = scripts['test:e2e'].split(' ').filter((arg) => arg.startsWith('--test'));
 
-// Not lowered: their waits have time limits, and they end before the web build does.
+// Not lowered, since their waits have time limits; half the cores, so that they share the machine
+// with the bundlers and still end before the web build does.
 const unit = step('unit and component tests', 'npx', [
   'jest',
+  '--maxWorkers=50%',
   '--json',
   `--outputFile=${out}/unit.json`,
 ]).then(() => countJest(`${out}/unit.json`));
@@ -115,7 +117,8 @@ if (database) {
     FIRESTORE_EMULATOR_HOST: database.host,
     GCLOUD_PROJECT: database.projectId,
   };
-  // Each integration test has a database project of its own, so the files run side by side.
+  // Each integration test has a database project of its own, so the files run side by side;
+  // two at a time beside the web build and the journeys, which need the database too.
   const integration = step(
     'cloud integration tests',
     'npx',
@@ -123,7 +126,7 @@ if (database) {
       'jest',
       '--config',
       'jest.integration.config.js',
-      '--maxWorkers=4',
+      '--maxWorkers=2',
       '--json',
       `--outputFile=${out}/integration.json`,
     ],
