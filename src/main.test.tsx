@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 
 import { Root, runStartUp, type StartUpLayers } from './main';
 import { AdConsent, consentNotRequired } from './platform/ad_sdk_consent';
@@ -12,6 +13,11 @@ import {
   resetSettingsForTesting,
 } from './utils/my_setting_app';
 import { renderApp } from '../test/support/render_app';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => {}),
+}));
 
 type Scripted = { layers: StartUpLayers; calls: string[]; finishAdInit: () => void };
 
@@ -27,7 +33,9 @@ function scriptedLayers(
     setMessagingAutoInitEnabled: async (enabled) => void calls.push(`messaging:${enabled}`),
     adConsent: () =>
       new AdConsent({
-        gatherConsent: async () => (calls.push('consent'), consentNotRequired),
+        requestInfoUpdate: async () => (calls.push('consent'), consentNotRequired),
+        loadAndShowConsentFormIfRequired: async () => consentNotRequired,
+        getConsentInfo: async () => consentNotRequired,
         showPrivacyOptionsForm: async () => consentNotRequired,
       }),
     initializeAdSdk: () => {
@@ -49,7 +57,7 @@ function scriptedLayers(
   return { layers, calls, finishAdInit: () => finishAdInit() };
 }
 
-const commonSteps = ['firebase', 'messaging:true', 'consent', 'ads:start', 'statusBar'];
+const commonSteps = ['firebase', 'messaging:true', 'consent', 'statusBar'];
 const webViewQuestions = [
   'debugging:true',
   'ask:SERVICE_WORKER_BASIC_USAGE',
@@ -81,8 +89,11 @@ describe('runStartUp', () => {
   ] as const)('runs the steps in order on %s', async (_name, os, features, expected) => {
     const scripted = scriptedLayers(os, features);
     await runStartUp(scripted.layers);
-    // The ad SDK is still initialising: start-up did not wait for it.
-    expect(scripted.calls).toEqual(expected);
+    // The ad SDK starts once the consent has answered, beside the other steps.
+    expect(scripted.calls.filter((call) => call !== 'ads:start')).toEqual(expected);
+    await act(async () => {});
+    expect(scripted.calls.filter((call) => call === 'ads:start')).toHaveLength(1);
+    // It is still initialising: start-up did not wait for it.
     scripted.finishAdInit();
     await Promise.resolve();
     expect(scripted.calls.at(-1)).toBe('ads:done');
@@ -105,9 +116,9 @@ describe('runStartUp', () => {
     const log = captureDebugLog();
     scripted.layers.initializeAdSdk = () => Promise.reject(new Error('no network'));
     await runStartUp(scripted.layers);
-    await Promise.resolve();
+    await act(async () => {});
     log.restore();
-    expect(log.lines.at(-1)).toBe('Ad SDK failed to start: Error: no network');
+    expect(log.lines).toContain('Ad SDK failed to start: Error: no network');
   });
 });
 
@@ -133,6 +144,25 @@ describe('Root', () => {
     log.restore();
   });
 
+  it('shows the app while the consent form is still loading', async () => {
+    const scripted = scriptedLayers('ios');
+    const never = () => new Promise<never>(() => {});
+    scripted.layers.adConsent = () =>
+      new AdConsent({
+        requestInfoUpdate: async () => ({
+          status: 'required',
+          canRequestAds: false,
+          privacyOptionsRequired: true,
+        }),
+        loadAndShowConsentFormIfRequired: never,
+        getConsentInfo: never,
+        showPrivacyOptionsForm: never,
+      });
+    await render(<Root layers={scripted.layers} />);
+    expect(await screen.findByText('English')).toBeOnTheScreen();
+    expect(scripted.calls).not.toContain('ads:start');
+  });
+
   it('shows the choices saved on the device from its first frame', async () => {
     const saved = JSON.stringify({ language: 'en', appearance: 'dark' });
     let finishRead = () => {};
@@ -141,12 +171,16 @@ describe('Root', () => {
       .mockImplementation(
         (key) => new Promise((resolve) => (finishRead = () => resolve(key && saved))),
       );
+    jest.mocked(SplashScreen.hideAsync).mockClear();
     await render(<Root layers={scriptedLayers('ios').layers} />);
     await act(async () => {});
-    // Start-up is done, the saved choices are not yet read: no screen in either language.
+    // Start-up is done, the saved choices are not yet read: no screen in either language, and
+    // the native splash stays over it.
     expect(screen.queryByText(/English|عربى/)).toBeNull();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     await act(async () => finishRead());
     expect(await screen.findByText('عربى')).toBeOnTheScreen();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Light Mode')).toBeOnTheScreen();
     jest.restoreAllMocks();
   });

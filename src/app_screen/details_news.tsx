@@ -7,6 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '../app_widget/app_icon';
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
+import { ItemDirection } from '../app_widget/item_direction';
+import { useNewsDate } from '../app_widget/news_date';
+import { isolated } from '../app_widget/news_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { NewsPictureBand } from '../app_widget/news_picture';
 import { S, useText } from '../generated/l10n';
@@ -28,8 +31,8 @@ export const newsRetryDelayMs = 3000;
  * 'unreachable' while the read fails (it is tried again until it answers).
  */
 function useNewsItem(params: Props['route']['params']): NewsItem {
-  // Only a document with something to show; an item without text or pictures would give a
-  // blank page.
+  // Only a document with something to show; an item without a headline, text or pictures
+  // would give a blank page.
   const handed: unknown = params?.news;
   const handedOver = hasContent(handed) ? handed : undefined;
   const id = typeof params?.id === 'string' ? params.id : undefined;
@@ -70,6 +73,30 @@ function useNewsItem(params: Props['route']['params']): NewsItem {
 export function DetailsNews({ route }: Props) {
   const theme = useAppTheme();
   const news = useNewsItem(route.params);
+  const shown = typeof news === 'object' ? news : null;
+  const date = useNewsDate(shown?.timeStamp ?? null);
+  const navigation = useNavigation();
+  // The web's tab and history entry are named by the headline.
+  const headline = shown?.titleNews.trim() ?? '';
+  useEffect(() => {
+    if (headline !== '') navigation.setOptions({ title: headline });
+  }, [navigation, headline]);
+
+  const _buildHeadline = (doc: NewsDoc) => (
+    <View style={styles.heading}>
+      {headline !== '' && (
+        <AppText align="start" role="heading" style={styles.headline}>
+          {isolated(doc.titleNews)}
+        </AppText>
+      )}
+      {date !== '' && (
+        // In the app's language, kept whole inside an item of the other direction.
+        <AppText align="start" variant="bodySmall" style={styles.date}>
+          {isolated(date)}
+        </AppText>
+      )}
+    </View>
+  );
 
   const _buildNewsPhoto1 = (doc: NewsDoc) => (
     <NewsPictureBand testID="news-picture-1" uri={doc.newsImage1} />
@@ -96,15 +123,18 @@ export function DetailsNews({ route }: Props) {
         <MissingNews message="no_connection_news" />
       ) : news ? (
         <ScrollView contentContainerStyle={styles.content}>
-          <View style={styles.gap} />
-          {_buildNewsPhoto1(news)}
-          <View style={styles.gap} />
-          {_buildNewsLine1(news)}
-          <View style={styles.gap} />
-          {_buildNewsPhoto2(news)}
-          <View style={styles.gap} />
-          {_buildNewsLine2(news)}
-          <View style={styles.gap} />
+          <ItemDirection lang={news.lang}>
+            {_buildHeadline(news)}
+            <View style={styles.gap} />
+            {_buildNewsPhoto1(news)}
+            <View style={styles.gap} />
+            {_buildNewsLine1(news)}
+            <View style={styles.gap} />
+            {_buildNewsPhoto2(news)}
+            <View style={styles.gap} />
+            {_buildNewsLine2(news)}
+            <View style={styles.gap} />
+          </ItemDirection>
         </ScrollView>
       ) : (
         <MissingNews message="news_missing" />
@@ -113,11 +143,13 @@ export function DetailsNews({ route }: Props) {
   );
 }
 
+const isBlank = (field: unknown) => typeof field !== 'string' || field.trim() === '';
+
 function hasContent(news: unknown): news is NewsDoc {
   if (typeof news !== 'object' || news === null) return false;
   const doc = news as Partial<Record<keyof NewsDoc, unknown>>;
-  const shown = [doc.newsLine1, doc.newsLine2, doc.newsImage1, doc.newsImage2];
-  return shown.some((field) => typeof field === 'string' && field.trim() !== '');
+  const shown = [doc.titleNews, doc.newsLine1, doc.newsLine2, doc.newsImage1, doc.newsImage2];
+  return !shown.every(isBlank);
 }
 
 /** An address naming no news item (or none that can be read now): says so and leads home. */
@@ -156,6 +188,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 80 },
   gap: { height: 10 },
+  heading: { paddingHorizontal: 10, paddingTop: 10, gap: 4 },
+  headline: { fontSize: 22, lineHeight: 31, fontWeight: 'bold' },
+  date: { opacity: 0.75 },
   paragraph: { fontSize: 18, lineHeight: 27, fontWeight: 'bold', padding: 10 },
   missing: { flex: 1, alignItems: 'flex-start', padding: 16, gap: 8 },
   missingText: { fontSize: 18, lineHeight: 27, padding: 8 },

@@ -6,6 +6,7 @@ import {
   getDocs,
   disableNetwork,
   enableNetwork,
+  getDocsFromCache,
   getDocsFromServer,
   limit as limitTo,
   onSnapshot,
@@ -30,6 +31,10 @@ export type NewsDoc = {
   newsLine1: string;
   newsImage2: string;
   newsLine2: string;
+  /** "timeStamp" in milliseconds; null when it is missing or not a date. */
+  timeStamp: number | null;
+  /** "lang" as the document gives it ('' when it is not a text). */
+  lang: string;
 };
 
 /** An episode document as the episode-link read sees it. */
@@ -49,19 +54,22 @@ export interface ContentSource {
    * Follows the newest news of a language, newest first; returns the cancel function. Given
    * `onNoConnection`, an empty result that only the local cache gave (the database is out of
    * reach and nothing is cached) goes there instead of to `onNext`; once the database answers,
-   * `onNext` has its result, even when that is still empty.
+   * `onNext` has its result, even when that is still empty. `fromCache` tells that the result
+   * came from the local cache alone, the database being out of reach; the same result is given
+   * again, live, when it answers.
    */
   watchNewestNews(
     language: ContentLanguage,
     limit: NewsLimit,
-    onNext: (docs: NewsDoc[]) => void,
+    onNext: (docs: NewsDoc[], fromCache?: boolean) => void,
     onError: (error: unknown) => void,
     onNoConnection?: () => void,
   ): () => void;
   /**
    * The "urlEpisode" of the first episode document whose "numberEpisode" is the integer n;
-   * null when there is no such document or its link is not a text. Rejects when the read fails,
-   * with an `EpisodeReadError` of kind "unreachable" when the database could not be reached.
+   * null when there is no such document or its link is not a text. Asks the server, and the
+   * device's copy when the server cannot be reached. Rejects when the read fails, with an
+   * `EpisodeReadError` of kind "unreachable" when neither the database nor the copy has it.
    */
   readEpisodeLink(n: number): Promise<string | null>;
   /** One news document by its id (an address names it); null when there is none. */
@@ -108,6 +116,14 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The milliseconds of a database time (anything with `toMillis`); null for anything else. */
+function timeOf(value: unknown): number | null {
+  const toMillis = (value as { toMillis?: unknown } | null)?.toMillis;
+  if (typeof toMillis !== 'function') return null;
+  const ms: unknown = toMillis.call(value);
+  return typeof ms === 'number' && Number.isFinite(ms) ? ms : null;
+}
+
 /** Reads a news document's fields; a malformed document still gives a complete record. */
 export function newsDocFrom(id: string, data: DocumentData | undefined): NewsDoc {
   const fields = data ?? {};
@@ -118,6 +134,8 @@ export function newsDocFrom(id: string, data: DocumentData | undefined): NewsDoc
     newsLine1: text(fields.newsLine1),
     newsImage2: text(fields.newsImage2),
     newsLine2: text(fields.newsLine2),
+    timeStamp: timeOf(fields.timeStamp),
+    lang: text(fields.lang),
   };
 }
 
@@ -210,7 +228,7 @@ export class FirestoreContentSource implements ContentSource {
   watchNewestNews(
     language: ContentLanguage,
     limit: NewsLimit,
-    onNext: (docs: NewsDoc[]) => void,
+    onNext: (docs: NewsDoc[], fromCache?: boolean) => void,
     onError: (error: unknown) => void,
     onNoConnection?: () => void,
   ): () => void {
@@ -220,10 +238,11 @@ export class FirestoreContentSource implements ContentSource {
       orderBy('timeStamp', 'desc'),
       limitTo(limit),
     );
-    // A new result set only when the documents change. The one metadata change that counts is
-    // the database's answer after an empty result from the cache alone, which is not "no news".
+    // A new result set only when the documents change or their source does (the cache alone,
+    // or the database again); an empty result from the cache alone is not "no news".
     let first = true;
     let waitingForServer = false;
+    let fromCacheBefore = false;
     return onSnapshot(
       newest,
       { includeMetadataChanges: onNoConnection !== undefined },
@@ -233,10 +252,16 @@ export class FirestoreContentSource implements ContentSource {
           waitingForServer = true;
           return;
         }
-        if (!first && !waitingForServer && snapshot.docChanges().length === 0) return;
+        const { fromCache } = snapshot.metadata;
+        const sameSource = fromCache === fromCacheBefore;
+        if (!first && !waitingForServer && sameSource && snapshot.docChanges().length === 0) return;
         first = false;
         waitingForServer = false;
-        onNext(snapshot.docs.map((doc) => newsDocFrom(doc.id, doc.data())));
+        fromCacheBefore = fromCache;
+        onNext(
+          snapshot.docs.map((doc) => newsDocFrom(doc.id, doc.data())),
+          fromCache,
+        );
       },
       onError,
     );
@@ -252,10 +277,14 @@ export class FirestoreContentSource implements ContentSource {
       this._readFromServer(byNumber, deadline),
       this._timeLimitMs,
       () => new EpisodeReadError('unreachable', `No answer within ${this._timeLimitMs} ms.`),
-    ).catch((error: unknown) => {
+    ).catch(async (error: unknown) => {
+      if (!(error instanceof EpisodeReadError) || error.kind !== 'unreachable') throw error;
       // A read that ran out of time leaves the client to reconnect as well.
-      if (error instanceof EpisodeReadError && error.kind === 'unreachable') this._reconnect = true;
-      throw error;
+      this._reconnect = true;
+      // Without the server, an episode read before opens from the device's copy.
+      const cached = await getDocsFromCache(byNumber).catch(() => null);
+      if (cached === null || cached.empty) throw error;
+      return cached;
     });
     const first = snapshot.docs[0];
     return first ? episodeDocFrom(first.id, first.data()).urlEpisode : null;
