@@ -205,7 +205,7 @@ async function openGallery(browser, url, cpu, titles) {
             }
           });
           observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-          document.querySelector(`[aria-label="${label}"]`).click();
+          /** @type {HTMLElement} */ (document.querySelector(`[aria-label="${label}"]`)).click();
         }),
       'المزيد ... أحدث الصور',
     );

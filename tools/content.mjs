@@ -239,10 +239,10 @@ export function checkContent(files) {
     for (const key of Object.keys(content))
       if (key !== 'news' && key !== 'episodes')
         errors.push(`${file}: "${key}" is not known (use "news" and "episodes")`);
-    for (const [key, check, out] of [
+    for (const [key, check, out] of /** @type {[string, (entry: any) => string[], any[]][]} */ ([
       ['news', newsProblems, news],
       ['episodes', episodeProblems, episodes],
-    ]) {
+    ])) {
       if (!(key in content)) continue;
       if (!Array.isArray(content[key])) {
         errors.push(`${file}: "${key}" must be a list`);
@@ -455,7 +455,7 @@ async function publish({ news, episodes, places }, { projectId, emulatorHost, ti
     // A local database needs no cloud metadata server; looking for one only prints warnings.
     process.env.METADATA_SERVER_DETECTION ??= 'none';
   }
-  const { applicationDefault, initializeApp } = await import('firebase-admin/app');
+  const { applicationDefault, deleteApp, initializeApp } = await import('firebase-admin/app');
   const { FieldValue, Timestamp, getFirestore } = await import('firebase-admin/firestore');
   const app = initializeApp(
     emulatorHost ? { projectId } : { projectId, credential: applicationDefault() },
@@ -521,7 +521,7 @@ async function publish({ news, episodes, places }, { projectId, emulatorHost, ti
     );
   } finally {
     // A lost database can hold the closing of its connections up as well.
-    await withinTimeLimit(app.delete(), timeLimitMs, 'Closing the connection').catch(() => {});
+    await withinTimeLimit(deleteApp(app), timeLimitMs, 'Closing the connection').catch(() => {});
   }
 }
 
