@@ -3,9 +3,11 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot } from './harness.mjs';
+import { launchBrowser, openApp, screenshot, settled } from './harness.mjs';
 
-const sampleNews = JSON.parse(readFileSync(new URL('../sample/news.json', import.meta.url))).news;
+const sampleNews = JSON.parse(
+  readFileSync(new URL('../sample/news.json', import.meta.url), 'utf8'),
+).news;
 const newestTitle = (lang) =>
   sampleNews
     .filter((item) => item.lang === lang)
@@ -82,7 +84,7 @@ test('a resize or rotation keeps the headlines on screen, without a loading bar'
     { width: 412, height: 915 },
   ]) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.ok(await headline.isVisible(), `the headline is shown at ${size.width}x${size.height}`);
   }
   await page.getByText('الوضع المظلم', { exact: true }).click();

@@ -208,17 +208,28 @@ describe('AllNews', () => {
   });
 
   const arabicHeadline = 'أبطال المسلسل يجتمعون من جديد في حلقة خاصة '.repeat(4).trim();
-  const override = `\u202E${'long '.repeat(20_000)}`;
+  // A stray pop and an override: they would close the caption's isolate and reverse the rest.
+  const override = `\u2069\u202E${'long '.repeat(20_000)}`;
   it.each([
-    ['an ordinary headline whole', arabicHeadline, arabicHeadline],
-    ['a runaway headline cut, its override kept inside', override, `${override.slice(0, 600)}…`],
-    ['no half of a surrogate pair', `${'a'.repeat(599)}😀 tail`, `${'a'.repeat(599)}…`],
-  ])('shows %s in the caption, within twelve lines', async (_name, titleNews, shown) => {
+    ['an ordinary headline whole', arabicHeadline, arabicHeadline, arabicHeadline],
+    [
+      'a runaway headline cut, without its own direction controls',
+      override,
+      `${override.slice(0, 600)}…`,
+      `${override.slice(2, 600)}…`,
+    ],
+    [
+      'no half of a surrogate pair',
+      `${'a'.repeat(599)}😀 tail`,
+      `${'a'.repeat(599)}…`,
+      `${'a'.repeat(599)}…`,
+    ],
+  ])('shows %s in the caption, within twelve lines', async (_name, titleNews, label, text) => {
     source.setNews([{ ...news('ar', 50), titleNews }]);
     await openNewsList();
-    const caption = await screen.findByText(`\u2068${shown}\u2069`);
+    const caption = await screen.findByText(`\u2068${text}\u2069`);
     expect(caption.props.numberOfLines).toBe(12);
     // The card is named by what it shows.
-    expect(screen.getByRole('button', { name: shown })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
   });
 });

@@ -224,13 +224,14 @@ describe('HomePage news strip', () => {
   });
 });
 
-it('clips a huge headline to three lines and keeps a direction override inside it', async () => {
-  const override = `\u202E${'long '.repeat(400)}`;
+it('clips a huge headline to three lines, without the direction controls it brings', async () => {
+  const words = 'long '.repeat(400);
+  const override = `\u2069\u202E${words}`;
   source.setNews([{ ...news('ar', 50), titleNews: override }]);
   await renderApp({ source });
-  const card = await screen.findByText(/^\u2068\u202E/);
+  const card = await screen.findByText(/^\u2068long/);
   expect(card.props.numberOfLines).toBe(3);
-  expect(String(card.props.children)).toBe(`\u2068${override}\u2069 ... `);
+  expect(String(card.props.children)).toBe(`\u2068${words}\u2069 ... `);
 });
 
 describe('HomePage images strip', () => {

@@ -42,6 +42,7 @@ import {
   type WebViewHandlers,
 } from './web_view_types';
 import { logFailure } from '../core/debug_log';
+import { frameLoadTimeLimitMs } from './frame_load_limit';
 import { parseFramedPageMessage } from './web_view_bridge';
 import { frameSandboxFor, sandboxBase } from './web_view_sandbox';
 
@@ -50,9 +51,6 @@ export type { PlatformWebViewProps } from './web_view_types';
 // Addresses a frame of this page can show; it drops any other scheme without a load event.
 // Script addresses are refused: they would run in the frame's current document.
 const frameLoadableScheme = /^(https?|about|data):/i;
-
-/** How long a load may take before the tab shows the error page instead. */
-export const frameLoadTimeLimitMs = 15_000;
 
 function appOrigin(): string {
   return globalThis.location?.origin ?? 'null';
@@ -74,7 +72,7 @@ type FrameState = {
 };
 
 /** One frame's loads and the page reports, apart from the view that holds the frame. */
-function createFrameSession(
+export function createFrameSession(
   initialOptions: PlatformWebViewProps['initialOptions'],
   handlers: WebViewHandlers,
 ) {
