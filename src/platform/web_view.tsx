@@ -253,10 +253,11 @@ export function createFrameSession(
     attach(frame: HTMLIFrameElement) {
       frameRef.frame = frame;
       frame.addEventListener('load', onFrameLoad);
-      window.addEventListener('message', onMessage);
+      // The page's messages arrive at the window that holds the frame.
+      frame.ownerDocument?.defaultView?.addEventListener('message', onMessage);
     },
     detach() {
-      window.removeEventListener('message', onMessage);
+      frameRef.frame?.ownerDocument?.defaultView?.removeEventListener('message', onMessage);
       frameRef.frame?.removeEventListener('load', onFrameLoad);
       frameRef.frame = null;
       state.loadToken += 1;
