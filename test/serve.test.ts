@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 import { serve } from '../tools/serve.mjs';
-import { appHeaders } from '../tools/web_headers.mjs';
+import { appHeaders, serviceWorkerHeaders } from '../tools/web_headers.mjs';
 
 const dist = mkdtempSync(join(tmpdir(), 'serve-'));
 function put(path: string, text: string) {
@@ -17,6 +17,7 @@ put('index.html', '<!doctype html><div id="root"></div>');
 put('_expo/static/js/web/index-0123abcd.js', 'console.log(1)');
 put('assets/lib/icon.0123abcd.png', 'png');
 put('favicon.ico', 'ico');
+put('sw.js', 'self.skipWaiting()');
 
 const immutable = 'public, max-age=31536000, immutable';
 let server: { url: string; stop: () => Promise<void> };
@@ -137,6 +138,19 @@ describe('security headers', () => {
     expect(appOrigin.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
   });
 
+  it('lets only the service worker fetch pictures of other sites', async () => {
+    const connectSrc = (policy: string | null) =>
+      policy?.split('; ').find((part) => part.startsWith('connect-src'));
+    const page = connectSrc((await get('/')).headers.get('content-security-policy'));
+    const worker = connectSrc((await get('/sw.js')).headers.get('content-security-policy'));
+    expect(page).not.toContain('https:');
+    expect(worker).toContain(' https:');
+    expect(worker).toContain('http://127.0.0.1:9999');
+    expect(connectSrc(serviceWorkerHeaders()['Content-Security-Policy'])).toBe(
+      "connect-src 'self' https:",
+    );
+  });
+
   it('is what production hosting sends, with its single-page rewrite', () => {
     const { hosting } = JSON.parse(readFileSync(join(__dirname, '..', 'firebase.json'), 'utf8'));
     const headersFor = (source: string) =>
@@ -149,6 +163,10 @@ describe('security headers', () => {
     expect(headersFor('**')['Content-Security-Policy']).toContain(
       'https://firestore.googleapis.com',
     );
+    // Hosting applies every matching rule, the later one winning for the same header.
+    expect(headersFor('/sw.js')).toEqual({
+      'Content-Security-Policy': serviceWorkerHeaders()['Content-Security-Policy'],
+    });
     expect(headersFor('/_expo/static/**')).toEqual({ 'Cache-Control': immutable });
     expect(headersFor('/assets/**')).toEqual({ 'Cache-Control': immutable });
     expect(hosting.rewrites).toEqual([{ source: '**', destination: '/index.html' }]);

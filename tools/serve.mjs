@@ -7,7 +7,13 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { defaultWebPort } from './seed.mjs';
-import { appHeaders, cacheControl, commonHeaders } from './web_headers.mjs';
+import {
+  appHeaders,
+  cacheControl,
+  commonHeaders,
+  serviceWorkerHeaders,
+  serviceWorkerPath,
+} from './web_headers.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -132,6 +138,7 @@ export function serve({
 } = {}) {
   const sampleDir = join(root, 'sample', 'public');
   const app = appHeaders({ databaseHost });
+  const worker = serviceWorkerHeaders({ databaseHost });
   const server = createServer((req, res) => {
     const path = requestPath(req.url);
     if (path === null) return sendStatus(res, 400, commonHeaders);
@@ -147,7 +154,8 @@ export function serve({
       return sendFile(req, res, sample, { ...headers, 'Cache-Control': 'no-cache' });
     }
     const file = fileUnder(distDir, path);
-    if (file) return sendFile(req, res, file, { ...app, 'Cache-Control': cacheControl(path) });
+    const own = path === serviceWorkerPath ? worker : app;
+    if (file) return sendFile(req, res, file, { ...own, 'Cache-Control': cacheControl(path) });
     if (isFilePath(path)) return sendStatus(res, 404, app);
     const index = fileUnder(distDir, '/index.html');
     if (!index) return sendStatus(res, 404, app);

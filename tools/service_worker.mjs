@@ -3,7 +3,9 @@
 // the server first, so a new build is always served when the server answers; nothing of the
 // database (another origin) or of the sample pages is cached. Pictures are kept as they are
 // shown, the least recently used going first: the app's own (the gallery) and the news
-// pictures served beside the app, so that a news item read once shows them offline too.
+// pictures, beside the app or on other sites, so that a news item read once shows them offline
+// too. The worker fetches those of other sites itself, so it is served with a policy of its own
+// (tools/web_headers.mjs).
 import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -59,9 +61,8 @@ export async function writeServiceWorker(distDir) {
         },
       },
       {
-        // News pictures served beside the app. Pictures of other sites are left to the browser:
-        // the worker's own policy (connect-src) does not let it fetch them. Asked of the network
-        // first, so a picture replaced at its address shows anew whenever the network answers.
+        // News pictures served beside the app. Asked of the network first, so a picture
+        // replaced at its address shows anew whenever the network answers.
         urlPattern: ({ request, url, sameOrigin }) =>
           sameOrigin && request.destination === 'image' && !url.pathname.startsWith('/assets/'),
         handler: 'NetworkFirst',
@@ -70,6 +71,23 @@ export async function writeServiceWorker(distDir) {
           networkTimeoutSeconds: 10,
           cacheableResponse: { statuses: [200] },
           expiration: { maxEntries: 200, purgeOnQuotaError: true },
+        },
+      },
+      {
+        // News pictures of other https sites, asked for with CORS so that what is kept is the
+        // picture itself: an opaque answer would count many megabytes against the site's
+        // storage. A site that does not allow CORS gets the page's own request, shown but
+        // not kept.
+        urlPattern: ({ request, url, sameOrigin }) =>
+          !sameOrigin && request.destination === 'image' && url.protocol === 'https:',
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'news-pictures-other-sites',
+          networkTimeoutSeconds: 10,
+          fetchOptions: { mode: 'cors', credentials: 'omit' },
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 200, purgeOnQuotaError: true },
+          plugins: [{ handlerDidError: async ({ request }) => fetch(request) }],
         },
       },
     ],

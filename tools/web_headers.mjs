@@ -51,6 +51,27 @@ export function appHeaders({ databaseHost } = {}) {
   };
 }
 
+/** The service worker's address: its policy is its own (below). */
+export const serviceWorkerPath = '/sw.js';
+
+/**
+ * Headers of the service worker. A worker runs under the policy it was served with, and it
+ * fetches the news pictures of other sites itself to keep them for offline reading, so it may
+ * connect to any https site, as the page may show pictures from any.
+ * @param {{ databaseHost?: string }} [options]
+ */
+export function serviceWorkerHeaders({ databaseHost } = {}) {
+  return {
+    ...commonHeaders,
+    'Content-Security-Policy': databaseHost
+      ? contentSecurityPolicy({
+          connect: [`http://${databaseHost}`, 'https:', 'http://127.0.0.1:*', 'http://localhost:*'],
+          local: true,
+        })
+      : contentSecurityPolicy({ connect: ['https:'] }),
+  };
+}
+
 /** Files whose names carry a hash of their content, so they never change under one address. */
 export const hashedPrefixes = ['/_expo/static/', '/assets/'];
 
