@@ -1,6 +1,8 @@
 import { readAppSettings } from '../core/settings';
 import settingDefaults from '../core/settings_defaults.json';
-import { emulatorHostFor } from './firebase';
+import type { Firestore } from 'firebase/firestore';
+
+import { emulatorHostFor, openWebDatabase, webStorageUsable } from './firebase';
 
 const defaults = Object.fromEntries(
   Object.entries(settingDefaults).map(([name, { default: value }]) => [name, value]),
@@ -16,4 +18,73 @@ it.each([
     settings: { ...defaults, firebaseProjectId: projectId, firestoreEmulatorHost: host },
   });
   expect(emulatorHostFor(settings)).toEqual(expected);
+});
+
+describe('the web cache', () => {
+  const blocked = () => {
+    throw new DOMException('Access is denied for this document.', 'SecurityError');
+  };
+  /** An IndexedDB whose open requests end as `outcome` says. */
+  const fakeIndexedDb = (outcome: 'success' | 'error' | 'blocked' | 'never') =>
+    ({
+      open: () => {
+        const request: Record<string, unknown> = { result: { close: () => {} } };
+        setTimeout(() => {
+          const handler = { success: 'onsuccess', error: 'onerror', blocked: 'onblocked' }[
+            outcome as 'success'
+          ];
+          if (handler) (request[handler] as () => void)?.();
+        }, 0);
+        return request;
+      },
+    }) as unknown as IDBFactory;
+  const storage = { getItem: () => null } as unknown as Storage;
+
+  it.each([
+    ['both open', () => storage, () => fakeIndexedDb('success'), true],
+    ['local storage throws (site data blocked)', blocked, () => fakeIndexedDb('success'), false],
+    ['IndexedDB throws', () => storage, blocked, false],
+    ['no IndexedDB', () => storage, () => undefined, false],
+    ['IndexedDB fails to open', () => storage, () => fakeIndexedDb('error'), false],
+  ])('storage is usable when %s', async (_name, localStorage, indexedDB, expected) => {
+    await expect(webStorageUsable({ localStorage, indexedDB })).resolves.toBe(expected);
+  });
+
+  const persistentDb = { kind: 'persistent' } as unknown as Firestore;
+  const memoryDb = { kind: 'memory' } as unknown as Firestore;
+  const steps = (usable: boolean, opened: Promise<unknown>) => ({
+    storageUsable: async () => usable,
+    persistent: jest.fn(() => ({ database: persistentDb, opened })),
+    memory: jest.fn(() => memoryDb),
+    timeLimitMs: 4000,
+  });
+
+  it.each([
+    ['storage usable and the cache opens', true, () => Promise.resolve(), persistentDb],
+    ['site data blocked', false, () => Promise.resolve(), memoryDb],
+    [
+      'the cache fails to open (a full disk)',
+      true,
+      () => Promise.reject(new Error('quota')),
+      memoryDb,
+    ],
+  ])('%s', async (_name, usable, opened, expected) => {
+    const scripted = steps(usable, opened());
+    await expect(openWebDatabase(scripted)).resolves.toBe(expected);
+    expect(scripted.persistent).toHaveBeenCalledTimes(usable ? 1 : 0);
+  });
+
+  it('goes on with the memory cache when the persistent one is held at an older version', async () => {
+    jest.useFakeTimers();
+    try {
+      const scripted = steps(true, new Promise(() => {}));
+      const chosen = openWebDatabase(scripted);
+      await jest.advanceTimersByTimeAsync(3999);
+      expect(scripted.memory).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(chosen).resolves.toBe(memoryDb);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
