@@ -97,12 +97,12 @@ describe('a browser that keeps no site data', () => {
   });
 });
 
-describe('a cache held at an older version by another tab', () => {
+describe('a database cache that cannot be used', () => {
   let browser;
   before(async () => (browser = await launchBrowser()));
   after(async () => browser?.close());
 
-  test('the app goes on without it and shows the news', async () => {
+  test('held at an older version by another tab, the app goes on without it', async () => {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     // An old tab of the same site keeps the client's database open at version 1.
     const oldTab = await context.newPage();
@@ -120,6 +120,24 @@ describe('a cache held at an older version by another tab', () => {
     const page = await context.newPage();
     await page.goto(baseUrl);
     await newestCard(page, 'ar').waitFor({ timeout: 15_000 });
+    await context.close();
+  });
+
+  test('a full disk stops nothing and throws nothing uncaught', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const session = await context.newCDPSession(page);
+    await session.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(baseUrl).origin,
+      quotaSize: 1,
+    });
+    await page.goto(baseUrl);
+    await newestCard(page, 'ar').waitFor({ timeout: 15_000 });
+    await page.getByText('English', { exact: true }).click();
+    await newestCard(page, 'en').waitFor();
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });

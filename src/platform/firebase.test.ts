@@ -2,7 +2,12 @@ import { readAppSettings } from '../core/settings';
 import settingDefaults from '../core/settings_defaults.json';
 import type { Firestore } from 'firebase/firestore';
 
-import { emulatorHostFor, openWebDatabase, webStorageUsable } from './firebase';
+import {
+  catchCacheQuotaErrors,
+  emulatorHostFor,
+  openWebDatabase,
+  webStorageUsable,
+} from './firebase';
 
 const defaults = Object.fromEntries(
   Object.entries(settingDefaults).map(([name, { default: value }]) => [name, value]),
@@ -39,15 +44,39 @@ describe('the web cache', () => {
       },
     }) as unknown as IDBFactory;
   const storage = { getItem: () => null } as unknown as Storage;
+  const room = (quota: number, usage: number) => async () => ({ quota, usage });
 
+  const plenty = room(2 ** 30, 0);
+  const openDb = () => fakeIndexedDb('success');
   it.each([
-    ['both open', () => storage, () => fakeIndexedDb('success'), true],
-    ['local storage throws (site data blocked)', blocked, () => fakeIndexedDb('success'), false],
-    ['IndexedDB throws', () => storage, blocked, false],
-    ['no IndexedDB', () => storage, () => undefined, false],
-    ['IndexedDB fails to open', () => storage, () => fakeIndexedDb('error'), false],
-  ])('storage is usable when %s', async (_name, localStorage, indexedDB, expected) => {
-    await expect(webStorageUsable({ localStorage, indexedDB })).resolves.toBe(expected);
+    ['both open', () => storage, openDb, plenty, true],
+    ['no estimate of the room', () => storage, openDb, async () => undefined, true],
+    ['local storage throws (site data blocked)', blocked, openDb, plenty, false],
+    ['IndexedDB throws', () => storage, blocked, plenty, false],
+    ['no IndexedDB', () => storage, () => undefined, plenty, false],
+    ['IndexedDB fails to open', () => storage, () => fakeIndexedDb('error'), plenty, false],
+    ['the disk is full', () => storage, openDb, room(2 ** 30, 2 ** 30 - 1000), false],
+  ])('storage is usable when %s', async (_name, localStorage, indexedDB, estimate, expected) => {
+    await expect(webStorageUsable({ localStorage, indexedDB, estimate })).resolves.toBe(expected);
+  });
+
+  it('keeps quota errors from going uncaught, and nothing else', () => {
+    const target = new EventTarget();
+    catchCacheQuotaErrors(target);
+    const raised = (type: string, fields: object) => {
+      const event = Object.assign(new Event(type, { cancelable: true }), fields);
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    expect(raised('unhandledrejection', { reason: quota })).toBe(true);
+    expect(
+      raised('error', {
+        error: new Error("IndexedDB transaction 'createOrUpgrade' failed: QuotaExceededError"),
+      }),
+    ).toBe(true);
+    expect(raised('error', { error: new TypeError('x is undefined') })).toBe(false);
+    expect(raised('unhandledrejection', { reason: new Error('offline') })).toBe(false);
   });
 
   const persistentDb = { kind: 'persistent' } as unknown as Firestore;

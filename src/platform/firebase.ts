@@ -40,12 +40,17 @@ export function emulatorHostFor(settings: AppSettings): { host: string; port: nu
 export type WebStorage = {
   localStorage: () => Storage | undefined;
   indexedDB: () => IDBFactory | undefined;
+  estimate: () => Promise<StorageEstimate | undefined>;
 };
 
 const pageStorage: WebStorage = {
   localStorage: () => globalThis.localStorage,
   indexedDB: () => globalThis.indexedDB,
+  estimate: async () => globalThis.navigator?.storage?.estimate?.(),
 };
+
+/** Below this much free room the cache's first write (its schema) would already fail. */
+export const cacheRoomBytes = 1024 * 1024;
 
 /**
  * Whether the page may keep data: with site data blocked, merely reading `localStorage` throws,
@@ -57,6 +62,11 @@ export async function webStorageUsable(storage: WebStorage = pageStorage): Promi
     const idb = storage.indexedDB();
     if (!local || !idb) return false;
     local.getItem('nirvelle.probe');
+    const room = await storage.estimate();
+    if (room?.quota !== undefined && room.quota - (room.usage ?? 0) < cacheRoomBytes) {
+      debugLog('Site data cannot be kept: the storage is full.');
+      return false;
+    }
     const opened = await withTimeLimit(
       new Promise<boolean>((resolve) => {
         const request = idb.open('nirvelle-storage-probe');
@@ -74,6 +84,28 @@ export async function webStorageUsable(storage: WebStorage = pageStorage): Promi
     debugLog(`Site data cannot be kept: ${error}`);
     return false;
   }
+}
+
+const isQuotaError = (error: unknown) =>
+  (error as Error | null)?.name === 'QuotaExceededError' ||
+  /QuotaExceededError/.test(String((error as Error | null)?.message ?? error));
+
+/**
+ * The cache's writes fail once the disk fills up during a run, and some of the client's
+ * IndexedDB failures surface as uncaught errors: they are logged here and go no further.
+ */
+export function catchCacheQuotaErrors(target: EventTarget): void {
+  const handle = (event: Event, error: unknown) => {
+    if (!isQuotaError(error)) return;
+    debugLog(`Firestore cache: the storage is full: ${error}`);
+    event.preventDefault();
+  };
+  target.addEventListener('error', (event) =>
+    handle(event, (event as ErrorEvent).error ?? (event as ErrorEvent).message),
+  );
+  target.addEventListener('unhandledrejection', (event) =>
+    handle(event, (event as PromiseRejectionEvent).reason),
+  );
 }
 
 /** The steps of opening the web's database, apart so that a test can script them. */
@@ -151,6 +183,7 @@ export async function initializeFirebase(settings: AppSettings = appSettings()):
   const app = getApps().length ? getApp() : appNamed(undefined, settings);
   if (database !== null) return;
   if (Platform.OS === 'web') {
+    if (webOpening === null) catchCacheQuotaErrors(globalThis);
     // A retried start-up while the first is still opening waits for the same database.
     webOpening ??= openWebDatabase(webDatabaseSteps(app, settings));
     database = await webOpening;
