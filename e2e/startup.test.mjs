@@ -9,6 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../tools/chromium.mjs';
+import { axeViolations } from './axe.mjs';
 import { baseUrl, launchBrowser, openEpisode, screenshot } from './harness.mjs';
 
 const root = new URL('..', import.meta.url);
@@ -139,5 +140,79 @@ describe('a database cache that cannot be used', () => {
     await newestCard(page, 'en').waitFor();
     assert.deepEqual(errors, []);
     await context.close();
+  });
+});
+
+describe("the page's first script", () => {
+  let browser;
+  before(async () => (browser = await launchBrowser()));
+  after(async () => browser?.close());
+
+  /** A page whose reader saved `choices`; the app's scripts are held back when `holdApp`. */
+  async function openWith(
+    choices,
+    { width = 412, height = 915, path = '/', holdApp = false } = {},
+  ) {
+    const context = await browser.newContext({ viewport: { width, height } });
+    if (choices)
+      await context.addInitScript(
+        (saved) => localStorage.setItem('nirvelle.preferences', saved),
+        JSON.stringify(choices),
+      );
+    if (holdApp) await context.route('**/_expo/static/js/**', () => {});
+    const page = await context.newPage();
+    const reads = [];
+    page.on('request', (request) => {
+      if (request.url().includes(':runQuery')) reads.push(request.postData());
+    });
+    // A held script also holds the page's load events.
+    await page.goto(new URL(path, baseUrl).href, { waitUntil: 'commit' });
+    return { page, reads };
+  }
+
+  for (const { name, width, height } of [
+    { name: 'phone', width: 412, height: 915 },
+    { name: 'desktop', width: 1280, height: 800 },
+  ])
+    test(`a saved English and dark reader gets an English dark splash (${name})`, async () => {
+      const { page } = await openWith(
+        { language: 'en', appearance: 'dark' },
+        { width, height, holdApp: true },
+      );
+      await page.getByRole('heading', { name: 'Nirvelle Tamsa' }).waitFor();
+      assert.equal(await page.getByRole('heading', { name: 'نيرفيل تامسا' }).isVisible(), false);
+      assert.ok(await page.getByRole('progressbar', { name: 'Loading' }).isVisible());
+      assert.equal(
+        await page.locator('#splash').evaluate((el) => getComputedStyle(el).backgroundColor),
+        'rgb(44, 44, 44)',
+      );
+      assert.deepEqual(
+        await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+        ['en', 'ltr'],
+      );
+      assert.deepEqual(await axeViolations(page), []);
+      await screenshot(page, `splash-en-dark-${name}`);
+      await page.context().close();
+    });
+
+  test('reads the headlines of the saved language at once, at the start address only', async () => {
+    const { page, reads } = await openWith({ language: 'en', appearance: 'light' });
+    await newestCard(page, 'en').waitFor();
+    assert.equal(reads.length, 1);
+    assert.match(reads[0], /"stringValue":"en"/);
+    await page.goto(new URL('/episodes', baseUrl).href);
+    await page.locator('[data-testid="episode-list"]').waitFor();
+    assert.equal(reads.length, 1, 'a deep link reads no headlines early');
+    await page.context().close();
+  });
+
+  test('a malformed saved record gives the fresh-start splash', async () => {
+    const { page } = await openWith({ language: 'en', appearance: 'sepia' }, { holdApp: true });
+    await page.getByRole('heading', { name: 'نيرفيل تامسا' }).waitFor();
+    assert.equal(
+      await page.locator('#splash').evaluate((el) => getComputedStyle(el).backgroundColor),
+      'rgb(250, 250, 250)',
+    );
+    await page.context().close();
   });
 });
