@@ -16,7 +16,7 @@ import { HomePage } from './app_screen/home_page';
 import { adSdk, initializeAdSdk } from './platform/ad_sdk';
 import type { AdConsent } from './platform/ad_sdk_consent';
 import { preloadAppFonts, useAppFontsReady } from './platform/app_fonts';
-import { initializeFirebase } from './platform/firebase';
+import { initializeFirebase, openedDatabase } from './platform/firebase';
 import { registerServiceWorker } from './platform/service_worker';
 import { setMessagingAutoInitEnabled } from './platform/push_messaging';
 import { setSystemOverlayStyle } from './platform/status_bar';
@@ -40,6 +40,8 @@ import { ScreenColumn } from './utils/screen_column';
 export type StartUpLayers = {
   os: typeof Platform.OS;
   initializeFirebase: () => Promise<void>;
+  /** Settles once the database is open; the web opens it after the first frame. */
+  databaseOpened?: () => Promise<unknown>;
   setMessagingAutoInitEnabled: (enabled: boolean) => Promise<void>;
   adConsent: () => AdConsent;
   initializeAdSdk: () => Promise<unknown>;
@@ -54,6 +56,7 @@ export const platformStartUpLayers: StartUpLayers = {
     // The home screen's read starts with the database, not after the screen's first render.
     startNewestNews(3);
   },
+  databaseOpened: openedDatabase,
   setMessagingAutoInitEnabled,
   adConsent: () => adSdk().consent,
   initializeAdSdk,
@@ -258,6 +261,19 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
       live = false;
     };
   }, [layers, attempt]);
+
+  // A database that cannot be opened after all fails start-up as well, also after the first frame.
+  useEffect(() => {
+    if (state !== 'ready' || !layers.databaseOpened) return;
+    let live = true;
+    layers.databaseOpened().catch((error: unknown) => {
+      debugLog(`Start-up failed: ${error}`);
+      if (live) setState('failed');
+    });
+    return () => {
+      live = false;
+    };
+  }, [state, layers]);
 
   const retry = () => {
     setState('starting');

@@ -179,14 +179,24 @@ function appNamed(name: string | undefined, settings: AppSettings): FirebaseApp 
   return name === undefined ? initializeApp(options) : initializeApp(options, name);
 }
 
+/**
+ * Starts Firebase. On the web it resolves at once, before the database client has chosen and
+ * opened its cache: the first frame does not wait for it, and reads wait in `openedDatabase()`.
+ */
 export async function initializeFirebase(settings: AppSettings = appSettings()): Promise<void> {
   const app = getApps().length ? getApp() : appNamed(undefined, settings);
   if (database !== null) return;
   if (Platform.OS === 'web') {
     if (webOpening === null) catchCacheQuotaErrors(globalThis);
-    // A retried start-up while the first is still opening waits for the same database.
-    webOpening ??= openWebDatabase(webDatabaseSteps(app, settings));
-    database = await webOpening;
+    // A retried start-up while the first is still opening waits for the same database; one
+    // that failed starts again.
+    webOpening ??= openWebDatabase(webDatabaseSteps(app, settings)).then(
+      (opened) => (database = opened),
+      (error: unknown) => {
+        webOpening = null;
+        throw error;
+      },
+    );
     return;
   }
   // Android and iOS keep the client's default cache.
@@ -195,8 +205,13 @@ export async function initializeFirebase(settings: AppSettings = appSettings()):
   if (emulator) connectFirestoreEmulator(database, emulator.host, emulator.port);
 }
 
-/** The database of the default app; start-up must have initialised Firebase. */
-export function firestore(): Firestore {
-  if (database === null) throw new Error('Firebase has not been initialised.');
+/** The database once it is open; rejects when it could not be started. */
+export function openedDatabase(): Promise<Firestore> {
+  if (database !== null) return Promise.resolve(database);
+  return webOpening ?? Promise.reject(new Error('Firebase has not been initialised.'));
+}
+
+/** The database of the default app once it is open, else null. */
+export function firestoreIfOpen(): Firestore | null {
   return database;
 }

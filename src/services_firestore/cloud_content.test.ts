@@ -13,10 +13,10 @@ it.each([
   expect(contentLanguage(locale)).toBe(language);
 });
 
-it('gives the installed test source, and the cloud one needs Firebase started', () => {
+it('gives the installed test source, and the cloud one needs Firebase started', async () => {
   const fake = new InMemoryContentSource();
   setContentSourceForTesting(fake);
   expect(contentSource()).toBe(fake);
   setContentSourceForTesting(null);
-  expect(() => contentSource()).toThrow('Firebase has not been initialised.');
+  await expect(contentSource().readNews('a')).rejects.toThrow('Firebase has not been initialised.');
 });

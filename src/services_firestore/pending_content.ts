@@ -1,0 +1,43 @@
+// A content source that is still on its way: every read waits for it.
+import type { ContentLanguage, ContentSource, NewsDoc, NewsLimit } from './cloud_content';
+
+export class PendingContentSource implements ContentSource {
+  constructor(private readonly _source: Promise<ContentSource>) {
+    // A source that never comes fails each read; that is no unhandled rejection of its own.
+    _source.catch(() => {});
+  }
+
+  watchNewestNews(
+    language: ContentLanguage,
+    limit: NewsLimit,
+    onNext: (docs: NewsDoc[]) => void,
+    onError: (error: unknown) => void,
+    onNoConnection?: () => void,
+  ): () => void {
+    let cancel: (() => void) | null = null;
+    let cancelled = false;
+    this._source.then(
+      (source) => {
+        if (!cancelled)
+          cancel = source.watchNewestNews(language, limit, onNext, onError, onNoConnection);
+      },
+      (error: unknown) => !cancelled && onError(error),
+    );
+    return () => {
+      cancelled = true;
+      cancel?.();
+    };
+  }
+
+  async readEpisodeLink(n: number): Promise<string | null> {
+    return (await this._source).readEpisodeLink(n);
+  }
+
+  async readNews(id: string): Promise<NewsDoc | null> {
+    return (await this._source).readNews(id);
+  }
+
+  async readEpisodesWithLinks(): Promise<Set<number>> {
+    return (await this._source).readEpisodesWithLinks();
+  }
+}
