@@ -146,7 +146,7 @@ describe('news list and details', () => {
 
 describe('episodes screen', () => {
   /** An entry's name: label and number, then the notice when it is known to have no link. */
-  const entryName = (n) => new RegExp(`^الحلقة ${n}(، هذه الحلقة غير متاحة حاليًا)?$`);
+  const entryName = (n) => new RegExp(`^الحلقة ${n}(، هذه الحلقة غير متاحة بعد)?$`);
 
   async function openEpisodes({ width = 412, height = 915 } = {}) {
     const page = await openApp(browser, { width, height });
@@ -188,14 +188,14 @@ describe('episodes screen', () => {
     const page = await openEpisodes();
     const entry = await scrollToEpisode(page, 230);
     await page
-      .getByRole('button', { name: 'الحلقة 230، هذه الحلقة غير متاحة حاليًا', exact: true })
+      .getByRole('button', { name: 'الحلقة 230، هذه الحلقة غير متاحة بعد', exact: true })
       .waitFor();
     assert.equal(await entry.evaluate((node) => getComputedStyle(node).opacity), '0.38');
     const linked = page.getByRole('button', { name: 'الحلقة 229', exact: true });
     assert.equal(await linked.evaluate((node) => getComputedStyle(node).opacity), '1');
     await screenshot(page, 'episodes-unavailable-ar-light');
     await entry.click();
-    await page.getByText('هذه الحلقة غير متاحة حاليًا', { exact: true }).waitFor();
+    await page.getByText('هذه الحلقة غير متاحة بعد', { exact: true }).waitFor();
     await noDialogLeft(page);
     await screenshot(page, 'episodes-notice-ar-light');
     assert.match(page.url(), /\/episodes$/);

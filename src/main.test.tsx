@@ -27,7 +27,9 @@ function scriptedLayers(
     setMessagingAutoInitEnabled: async (enabled) => void calls.push(`messaging:${enabled}`),
     adConsent: () =>
       new AdConsent({
-        gatherConsent: async () => (calls.push('consent'), consentNotRequired),
+        requestInfoUpdate: async () => (calls.push('consent'), consentNotRequired),
+        loadAndShowConsentFormIfRequired: async () => consentNotRequired,
+        getConsentInfo: async () => consentNotRequired,
         showPrivacyOptionsForm: async () => consentNotRequired,
       }),
     initializeAdSdk: () => {
@@ -49,7 +51,7 @@ function scriptedLayers(
   return { layers, calls, finishAdInit: () => finishAdInit() };
 }
 
-const commonSteps = ['firebase', 'messaging:true', 'consent', 'ads:start', 'statusBar'];
+const commonSteps = ['firebase', 'messaging:true', 'consent', 'statusBar'];
 const webViewQuestions = [
   'debugging:true',
   'ask:SERVICE_WORKER_BASIC_USAGE',
@@ -81,8 +83,11 @@ describe('runStartUp', () => {
   ] as const)('runs the steps in order on %s', async (_name, os, features, expected) => {
     const scripted = scriptedLayers(os, features);
     await runStartUp(scripted.layers);
-    // The ad SDK is still initialising: start-up did not wait for it.
-    expect(scripted.calls).toEqual(expected);
+    // The ad SDK starts once the consent has answered, beside the other steps.
+    expect(scripted.calls.filter((call) => call !== 'ads:start')).toEqual(expected);
+    await act(async () => {});
+    expect(scripted.calls.filter((call) => call === 'ads:start')).toHaveLength(1);
+    // It is still initialising: start-up did not wait for it.
     scripted.finishAdInit();
     await Promise.resolve();
     expect(scripted.calls.at(-1)).toBe('ads:done');
@@ -105,9 +110,9 @@ describe('runStartUp', () => {
     const log = captureDebugLog();
     scripted.layers.initializeAdSdk = () => Promise.reject(new Error('no network'));
     await runStartUp(scripted.layers);
-    await Promise.resolve();
+    await act(async () => {});
     log.restore();
-    expect(log.lines.at(-1)).toBe('Ad SDK failed to start: Error: no network');
+    expect(log.lines).toContain('Ad SDK failed to start: Error: no network');
   });
 });
 
@@ -145,6 +150,25 @@ describe('Root', () => {
     expect(await screen.findByText('The app could not start')).toBeOnTheScreen();
     expect(log.lines).toContain('Start-up failed: Error: the client did not load');
     log.restore();
+  });
+
+  it('shows the app while the consent form is still loading', async () => {
+    const scripted = scriptedLayers('ios');
+    const never = () => new Promise<never>(() => {});
+    scripted.layers.adConsent = () =>
+      new AdConsent({
+        requestInfoUpdate: async () => ({
+          status: 'required',
+          canRequestAds: false,
+          privacyOptionsRequired: true,
+        }),
+        loadAndShowConsentFormIfRequired: never,
+        getConsentInfo: never,
+        showPrivacyOptionsForm: never,
+      });
+    await render(<Root layers={scripted.layers} />);
+    expect(await screen.findByText('English')).toBeOnTheScreen();
+    expect(scripted.calls).not.toContain('ads:start');
   });
 
   it('shows the choices saved on the device from its first frame', async () => {

@@ -64,16 +64,16 @@ export const platformStartUpLayers: StartUpLayers = {
   webViewSettings: reactNativeWebViewSettings,
 };
 
-/** Prepares the platform services; the root is shown only once this has completed. */
+/** Prepares the platform services; the root is shown once this has completed. */
 export async function runStartUp(layers: StartUpLayers = platformStartUpLayers): Promise<void> {
   await layers.initializeFirebase();
   await layers.setMessagingAutoInitEnabled(true);
-  // Awaited, so that the consent form (when required) comes before the SDK and any request.
+  // The consent step (and its form, when required) goes on beside the app: nothing waits for
+  // advertising. The SDK starts, and ads are requested, once the consent allows them.
   const consent = layers.adConsent();
-  await consent.gather();
-  if (!consent.canRequestAds) debugLog('Ad SDK not initialised: no consent to request ads.');
-  // Not awaited: the ad requests of the screens do not wait for it either. Without consent
-  // now, the SDK starts once the privacy options allow ads.
+  void consent.gather().then((info) => {
+    if (!info.canRequestAds) debugLog('Ad SDK not initialised: no consent to request ads.');
+  });
   consent.whenAdsAllowed(() => {
     layers
       .initializeAdSdk()

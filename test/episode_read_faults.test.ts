@@ -1,5 +1,6 @@
 // The episode-link read when the database hangs, stops and comes back: it ends in its time
-// limit with an "unreachable" error, and the first read after the restart succeeds.
+// limit with an "unreachable" error unless the device has a copy, and the first read after the
+// restart succeeds.
 import { createServer, type Server } from 'node:net';
 
 import { deleteApp, initializeApp } from 'firebase/app';
@@ -59,6 +60,8 @@ it('gives up on a server that accepts the connection and never answers', async (
 it('reports a stopped database as unreachable and reads again when it is back', async () => {
   const port = await freePort();
   const episode = { id: 'e9', numberEpisode: 9, urlEpisode: 'https://episodes.test/9' };
+  // Never read before the outage, so the device has no copy of it.
+  const unread = { id: 'e8', numberEpisode: 8, urlEpisode: 'https://episodes.test/8' };
   let database = await startOn({ port, projectId: 'demo-faults' });
   const client = clientOn(port, 'restarted');
   // Node's gRPC channel adds a reconnect back-off of its own that grows with the outage (the
@@ -66,15 +69,35 @@ it('reports a stopped database as unreachable and reads again when it is back', 
   // that back-off on a loaded machine.
   const source = new FirestoreContentSource(client.database, 15_000);
   try {
-    await seedDocuments(database, 'allEpisodes', [episode]);
+    await seedDocuments(database, 'allEpisodes', [episode, unread]);
     await expect(source.readEpisodeLink(9)).resolves.toBe(episode.urlEpisode);
 
     await database.stop();
-    await expectUnreachable(source.readEpisodeLink(9));
+    await expectUnreachable(source.readEpisodeLink(8));
 
     database = await startOn({ port, projectId: 'demo-faults' });
-    await seedDocuments(database, 'allEpisodes', [episode]);
-    await expect(source.readEpisodeLink(9)).resolves.toBe(episode.urlEpisode);
+    await seedDocuments(database, 'allEpisodes', [episode, unread]);
+    await expect(source.readEpisodeLink(8)).resolves.toBe(unread.urlEpisode);
+  } finally {
+    await client.close();
+    await database.stop();
+  }
+});
+
+it('without the database, opens a link read before and reports one never read as unreachable', async () => {
+  const port = await freePort();
+  const database = await startOn({ port, projectId: 'demo-faults' });
+  const client = clientOn(port, 'cached');
+  const source = new FirestoreContentSource(client.database, 3000);
+  try {
+    await seedDocuments(database, 'allEpisodes', [
+      { id: 'e4', numberEpisode: 4, urlEpisode: 'https://episodes.test/4' },
+      { id: 'e5', numberEpisode: 5, urlEpisode: 'https://episodes.test/5' },
+    ]);
+    await expect(source.readEpisodeLink(4)).resolves.toBe('https://episodes.test/4');
+    await database.stop();
+    await expect(source.readEpisodeLink(4)).resolves.toBe('https://episodes.test/4');
+    await expectUnreachable(source.readEpisodeLink(5));
   } finally {
     await client.close();
     await database.stop();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
+import type { ConsentInfo } from '../platform/ad_sdk_types';
 import { urlLauncher } from '../platform/url_launcher';
 import { captureDebugLog } from '../core/debug_log';
 import {
@@ -171,14 +172,23 @@ describe('AboutApp privacy settings', () => {
       ['Privacy Policy', 'Privacy settings', 'Terms And Conditions'],
     ],
     ['not required', false, englishLocale, ['Privacy Policy', 'Terms And Conditions']],
-  ])('%s', async (_name, required, locale, labels) => {
+    [
+      'required as last known, the consent service out of reach',
+      true,
+      englishLocale,
+      ['Privacy Policy', 'Privacy settings', 'Terms And Conditions'],
+      true,
+    ],
+  ])('%s', async (_name, required, locale, labels, unreachable = false) => {
     const sdk = new ScriptedAdSdk();
     setAdSdkForTesting(sdk);
-    sdk.consentOutcome = {
+    const info: ConsentInfo = {
       status: 'obtained',
       canRequestAds: true,
       privacyOptionsRequired: required,
     };
+    sdk.consentOutcome = unreachable ? new Error('offline') : info;
+    sdk.cachedConsent = info;
     await sdk.consent.gather();
     await renderAbout(locale);
     expect(buttonLabels()).toEqual(labels);
@@ -192,7 +202,7 @@ describe('AboutApp privacy settings', () => {
     };
     await fireEvent.press(screen.getByText(labels[1]));
     await act(async () => {});
-    expect(sdk.consentCalls).toEqual(['gatherConsent', 'showPrivacyOptionsForm']);
+    expect(sdk.consentCalls.slice(-1)).toEqual(['showPrivacyOptionsForm']);
     expect(buttonLabels()).toEqual(['Privacy Policy', 'Terms And Conditions']);
   });
 });

@@ -123,7 +123,7 @@ describe('AllEpisodes list', () => {
 });
 
 describe('AllEpisodes links known before a tap', () => {
-  const unavailable = (n: number) => `الحلقة ${n}، هذه الحلقة غير متاحة حاليًا`;
+  const unavailable = (n: number) => `الحلقة ${n}، هذه الحلقة غير متاحة بعد`;
   const opacity = (element: ReturnType<typeof screen.getByRole>) =>
     StyleSheet.flatten(element.props.style).opacity;
 
@@ -215,10 +215,10 @@ describe('AllEpisodes tap', () => {
   });
 
   it.each([
-    ['no document (a text number does not match)', 5, null, 'هذه الحلقة غير متاحة حاليًا'],
-    ['a document without a link', 3, null, 'هذه الحلقة غير متاحة حاليًا'],
-    ['a blank link', 4, null, 'هذه الحلقة غير متاحة حاليًا'],
-    ['a script link', 6, null, 'هذه الحلقة غير متاحة حاليًا'],
+    ['no document (a text number does not match)', 5, null, 'هذه الحلقة غير متاحة بعد'],
+    ['a document without a link', 3, null, 'هذه الحلقة غير متاحة بعد'],
+    ['a blank link', 4, null, 'هذه الحلقة غير متاحة بعد'],
+    ['a script link', 6, null, 'هذه الحلقة غير متاحة بعد'],
     [
       'an unreachable database',
       17,

@@ -40,11 +40,11 @@ it('a tap that redraws the screen redraws no episode row', async () => {
   await act(async () => navigationRef.navigate('AllEpisodes'));
   // Once the screen knows which episodes have links (none here), the rows say so.
   const second = await screen.findByRole('button', {
-    name: 'الحلقة 2، هذه الحلقة غير متاحة حاليًا',
+    name: 'الحلقة 2، هذه الحلقة غير متاحة بعد',
   });
   const before = ['1', '2', '3'].map((n) => mockBuilds.get(n));
 
   await fireEvent.press(second);
-  expect(await screen.findByText('هذه الحلقة غير متاحة حاليًا')).toBeOnTheScreen();
+  expect(await screen.findByText('هذه الحلقة غير متاحة بعد')).toBeOnTheScreen();
   expect(['1', '2', '3'].map((n) => mockBuilds.get(n))).toEqual(before);
 });

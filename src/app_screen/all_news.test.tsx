@@ -136,12 +136,18 @@ describe('AllNews', () => {
     expect(screen.queryByText('...Wait', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('clips a huge headline to three lines and keeps a direction override inside it', async () => {
-    const override = `\u202E${'long '.repeat(400)}`;
-    source.setNews([{ ...news('ar', 50), titleNews: override }]);
+  const arabicHeadline = 'أبطال المسلسل يجتمعون من جديد في حلقة خاصة '.repeat(4).trim();
+  const override = `\u202E${'long '.repeat(20_000)}`;
+  it.each([
+    ['an ordinary headline whole', arabicHeadline, arabicHeadline],
+    ['a runaway headline cut, its override kept inside', override, `${override.slice(0, 600)}…`],
+    ['no half of a surrogate pair', `${'a'.repeat(599)}😀 tail`, `${'a'.repeat(599)}…`],
+  ])('shows %s in the caption, within twelve lines', async (_name, titleNews, shown) => {
+    source.setNews([{ ...news('ar', 50), titleNews }]);
     await openNewsList();
-    const caption = await screen.findByText(/^\u2068\u202E/);
-    expect(caption.props.numberOfLines).toBe(3);
-    expect(caption.props.children).toBe(`\u2068${override}\u2069`);
+    const caption = await screen.findByText(`\u2068${shown}\u2069`);
+    expect(caption.props.numberOfLines).toBe(12);
+    // The card is named by what it shows.
+    expect(screen.getByRole('button', { name: shown })).toBeOnTheScreen();
   });
 });

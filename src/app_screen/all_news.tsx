@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
-import { isolated, newsTitleLines } from '../app_widget/news_text';
+import { isolated } from '../app_widget/news_text';
 import { NewsCardPicture } from '../app_widget/news_picture';
 import { noConnection, useNewestNews } from '../services_firestore/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
@@ -14,6 +14,20 @@ import { useAppTheme } from '../utils/app_theme';
 import { useInterstitialStep } from '../utils/interstitial_step';
 import { useLocale } from '../utils/preferences';
 import { useColumnDimensions } from '../utils/screen_column';
+
+// A caption shows any headline a person writes in full; only a runaway one is cut, so that a
+// card never grows tens of thousands of pixels high.
+export const captionMaxLines = 12;
+export const captionMaxChars = 600;
+
+function captionText(title: string): string {
+  if (title.length <= captionMaxChars) return title;
+  // Not between the two halves of a surrogate pair.
+  const end = /[\uD800-\uDBFF]/.test(title[captionMaxChars - 1])
+    ? captionMaxChars - 1
+    : captionMaxChars;
+  return `${title.slice(0, end)}…`;
+}
 
 /** The fifteen newest news items of the language in force, live. */
 export function AllNews() {
@@ -25,22 +39,26 @@ export function AllNews() {
   const [listWidth, setListWidth] = useState<number | null>(null);
   const cardWidth = (listWidth ?? columnWidth) - 16;
 
-  const _makeCardNews = (doc: NewsDoc) => (
-    <AppPressable
-      key={doc.id}
-      role="button"
-      accessibilityLabel={doc.titleNews}
-      onPress={() => step.open('DetailsNews', { id: doc.id, news: doc })}
-      style={[styles.card, { width: cardWidth }]}
-    >
-      <NewsCardPicture uri={doc.newsImage1} maxWidth={cardWidth} />
-      <View style={[styles.caption, { backgroundColor: `${theme.colors.focus}33` }]}>
-        <AppText align="start" numberOfLines={newsTitleLines} style={styles.captionText}>
-          {isolated(doc.titleNews)}
-        </AppText>
-      </View>
-    </AppPressable>
-  );
+  const _makeCardNews = (doc: NewsDoc) => {
+    // Read as shown: the name holds the visible text, cut where it is cut.
+    const caption = captionText(doc.titleNews);
+    return (
+      <AppPressable
+        key={doc.id}
+        role="button"
+        accessibilityLabel={caption}
+        onPress={() => step.open('DetailsNews', { id: doc.id, news: doc })}
+        style={[styles.card, { width: cardWidth }]}
+      >
+        <NewsCardPicture uri={doc.newsImage1} maxWidth={cardWidth} />
+        <View style={[styles.caption, { backgroundColor: `${theme.colors.focus}33` }]}>
+          <AppText align="start" numberOfLines={captionMaxLines} style={styles.captionText}>
+            {isolated(caption)}
+          </AppText>
+        </View>
+      </AppPressable>
+    );
+  };
 
   const _insertEpisodesInList = (docs: NewsDoc[]) => (
     <ScrollView

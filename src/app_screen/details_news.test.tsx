@@ -92,7 +92,10 @@ describe('DetailsNews', () => {
   it.each([
     ['an unknown id', { id: 'gone' }],
     ['no parameters', undefined],
-    ['a document that has no text or picture', { id: 'gone', news: { ...item, ...blankFields } }],
+    [
+      'a document with nothing to show',
+      { id: 'gone', news: { ...item, ...blankFields, titleNews: ' ' } },
+    ],
     ['a repeated address parameter', { id: 'gone', news: ['a', 'b'] as unknown as NewsDoc }],
   ])('with %s shows the missing-news page, which leads home', async (_name, params) => {
     await openDetails(params);
@@ -101,6 +104,18 @@ describe('DetailsNews', () => {
     await fireEvent.press(screen.getByRole('button', { name: /العودة للتطبيق/ }));
     expect(navigationRef.getCurrentRoute()?.name).toBe('HomePage');
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['handed over', { id: 'gone', news: { ...item, ...blankFields } }],
+    ['read by its address', { id: 'n1' }],
+  ])('shows the headline of a document that has no paragraphs (%s)', async (_name, params) => {
+    const source = new InMemoryContentSource([
+      { ...item, ...blankFields, lang: 'en', timeStamp: 1 },
+    ]);
+    await openDetails(params, false, source);
+    expect(await screen.findByRole('heading', { name: 'The headline' })).toBeOnTheScreen();
+    expect(screen.queryByText('لم يُعثر على هذا الخبر')).toBeNull();
   });
 
   it('says there is no connection while the read fails, and fills in once it answers', async () => {

@@ -28,8 +28,8 @@ export const newsRetryDelayMs = 3000;
  * 'unreachable' while the read fails (it is tried again until it answers).
  */
 function useNewsItem(params: Props['route']['params']): NewsItem {
-  // Only a document with something to show; an item without text or pictures would give a
-  // blank page.
+  // Only a document with something to show; an item without a headline, text or pictures
+  // would give a blank page.
   const handed: unknown = params?.news;
   const handedOver = hasContent(handed) ? handed : undefined;
   const id = typeof params?.id === 'string' ? params.id : undefined;
@@ -82,6 +82,13 @@ export function DetailsNews({ route }: Props) {
       {doc.newsLine1}
     </AppText>
   );
+  // A document without paragraphs still has its headline to show.
+  const _buildHeadline = (doc: NewsDoc) =>
+    isBlank(doc.newsLine1) && isBlank(doc.newsLine2) ? (
+      <AppText align="start" role="heading" style={styles.paragraph}>
+        {doc.titleNews}
+      </AppText>
+    ) : null;
   const _buildNewsLine2 = (doc: NewsDoc) => (
     <AppText align="justify" style={styles.paragraph}>
       {doc.newsLine2}
@@ -97,6 +104,7 @@ export function DetailsNews({ route }: Props) {
       ) : news ? (
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.gap} />
+          {_buildHeadline(news)}
           {_buildNewsPhoto1(news)}
           <View style={styles.gap} />
           {_buildNewsLine1(news)}
@@ -113,11 +121,13 @@ export function DetailsNews({ route }: Props) {
   );
 }
 
+const isBlank = (field: unknown) => typeof field !== 'string' || field.trim() === '';
+
 function hasContent(news: unknown): news is NewsDoc {
   if (typeof news !== 'object' || news === null) return false;
   const doc = news as Partial<Record<keyof NewsDoc, unknown>>;
-  const shown = [doc.newsLine1, doc.newsLine2, doc.newsImage1, doc.newsImage2];
-  return shown.some((field) => typeof field === 'string' && field.trim() !== '');
+  const shown = [doc.titleNews, doc.newsLine1, doc.newsLine2, doc.newsImage1, doc.newsImage2];
+  return !shown.every(isBlank);
 }
 
 /** An address naming no news item (or none that can be read now): says so and leads home. */

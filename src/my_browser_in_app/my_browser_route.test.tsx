@@ -1,7 +1,9 @@
 // The browser screen as the app's routes reach it: the address bar gives it no address, a
-// malformed address parameter does not break it, and a page closing the last tab leaves it.
+// malformed address parameter does not break it, a window the page opens is closed by its own
+// button, and a page closing the last tab leaves it.
 import { getStateFromPath } from '@react-navigation/native';
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import * as ReactNativeWebView from 'react-native-webview';
 
 import { setAdSdkForTesting } from '../platform/ad_sdk';
@@ -35,6 +37,7 @@ async function openBrowser(params: RootStackParamList['MyBrowser'], locale = ara
 }
 
 const route = () => navigationRef.getCurrentRoute();
+const everything = { includeHiddenElements: true };
 
 it.each([
   '/browser?url=https%3A%2F%2Fevil.test%2F',
@@ -66,6 +69,42 @@ it.each([
   await act(async () => onLoadProgress({ nativeEvent: { progress: 0.4 } }));
   expect(await screen.findByRole('progressbar', { name })).toBeOnTheScreen();
 });
+
+it.each([
+  ['Arabic', arabicLocale, 'العودة للتطبيق', 'أغلق هذه الصفحة الاعلانية'],
+  ['English', englishLocale, 'Back App', 'Close This Ad Page'],
+])(
+  'in %s, a window the page opens has "Close This Ad Page" instead of "Back App"',
+  async (_name, locale, back, close) => {
+    await openBrowser({ url: 'https://a.test/' }, locale);
+    await waitFor(() => expect(instances).toHaveLength(1));
+    const webViews = () => screen.getAllByTestId('react-native-webview', everything);
+    const [firstPage] = webViews();
+    const onOpenWindow = instances[0].props.onOpenWindow as (event: unknown) => void;
+    await act(async () => onOpenWindow({ nativeEvent: { targetUrl: 'https://ads.test/' } }));
+    await waitFor(() => expect(webViews()).toHaveLength(2));
+
+    // Only the new tab is seen, with its one button at the bottom centre.
+    expect(screen.queryByRole('button', { name: back })).toBeNull();
+    const [closeButton] = screen.getAllByRole('button', { name: close });
+    expect(screen.getAllByRole('button', { name: close })).toHaveLength(1);
+    expect(StyleSheet.flatten(closeButton.parent?.props.style)).toMatchObject({
+      position: 'absolute',
+      bottom: 24,
+      left: 24,
+      right: 24,
+      alignItems: 'center',
+    });
+
+    await fireEvent.press(closeButton);
+    expect(webViews()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: back })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: close })).toBeNull();
+    expect(route()?.name).toBe('MyBrowser');
+    // The ad's tab is the one closed: the first page's web view is the one left.
+    expect(webViews()[0]).toBe(firstPage);
+  },
+);
 
 it('leaves the screen when the page closes the last tab', async () => {
   await openBrowser({ url: 'https://a.test/' });

@@ -213,36 +213,64 @@ describe('consent through the User Messaging Platform', () => {
     ]);
   });
 
-  it('a consent service that never answers holds start-up only up to its time limit', async () => {
+  it('a consent service that never answers: the last session decides, and a return asks again', async () => {
     jest.useFakeTimers();
+    let onChange: ((status: AppStateStatus) => void) | undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      onChange = handler as (status: AppStateStatus) => void;
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
     try {
+      // A fresh module, so that its app states are heard from the start.
+      let fresh: typeof import('./ad_sdk') | undefined;
+      await jest.isolateModulesAsync(async () => void (fresh = await import('./ad_sdk')));
+      const consent = fresh!.adSdk().consent;
       mockAdLibrary.consentServiceHangs = true;
+      mockAdLibrary.cachedConsentInfo = {
+        status: 'OBTAINED',
+        canRequestAds: true,
+        privacyOptionsRequirementStatus: 'REQUIRED',
+      };
       let gathered: unknown;
-      void adSdk()
-        .consent.gather()
-        .then((info) => (gathered = info));
+      void consent.gather().then((info) => (gathered = info));
       await jest.advanceTimersByTimeAsync(consentInfoTimeLimitMs - 1);
       expect(gathered).toBeUndefined();
       await jest.advanceTimersByTimeAsync(1);
-      expect(gathered).toMatchObject({ canRequestAds: false });
-      expect(mockAdLibrary.consentCalls).toEqual(['requestInfoUpdate']);
+      expect(gathered).toEqual({
+        status: 'obtained',
+        canRequestAds: true,
+        privacyOptionsRequired: true,
+      });
+      expect(mockAdLibrary.consentCalls).toEqual(['requestInfoUpdate', 'getConsentInfo']);
+
+      mockAdLibrary.consentServiceHangs = false;
+      onChange!('background');
+      onChange!('active');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(mockAdLibrary.consentCalls).toEqual([
+        'requestInfoUpdate',
+        'getConsentInfo',
+        'requestInfoUpdate',
+        'loadAndShowConsentFormIfRequired',
+      ]);
+      expect(consent.value).toEqual({
+        status: 'not-required',
+        canRequestAds: true,
+        privacyOptionsRequired: false,
+      });
     } finally {
       jest.useRealTimers();
     }
   });
 
-  it('a failed gathering allows no ads; the privacy options form is its own call', async () => {
-    mockAdLibrary.consentError = new Error('offline');
-    await expect(adSdk().consent.gather()).resolves.toMatchObject({ canRequestAds: false });
-
-    mockAdLibrary.consentError = undefined;
+  it('the privacy options form is its own call', async () => {
     mockAdLibrary.consentInfo = {
       status: 'OBTAINED',
       canRequestAds: true,
       privacyOptionsRequirementStatus: 'REQUIRED',
     };
     await adSdk().consent.showPrivacyOptionsForm();
-    expect(mockAdLibrary.consentCalls).toEqual(['requestInfoUpdate', 'showPrivacyOptionsForm']);
+    expect(mockAdLibrary.consentCalls).toEqual(['showPrivacyOptionsForm']);
     expect(adSdk().consent.privacyOptionsRequired).toBe(true);
   });
 });

@@ -2,8 +2,12 @@
 // the app states.
 //
 // Gaps of this SDK against the interface:
-// - app-open requests take no orientation (the value is accepted and not passed on);
-// - there is no "about to be dismissed" event, so onAdWillDismissFullScreenContent never fires;
+// - app-open requests take no orientation: the library (17.0.0) loads them with a unit and a
+//   request only (AppOpenAd.load on Android, GADAppOpenAd loadWithAdUnitID:request: on iOS), so
+//   the value is accepted and not passed on;
+// - there is no "about to be dismissed" event: the library's iOS full-screen delegate forwards
+//   adWillPresentFullScreenContent, the failure to present, the dismissal, clicks and impressions,
+//   not adWillDismissFullScreenContent, so onAdWillDismissFullScreenContent never fires;
 // - advertisement objects have no text form of their own: "AppOpenAd(<unit>)",
 //   "InterstitialAd(<unit>)" and "BannerAd" stand in.
 // - On Android, AppState reports "background" while a full-screen advertisement's own activity
@@ -26,7 +30,6 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { ChangeNotifier, useListenable } from '../core/notifier';
-import { withTimeLimit } from '../core/time_limit';
 import {
   AdError,
   type AdRequest,
@@ -43,7 +46,7 @@ import {
   type FullScreenContentCallback,
   type LoadCallbacks,
 } from './ad_sdk_types';
-import { AdConsent, consentInfoTimeLimitMs } from './ad_sdk_consent';
+import { AdConsent } from './ad_sdk_consent';
 import { selectAdSdk } from './ad_sdk_seam';
 
 function toRequestOptions(request: AdRequest): RequestOptions {
@@ -287,20 +290,21 @@ function toConsentInfo(info: AdsConsentInfo): ConsentInfo {
   };
 }
 
-// The User Messaging Platform's gathering in its two steps: asking the consent service has a
-// time limit, since start-up waits on it and a network may never answer; the form, when one is
-// required, waits for the reader.
-async function gatherConsent(): Promise<ConsentInfo> {
-  await withTimeLimit(AdsConsent.requestInfoUpdate(), consentInfoTimeLimitMs);
-  return toConsentInfo(await AdsConsent.loadAndShowConsentFormIfRequired());
-}
+const appStateNotifier = new NativeAppStateNotifier();
 
 const nativeAdSdk: AdSdk = {
   initialize: () => mobileAds().initialize(),
-  consent: new AdConsent({
-    gatherConsent,
-    showPrivacyOptionsForm: async () => toConsentInfo(await AdsConsent.showPrivacyOptionsForm()),
-  }),
+  consent: new AdConsent(
+    {
+      requestInfoUpdate: async () => toConsentInfo(await AdsConsent.requestInfoUpdate()),
+      loadAndShowConsentFormIfRequired: async () =>
+        toConsentInfo(await AdsConsent.loadAndShowConsentFormIfRequired()),
+      getConsentInfo: async () => toConsentInfo(await AdsConsent.getConsentInfo()),
+      showPrivacyOptionsForm: async () => toConsentInfo(await AdsConsent.showPrivacyOptionsForm()),
+    },
+    undefined,
+    appStateNotifier,
+  ),
   loadAppOpenAd(adUnitId, request, _orientation, callbacks) {
     loadFullScreenAd(
       () => AppOpenAd.createForAdRequest(adUnitId, toRequestOptions(request)),
@@ -317,7 +321,7 @@ const nativeAdSdk: AdSdk = {
   },
   createBannerAd: (options) => new NativeBanner(options),
   BannerView: NativeBannerView,
-  appStateNotifier: new NativeAppStateNotifier(),
+  appStateNotifier,
 };
 
 export { setAdSdkForTesting } from './ad_sdk_seam';

@@ -62,7 +62,9 @@ const webAdSdk: AdSdk = {
   initialize: () => Promise.resolve(),
   consent: new AdConsent(
     {
-      gatherConsent: () => Promise.resolve(consentNotRequired),
+      requestInfoUpdate: () => Promise.resolve(consentNotRequired),
+      loadAndShowConsentFormIfRequired: () => Promise.resolve(consentNotRequired),
+      getConsentInfo: () => Promise.resolve(consentNotRequired),
       showPrivacyOptionsForm: () => Promise.resolve(consentNotRequired),
     },
     consentNotRequired,

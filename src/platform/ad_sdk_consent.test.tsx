@@ -9,6 +9,7 @@ import { appSettings } from '../core/settings';
 import { setAdSdkForTesting } from './ad_sdk';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import type { ConsentInfo } from './ad_sdk_types';
+import { AdConsent, consentInfoTimeLimitMs, consentNotObtained } from './ad_sdk_consent';
 import { renderInFrame } from '../../test/support/render_app';
 
 // Read once up front, quietly: a first read logs the settings that fall back to defaults.
@@ -31,6 +32,8 @@ let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
   jest.useFakeTimers();
   sdk = new ScriptedAdSdk();
+  // As on a phone: nothing is known before the consent step.
+  sdk.consent.value = consentNotObtained;
   setAdSdkForTesting(sdk);
   log = captureDebugLog();
 });
@@ -41,6 +44,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+const settle = () => act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+
 const consent = (
   status: ConsentInfo['status'],
   canRequestAds: boolean,
@@ -48,22 +53,28 @@ const consent = (
 ): ConsentInfo => ({ status, canRequestAds, privacyOptionsRequired });
 
 describe('consent gathered at start-up decides every ad request', () => {
+  const unreachable = new Error('consent service unreachable');
+  const lastKnown = (info: ConsentInfo) =>
+    `Ad consent as last known: ${info.status}; can request ads: ${info.canRequestAds}; privacy options required: ${info.privacyOptionsRequired}`;
   it.each([
     [
       'obtained',
       consent('obtained', true, true),
+      consentNotObtained,
       true,
       ['Ad consent: obtained; can request ads: true; privacy options required: true'],
     ],
     [
       'not required',
       consent('not-required', true, false),
+      consentNotObtained,
       true,
       ['Ad consent: not-required; can request ads: true; privacy options required: false'],
     ],
     [
       'required and refused',
       consent('required', false, true),
+      consentNotObtained,
       false,
       [
         'Ad consent: required; can request ads: false; privacy options required: true',
@@ -71,18 +82,36 @@ describe('consent gathered at start-up decides every ad request', () => {
       ],
     ],
     [
-      'error',
-      new Error('consent service unreachable'),
+      'unreachable, nothing from an earlier session',
+      unreachable,
+      consentNotObtained,
       false,
       [
-        'Ad consent could not be gathered: Error: consent service unreachable',
+        'Ad consent could not be updated: Error: consent service unreachable',
+        lastKnown(consentNotObtained),
         'Ad SDK not initialised: no consent to request ads.',
       ],
     ],
-  ])('%s', async (_name, outcome, allowed, startUpLines) => {
+    [
+      'unreachable, obtained in an earlier session',
+      unreachable,
+      consent('obtained', true, true),
+      true,
+      [
+        'Ad consent could not be updated: Error: consent service unreachable',
+        lastKnown(consent('obtained', true, true)),
+      ],
+    ],
+  ])('%s', async (_name, outcome, cached, allowed, startUpLines) => {
     sdk.consentOutcome = outcome;
+    sdk.cachedConsent = cached;
     await runStartUp(layers);
-    expect(sdk.consentCalls).toEqual(['gatherConsent']);
+    await settle();
+    expect(sdk.consentCalls).toEqual(
+      outcome instanceof Error
+        ? ['requestInfoUpdate', 'getConsentInfo']
+        : ['requestInfoUpdate', 'loadAndShowConsentFormIfRequired'],
+    );
     expect(sdk.initializeCalls).toBe(allowed ? 1 : 0);
     expect(log.lines).toEqual(startUpLines);
     log.lines.length = 0;
@@ -103,11 +132,11 @@ describe('consent gathered at start-up decides every ad request', () => {
     expect(sdk.banners.map((banner) => banner.loadCalls)).toEqual(allowed ? [1] : []);
     // The banner's box is reserved either way, and empty without consent.
     expect(screen.getByTestId('banner-box').children).toHaveLength(allowed ? 1 : 0);
-    expect(log.lines).toEqual(
+    // (A return to the foreground also asks the consent service again after a failure.)
+    expect(log.lines.filter((line) => !line.startsWith('Ad consent'))).toEqual(
       allowed
         ? ['New AppState state: foreground', 'Tried to show ad before available.']
         : [
-            'AppOpenAd not requested: no consent to request ads.',
             'New AppState state: foreground',
             'Tried to show ad before available.',
             'AppOpenAd not requested: no consent to request ads.',
@@ -117,9 +146,81 @@ describe('consent gathered at start-up decides every ad request', () => {
     );
   });
 
+  it.each([
+    ['allowed ads', consent('obtained', true, true), 1],
+    ['still requires consent', consent('required', false, true), 0],
+  ])(
+    'start-up goes on while the consent form is open; ads start when the update %s',
+    async (_name, update, requests) => {
+      sdk.consentOutcome = update;
+      sdk.consentHangs = 'loadAndShowConsentFormIfRequired';
+      await runStartUp(layers);
+      await settle();
+      setUpAppOpenAdvertising().stopListening();
+      expect(sdk.initializeCalls).toBe(requests);
+      expect(sdk.pending('appOpen')).toHaveLength(requests);
+
+      // The form's answer, whenever it comes, still counts.
+      sdk.consentHangs = null;
+      sdk.consentOutcome = consent('obtained', true, true);
+      await sdk.consent.gather();
+      expect(sdk.initializeCalls).toBe(1);
+      expect(sdk.pending('appOpen')).toHaveLength(1);
+    },
+  );
+
+  it('an update without an answer in time leaves the last session in force until a return asks again', async () => {
+    sdk.consentHangs = 'requestInfoUpdate';
+    sdk.cachedConsent = consent('obtained', true, true);
+    await runStartUp(layers);
+    setUpAppOpenAdvertising();
+    await act(async () => void (await jest.advanceTimersByTimeAsync(consentInfoTimeLimitMs - 1)));
+    expect(sdk.initializeCalls).toBe(0);
+    expect(sdk.pending('appOpen')).toHaveLength(0);
+    await act(async () => void (await jest.advanceTimersByTimeAsync(1)));
+    expect(sdk.consent.value).toEqual(consent('obtained', true, true));
+    expect(sdk.initializeCalls).toBe(1);
+    expect(sdk.pending('appOpen')).toHaveLength(1);
+
+    // The next return asks again, and its answer replaces the last session's; only once.
+    sdk.consentHangs = null;
+    sdk.consentOutcome = consent('required', false, true);
+    sdk.appStateNotifier.emit('background');
+    await settle();
+    expect(sdk.consentCalls).toEqual(['requestInfoUpdate', 'getConsentInfo']);
+    sdk.appStateNotifier.emit('foreground');
+    await settle();
+    sdk.appStateNotifier.emit('foreground');
+    await settle();
+    expect(sdk.consentCalls).toEqual([
+      'requestInfoUpdate',
+      'getConsentInfo',
+      'requestInfoUpdate',
+      'loadAndShowConsentFormIfRequired',
+    ]);
+    expect(sdk.consent.value).toEqual(consent('required', false, true));
+  });
+
+  it('a consent form that fails to load leaves the updated information in force', async () => {
+    const updated = consent('obtained', true, true);
+    const unused = () => Promise.reject(new Error('not asked'));
+    const direct = new AdConsent({
+      requestInfoUpdate: async () => updated,
+      loadAndShowConsentFormIfRequired: () => Promise.reject(new Error('form unavailable')),
+      getConsentInfo: unused,
+      showPrivacyOptionsForm: unused,
+    });
+    await expect(direct.gather()).resolves.toEqual(updated);
+    expect(log.lines).toEqual([
+      'Consent form failed: Error: form unavailable',
+      'Ad consent: obtained; can request ads: true; privacy options required: true',
+    ]);
+  });
+
   it('the privacy options form updates what later requests see; its failure changes nothing', async () => {
     sdk.consentOutcome = consent('obtained', true, true);
     await runStartUp(layers);
+    await settle();
     sdk.consentOutcome = consent('required', false, true);
     await sdk.consent.showPrivacyOptionsForm();
     let continued = false;
@@ -131,7 +232,8 @@ describe('consent gathered at start-up decides every ad request', () => {
     await sdk.consent.showPrivacyOptionsForm();
     expect(sdk.consent.value).toEqual(consent('required', false, true));
     expect(sdk.consentCalls).toEqual([
-      'gatherConsent',
+      'requestInfoUpdate',
+      'loadAndShowConsentFormIfRequired',
       'showPrivacyOptionsForm',
       'showPrivacyOptionsForm',
     ]);
@@ -141,6 +243,7 @@ describe('consent gathered at start-up decides every ad request', () => {
   it('an SDK left unstarted for want of consent starts once the privacy options allow ads', async () => {
     sdk.consentOutcome = consent('required', false, true);
     await runStartUp(layers);
+    await settle();
     expect(sdk.initializeCalls).toBe(0);
     sdk.consentOutcome = consent('obtained', true, true);
     await sdk.consent.showPrivacyOptionsForm();

@@ -1,10 +1,11 @@
-// The consent to ads, gathered once at start-up and kept, so that every ad request, banner and
+// The consent to ads, gathered beside start-up and kept, so that every ad request, banner and
 // the About screen can read it at once without asking the consent platform again.
 import { debugLog } from '../core/debug_log';
 import { ValueNotifier } from '../core/notifier';
-import type { ConsentInfo, ConsentPlatform } from './ad_sdk_types';
+import { withTimeLimit } from '../core/time_limit';
+import type { AppStateNotifier, ConsentInfo, ConsentPlatform } from './ad_sdk_types';
 
-/** Before gathering, and after a failure to reach the consent service: no ads. */
+/** Before gathering, and when neither the consent service nor the last session can tell: no ads. */
 export const consentNotObtained: ConsentInfo = {
   status: 'unknown',
   canRequestAds: false,
@@ -27,7 +28,7 @@ function describe({ status, canRequestAds, privacyOptionsRequired }: ConsentInfo
   return `${status}; can request ads: ${canRequestAds}; privacy options required: ${privacyOptionsRequired}`;
 }
 
-/** How long start-up waits for the consent service's answer before it goes on without ads. */
+/** How long the consent service may take before the last session's answer stands in. */
 export const consentInfoTimeLimitMs = 10_000;
 
 /** The line written when an ad of `kind` is not requested for want of consent. */
@@ -35,9 +36,13 @@ export const noConsentLine = (kind: string) => `${kind} not requested: no consen
 
 /** The consent information as last learned from the platform; notifies when it changes. */
 export class AdConsent extends ValueNotifier<ConsentInfo> {
+  private _stopRetry: (() => void) | null = null;
+
+  /** `appStates` tells when to ask the consent service again after it could not be reached. */
   constructor(
     private readonly _platform: ConsentPlatform,
     initial: ConsentInfo = consentNotObtained,
+    private readonly _appStates?: AppStateNotifier,
   ) {
     super(initial, sameConsent);
   }
@@ -64,16 +69,39 @@ export class AdConsent extends ValueNotifier<ConsentInfo> {
     this.addListener(listener);
   }
 
-  /** Updates the information, with the consent form when required. Never rejects. */
+  /**
+   * Updates the information, then shows the consent form when required. Without an answer from
+   * the consent service, the last session's answer holds until the next return to the
+   * foreground asks again. Never rejects; it may wait on the reader for the form.
+   */
   async gather(): Promise<ConsentInfo> {
+    this._stopRetry?.();
+    this._stopRetry = null;
     try {
-      this.value = await this._platform.gatherConsent();
-      debugLog(`Ad consent: ${describe(this.value)}`);
+      this.value = await withTimeLimit(this._platform.requestInfoUpdate(), consentInfoTimeLimitMs);
     } catch (error) {
-      debugLog(`Ad consent could not be gathered: ${error}`);
-      this.value = consentNotObtained;
+      debugLog(`Ad consent could not be updated: ${error}`);
+      this.value = await this._platform.getConsentInfo().catch(() => this.value);
+      debugLog(`Ad consent as last known: ${describe(this.value)}`);
+      this._retryOnReturn();
+      return this.value;
     }
+    try {
+      this.value = await this._platform.loadAndShowConsentFormIfRequired();
+    } catch (error) {
+      debugLog(`Consent form failed: ${error}`);
+    }
+    debugLog(`Ad consent: ${describe(this.value)}`);
     return this.value;
+  }
+
+  private _retryOnReturn(): void {
+    const appStates = this._appStates;
+    if (!appStates) return;
+    appStates.startListening();
+    this._stopRetry = appStates.subscribe((state) => {
+      if (state === 'foreground') void this.gather();
+    });
   }
 
   /** Shows the privacy options form; a failure leaves the choices as they were. Never rejects. */

@@ -105,10 +105,14 @@ export type ConsentInfo = {
   readonly privacyOptionsRequired: boolean;
 };
 
-/** The consent platform's two calls, as each adapter maps them. */
+/** The consent platform's calls, as each adapter maps them. */
 export interface ConsentPlatform {
-  /** Updates the consent information and shows the consent form when it is required. */
-  gatherConsent(): Promise<ConsentInfo>;
+  /** Asks the consent service for the information of this session. */
+  requestInfoUpdate(): Promise<ConsentInfo>;
+  /** Shows the consent form when the updated information requires it; resolves once it closes. */
+  loadAndShowConsentFormIfRequired(): Promise<ConsentInfo>;
+  /** The information as the last session left it, without asking the consent service. */
+  getConsentInfo(): Promise<ConsentInfo>;
   /** Shows the privacy options form; resolves with the information once it has closed. */
   showPrivacyOptionsForm(): Promise<ConsentInfo>;
 }

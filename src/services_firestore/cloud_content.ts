@@ -6,6 +6,7 @@ import {
   getDocs,
   disableNetwork,
   enableNetwork,
+  getDocsFromCache,
   getDocsFromServer,
   limit as limitTo,
   onSnapshot,
@@ -61,8 +62,9 @@ export interface ContentSource {
   ): () => void;
   /**
    * The "urlEpisode" of the first episode document whose "numberEpisode" is the integer n;
-   * null when there is no such document or its link is not a text. Rejects when the read fails,
-   * with an `EpisodeReadError` of kind "unreachable" when the database could not be reached.
+   * null when there is no such document or its link is not a text. Asks the server, and the
+   * device's copy when the server cannot be reached. Rejects when the read fails, with an
+   * `EpisodeReadError` of kind "unreachable" when neither the database nor the copy has it.
    */
   readEpisodeLink(n: number): Promise<string | null>;
   /** One news document by its id (an address names it); null when there is none. */
@@ -253,10 +255,14 @@ export class FirestoreContentSource implements ContentSource {
       this._readFromServer(byNumber, deadline),
       this._timeLimitMs,
       () => new EpisodeReadError('unreachable', `No answer within ${this._timeLimitMs} ms.`),
-    ).catch((error: unknown) => {
+    ).catch(async (error: unknown) => {
+      if (!(error instanceof EpisodeReadError) || error.kind !== 'unreachable') throw error;
       // A read that ran out of time leaves the client to reconnect as well.
-      if (error instanceof EpisodeReadError && error.kind === 'unreachable') this._reconnect = true;
-      throw error;
+      this._reconnect = true;
+      // Without the server, an episode read before opens from the device's copy.
+      const cached = await getDocsFromCache(byNumber).catch(() => null);
+      if (cached === null || cached.empty) throw error;
+      return cached;
     });
     const first = snapshot.docs[0];
     return first ? episodeDocFrom(first.id, first.data()).urlEpisode : null;

@@ -152,7 +152,8 @@ export function setUpAppOpenAdvertising(): AppLifecycleReactor {
     isShowingAd: false,
     adUnitId: appSettings().appOpenAdUnitId,
   });
-  appOpenAdManager.loadAd();
+  // The first request waits for the consent, which may still be on its way.
+  adSdk().consent.whenAdsAllowed(() => appOpenAdManager.loadAd());
   const reactor = new AppLifecycleReactor(appOpenAdManager);
   reactor.listenToAppStateChanges();
   return reactor;

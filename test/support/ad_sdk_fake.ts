@@ -15,8 +15,15 @@ import {
   type FullScreenContentCallback,
   type LoadCallbacks,
   type ConsentInfo,
+  type ConsentPlatform,
 } from '../../src/platform/ad_sdk_types';
-import { AdConsent, consentNotRequired } from '../../src/platform/ad_sdk_consent';
+import {
+  AdConsent,
+  consentNotObtained,
+  consentNotRequired,
+} from '../../src/platform/ad_sdk_consent';
+
+type ConsentCall = keyof ConsentPlatform;
 
 export const noFillError = new AdError('no-fill', 'No ad to show.');
 
@@ -132,18 +139,26 @@ export class ScriptedAdSdk implements AdSdk {
   initializeCalls = 0;
   /** What the consent platform answers next: the information, or an error it fails with. */
   consentOutcome: ConsentInfo | Error = consentNotRequired;
-  readonly consentCalls: ('gatherConsent' | 'showPrivacyOptionsForm')[] = [];
+  /** What the last session left, for when the consent service cannot be reached. */
+  cachedConsent: ConsentInfo = consentNotObtained;
+  /** A consent call that never answers. */
+  consentHangs: ConsentCall | null = null;
+  readonly consentCalls: ConsentCall[] = [];
   /** Ads may be requested until a test gathers another outcome. */
   readonly consent = new AdConsent(
     {
-      gatherConsent: () => this._consentCall('gatherConsent'),
+      requestInfoUpdate: () => this._consentCall('requestInfoUpdate'),
+      loadAndShowConsentFormIfRequired: () => this._consentCall('loadAndShowConsentFormIfRequired'),
+      getConsentInfo: async () => (this.consentCalls.push('getConsentInfo'), this.cachedConsent),
       showPrivacyOptionsForm: () => this._consentCall('showPrivacyOptionsForm'),
     },
     consentNotRequired,
+    this.appStateNotifier,
   );
 
-  private async _consentCall(name: ScriptedAdSdk['consentCalls'][number]): Promise<ConsentInfo> {
+  private async _consentCall(name: ConsentCall): Promise<ConsentInfo> {
     this.consentCalls.push(name);
+    if (this.consentHangs === name) return new Promise(() => {});
     if (this.consentOutcome instanceof Error) throw this.consentOutcome;
     return this.consentOutcome;
   }

@@ -87,12 +87,21 @@ const consentNotRequired = {
   isConsentFormAvailable: false,
 };
 
+const consentUnknown = {
+  status: AdsConsentStatus.UNKNOWN,
+  canRequestAds: false,
+  privacyOptionsRequirementStatus: AdsConsentPrivacyOptionsRequirementStatus.UNKNOWN,
+  isConsentFormAvailable: false,
+};
+
 export const mockAdLibrary = {
   failLoadsAtOnce: true,
   fullScreenAds: [] as MockFullScreenAd[],
   /** What the consent calls resolve with, or reject with when `consentError` is set. */
   consentInfo: consentNotRequired as Record<string, unknown>,
   consentError: undefined as unknown,
+  /** What the last session left. */
+  cachedConsentInfo: consentUnknown as Record<string, unknown>,
   /** The consent service's answer never comes. */
   consentServiceHangs: false,
   consentCalls: [] as string[],
@@ -102,6 +111,7 @@ export const mockAdLibrary = {
     this.fullScreenAds.length = 0;
     this.consentInfo = consentNotRequired;
     this.consentError = undefined;
+    this.cachedConsentInfo = consentUnknown;
     this.consentCalls.length = 0;
   },
 };
@@ -121,6 +131,10 @@ export const AdsConsent = {
       ? (mockAdLibrary.consentCalls.push('requestInfoUpdate'), new Promise(() => {}))
       : consentCall('requestInfoUpdate')(),
   loadAndShowConsentFormIfRequired: consentCall('loadAndShowConsentFormIfRequired'),
+  getConsentInfo: () => {
+    mockAdLibrary.consentCalls.push('getConsentInfo');
+    return Promise.resolve(mockAdLibrary.cachedConsentInfo);
+  },
   showPrivacyOptionsForm: consentCall('showPrivacyOptionsForm'),
 };
 

@@ -63,7 +63,7 @@ export const messages: Catalogue<MessageKey> = {
     dialog_deny: text('Deny'),
     dialog_dismiss: text('Dismiss'),
     dialog_ok: text('Ok'),
-    episode_unavailable: text('هذه الحلقة غير متاحة حاليًا'),
+    episode_unavailable: text('هذه الحلقة غير متاحة بعد'),
     episodes_tab_arabic: text('Arabic'),
     episodes_tab_indian: text('Indian'),
     error_page_intro: text('Could not load web pages at {address} because:'),
