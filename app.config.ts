@@ -4,6 +4,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Names, variables and defaults of the settings; the app falls back to the same defaults.
 import settingDefaults from './src/core/settings_defaults.json';
+// The ad network's published SKAdNetwork identifiers, kept in the repository.
+import skAdNetworkItems from './native_config/skadnetwork_ids.json';
+import englishTexts from './native_config/locales/en.json';
 
 type SettingName = keyof typeof settingDefaults;
 
@@ -59,14 +62,33 @@ function isDemoFile(path: string): boolean {
   return projectId.startsWith('demo-');
 }
 
+// The ad network's sample publisher: its app and unit identifiers serve only test ads.
+const sampleAdPublisher = 'ca-app-pub-3940256099942544';
+
+const adIdentifiers = [
+  'EXPO_PUBLIC_ADMOB_ANDROID_APP_ID',
+  'EXPO_PUBLIC_ADMOB_IOS_APP_ID',
+  'EXPO_PUBLIC_APP_OPEN_AD_UNIT_ID',
+  'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID',
+  'EXPO_PUBLIC_BANNER_AD_UNIT_ID',
+];
+
+/** Whether `address` is on the documentation domain example.com (the defaults' placeholder). */
+function onExampleDomain(address: string): boolean {
+  const host = URL.canParse(address) ? new URL(address).hostname.toLowerCase() : '';
+  return host === 'example.com' || host.endsWith('.example.com');
+}
+
 /**
- * What keeps a build of `variant` from reaching its real database, in words that name each
- * missing piece. A release build must never fall back to the local database unnoticed.
+ * What keeps a build of `variant` from being a release, in words that name each missing piece:
+ * it must never fall back to the local database unnoticed, nor ship test ads or placeholder
+ * pages. `platforms` are the native platforms being built (none for a web export).
  */
 export function releaseProblems(
   variant: AppVariant,
   files: { android: string; ios: string },
   platforms: ('android' | 'ios')[],
+  { onBuildServer = true }: { onBuildServer?: boolean } = {},
 ): string[] {
   if (variant === 'development') return [];
   const problems: string[] = [];
@@ -78,9 +100,31 @@ export function releaseProblems(
     problems.push('EXPO_PUBLIC_FIREBASE_PROJECT_ID (the real Firebase project, not a demo- one)');
   for (const name of ['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_FIREBASE_APP_ID'])
     if (setting(name, '') === '') problems.push(name);
+  for (const name of ['EXPO_PUBLIC_PRIVACY_URL', 'EXPO_PUBLIC_TERMS_URL']) {
+    const address = setting(name, '');
+    if (address === '' || onExampleDomain(address))
+      problems.push(`${name} (the real page, not one on example.com)`);
+  }
+  if (platforms.length > 0) {
+    for (const name of adIdentifiers) {
+      const id = setting(name, '');
+      if (id === '' || id.startsWith(sampleAdPublisher))
+        problems.push(`${name} (the app's own, not the ad network's sample)`);
+    }
+  }
   const fileVariables = { android: 'GOOGLE_SERVICES_JSON', ios: 'GOOGLE_SERVICE_INFO_PLIST' };
   for (const platform of platforms) {
     const file = files[platform];
+    // `eas build` evaluates the config on the developer's machine first, where a file variable of
+    // secret visibility is not set; the build server (EAS_BUILD set) has it and checks it.
+    if (
+      !onBuildServer &&
+      setting(fileVariables[platform], '') === '' &&
+      file === demoFiles[platform]
+    ) {
+      console.warn(`${fileVariables[platform]} is not set here; the build server checks it.`);
+      continue;
+    }
     if (!existsSync(file)) problems.push(`${fileVariables[platform]} (no file at ${file})`);
     else if (isDemoFile(file))
       problems.push(`${fileVariables[platform]} (${file} is the demo project's)`);
@@ -93,8 +137,33 @@ function buildPlatforms(): ('android' | 'ios')[] {
   return platform === 'android' || platform === 'ios' ? [platform] : ['android', 'ios'];
 }
 
+/**
+ * Whether this evaluation is `expo export` of the web app. Such an export is for hosting unless
+ * the local tools (`npm start`, the test tools) mark it with LOCAL_DATABASE_BUILD=1.
+ */
+function isWebExport(argv: string[]): boolean {
+  // The CLI reads the config in its own process: node, the CLI, then its command.
+  if (argv[2] !== 'export') return false;
+  const platforms: string[] = [];
+  argv.slice(3).forEach((arg, i, rest) => {
+    if (arg === '--platform' || arg === '-p') platforms.push(rest[i + 1] ?? '');
+    else if (arg.startsWith('--platform=')) platforms.push(arg.slice('--platform='.length));
+  });
+  return platforms.length === 0 || platforms.some((p) => p === 'web' || p === 'all');
+}
+
+/** The build's variant and what keeps it from being built, for this evaluation of the config. */
+function blockingProblems(variant: AppVariant, files: { android: string; ios: string }) {
+  if (isWebExport(process.argv) && setting('LOCAL_DATABASE_BUILD', '') !== '1') {
+    const webVariant = variant === 'development' ? 'production' : variant;
+    return { variant: webVariant, problems: releaseProblems(webVariant, files, []) };
+  }
+  const onBuildServer = setting('EAS_BUILD', '') !== '';
+  const problems = releaseProblems(variant, files, buildPlatforms(), { onBuildServer });
+  return { variant, problems };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const variant = appVariant();
   const files = {
     android: nativeFirebaseFile(
       'GOOGLE_SERVICES_JSON',
@@ -107,13 +176,34 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       demoFiles.ios,
     ),
   };
-  const problems = releaseProblems(variant, files, buildPlatforms());
+  const { variant, problems } = blockingProblems(appVariant(), files);
   if (problems.length > 0) {
-    throw new Error(
-      `A ${variant} build needs its real Firebase settings. Missing: ${problems.join('; ')}.`,
-    );
+    throw new Error(`A ${variant} build needs its real settings. Missing: ${problems.join('; ')}.`);
   }
   return appConfig(config, files);
+};
+
+// The required-reason APIs that the app's libraries call (React Native, AsyncStorage, Expo's
+// modules), so the aggregated privacy manifest names them all.
+const accessedApis = {
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '0A2A.1', '3B52.1'],
+  NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+  NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1', '85F4.1'],
+};
+
+const fonts = {
+  regular: './lib/assets/fonts/ProductSans-Regular.ttf',
+  bold: './lib/assets/fonts/ProductSans-Bold.ttf',
+  icons: './lib/assets/fonts/AppIcons.ttf',
+};
+
+const emblem = {
+  icon: './assets/native/app-icon-1024.png',
+  foreground: './assets/native/adaptive-foreground.png',
+  background: './assets/native/adaptive-background.png',
+  monochrome: './assets/native/adaptive-monochrome.png',
+  splash: './assets/native/splash-emblem.png',
 };
 
 function appConfig(
@@ -124,15 +214,21 @@ function appConfig(
     ...config,
     name: 'نيرفيل تامسا',
     slug: 'nirvelle-tamsa',
-    version: '1.0.0',
+    // The version the About screen shows; the stores' build numbers are counted by EAS.
+    version: '1.0.17',
     orientation: 'portrait',
-    icon: './lib/assets/icon/icon_512-512.png',
+    icon: emblem.icon,
     // The app chooses light or dark itself, never the system's setting; expo-system-ui holds
     // Android's native views to this too, and paints the window behind the app per appearance.
     userInterfaceStyle: 'light',
     android: {
       package: setting('EXPO_PUBLIC_ANDROID_PACKAGE', 'com.nirvelle.tamsa'),
       googleServicesFile: files.android,
+      adaptiveIcon: {
+        foregroundImage: emblem.foreground,
+        backgroundImage: emblem.background,
+        monochromeImage: emblem.monochrome,
+      },
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -141,13 +237,75 @@ function appConfig(
     ios: {
       bundleIdentifier: setting('EXPO_PUBLIC_IOS_BUNDLE_ID', 'com.nirvelle.tamsa'),
       googleServicesFile: files.ios,
+      // Only the system's HTTPS: no encryption of the app's own to declare.
+      config: { usesNonExemptEncryption: false },
+      infoPlist: {
+        // Pages in the in-app browser may be plain http, as in any browser; the app's own
+        // connections stay under App Transport Security. Local networking serves Metro and the
+        // local database in development.
+        NSAppTransportSecurity: {
+          NSAllowsArbitraryLoads: false,
+          NSAllowsArbitraryLoadsInWebContent: true,
+          NSAllowsLocalNetworking: true,
+        },
+      },
+      privacyManifests: {
+        NSPrivacyAccessedAPITypes: Object.entries(accessedApis).map(([type, reasons]) => ({
+          NSPrivacyAccessedAPIType: type,
+          NSPrivacyAccessedAPITypeReasons: reasons,
+        })),
+      },
+    },
+    locales: {
+      ar: './native_config/locales/ar.json',
+      en: './native_config/locales/en.json',
     },
     web: {
       bundler: 'metro',
       output: 'single',
     },
     plugins: [
-      'expo-font',
+      [
+        'expo-build-properties',
+        {
+          // React Native Firebase takes Firebase as Swift packages, which link only as dynamic
+          // frameworks; React Native's precompiled core cannot be used with frameworks.
+          ios: { useFrameworks: 'dynamic', buildReactNativeFromSource: true },
+        },
+      ],
+      [
+        // Built into the app, so the first frame never waits for a font file.
+        'expo-font',
+        {
+          android: {
+            fonts: [
+              {
+                fontFamily: 'ProductSans',
+                fontDefinitions: [{ path: fonts.regular, weight: 400 }],
+              },
+              {
+                fontFamily: 'ProductSans-Bold',
+                fontDefinitions: [{ path: fonts.bold, weight: 400 }],
+              },
+              { fontFamily: 'AppIcons', fontDefinitions: [{ path: fonts.icons, weight: 400 }] },
+            ],
+          },
+          ios: { fonts: [fonts.regular, fonts.bold, fonts.icons] },
+        },
+      ],
+      [
+        'expo-splash-screen',
+        {
+          image: emblem.splash,
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: '#FAFAFA',
+          // Android's dark variant follows the system's appearance. iOS keeps one launch screen:
+          // a dark one would make the system style the app's native views, which the app decides.
+          android: { dark: { image: emblem.splash, backgroundColor: '#2C2C2C' } },
+        },
+      ],
+      'expo-dev-client',
       'expo-web-browser',
       // The layout direction follows the language chosen in the app, never the device's.
       ['expo-localization', { supportsRTL: false, forcesRTL: false }],
@@ -162,6 +320,9 @@ function appConfig(
             'EXPO_PUBLIC_ADMOB_IOS_APP_ID',
             'ca-app-pub-3940256099942544~1458002511',
           ),
+          // Shown above iOS's tracking question; native_config/locales/ has it in each language.
+          userTrackingUsageDescription: englishTexts.ios.NSUserTrackingUsageDescription,
+          skAdNetworkItems,
         },
       ],
       '@react-native-firebase/app',

@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../tools/chromium.mjs';
 
-export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
+export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8090';
 const screenshotDir = fileURLToPath(new URL('./screenshots/', import.meta.url));
 
 /** Launches a headless Chromium; `--no-sandbox` only when running as root. */

@@ -18,6 +18,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import plist from '@expo/plist';
+import sharp from 'sharp';
+
+import skAdNetworkIds from '../native_config/skadnetwork_ids.json';
+import arabicTexts from '../native_config/locales/ar.json';
+import englishTexts from '../native_config/locales/en.json';
+import { versionLabel } from '../src/app_screen/about_app';
 
 import { externalSchemes } from './with_native_readiness';
 import { disabledCall, libraryFile } from './web_view_downloads';
@@ -31,6 +37,8 @@ const projectFiles = [
   'plugins',
   'native_config',
   'lib/assets/icon',
+  'lib/assets/fonts',
+  'assets/native',
 ];
 
 let scratch: string;
@@ -38,6 +46,9 @@ let androidManifest: string;
 let debugManifest: string;
 let infoPlist: Record<string, unknown>;
 let iosAppFolder: string;
+let project: string;
+
+const read = (path: string) => readFileSync(join(project, path), 'utf8');
 
 function cleanEnv(): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
@@ -49,7 +60,7 @@ function cleanEnv(): NodeJS.ProcessEnv {
 
 beforeAll(() => {
   scratch = mkdtempSync(join(tmpdir(), 'nirvelle-prebuild-'));
-  const project = join(scratch, 'app');
+  project = join(scratch, 'app');
   for (const file of projectFiles)
     cpSync(join(root, file), join(project, file), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
@@ -128,6 +139,59 @@ describe('Android project', () => {
     expect(strings).toMatch(/name="expo_system_ui_user_interface_style"[^>]*>light</);
   });
 
+  it("lets browser pages be plain http while the app's own hosts stay https", () => {
+    expect(elements(androidManifest, 'application')[0]).toContain(
+      'android:networkSecurityConfig="@xml/network_security_config"',
+    );
+    const config = read('android/app/src/main/res/xml/network_security_config.xml');
+    expect(config).toMatch(/<base-config cleartextTrafficPermitted="true">/);
+    const appHosts =
+      /<domain-config cleartextTrafficPermitted="false">([\s\S]*?)<\/domain-config>/.exec(
+        config,
+      )?.[1];
+    expect(appHosts).toMatch(/<domain includeSubdomains="true">googleapis\.com<\/domain>/);
+    expect(appHosts).toMatch(/<domain includeSubdomains="true">firebaseio\.com<\/domain>/);
+  });
+
+  it('has an adaptive icon with a monochrome layer and the emblem on the splash', () => {
+    const res = join(project, 'android/app/src/main/res');
+    expect(read('android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')).toMatch(
+      /<background android:drawable="@mipmap\/ic_launcher_background"\/>\s*<foreground android:drawable="@mipmap\/ic_launcher_foreground"\/>\s*<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/,
+    );
+    for (const layer of ['background', 'foreground', 'monochrome'])
+      expect(existsSync(join(res, `mipmap-xxxhdpi/ic_launcher_${layer}.webp`))).toBe(true);
+    // Android 8-11 draw this logo too: not the template's grey placeholder.
+    const template = join(root, 'node_modules/expo-template-bare-minimum/android/app/src/main/res');
+    for (const density of ['mdpi', 'xhdpi', 'xxxhdpi']) {
+      const logo = readFileSync(join(res, `drawable-${density}/splashscreen_logo.png`));
+      expect(
+        logo.equals(readFileSync(join(template, `drawable-${density}/splashscreen_logo.png`))),
+      ).toBe(false);
+      expect(existsSync(join(res, `drawable-night-${density}/splashscreen_logo.png`))).toBe(true);
+    }
+    const colors = (night: boolean) =>
+      read(`android/app/src/main/res/values${night ? '-night' : ''}/colors.xml`);
+    expect(colors(false)).toMatch(/name="splashscreen_background">#FAFAFA</i);
+    expect(colors(true)).toMatch(/name="splashscreen_background">#2C2C2C</i);
+  });
+
+  it('registers the app fonts under the families the styles name', () => {
+    const application = readdirSync(join(project, 'android/app/src/main/java/com/nirvelle/tamsa'));
+    const source = read(
+      `android/app/src/main/java/com/nirvelle/tamsa/${application.find((f) => f.startsWith('MainApplication'))}`,
+    );
+    for (const [family, resource] of [
+      ['ProductSans', 'xml_product_sans'],
+      ['ProductSans-Bold', 'xml_product_sans_bold'],
+      ['AppIcons', 'xml_app_icons'],
+    ])
+      expect(source).toContain(`addCustomFont(this, "${family}", R.font.${resource})`);
+  });
+
+  it('is a development client a developer can open on their server', () => {
+    expect(androidManifest).toContain('<data android:scheme="exp+nirvelle-tamsa"/>');
+  });
+
   it('compiles react-native-webview without its download listener', () => {
     const source = readFileSync(libraryFile(root), 'utf8');
     expect(source).toContain(disabledCall);
@@ -152,8 +216,94 @@ describe('iOS project', () => {
     expect(infoPlist.UIUserInterfaceStyle).toBe('Light');
   });
 
-  it('allows no arbitrary loads', () => {
-    const transport = infoPlist.NSAppTransportSecurity as Record<string, unknown> | undefined;
-    expect(transport?.NSAllowsArbitraryLoads ?? false).toBe(false);
+  it('links pods as dynamic frameworks, as React Native Firebase needs', () => {
+    const properties = JSON.parse(read('ios/Podfile.properties.json'));
+    expect(properties).toMatchObject({
+      'ios.useFrameworks': 'dynamic',
+      'ios.buildReactNativeFromSource': 'true',
+    });
+  });
+
+  it('allows plain http only for web content, and declares no own encryption', () => {
+    expect(infoPlist.NSAppTransportSecurity).toEqual({
+      NSAllowsArbitraryLoads: false,
+      NSAllowsArbitraryLoadsInWebContent: true,
+      NSAllowsLocalNetworking: true,
+    });
+    expect(infoPlist.ITSAppUsesNonExemptEncryption).toBe(false);
+    expect(infoPlist.CFBundleShortVersionString).toBe(versionLabel);
+  });
+
+  it('asks about tracking in both languages and names the ad networks for attribution', () => {
+    const tracking = englishTexts.ios.NSUserTrackingUsageDescription;
+    expect(infoPlist.NSUserTrackingUsageDescription).toBe(tracking);
+    for (const [language, texts] of [
+      ['ar', arabicTexts],
+      ['en', englishTexts],
+    ] as const) {
+      const strings = readFileSync(
+        join(iosAppFolder, `Supporting/${language}.lproj/InfoPlist.strings`),
+        'utf8',
+      );
+      expect(strings).toContain(
+        `NSUserTrackingUsageDescription = "${texts.ios.NSUserTrackingUsageDescription}";`,
+      );
+    }
+    expect(infoPlist.SKAdNetworkItems).toEqual(
+      skAdNetworkIds.map((id) => ({ SKAdNetworkIdentifier: id })),
+    );
+    expect(skAdNetworkIds).toContain('cstr6suwn9.skadnetwork');
+  });
+
+  it('declares the required-reason APIs the app and its libraries use', () => {
+    const manifest = plist.parse(readFileSync(join(iosAppFolder, 'PrivacyInfo.xcprivacy'), 'utf8'));
+    const reasons = Object.fromEntries(
+      (
+        manifest.NSPrivacyAccessedAPITypes as {
+          NSPrivacyAccessedAPIType: string;
+          NSPrivacyAccessedAPITypeReasons: string[];
+        }[]
+      ).map((entry) => [entry.NSPrivacyAccessedAPIType, entry.NSPrivacyAccessedAPITypeReasons]),
+    );
+    expect(reasons).toMatchObject({
+      NSPrivacyAccessedAPICategoryUserDefaults: expect.arrayContaining(['CA92.1']),
+      NSPrivacyAccessedAPICategoryFileTimestamp: expect.arrayContaining(['C617.1']),
+      NSPrivacyAccessedAPICategorySystemBootTime: expect.arrayContaining(['35F9.1']),
+      NSPrivacyAccessedAPICategoryDiskSpace: expect.arrayContaining(['E174.1']),
+    });
+    expect(
+      JSON.parse(read('ios/Podfile.properties.json'))['apple.privacyManifestAggregationEnabled'],
+    ).toBe('true');
+  });
+
+  it('has an opaque 1024 px icon and the emblem on the launch screen', async () => {
+    const icons = join(iosAppFolder, 'Images.xcassets/AppIcon.appiconset');
+    const icon = join(icons, readdirSync(icons).find((name) => name.endsWith('.png'))!);
+    const { data, info } = await sharp(icon)
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([1024, 1024]);
+    let translucent = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) translucent += 1;
+    expect(translucent).toBe(0);
+    expect(readFileSync(join(iosAppFolder, 'SplashScreen.storyboard'), 'utf8')).toContain(
+      'image="SplashScreenLogo"',
+    );
+    const logo = readdirSync(join(iosAppFolder, 'Images.xcassets/SplashScreenLogo.imageset'));
+    expect(logo).toEqual(expect.arrayContaining(['image.png', 'image@3x.png']));
+  });
+
+  it('builds the app fonts in', () => {
+    expect(infoPlist.UIAppFonts).toEqual([
+      'ProductSans-Regular.ttf',
+      'ProductSans-Bold.ttf',
+      'AppIcons.ttf',
+    ]);
+    const xcodeProject = read(
+      `ios/${readdirSync(join(project, 'ios')).find((name) => name.endsWith('.xcodeproj'))}/project.pbxproj`,
+    );
+    for (const font of ['ProductSans-Regular.ttf', 'ProductSans-Bold.ttf', 'AppIcons.ttf'])
+      expect(xcodeProject).toMatch(new RegExp(`${font.replace('.', '\\.')} in Resources`));
   });
 });

@@ -1,5 +1,8 @@
 // The app's own changes to the native projects that `expo prebuild` generates.
-const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+const { mkdirSync, writeFileSync } = require('node:fs');
+const { join } = require('node:path');
+
+const { withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
 
 /** Schemes that pages in the in-app browser may hand to other apps (intent: links aside). */
 const externalSchemes = require('../src/platform/external_schemes.json');
@@ -37,5 +40,38 @@ function withExternalAppQueries(config) {
   });
 }
 
-module.exports = withExternalAppQueries;
+// Pages in the in-app browser may be plain http, as in any browser (the address bar marks them
+// not secure); the app's own hosts stay https only.
+const appHosts = ['googleapis.com', 'firebaseio.com'];
+const networkSecurityConfig = `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+  <base-config cleartextTrafficPermitted="true">
+    <trust-anchors>
+      <certificates src="system"/>
+    </trust-anchors>
+  </base-config>
+  <domain-config cleartextTrafficPermitted="false">
+${appHosts.map((host) => `    <domain includeSubdomains="true">${host}</domain>`).join('\n')}
+  </domain-config>
+</network-security-config>
+`;
+
+function withNetworkSecurityConfig(config) {
+  config = withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application[0];
+    application.$['android:networkSecurityConfig'] = '@xml/network_security_config';
+    return mod;
+  });
+  return withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const folder = join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, 'network_security_config.xml'), networkSecurityConfig);
+      return mod;
+    },
+  ]);
+}
+
+module.exports = (config) => withNetworkSecurityConfig(withExternalAppQueries(config));
 module.exports.externalSchemes = externalSchemes;

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 
 import { Root, runStartUp, type StartUpLayers } from './main';
 import { AdConsent, consentNotRequired } from './platform/ad_sdk_consent';
@@ -12,6 +13,11 @@ import {
   resetSettingsForTesting,
 } from './utils/my_setting_app';
 import { renderApp } from '../test/support/render_app';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => {}),
+}));
 
 type Scripted = { layers: StartUpLayers; calls: string[]; finishAdInit: () => void };
 
@@ -179,12 +185,16 @@ describe('Root', () => {
       .mockImplementation(
         (key) => new Promise((resolve) => (finishRead = () => resolve(key && saved))),
       );
+    jest.mocked(SplashScreen.hideAsync).mockClear();
     await render(<Root layers={scriptedLayers('ios').layers} />);
     await act(async () => {});
-    // Start-up is done, the saved choices are not yet read: no screen in either language.
+    // Start-up is done, the saved choices are not yet read: no screen in either language, and
+    // the native splash stays over it.
     expect(screen.queryByText(/English|عربى/)).toBeNull();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
     await act(async () => finishRead());
     expect(await screen.findByText('عربى')).toBeOnTheScreen();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Light Mode')).toBeOnTheScreen();
     jest.restoreAllMocks();
   });

@@ -11,6 +11,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BilingualFailure } from './app_widget/bilingual_failure';
+import { isOpenedAlone, WithHomeBar } from './app_widget/home_bar';
+import { S, useText } from './generated/l10n';
 import { newsArrived, startNewestNews } from './services_firestore/news_stream';
 import { HomePage } from './app_screen/home_page';
 import { adSdk, initializeAdSdk } from './platform/ad_sdk';
@@ -19,6 +21,7 @@ import { preloadAppFonts, useAppFontsReady } from './platform/app_fonts';
 import { initializeFirebase, openedDatabase } from './platform/firebase';
 import { registerServiceWorker } from './platform/service_worker';
 import { setMessagingAutoInitEnabled } from './platform/push_messaging';
+import { holdSplashScreen, releaseSplashScreen } from './platform/splash_screen';
 import { setSystemOverlayStyle } from './platform/status_bar';
 import {
   loggingServiceWorkerClient,
@@ -31,7 +34,6 @@ import { debugLog, logFailure } from './core/debug_log';
 import { ScreenFocus } from './utils/keyboard_focus';
 import { useLayoutDirection } from './utils/layout_direction';
 import { lazyScreen } from './utils/lazy_screen';
-import { listenerControllerApp } from './utils/my_setting_app';
 import { linking, navigationRef, type RootStackParamList } from './utils/navigation';
 import { restoreSavedPreferences } from './utils/preferences';
 import { ScreenColumn } from './utils/screen_column';
@@ -195,25 +197,39 @@ export function MyApp() {
   );
 }
 
+/** A page's document title on the web: its own name, then the app's. */
+export function pageTitle(page: string | undefined, appName: string): string {
+  const name = page?.trim();
+  return name ? `${name} – ${appName}` : appName;
+}
+
 function AppNavigator() {
   const theme = useAppTheme();
   const layout = useLayoutDirection();
+  const s = S.of();
+  const text = useText();
   return (
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
       theme={navigationThemeFor(theme)}
       direction={layout.direction}
-      documentTitle={{ formatter: () => listenerControllerApp.value.title }}
+      documentTitle={{ formatter: (options) => pageTitle(options?.title, text('app_name')) }}
     >
       <Stack.Navigator
         initialRouteName="HomePage"
         // Focus moves into each screen; the browser may use the whole window, every other screen
         // stands in the column.
         screenLayout={({ route, navigation, children }) => (
-          <ScreenFocus navigation={navigation}>
-            {route.name === 'MyBrowser' ? children : <ScreenColumn>{children}</ScreenColumn>}
-          </ScreenFocus>
+          // Outside the screen's focus box: opening the page still focuses its own content.
+          <WithHomeBar
+            alone={isOpenedAlone(navigation, route)}
+            onHome={() => navigation.reset({ index: 0, routes: [{ name: 'HomePage' }] })}
+          >
+            <ScreenFocus navigation={navigation}>
+              {route.name === 'MyBrowser' ? children : <ScreenColumn>{children}</ScreenColumn>}
+            </ScreenFocus>
+          </WithHomeBar>
         )}
         screenOptions={{
           headerShown: false,
@@ -221,13 +237,22 @@ function AppNavigator() {
         }}
       >
         <Stack.Screen name="HomePage" component={HomePage} />
-        <Stack.Screen name="AllNews" component={AllNews} />
+        <Stack.Screen name="AllNews" component={AllNews} options={{ title: s.newest_news }} />
+        {/* Named by its headline once the item is at hand. */}
         <Stack.Screen name="DetailsNews" component={DetailsNews} />
-        <Stack.Screen name="AllEpisodes" component={AllEpisodes} />
-        <Stack.Screen name="AllPhotos" component={AllPhotos} />
-        <Stack.Screen name="AllSituations" component={AllSituations} />
-        <Stack.Screen name="TheCasts" component={TheCasts} />
-        <Stack.Screen name="AboutApp" component={AboutApp} />
+        <Stack.Screen
+          name="AllEpisodes"
+          component={AllEpisodes}
+          options={{ title: s.full_episodes }}
+        />
+        <Stack.Screen name="AllPhotos" component={AllPhotos} options={{ title: s.newest_images }} />
+        <Stack.Screen
+          name="AllSituations"
+          component={AllSituations}
+          options={{ title: text('best_scenes') }}
+        />
+        <Stack.Screen name="TheCasts" component={TheCasts} options={{ title: s.crew }} />
+        <Stack.Screen name="AboutApp" component={AboutApp} options={{ title: s.about }} />
         <Stack.Screen name="MyBrowser" component={MyBrowser} />
       </Stack.Navigator>
     </NavigationContainer>
@@ -275,6 +300,11 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
     };
   }, [state, layers]);
 
+  const drawn = state !== 'starting' && fontsReady;
+  useEffect(() => {
+    if (drawn) releaseSplashScreen();
+  }, [drawn]);
+
   const retry = () => {
     setState('starting');
     setAttempt((n) => n + 1);
@@ -295,6 +325,7 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
 }
 
 export function startApp(): void {
+  holdSplashScreen();
   preloadAppFonts();
   registerRootComponent(Root);
   registerServiceWorker();

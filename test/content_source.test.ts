@@ -18,7 +18,11 @@ import {
 } from './support/in_memory_content';
 import { openTestDatabase, Recorder, type TestDatabase } from './support/local_database';
 
-type News = Partial<NewsDoc> & { id: string; lang?: unknown; timeStamp?: number };
+type News = Partial<Omit<NewsDoc, 'lang' | 'timeStamp'>> & {
+  id: string;
+  lang?: unknown;
+  timeStamp?: number;
+};
 type Episode = StoredEpisode & { id: string };
 
 /** One way of holding content; the tests below run against each. */
@@ -227,18 +231,34 @@ describe.each([
     },
   );
 
-  it('keeps the news it has when the connection drops; an empty list then waits', async () => {
+  it('keeps the news it has when the connection drops, from the cache, live again once back; an empty list waits', async () => {
     await backend.putNews([newsItem('ar-1', 'ar', 1)]);
-    const arabic = watchConnection(backend.source, 'ar');
-    const english = watchConnection(backend.source, 'en');
-    cancels.push(arabic.cancel, english.cancel);
-    await arabic.results.waitFor((value) => value.length === 1);
-    await english.results.waitFor((value) => value.length === 0);
+    // Each result as its ids and whether it came from the cache alone.
+    const told = (language: ContentLanguage) => {
+      const results = new Recorder<string>();
+      const cancel = backend.source.watchNewestNews(
+        language,
+        3,
+        (docs, fromCache) =>
+          results.push(`${ids(docs).join() || 'none'} ${fromCache ? 'cache' : 'live'}`),
+        (error) => {
+          throw error;
+        },
+        () => results.push('no connection'),
+      );
+      cancels.push(cancel);
+      return results;
+    };
+    const arabic = told('ar');
+    const english = told('en');
+    await arabic.waitFor((value) => value === 'ar-1 live');
+    await english.waitFor((value) => value === 'none live');
     await backend.setConnected(false);
-    await english.results.waitFor((value) => value === 'no connection');
-    expect(arabic.results.values.map((value) => value !== 'no connection' && ids(value))).toEqual([
-      ['ar-1'],
-    ]);
+    await english.waitFor((value) => value === 'no connection');
+    await arabic.waitFor((value) => value === 'ar-1 cache');
+    await backend.setConnected(true);
+    await arabic.waitFor((value) => value === 'ar-1 live' && arabic.values.length > 2);
+    expect(arabic.values).toEqual(['ar-1 live', 'ar-1 cache', 'ar-1 live']);
   });
 
   it('finds an episode link by the integer number; the first of two documents wins', async () => {
@@ -266,8 +286,9 @@ describe.each([
 
   it('reads one news item by its id, of either language; an unknown or unfit id gives null', async () => {
     await backend.putNews([newsItem('ar-1', 'ar', 1), newsItem('en-1', 'en', 2)]);
-    await expect(backend.source.readNews('en-1')).resolves.toEqual({
+    await expect(backend.source.readNews('en-1')).resolves.toMatchObject({
       id: 'en-1',
+      lang: 'en',
       titleNews: 'en-1',
       newsImage1: 'https://pictures.test/en-1.jpg',
       newsLine1: 'en-1 one',
@@ -320,14 +341,17 @@ describe('the cloud database alone', () => {
         newsLine2: { nested: 'map' },
       },
       { id: 'no-time', lang: 'ar', titleNews: 'never listed' },
+      { id: 'dated', lang: 'ar', timeStamp: { $timestamp: '2026-01-02T10:00:00Z' } },
     ]);
     const watcher = watch(new FirestoreContentSource(db.database), 'ar', 15);
     const docs = await watcher.results.waitFor(() => true);
     watcher.cancel();
-    const empty = { newsImage1: '', newsLine1: '', newsImage2: '', newsLine2: '' };
+    const empty = { newsImage1: '', newsLine1: '', newsImage2: '', newsLine2: '', lang: 'ar' };
+    // Only the database's own time type is a date; a plain number is not one.
     expect(docs).toEqual([
-      { id: 'missing', titleNews: 'only a title', ...empty },
-      { id: 'wrong-types', titleNews: '', ...empty },
+      { id: 'dated', titleNews: '', ...empty, timeStamp: Date.parse('2026-01-02T10:00:00Z') },
+      { id: 'missing', titleNews: 'only a title', ...empty, timeStamp: null },
+      { id: 'wrong-types', titleNews: '', ...empty, timeStamp: null },
     ]);
   });
 

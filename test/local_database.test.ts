@@ -81,6 +81,6 @@ describe('run alone, as a restart beside a served app', () => {
       { encoding: 'utf8' },
     );
     expect(result.status).toBe(2);
-    expect(result.stderr).toContain('--origin must be an origin such as http://127.0.0.1:8081');
+    expect(result.stderr).toContain('--origin must be an origin such as http://127.0.0.1:8090');
   });
 });

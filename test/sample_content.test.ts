@@ -62,7 +62,7 @@ it('points every news picture at a file this origin serves', () => {
 });
 
 it.each([
-  [undefined, 'http://127.0.0.1:8081'],
+  [undefined, 'http://127.0.0.1:8090'],
   ['18081', 'http://127.0.0.1:18081'],
 ])('by default names the origin `npm start` serves on (PORT %s)', (port, served) => {
   const saved = process.env.PORT;

@@ -342,7 +342,7 @@ try {
         pages.map(({ name }) => name),
       );
     }
-  for (const build of builds) await measureScreens(build);
+  await measureScreens(builds);
 } finally {
   await browser.close();
   await server.stop();
@@ -352,27 +352,47 @@ try {
 }
 process.exit(0);
 
-async function measureScreens({ name, url }) {
+/** Episode scrolling and the gallery's opening of each build, the builds alternating. */
+async function measureScreens(builds) {
   const titles = newestArabicTitles();
+  const inTurn = async (count, measure) => {
+    const results = Object.fromEntries(builds.map(({ name }) => [name, []]));
+    for (let i = 0; i < count; i++)
+      for (let k = 0; k < builds.length; k++) {
+        const { name, url } = builds[(i + k) % builds.length];
+        results[name].push(await measure(url));
+      }
+    return results;
+  };
+  const columns = builds.map(({ name }) => name);
   for (const cpu of [1, 4]) {
-    const results = [];
-    for (let i = 0; i < Math.min(runs, 3); i++)
-      results.push(await scrollEpisodes(browser, url, cpu));
-    console.log(
-      `\n${name}: scrolling the ${numberOfEpisodes} episodes, CPU ${cpu}×, ${results.length} runs:`,
+    const runs3 = Math.min(runs, 3);
+    const scrolls = await inTurn(runs3, (url) => scrollEpisodes(browser, url, cpu));
+    const frames = scrolls[columns[0]][0].frames;
+    table(
+      `Scrolling the ${numberOfEpisodes} episodes, CPU ${cpu}×, ${runs3} runs each:`,
+      [
+        [
+          `frames over 33 ms (of ${frames})`,
+          columns.map((n) =>
+            show(
+              scrolls[n].map((r) => r.slowFrames),
+              '',
+            ),
+          ),
+        ],
+        ['longest task', columns.map((n) => show(scrolls[n].map((r) => r.longestTask)))],
+      ],
+      columns,
     );
-    console.log(
-      `  frames over 33 ms: ${show(
-        results.map((r) => r.slowFrames),
-        'of ' + results[0].frames,
-      )}`,
-    );
-    console.log(`  longest task: ${show(results.map((r) => r.longestTask))}`);
   }
   for (const cpu of [1, 4]) {
-    const results = [];
-    for (let i = 0; i < Math.min(runs, 5); i++)
-      results.push(await openGallery(browser, url, cpu, titles));
-    console.log(`\n${name}: opening the gallery, CPU ${cpu}×: ${show(results)}`);
+    const runs5 = Math.min(runs, 5);
+    const opened = await inTurn(runs5, (url) => openGallery(browser, url, cpu, titles));
+    table(
+      `Opening the gallery, CPU ${cpu}×, ${runs5} runs each:`,
+      [['tap to photos', columns.map((n) => show(opened[n]))]],
+      columns,
+    );
   }
 }

@@ -1,7 +1,9 @@
-// The local database: the official Cloud Firestore emulator, a Java jar, on 127.0.0.1 only.
-// Run alone: `node tools/local_database.mjs [--port 8080] [--project ID] [--no-seed] [--origin URL]`;
-// --origin is where the web app serves the sample's pictures and pages: by default `npm start`'s
-// address, http://127.0.0.1:PORT (8081 without PORT), so a restarted database matches the app;
+// The local database: the official Cloud Firestore emulator, a Java jar, on 127.0.0.1 (or the
+// one address given: a phone on the network reaches it on the computer's network address).
+// Run alone: `node tools/local_database.mjs [--port 8080] [--host ADDRESS] [--project ID]
+// [--no-seed] [--origin URL]`; --origin is where the web app serves the sample's pictures and
+// pages: by default `npm start`'s address, http://HOST:PORT (8090 without PORT), so a restarted
+// database matches the app;
 // --pages-origin is where the demo pages are (by default PAGES_PORT, else the app's port + 1).
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -87,19 +89,19 @@ function checkJava() {
   }
 }
 
-function canBind(port) {
+function canBind(port, host) {
   return new Promise((resolveBind) => {
     const server = createServer();
     server.once('error', () => resolveBind(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolveBind(true)));
+    server.listen(port, host, () => server.close(() => resolveBind(true)));
   });
 }
 
-export function freePort() {
+export function freePort(host = '127.0.0.1') {
   return new Promise((resolvePort, reject) => {
     const server = createServer();
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(0, host, () => {
       const { port } = server.address();
       server.close(() => resolvePort(port));
     });
@@ -139,19 +141,24 @@ export async function loadRules(base, projectId, file = rulesFile) {
 }
 
 /**
- * Starts an emulator with the project's rules and waits until it answers. Resolves with its
- * `host` ("127.0.0.1:PORT"), `url`, `projectId`, `startupMs`, `clear()` (deletes the project's
+ * Starts an emulator with the project's rules on `host` and waits until it answers. Resolves
+ * with its `host` ("127.0.0.1:PORT"), `url`, `projectId`, `startupMs`, `clear()` (deletes the project's
  * documents), `loadRules()` and `stop()`, which stops only the process started here.
  */
-export async function startLocalDatabase({ port, projectId = defaultProjectId, log = false } = {}) {
+export async function startLocalDatabase({
+  port,
+  host = '127.0.0.1',
+  projectId = defaultProjectId,
+  log = false,
+} = {}) {
   const jar = findEmulatorJar();
   checkJava();
-  if (port !== undefined && port !== 0 && !(await canBind(port)))
+  if (port !== undefined && port !== 0 && !(await canBind(port, host)))
     throw new Error(
-      `Port ${port} on 127.0.0.1 is already in use (another emulator still running?). ` +
+      `Port ${port} on ${host} is already in use (another emulator still running?). ` +
         'Stop that process or choose another port.',
     );
-  const chosenPort = port || (await freePort());
+  const chosenPort = port || (await freePort(host));
   const started = Date.now();
   const child = spawn(
     'java',
@@ -160,7 +167,7 @@ export async function startLocalDatabase({ port, projectId = defaultProjectId, l
       jar,
       'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
       '--host',
-      '127.0.0.1',
+      host,
       '--port',
       String(chosenPort),
       // Without rules the emulator allows everything.
@@ -198,7 +205,7 @@ export async function startLocalDatabase({ port, projectId = defaultProjectId, l
     clearTimeout(timer);
   };
 
-  const base = `http://127.0.0.1:${chosenPort}`;
+  const base = `http://${urlHost(host)}:${chosenPort}`;
   try {
     await waitUntilReady(`${base}/`, child, output, 30_000);
     await loadRules(base, projectId);
@@ -212,7 +219,7 @@ export async function startLocalDatabase({ port, projectId = defaultProjectId, l
   child.stdout?.resume();
   child.stderr?.resume();
   return {
-    host: `127.0.0.1:${chosenPort}`,
+    host: `${urlHost(host)}:${chosenPort}`,
     url: base,
     projectId,
     pid: child.pid,
@@ -229,10 +236,16 @@ export async function startLocalDatabase({ port, projectId = defaultProjectId, l
   };
 }
 
+/** An address as it stands in a URL's host (an IPv6 address in brackets). */
+export function urlHost(address) {
+  return address.includes(':') ? `[${address}]` : address;
+}
+
 async function runFromCommandLine() {
   const { values } = parseArgs({
     options: {
       port: { type: 'string', default: String(process.env.DATABASE_PORT ?? defaultPort) },
+      host: { type: 'string', default: '127.0.0.1' },
       project: { type: 'string', default: defaultProjectId },
       'no-seed': { type: 'boolean', default: false },
       origin: { type: 'string' },
@@ -244,7 +257,7 @@ async function runFromCommandLine() {
     const url = URL.canParse(values[option]) ? new URL(values[option]) : null;
     if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search) {
       console.error(
-        `--${option} must be an origin such as http://127.0.0.1:8081, found "${values[option]}".`,
+        `--${option} must be an origin such as http://127.0.0.1:8090, found "${values[option]}".`,
       );
       process.exitCode = 2;
       return;
@@ -253,7 +266,11 @@ async function runFromCommandLine() {
   }
   let database;
   try {
-    database = await startLocalDatabase({ port: Number(values.port), projectId: values.project });
+    database = await startLocalDatabase({
+      port: Number(values.port),
+      host: values.host,
+      projectId: values.project,
+    });
   } catch (error) {
     console.error(error.message);
     process.exitCode = 1;
@@ -271,7 +288,7 @@ async function runFromCommandLine() {
     const { pagesPort } = await import('./run.mjs');
     // The sample's pictures are addressed on the web app's server, its demo pages on the one
     // beside it, as `npm start` serves them.
-    const origin = values.origin ?? defaultOrigin();
+    const origin = values.origin ?? defaultOrigin(values.host);
     const app = new URL(origin);
     const pagesOrigin =
       values['pages-origin'] ?? `${app.protocol}//${app.hostname}:${pagesPort(Number(app.port))}`;

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Draws the sample artwork (once; the results are committed): the pictures the catalogues name,
-// the app and web app icons and the sample news pictures; then writes the asset registry that
+// the app and web app icons, the native icon layers and splash emblem (assets/native/, read by
+// the app config, not bundled) and the sample news pictures; then writes the asset registry that
 // maps every asset path text to its bundled file.
 //
 //   node tools/make_assets.mjs            draw missing pictures, then write the registry
@@ -303,26 +304,48 @@ function portraitSvg({ width, height, hue, seed, people = 1 }) {
 }
 
 /**
- * The app icon: the arch, a crescent and a star on the series' colours. `safe` is the share of
- * the side the emblem may use (a maskable icon keeps it inside the central circle).
+ * The emblem's shapes: the arch, a crescent and a star, centred in a square of `size`, using
+ * `safe` of its side. `colors` paints them; one colour gives a single-tone (monochrome) emblem.
  */
-function iconSvg(size, { rounded = true, safe = 1 } = {}) {
+function emblemShapes(size, safe, colors) {
   const c = size / 2;
   const unit = (size * safe) / 512;
   const archW = 250 * unit;
   const archH = 330 * unit;
   const baseY = c + 165 * unit;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
-  <defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
+  // The crescent is a disc with a bite; cut out with a mask so it needs no background colour.
+  return `<defs><mask id="bite"><rect width="100%" height="100%" fill="#fff"/>
+    <circle cx="${round(c + 26 * unit)}" cy="${round(c - 28 * unit)}" r="${round(54 * unit)}" fill="#000"/></mask></defs>
+  <path d="${archPath(c, baseY, archW, archH)}" fill="none" stroke="${colors.arch}" stroke-width="${round(22 * unit)}" stroke-linejoin="round"/>
+  <circle cx="${round(c)}" cy="${round(c - 10 * unit)}" r="${round(62 * unit)}" fill="${colors.moon}" mask="url(#bite)"/>
+  <path d="${starPath(c + 40 * unit, c - 60 * unit, 20 * unit)}" fill="${colors.arch}"/>
+  <rect x="${round(c - archW / 2 - 30 * unit)}" y="${round(baseY)}" width="${round(archW + 60 * unit)}" height="${round(18 * unit)}" rx="${round(9 * unit)}" fill="${colors.arch}"/>`;
+}
+
+const emblemColors = { arch: saffron, moon: sand };
+
+function iconBackground(size, rounded) {
+  return `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">
     <stop offset="0" stop-color="${ink}"/><stop offset="1" stop-color="${crimson}"/>
   </linearGradient></defs>
-  <rect width="100%" height="100%" rx="${rounded ? size * 0.18 : 0}" fill="url(#bg)"/>
-  <path d="${archPath(c, baseY, archW, archH)}" fill="none" stroke="${saffron}" stroke-width="${round(22 * unit)}" stroke-linejoin="round"/>
-  <circle cx="${round(c)}" cy="${round(c - 10 * unit)}" r="${round(62 * unit)}" fill="${sand}"/>
-  <circle cx="${round(c + 26 * unit)}" cy="${round(c - 28 * unit)}" r="${round(54 * unit)}" fill="${ink}"/>
-  <path d="${starPath(c + 40 * unit, c - 60 * unit, 20 * unit)}" fill="${saffron}"/>
-  <rect x="${round(c - archW / 2 - 30 * unit)}" y="${round(baseY)}" width="${round(archW + 60 * unit)}" height="${round(18 * unit)}" rx="${round(9 * unit)}" fill="${saffron}"/>
+  <rect width="100%" height="100%" rx="${rounded ? size * 0.18 : 0}" fill="url(#bg)"/>`;
+}
+
+/**
+ * The app icon: the emblem on the series' colours. `safe` is the share of the side the emblem
+ * may use (a maskable icon keeps it inside the central circle).
+ */
+function iconSvg(size, { rounded = true, safe = 1 } = {}) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">
+  ${iconBackground(size, rounded)}
+  ${emblemShapes(size, safe, emblemColors)}
 </svg>`;
+}
+
+/** One layer of the native icons: the background alone, or the emblem on nothing. */
+function layerSvg(size, { background = false, safe = 1, colors = emblemColors } = {}) {
+  const content = background ? iconBackground(size, false) : emblemShapes(size, safe, colors);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">${content}</svg>`;
 }
 
 function searchLogoSvg(size) {
@@ -376,6 +399,35 @@ function pictures() {
     });
   list.push({ path: 'lib/assets/icon/icon_512-512.png', kind: 'png', svg: iconSvg(512) });
   list.push({ path: 'lib/assets/icon/playstore-icon.png', kind: 'png', svg: iconSvg(256) });
+  // The native icons. iOS wants 1024 px, square and opaque (it rounds the corners itself).
+  list.push({
+    path: 'assets/native/app-icon-1024.png',
+    kind: 'opaque-png',
+    svg: iconSvg(1024, { rounded: false, safe: 0.86 }),
+  });
+  // Android's adaptive icon: the launcher masks and moves the layers, so the emblem keeps to
+  // the central 66 % that every mask shows; the monochrome layer is tinted for themed icons.
+  list.push({
+    path: 'assets/native/adaptive-background.png',
+    kind: 'opaque-png',
+    svg: layerSvg(1024, { background: true }),
+  });
+  list.push({
+    path: 'assets/native/adaptive-foreground.png',
+    kind: 'png',
+    svg: layerSvg(1024, { safe: 0.62 }),
+  });
+  list.push({
+    path: 'assets/native/adaptive-monochrome.png',
+    kind: 'png',
+    svg: layerSvg(1024, { safe: 0.62, colors: { arch: '#FFFFFF', moon: '#FFFFFF' } }),
+  });
+  // The splash: the emblem alone, on the splash's background colour (light or dark).
+  list.push({
+    path: 'assets/native/splash-emblem.png',
+    kind: 'png',
+    svg: layerSvg(512, { safe: 1, colors: { arch: saffron, moon: crimson } }),
+  });
   // The web app's icons: the same emblem; the maskable one bleeds to the edges.
   for (const [name, size] of [
     ['icon-192', 192],
@@ -431,6 +483,12 @@ async function draw(picture) {
   mkdirSync(dirname(file), { recursive: true });
   const image = sharp(Buffer.from(picture.svg));
   if (picture.kind === 'jpeg') await image.jpeg({ quality: 62, mozjpeg: true }).toFile(file);
+  else if (picture.kind === 'opaque-png')
+    await image
+      .flatten({ background: ink })
+      .removeAlpha()
+      .png({ compressionLevel: 9 })
+      .toFile(file);
   else await image.png({ palette: true, compressionLevel: 9 }).toFile(file);
 }
 

@@ -1,12 +1,15 @@
 // Small helpers shared by the start and test commands.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { markStartupScripts } from './compile_hints.mjs';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+
+/** The file a web export for the local database leaves in its folder (hosting skips dot files). */
+export const localBuildMarker = '.local-database-build';
 
 /** Runs a command in the project folder; resolves with its exit code and, if asked, its output. */
 export function run(command, args, { env = {}, capture = false, quiet = false } = {}) {
@@ -104,6 +107,8 @@ export async function exportWeb(
     {
       env: {
         CI: '1',
+        // A build for the local database, not for hosting (app.config.ts refuses that otherwise).
+        LOCAL_DATABASE_BUILD: '1',
         EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: databaseHost,
         EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
         EXPO_PUBLIC_JOURNEY_HOOKS: journeyHooks ? '1' : '',
@@ -120,6 +125,8 @@ export async function exportWeb(
     process.stderr.write(output);
     throw new Error('The web export failed.');
   }
+  // `firebase deploy` refuses a folder holding this build (tools/check_hosting.mjs).
+  writeFileSync(resolve(root, outputDir, localBuildMarker), `${projectId} ${databaseHost}\n`);
   markStartupScripts(resolve(root, outputDir));
   const { writeEarlyStart } = await import('./early_start.mjs');
   writeEarlyStart(resolve(root, outputDir), { databaseHost, projectId });

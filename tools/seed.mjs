@@ -8,9 +8,13 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const sampleDir = join(root, 'sample');
 
-/** Where `npm start` serves the app and /sample/: 127.0.0.1 on PORT, else 8081. */
-export function defaultOrigin() {
-  return `http://127.0.0.1:${process.env.PORT || 8081}`;
+/** `npm start`'s web app port without PORT: off Metro's 8081, which `expo run` looks for. */
+export const defaultWebPort = 8090;
+
+/** Where `npm start` serves the app and /sample/: `host` (127.0.0.1) on PORT, else 8090. */
+export function defaultOrigin(host = '127.0.0.1') {
+  const name = host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${process.env.PORT || defaultWebPort}`;
 }
 
 /** A JSON value as a Firestore REST value. */

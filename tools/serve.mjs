@@ -1,4 +1,4 @@
-// Serves the web build and the sample content from one origin on loopback.
+// Serves the web build and the sample content from one origin, on loopback unless told.
 // Unknown page paths get index.html, so every page of the app can be opened by its address;
 // unknown files (assets, scripts, pictures) are 404.
 import { createReadStream, statSync } from 'node:fs';
@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { defaultWebPort } from './seed.mjs';
 import { appHeaders, cacheControl, commonHeaders } from './web_headers.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -123,7 +124,7 @@ const noFraming = { 'Content-Security-Policy': "frame-ancestors 'none'" };
  */
 export function serve({
   distDir = join(root, 'dist'),
-  port = 8081,
+  port = defaultWebPort,
   host = '127.0.0.1',
   databaseHost = process.env.FIRESTORE_EMULATOR_HOST ||
     `127.0.0.1:${process.env.DATABASE_PORT || 8080}`,
@@ -174,7 +175,7 @@ export function serve({
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  serve({ port: Number(process.env.PORT ?? 8081) }).then(({ url }) =>
+  serve({ port: Number(process.env.PORT ?? defaultWebPort) }).then(({ url }) =>
     console.log(`Serving ${url}`),
   );
 }

@@ -1,7 +1,9 @@
 // Writes the web build's service worker (workbox) into an exported folder.
 // The files of the export are precached, so a second visit starts offline; the page is asked of
 // the server first, so a new build is always served when the server answers; nothing of the
-// database (another origin) or of the sample content is cached.
+// database (another origin) or of the sample pages is cached. Pictures are kept as they are
+// shown, the least recently used going first: the app's own (the gallery) and the news
+// pictures served beside the app, so that a news item read once shows them offline too.
 import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -54,6 +56,20 @@ export async function writeServiceWorker(distDir) {
           cacheName: 'app-pictures',
           cacheableResponse: { statuses: [200] },
           expiration: { maxEntries: 200 },
+        },
+      },
+      {
+        // News pictures served beside the app. Pictures of other sites are left to the browser:
+        // the worker's own policy (connect-src) does not let it fetch them. Asked of the network
+        // first, so a picture replaced at its address shows anew whenever the network answers.
+        urlPattern: ({ request, url, sameOrigin }) =>
+          sameOrigin && request.destination === 'image' && !url.pathname.startsWith('/assets/'),
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'news-pictures',
+          networkTimeoutSeconds: 10,
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 200, purgeOnQuotaError: true },
         },
       },
     ],

@@ -1,12 +1,15 @@
 // `npm start`: installs what is missing, starts the local database with sample content,
-// builds the web app pointed at it and serves it on http://127.0.0.1:8081 (PORT overrides), and
+// builds the web app pointed at it and serves it on http://127.0.0.1:8090 (PORT overrides), and
 // the demo pages the sample episodes open on an origin of their own (PAGES_PORT, else PORT + 1).
-import { exportWeb, pagesPort, prepare } from './run.mjs';
+// `npm start -- --host ADDRESS` (or `--lan`) listens on that address instead of loopback, so a
+// phone can reach the database and the pictures; the sample content names that address.
+import { fileURLToPath } from 'node:url';
 
-await prepare();
-const { MissingEmulatorError, startLocalDatabase } = await import('./local_database.mjs');
-const { seedSampleContent } = await import('./seed.mjs');
-const { serve } = await import('./serve.mjs');
+import { MissingEmulatorError, defaultPort, startLocalDatabase } from './local_database.mjs';
+import { exportWeb, pagesPort, prepare } from './run.mjs';
+import { defaultWebPort, seedSampleContent } from './seed.mjs';
+import { serve } from './serve.mjs';
+import { startOptions } from './start_options.mjs';
 
 /** Runs `task`, showing how long it has taken until it ends (in place on a terminal). */
 async function withProgress(label, task) {
@@ -27,43 +30,74 @@ async function withProgress(label, task) {
   }
 }
 
-const port = Number(process.env.PORT ?? 8081);
-let database;
-try {
-  database = await withProgress('Starting the local database (Cloud Firestore emulator)', () =>
-    startLocalDatabase({ port: Number(process.env.DATABASE_PORT ?? 8080) }),
+/**
+ * Starts the database on `host`, builds the web app (`build`), serves it and the demo pages
+ * there and seeds the sample content with their addresses. Resolves with the addresses and
+ * `stop()`; on a failure, what started is stopped again.
+ */
+export async function startLocalStack({ host, port, databasePort, build = exportWeb }) {
+  const database = await withProgress(
+    'Starting the local database (Cloud Firestore emulator)',
+    () => startLocalDatabase({ port: databasePort, host }),
   );
-} catch (error) {
-  console.error(
-    error instanceof MissingEmulatorError
-      ? error.message
-      : `The local database did not start: ${error.message}`,
-  );
-  process.exit(1);
+  const servers = [];
+  const stop = async () => {
+    await Promise.all(servers.map((server) => server.stop()));
+    await database.stop();
+  };
+  try {
+    await withProgress('Building the web app (about 30 s the first time)', () =>
+      build(database.host, database.projectId),
+    );
+    const app = await serve({ port, host, databaseHost: database.host });
+    servers.push(app);
+    // A page in the in-app browser must not share the app's origin.
+    const pages = await serve({ port: port ? pagesPort(port) : 0, host, demoPages: true });
+    servers.push(pages);
+    await seedSampleContent(database, { origin: app.url, pagesOrigin: pages.url });
+    return { database, url: app.url, pagesUrl: pages.url, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
 }
-const stopAll = async () => {
-  console.log('\nStopping the web server and the local database…');
-  await database.stop();
-  process.exit(0);
-};
-process.on('SIGINT', stopAll);
-process.on('SIGTERM', stopAll);
 
-try {
-  await withProgress('Building the web app (about 30 s the first time)', () =>
-    exportWeb(database.host, database.projectId),
-  );
-  const { url } = await serve({ port, databaseHost: database.host });
-  // A page in the in-app browser must not share the app's origin.
-  const pages = await serve({ port: pagesPort(port), demoPages: true });
-  await seedSampleContent(database, { origin: url, pagesOrigin: pages.url });
+async function main() {
+  const options = startOptions(process.argv.slice(2));
+  if (options.error) {
+    console.error(options.error);
+    process.exit(2);
+  }
+  await prepare();
+  let stack;
+  try {
+    stack = await startLocalStack({
+      host: options.host,
+      port: Number(process.env.PORT ?? defaultWebPort),
+      databasePort: Number(process.env.DATABASE_PORT ?? defaultPort),
+    });
+  } catch (error) {
+    console.error(
+      error instanceof MissingEmulatorError
+        ? error.message
+        : `The local app did not start: ${error.message}`,
+    );
+    process.exit(1);
+  }
+  const stopAll = async () => {
+    console.log('\nStopping the web server and the local database…');
+    await stack.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', stopAll);
+  process.on('SIGTERM', stopAll);
+  const { database } = stack;
   console.log(`Local database on ${database.url} (project ${database.projectId}), sample loaded.`);
   console.log(
-    `\nNirvelle Tamsa is served on ${url} (demo pages on ${pages.url})\n` +
+    `\nNirvelle Tamsa is served on ${stack.url} (demo pages on ${stack.pagesUrl})\n` +
+      `A development build reaches the database at EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST=${database.host}\n` +
       'Ctrl-C stops it and the local database.',
   );
-} catch (error) {
-  console.error(error.message);
-  await database.stop();
-  process.exit(1);
 }
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) main();

@@ -55,7 +55,8 @@ const cases: [RouteName, 'ar' | 'en', Expected[]][] = [
       ['button', 'عنوان الصورة1'],
       ['link', 'المزيد ... أحدث الصور'],
       ['link', 'المزيد ... أحدث الأخبار'],
-      ['link', /^\W*خبر أول\W* \.\.\.$/],
+      // The headline, then its date.
+      ['link', /^\W*خبر أول\W* \.\.\. .*1970$/],
     ],
   ],
   [
@@ -64,7 +65,7 @@ const cases: [RouteName, 'ar' | 'en', Expected[]][] = [
     [
       ['button', 'Full Episodes'],
       ['button', 'عربى'],
-      ['link', /^\W*First news\W* \.\.\.$/],
+      ['link', /^\W*First news\W* \.\.\. .*1970$/],
     ],
   ],
   ['AllNews', 'ar', [['button', 'خبر أول']]],

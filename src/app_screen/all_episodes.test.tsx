@@ -11,6 +11,7 @@ import {
 import { InMemoryContentSource, type StoredEpisode } from '../../test/support/in_memory_content';
 import { captureDebugLog } from '../core/debug_log';
 import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
+import { appBoldFontFamily, appFontFamily } from '../utils/app_theme';
 import { navigationRef } from '../utils/navigation';
 import { DragGuard, tabAfterKey, tabAfterSwipe } from './all_episodes';
 import { renderApp } from '../../test/support/render_app';
@@ -92,9 +93,9 @@ describe('AllEpisodes list', () => {
     // The selected label is set in the font's bold face.
     const face = (label: string) =>
       StyleSheet.flatten(screen.getByText(label).props.style).fontFamily;
-    expect([face('Arabic'), face('Indian')]).toEqual(['ProductSans-Bold', 'ProductSans']);
+    expect([face('Arabic'), face('Indian')]).toEqual([appBoldFontFamily, appFontFamily]);
     await fireEvent.press(screen.getByRole('tab', { name: 'Indian' }));
-    expect([face('Arabic'), face('Indian')]).toEqual(['ProductSans', 'ProductSans-Bold']);
+    expect([face('Arabic'), face('Indian')]).toEqual([appFontFamily, appBoldFontFamily]);
     expect(screen.getByText('قريبا')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: named('Episode 1') })).toBeNull();
   });

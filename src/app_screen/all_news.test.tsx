@@ -9,6 +9,8 @@ import { captureDebugLog } from '../core/debug_log';
 import { resetSettingsForTesting } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
 import { renderApp } from '../../test/support/render_app';
+import { offlineLineDelayMs } from '../app_widget/offline_line';
+import { resetNewsFreshnessForTesting } from '../services_firestore/news_freshness';
 
 function news(lang: string, timeStamp: number, newsImage1 = ''): StoredNews {
   return {
@@ -37,6 +39,7 @@ beforeEach(() => {
   setAdSdkForTesting(sdk);
   log = captureDebugLog();
   resetSettingsForTesting();
+  resetNewsFreshnessForTesting();
   // Every picture measures 320 × 240 (the preset's own image loader mock is out of date).
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => void success?.(320, 240));
   source = new InMemoryContentSource(sampleNews);
@@ -61,6 +64,42 @@ const cardTitles = () =>
     .map((card) => card.props.accessibilityLabel);
 
 describe('AllNews', () => {
+  it('says it is offline, since when, over cached news, and stops once the database is back', async () => {
+    const offline = /^غير متصل، آخر تحديث \S+:\S+$/;
+    await openNewsList();
+    await screen.findByRole('button', { name: 'ar item 20' });
+    jest.useFakeTimers();
+    try {
+      await act(async () => source.setConnected(false));
+      // Not for a moment's gap, as when cached news comes just before the database's.
+      await act(async () => jest.advanceTimersByTime(offlineLineDelayMs - 100));
+      expect(screen.queryByText(offline)).toBeNull();
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(screen.getByText(offline)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'ar item 20' })).toBeOnTheScreen();
+
+      await act(async () => source.setConnected(true));
+      expect(screen.queryByText(offline)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('dates each card in the language in force; a card without a usable time has none', async () => {
+    const yesterday = Date.now() - 24 * 60 * 60 * 1000;
+    source = new InMemoryContentSource([
+      { ...news('ar', 2), timeStamp: yesterday },
+      { ...news('ar', 1), timeStamp: Number.NaN },
+    ]);
+    await openNewsList();
+    // Under the card's button, in its caption band.
+    const card = (await screen.findByRole('button', { name: 'ar item 2' })).parent!;
+    expect(card).toHaveTextContent(/أمس$/);
+    expect(screen.getByRole('button', { name: 'ar item 1' }).parent).toHaveTextContent(
+      '\u2068ar item 1\u2069',
+    );
+  });
+
   it('lists the fifteen newest of the language, newest first, and follows changes', async () => {
     await openNewsList();
     await waitFor(() => expect(cardTitles()).toHaveLength(15));
@@ -127,7 +166,7 @@ describe('AllNews', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('AllNews');
     await act(async () => ad.callback.onAdDismissedFullScreenContent?.());
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('DetailsNews'));
-    const { lang: _lang, timeStamp: _timeStamp, ...doc } = news('ar', 18);
+    const doc = news('ar', 18);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 'ar-18', news: doc });
     expect(screen.queryByText('...Wait', { includeHiddenElements: true })).not.toBeNull();
 

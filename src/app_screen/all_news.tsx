@@ -1,14 +1,16 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { isolated } from '../app_widget/news_text';
+import { useNewsDate } from '../app_widget/news_date';
 import { NewsCardPicture } from '../app_widget/news_picture';
 import { noConnection, useNewestNews } from '../services_firestore/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
+import { OfflineLine } from '../app_widget/offline_line';
 import { contentLanguage, type NewsDoc } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
 import { useInterstitialStep } from '../utils/interstitial_step';
@@ -39,24 +41,28 @@ export function AllNews() {
   const [listWidth, setListWidth] = useState<number | null>(null);
   const cardWidth = (listWidth ?? columnWidth) - 16;
 
+  const captionColour = { backgroundColor: `${theme.colors.focus}33` };
+  // The date closes the caption band outside the button, which its headline names.
   const _makeCardNews = (doc: NewsDoc) => {
     // Read as shown: the name holds the visible text, cut where it is cut.
     const caption = captionText(doc.titleNews);
     return (
-      <AppPressable
-        key={doc.id}
-        role="button"
-        accessibilityLabel={caption}
-        onPress={() => step.open('DetailsNews', { id: doc.id, news: doc })}
-        style={[styles.card, { width: cardWidth }]}
-      >
-        <NewsCardPicture uri={doc.newsImage1} maxWidth={cardWidth} />
-        <View style={[styles.caption, { backgroundColor: `${theme.colors.focus}33` }]}>
-          <AppText align="start" numberOfLines={captionMaxLines} style={styles.captionText}>
-            {isolated(caption)}
-          </AppText>
-        </View>
-      </AppPressable>
+      <View key={doc.id} style={[styles.card, { width: cardWidth }]}>
+        <AppPressable
+          role="button"
+          accessibilityLabel={caption}
+          onPress={() => step.open('DetailsNews', { id: doc.id, news: doc })}
+          style={{ width: cardWidth }}
+        >
+          <NewsCardPicture uri={doc.newsImage1} maxWidth={cardWidth} />
+          <View style={[styles.caption, captionColour]}>
+            <AppText align="start" numberOfLines={captionMaxLines} style={styles.captionText}>
+              {isolated(caption)}
+            </AppText>
+          </View>
+        </AppPressable>
+        <CardDate timeStamp={doc.timeStamp} style={[styles.captionDate, captionColour]} />
+      </View>
     );
   };
 
@@ -76,7 +82,10 @@ export function AllNews() {
     ) : news === noConnection ? (
       <NoConnectionNotice />
     ) : (
-      _insertEpisodesInList(news)
+      <>
+        <OfflineLine />
+        {_insertEpisodesInList(news)}
+      </>
     );
 
   return (
@@ -84,6 +93,17 @@ export function AllNews() {
       {_getStreamEpisodes()}
       {step.dialog}
     </SafeAreaView>
+  );
+}
+
+function CardDate({ timeStamp, style }: { timeStamp: number | null; style: StyleProp<ViewStyle> }) {
+  const date = useNewsDate(timeStamp);
+  return date === '' ? null : (
+    <View style={style}>
+      <AppText align="start" variant="bodySmall">
+        {date}
+      </AppText>
+    </View>
   );
 }
 
@@ -97,11 +117,8 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 12,
     borderBottomRightRadius: 12,
   },
-  caption: {
-    width: '100%',
-    padding: 4,
-    borderBottomLeftRadius: 12,
-    borderBottomRightRadius: 12,
-  },
+  // The card clips the band's bottom corners.
+  caption: { width: '100%', padding: 4 },
+  captionDate: { paddingHorizontal: 4, paddingBottom: 4 },
   captionText: { fontSize: 16, lineHeight: 22, fontWeight: 'bold' },
 });

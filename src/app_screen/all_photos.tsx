@@ -22,24 +22,29 @@ export function pictureProportion(path: string): number {
   return size && size.width > 0 ? size.height / size.width : 1;
 }
 
+// The viewer steps through the photos in the grid's order.
+const galleryPictures = mapDataPhoto.map((row) => row.image);
+
 /** One photo of the grid; a tap shows it in the picture dialog. */
 const GalleryTile = memo(function GalleryTile({
+  index,
   image,
   width,
   mirrored,
   onOpen,
 }: {
+  index: number;
   image: string;
   width: number;
   mirrored: boolean;
-  onOpen: (image: string) => void;
+  onOpen: (index: number) => void;
 }) {
   return (
     <View style={[{ paddingBottom: spaceBetweenTilesOfAColumn }, mirrored && styles.mirrored]}>
       <AppPressable
         role="button"
         accessibilityLabel={pictureLabel(image)}
-        onPress={() => onOpen(image)}
+        onPress={() => onOpen(index)}
       >
         <AssetPicture
           path={image}
@@ -55,7 +60,7 @@ const GalleryTile = memo(function GalleryTile({
 export function AllPhotos() {
   const theme = useAppTheme();
   const { width, height } = useColumnDimensions();
-  const [dialogImage, setDialogImage] = useState<string | null>(null);
+  const [dialogIndex, setDialogIndex] = useState<number | null>(null);
   const { isRtl } = useLayoutDirection();
   const columnWidth = width / columns;
   // The grid places its columns from the left; in right-to-left reading it is mirrored as a
@@ -66,10 +71,11 @@ export function AllPhotos() {
   const renderTile = useCallback(
     ({ index }: { index: number }) => (
       <GalleryTile
+        index={index}
         image={mapDataPhoto[index % mapDataPhoto.length].image}
         width={columnWidth}
         mirrored={isRtl}
-        onOpen={setDialogImage}
+        onOpen={setDialogIndex}
       />
     ),
     [columnWidth, isRtl],
@@ -100,7 +106,11 @@ export function AllPhotos() {
           {_getStaggeredGridViewPhoto()}
         </View>
       </ScrollView>
-      <PictureDialog image={dialogImage} onClose={() => setDialogImage(null)} />
+      <PictureDialog
+        pictures={galleryPictures}
+        index={dialogIndex}
+        onClose={() => setDialogIndex(null)}
+      />
     </SafeAreaView>
   );
 }

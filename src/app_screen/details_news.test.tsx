@@ -18,6 +18,8 @@ const item: NewsDoc = {
   newsLine1: 'First paragraph.',
   newsImage2: '',
   newsLine2: 'Second paragraph.',
+  timeStamp: null,
+  lang: 'en',
 };
 
 beforeEach(() => {
@@ -52,23 +54,65 @@ describe('DetailsNews', () => {
   it.each([
     ['Arabic', false, 'right'],
     ['English', true, 'left'],
-  ])(
-    'in %s shows both bands and both paragraphs, without the title',
-    async (_name, english, start) => {
-      await openDetails({ id: item.id, news: item }, english);
-      expect(alignment('First paragraph.')).toBe(start);
-      expect(alignment('Second paragraph.')).toBe('justify');
-      expect(screen.queryByText('The headline')).toBeNull();
-      const band1 = screen.getByTestId('news-picture-1');
-      const band2 = screen.getByTestId('news-picture-2');
-      expect(within(band1).getByTestId('news-band-picture').props.source).toEqual({
-        uri: 'https://pictures.test/1.jpg',
-      });
-      // The empty address leaves its band empty but keeps its room.
-      expect(within(band2).queryByTestId('news-band-picture')).toBeNull();
-      expect(StyleSheet.flatten(band2.props.style).height).toBe(200);
-    },
-  );
+  ])('in %s shows both bands and both paragraphs', async (_name, english, start) => {
+    await openDetails({ id: item.id, news: { ...item, lang: english ? 'en' : 'ar' } }, english);
+    expect(alignment('First paragraph.')).toBe(start);
+    expect(alignment('Second paragraph.')).toBe('justify');
+    const band1 = screen.getByTestId('news-picture-1');
+    const band2 = screen.getByTestId('news-picture-2');
+    expect(within(band1).getByTestId('news-band-picture').props.source).toEqual({
+      uri: 'https://pictures.test/1.jpg',
+    });
+    // The empty address leaves its band empty but keeps its room.
+    expect(within(band2).queryByTestId('news-band-picture')).toBeNull();
+    expect(StyleSheet.flatten(band2.props.style).height).toBe(200);
+  });
+
+  it('starts with the headline, isolated, and the date; an undated item shows no date', async () => {
+    const today = { ...item, timeStamp: Date.now() };
+    await openDetails({ id: item.id, news: today }, true);
+    const heading = screen.getByRole('heading');
+    expect(heading).toHaveTextContent('\u2068The headline\u2069');
+    expect(screen.getByText('\u2068Today\u2069')).toBeOnTheScreen();
+    // First of all, above the first picture band.
+    const first = screen.getByTestId('news-picture-1').parent!.children[0];
+    expect(typeof first !== 'string' && within(first).getByRole('heading')).toBe(heading);
+
+    await act(async () => navigationRef.navigate('DetailsNews', { id: 'n2', news: item }));
+    expect(screen.queryByText(/Invalid|NaN/)).toBeNull();
+  });
+
+  it.each([
+    ['an English item in Arabic', false, 'en', 'ltr', 'left'],
+    ['an Arabic item in English', true, 'ar', 'rtl', 'right'],
+    ['an Arabic item in Arabic', false, 'ar', null, 'right'],
+    ['an item of another language', false, 'fr', null, 'right'],
+  ] as const)('lays out %s in its own direction', async (_name, english, lang, own, start) => {
+    await openDetails({ id: item.id, news: { ...item, lang } }, english);
+    const box = screen.queryByTestId('item-direction');
+    expect(box && StyleSheet.flatten(box.props.style).direction).toBe(own ?? null);
+    expect(alignment('First paragraph.')).toBe(start);
+  });
+
+  it.each([
+    ['opened by its address alone', true],
+    ['opened from home', false],
+  ])('%s, the home bar shows: %s', async (_name, alone) => {
+    await openDetails(undefined);
+    await act(async () =>
+      alone
+        ? navigationRef.reset({ index: 0, routes: [{ name: 'DetailsNews', params: { id: 'n1' } }] })
+        : navigationRef.navigate('DetailsNews', { id: 'n1' }),
+    );
+    await screen.findByText('First paragraph.');
+    const home = screen.queryByRole('link', { name: 'الرئيسية' });
+    expect(home !== null).toBe(alone);
+    if (!home) return;
+    expect(screen.getByText('نيرفيل تامسا')).toBeOnTheScreen();
+    await fireEvent.press(home);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['HomePage']);
+    expect(screen.queryByRole('link', { name: 'الرئيسية' })).toBeNull();
+  });
 
   it('shows the document handed over without reading the cloud', async () => {
     const source = stored();
@@ -114,7 +158,9 @@ describe('DetailsNews', () => {
       { ...item, ...blankFields, lang: 'en', timeStamp: 1 },
     ]);
     await openDetails(params, false, source);
-    expect(await screen.findByRole('heading', { name: 'The headline' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('heading', { name: '\u2068The headline\u2069' }),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('لم يُعثر على هذا الخبر')).toBeNull();
   });
 

@@ -7,6 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '../app_widget/app_icon';
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
+import { ItemDirection } from '../app_widget/item_direction';
+import { useNewsDate } from '../app_widget/news_date';
+import { isolated } from '../app_widget/news_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { NewsPictureBand } from '../app_widget/news_picture';
 import { S, useText } from '../generated/l10n';
@@ -70,6 +73,30 @@ function useNewsItem(params: Props['route']['params']): NewsItem {
 export function DetailsNews({ route }: Props) {
   const theme = useAppTheme();
   const news = useNewsItem(route.params);
+  const shown = typeof news === 'object' ? news : null;
+  const date = useNewsDate(shown?.timeStamp ?? null);
+  const navigation = useNavigation();
+  // The web's tab and history entry are named by the headline.
+  const headline = shown?.titleNews.trim() ?? '';
+  useEffect(() => {
+    if (headline !== '') navigation.setOptions({ title: headline });
+  }, [navigation, headline]);
+
+  const _buildHeadline = (doc: NewsDoc) => (
+    <View style={styles.heading}>
+      {headline !== '' && (
+        <AppText align="start" role="heading" style={styles.headline}>
+          {isolated(doc.titleNews)}
+        </AppText>
+      )}
+      {date !== '' && (
+        // In the app's language, kept whole inside an item of the other direction.
+        <AppText align="start" variant="bodySmall" style={styles.date}>
+          {isolated(date)}
+        </AppText>
+      )}
+    </View>
+  );
 
   const _buildNewsPhoto1 = (doc: NewsDoc) => (
     <NewsPictureBand testID="news-picture-1" uri={doc.newsImage1} />
@@ -82,13 +109,6 @@ export function DetailsNews({ route }: Props) {
       {doc.newsLine1}
     </AppText>
   );
-  // A document without paragraphs still has its headline to show.
-  const _buildHeadline = (doc: NewsDoc) =>
-    isBlank(doc.newsLine1) && isBlank(doc.newsLine2) ? (
-      <AppText align="start" role="heading" style={styles.paragraph}>
-        {doc.titleNews}
-      </AppText>
-    ) : null;
   const _buildNewsLine2 = (doc: NewsDoc) => (
     <AppText align="justify" style={styles.paragraph}>
       {doc.newsLine2}
@@ -103,16 +123,18 @@ export function DetailsNews({ route }: Props) {
         <MissingNews message="no_connection_news" />
       ) : news ? (
         <ScrollView contentContainerStyle={styles.content}>
-          <View style={styles.gap} />
-          {_buildHeadline(news)}
-          {_buildNewsPhoto1(news)}
-          <View style={styles.gap} />
-          {_buildNewsLine1(news)}
-          <View style={styles.gap} />
-          {_buildNewsPhoto2(news)}
-          <View style={styles.gap} />
-          {_buildNewsLine2(news)}
-          <View style={styles.gap} />
+          <ItemDirection lang={news.lang}>
+            {_buildHeadline(news)}
+            <View style={styles.gap} />
+            {_buildNewsPhoto1(news)}
+            <View style={styles.gap} />
+            {_buildNewsLine1(news)}
+            <View style={styles.gap} />
+            {_buildNewsPhoto2(news)}
+            <View style={styles.gap} />
+            {_buildNewsLine2(news)}
+            <View style={styles.gap} />
+          </ItemDirection>
         </ScrollView>
       ) : (
         <MissingNews message="news_missing" />
@@ -166,6 +188,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 80 },
   gap: { height: 10 },
+  heading: { paddingHorizontal: 10, paddingTop: 10, gap: 4 },
+  headline: { fontSize: 22, lineHeight: 31, fontWeight: 'bold' },
+  date: { opacity: 0.75 },
   paragraph: { fontSize: 18, lineHeight: 27, fontWeight: 'bold', padding: 10 },
   missing: { flex: 1, alignItems: 'flex-start', padding: 16, gap: 8 },
   missingText: { fontSize: 18, lineHeight: 27, padding: 8 },

@@ -28,10 +28,18 @@ jest.mock('../app_widget/picture_dialog', () => {
   const { Pressable, Text: MockText } = jest.requireActual('react-native');
   return {
     ...jest.requireActual('../app_widget/picture_dialog'),
-    PictureDialog: ({ image, onClose }: { image: string | null; onClose: () => void }) =>
-      image === null ? null : (
+    PictureDialog: ({
+      pictures,
+      index,
+      onClose,
+    }: {
+      pictures: string[];
+      index: number | null;
+      onClose: () => void;
+    }) =>
+      index === null ? null : (
         <Pressable onPress={onClose}>
-          <MockText>{`dialog: ${image}`}</MockText>
+          <MockText>{`dialog: ${pictures[index]} of ${pictures.length}`}</MockText>
         </Pressable>
       ),
   };
@@ -238,8 +246,10 @@ describe('HomePage images strip', () => {
       'photo A',
     ]);
     await fireEvent.press(cards[1]);
-    expect(screen.getByText('dialog: lib/assets/images/galary/b.jpg')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText('dialog: lib/assets/images/galary/b.jpg'));
+    // The viewer steps through the strip's three.
+    const dialog = 'dialog: lib/assets/images/galary/b.jpg of 3';
+    expect(screen.getByText(dialog)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(dialog));
     expect(screen.queryByText(/^dialog:/)).toBeNull();
   });
 });
@@ -306,7 +316,7 @@ describe('HomePage navigation', () => {
   it('hands the tapped document itself to the details page', async () => {
     await renderApp({ source });
     await fireEvent.press(await screen.findByText('\u2068ar news 7\u2069 ...'));
-    const { lang: _lang, timeStamp: _timeStamp, ...doc } = news('ar', 7);
+    const doc = news('ar', 7);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 'ar-7', news: doc });
   });
 });

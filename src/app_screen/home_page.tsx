@@ -9,9 +9,11 @@ import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { isolated, newsTitleLines } from '../app_widget/news_text';
+import { newsDateText } from '../app_widget/news_date';
 import { NewsSectionHeader } from '../app_widget/news_more_link';
 import { noConnection, useNewestNews } from '../services_firestore/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
+import { OfflineLine } from '../app_widget/offline_line';
 import { PictureDialog } from '../app_widget/picture_dialog';
 import { S, useText } from '../generated/l10n';
 import { assetImage } from '../generated/asset_registry';
@@ -32,6 +34,11 @@ import { usePreferences } from '../utils/preferences';
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 const photoCards = 3;
+// The viewer steps through the strip's photos.
+const stripPictures = Array.from(
+  { length: photoCards },
+  (_, index) => mapDataPhoto[index % mapDataPhoto.length].image,
+);
 
 function BlockButton({
   icon,
@@ -100,17 +107,25 @@ function HomeNews({
   const strip = useReadingDirectionStyle();
   if (news === null) return <NewsLoadingBar />;
 
-  const _makeCardNews = (doc: NewsDoc) => (
-    <AppPressable role="link" onPress={() => onOpen(doc)} style={styles.newsCard}>
-      <AppText
-        align="start"
-        numberOfLines={newsTitleLines}
-        style={[styles.newsTitle, { color: theme.colors.headline }]}
-      >
-        {`${isolated(doc.titleNews)} ... `}
-      </AppText>
-    </AppPressable>
-  );
+  const _makeCardNews = (doc: NewsDoc) => {
+    const date = newsDateText(doc.timeStamp, language);
+    return (
+      <AppPressable role="link" onPress={() => onOpen(doc)} style={styles.newsCard}>
+        <AppText
+          align="start"
+          numberOfLines={newsTitleLines}
+          style={[styles.newsTitle, { color: theme.colors.headline }]}
+        >
+          {`${isolated(doc.titleNews)} ... `}
+        </AppText>
+        {date !== '' && (
+          <AppText align="start" variant="bodySmall">
+            {date}
+          </AppText>
+        )}
+      </AppPressable>
+    );
+  };
 
   return (
     <View style={styles.section}>
@@ -141,7 +156,7 @@ export function HomePage() {
   const navigation = useNavigation<Navigation>();
   const step = useInterstitialStep();
   const [settingsForNavigation] = useState(() => new MySettingApp());
-  const [dialogImage, setDialogImage] = useState<string | null>(null);
+  const [dialogIndex, setDialogIndex] = useState<number | null>(null);
   const preferences = usePreferences();
 
   const appLifecycleReactor = useRef<AppLifecycleReactor | null>(null);
@@ -189,7 +204,7 @@ export function HomePage() {
     </View>
   );
 
-  const _showImageInDialog = (path: string) => setDialogImage(path);
+  const _showImageInDialog = (index: number) => setDialogIndex(index);
 
   const _buildCardPhoto = (index: number) => {
     const row = mapDataPhoto[index % mapDataPhoto.length];
@@ -198,7 +213,7 @@ export function HomePage() {
         <AppPressable
           role="button"
           accessibilityLabel={row.title}
-          onPress={() => _showImageInDialog(row.image)}
+          onPress={() => _showImageInDialog(index)}
           style={styles.photoPress}
         >
           <Image source={assetImage(row.image)} resizeMode="stretch" style={styles.photo} />
@@ -235,6 +250,7 @@ export function HomePage() {
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <OfflineLine />
       <ScrollView contentContainerStyle={styles.content}>
         <Image
           source={assetImage('lib/assets/images/home1.jpg')}
@@ -255,7 +271,11 @@ export function HomePage() {
         {_makeContainerPhoto()}
         {_getStreamNews()}
       </ScrollView>
-      <PictureDialog image={dialogImage} onClose={() => setDialogImage(null)} />
+      <PictureDialog
+        pictures={stripPictures}
+        index={dialogIndex}
+        onClose={() => setDialogIndex(null)}
+      />
       {step.dialog}
     </SafeAreaView>
   );

@@ -16,16 +16,18 @@ export function castNameText(row: { nameCastAR: string; nameCastEN: string }, ar
   return arabic ? `${row.nameCastEN}\n${row.nameCastAR}` : row.nameCastEN;
 }
 
+const castPortraits = mapDataTheCast.map((row) => row.imageCast);
+
 /** The cast: a standard banner, then each person's portrait, name and biography. */
 export function TheCasts() {
   const theme = useAppTheme();
   const arabic = useIsArabic();
   const { width, height } = useColumnDimensions();
-  const [dialogImage, setDialogImage] = useState<string | null>(null);
+  const [dialogIndex, setDialogIndex] = useState<number | null>(null);
   // The theme's focus colour at 20% opacity.
   const tint = `${theme.colors.focus}33`;
 
-  const _showImageInDialog = (path: string) => setDialogImage(path);
+  const _showImageInDialog = (index: number) => setDialogIndex(index);
 
   const _buildCardTheCast = (index: number) => {
     const row = mapDataTheCast[index % mapDataTheCast.length];
@@ -36,7 +38,7 @@ export function TheCasts() {
           <AppPressable
             role="button"
             accessibilityLabel={(arabic ? row.nameCastAR : row.nameCastEN).trim()}
-            onPress={() => _showImageInDialog(row.imageCast)}
+            onPress={() => _showImageInDialog(index % mapDataTheCast.length)}
           >
             <AssetPicture path={row.imageCast} label={null} style={styles.portrait} />
           </AppPressable>
@@ -78,7 +80,11 @@ export function TheCasts() {
       <ScrollView style={{ width, height }} contentContainerStyle={styles.content}>
         {_dataInList()}
       </ScrollView>
-      <PictureDialog image={dialogImage} onClose={() => setDialogImage(null)} />
+      <PictureDialog
+        pictures={castPortraits}
+        index={dialogIndex}
+        onClose={() => setDialogIndex(null)}
+      />
     </SafeAreaView>
   );
 }

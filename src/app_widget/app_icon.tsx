@@ -1,14 +1,14 @@
 // The app's icons: Material Icons glyphs from a font holding only the ones the app shows
 // (made by tools/make_fonts.mjs, which also writes the name-to-glyph map).
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import glyphs from './app_icon_glyphs.json';
 
 export type IconName = keyof typeof glyphs;
 
-/** The font family the icon font is registered under. */
-export const iconFontFamily = 'AppIcons';
+/** The font family the icon font is registered under (on iOS, its face's own name). */
+export const iconFontFamily = Platform.OS === 'ios' ? 'MaterialIcons-Regular' : 'AppIcons';
 
 type Props = { name: IconName; size: number; color: string };
 

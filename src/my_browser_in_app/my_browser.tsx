@@ -277,6 +277,7 @@ function _buildWebViewTabsContent(
   return (
     <View style={styles.layers}>
       <WebViewTabView tab={tab} />
+      <NotSecureMark model={tab.model} />
       {tabCount === 1 ? (
         <View style={styles.backButton}>
           <BrowserButton label={s.back} onPress={() => backApp(tab)} />
@@ -327,6 +328,27 @@ function BrowserButton({ label, onPress }: { label: string; onPress: () => void 
     >
       <AppText style={[styles.buttonText, { color: colors.label }]}>{label}</AppText>
     </AppPressable>
+  );
+}
+
+/** A plain http page is marked as a browser marks it: an open lock and "Not secure". */
+function NotSecureMark({ model }: { model: WebViewModel }) {
+  useListenable(model);
+  const theme = useAppTheme();
+  const text = useText();
+  if (!/^http:/i.test(model.url ?? '')) return null;
+  const ink = theme.colors.text;
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.notSecure, { backgroundColor: theme.colors.card, borderColor: ink }]}
+    >
+      <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.lock}>
+        <View style={[styles.lockShackle, { borderColor: ink }]} />
+        <View style={[styles.lockBody, { backgroundColor: ink }]} />
+      </View>
+      <AppText style={[styles.notSecureText, { color: ink }]}>{text('browser_not_secure')}</AppText>
+    </View>
   );
 }
 
@@ -389,5 +411,32 @@ const styles = StyleSheet.create({
   closeButton: { position: 'absolute', bottom: 24, left: 24, right: 24, alignItems: 'center' },
   button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2 },
   pressed: { opacity: 0.85 },
+  notSecure: {
+    position: 'absolute',
+    bottom: 8,
+    start: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
+  notSecureText: { fontSize: 12, lineHeight: 16 },
+  // An open padlock: the shackle raised off the body's end.
+  lock: { width: 12, height: 14 },
+  lockShackle: {
+    position: 'absolute',
+    top: 0,
+    end: 0,
+    width: 7,
+    height: 8,
+    borderWidth: 1.5,
+    borderBottomWidth: 0,
+    borderTopStartRadius: 4,
+    borderTopEndRadius: 4,
+  },
+  lockBody: { position: 'absolute', bottom: 0, start: 0, width: 9, height: 7, borderRadius: 1.5 },
   buttonText: { fontWeight: '500' },
 });

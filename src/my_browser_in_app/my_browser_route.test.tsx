@@ -71,6 +71,19 @@ it.each([
 });
 
 it.each([
+  [arabicLocale, 'غير آمن'],
+  [englishLocale, 'Not secure'],
+])('marks a plain http page not secure, in %s, and an https page not', async (locale, label) => {
+  await openBrowser({ url: 'http://plain.test/' }, locale);
+  await waitFor(() => expect(instances.length).toBeGreaterThan(0));
+  const onLoadStart = instances[0].props.onLoadStart as (event: unknown) => void;
+  await act(async () => onLoadStart({ nativeEvent: { url: 'http://plain.test/' } }));
+  expect(await screen.findByText(label)).toBeOnTheScreen();
+  await act(async () => onLoadStart({ nativeEvent: { url: 'https://safe.test/' } }));
+  expect(screen.queryByText(label)).toBeNull();
+});
+
+it.each([
   ['Arabic', arabicLocale, 'العودة للتطبيق', 'أغلق هذه الصفحة الاعلانية'],
   ['English', englishLocale, 'Back App', 'Close This Ad Page'],
 ])(

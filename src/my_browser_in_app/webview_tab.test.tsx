@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   ConsoleMessageLevel,
@@ -321,5 +321,24 @@ describe('login dialog', () => {
     expect(screen.getByLabelText('Username').props.defaultValue).toBe('  fan  ');
     await fireEvent.press(screen.getByLabelText('Dismiss'));
     expect(await second).toMatchObject({ action: 'cancel', username: 'fan' });
+  });
+});
+
+describe('hidden tabs and the app in the background', () => {
+  it.each(['android', 'ios'] as const)('pause and resume the page on %s', async (os) => {
+    const t = setUp({ os });
+    const asked = () =>
+      t.web.calls
+        .splice(0)
+        .map(({ name }) => name)
+        .sort();
+    await t.state.onHideTab();
+    expect(asked()).toEqual(['pause']);
+    t.state.didChangeAppLifecycleState('background');
+    await waitFor(() => expect(t.web.calls).toHaveLength(2));
+    expect(asked()).toEqual(['pause', 'pauseTimers']);
+    t.state.didChangeAppLifecycleState('active');
+    await waitFor(() => expect(t.web.calls).toHaveLength(2));
+    expect(asked()).toEqual(['resume', 'resumeTimers']);
   });
 });

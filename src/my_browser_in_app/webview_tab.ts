@@ -196,11 +196,11 @@ export class WebViewTabState {
   }
 
   async pause(): Promise<void> {
-    if (this.environment.os === 'android') await this.controller?.pause();
+    await this.controller?.pause();
   }
 
   async resume(): Promise<void> {
-    if (this.environment.os === 'android') await this.controller?.resume();
+    await this.controller?.resume();
   }
 
   async pauseTimers(): Promise<void> {
@@ -222,7 +222,7 @@ export class WebViewTabState {
   }
 
   didChangeAppLifecycleState(state: AppStateStatus): void {
-    if (this.environment.os !== 'android' || !this.controller) return;
+    if (!this.controller) return;
     (state === 'background' ? this.pauseAll() : this.resumeAll()).catch(
       logFailure(`Web view ${state === 'background' ? 'pause' : 'resume'} failed`),
     );

@@ -1,9 +1,13 @@
 import { act, render } from '@testing-library/react-native';
 import * as ReactNativeWebView from 'react-native-webview';
 
-import { PlatformWebView, tapGraceMs, tapReportWaitMs } from './web_view.native';
+import { PlatformWebView, processGoneCode, tapGraceMs, tapReportWaitMs } from './web_view.native';
 import { bridgeTag } from './web_view_bridge';
 import { reactNativeWebViewSettings } from './web_view_settings';
+import { BrowserModel } from '../my_browser_in_app/browser_model';
+import { GlobalKey } from '../my_browser_in_app/global_key';
+import { WebViewModel } from '../my_browser_in_app/webview_model';
+import { WebViewTab, WebViewTabState } from '../my_browser_in_app/webview_tab';
 import {
   defaultWebViewOptions,
   registerWindow,
@@ -116,11 +120,20 @@ describe('react-native-webview adapter', () => {
       source: { uri: 'https://a.test/' },
       userAgent: 'Test agent',
       setSupportMultipleWindows: true,
+      javaScriptCanOpenWindowsAutomatically: true,
       webviewDebuggingEnabled: true,
       originWhitelist: ['*'],
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+      injectedJavaScriptForMainFrameOnly: true,
+      // Video pages: the player's full-screen button, inline playback, play from the tap.
+      allowsFullscreenVideo: true,
+      allowsInlineMediaPlayback: true,
+      mediaPlaybackRequiresUserAction: false,
     });
-    expect(String(instance.props.injectedJavaScriptBeforeContentLoaded)).toContain('window.close');
+    const bridge = String(instance.props.injectedJavaScriptBeforeContentLoaded);
+    expect(bridge).toContain('window.close');
+    // Android may run the early script late or never; the same script runs again after load.
+    expect(instance.props.injectedJavaScript).toBe(bridge);
     expect(controller()).not.toBeNull();
   });
 
@@ -146,9 +159,98 @@ describe('react-native-webview adapter', () => {
     },
   );
 
-  it('lets pages open windows only on a user gesture, whatever the options ask', async () => {
-    const { instance } = await mount();
-    expect(instance.props.javaScriptCanOpenWindowsAutomatically).toBe(false);
+  it('gives a page that opens 20 windows 3 tabs', async () => {
+    const browserModel = new BrowserModel();
+    const currentWebViewModel = new WebViewModel();
+    browserModel._currentWebViewModel = currentWebViewModel;
+    const tab = new WebViewTab(new GlobalKey(), new WebViewModel({ url: 'https://a.test/' }));
+    browserModel.addTab(tab);
+    const state = new WebViewTabState(tab, {
+      browserModel,
+      currentWebViewModel,
+      os: 'android',
+      language: 'en',
+      urlLauncher: { canLaunchUrl: async () => false, launchUrl: async () => false },
+    });
+    state.applyOptions();
+    await render(
+      <PlatformWebView
+        windowId={null}
+        initialUrl="https://a.test/"
+        initialOptions={tab.model.options}
+        handlers={state.handlers}
+        debuggingEnabled={false}
+      />,
+    );
+    const instance = instances[instances.length - 1];
+    expect(instance.props.javaScriptCanOpenWindowsAutomatically).toBe(true);
+    await act(async () => {
+      for (let n = 0; n < 20; n++)
+        instance.props.onOpenWindow({ nativeEvent: { targetUrl: `https://ad.test/${n}` } });
+    });
+    const windows = browserModel.webViewTabs.filter((open) => open.model.windowId !== null);
+    expect(windows).toHaveLength(3);
+  });
+
+  it.each([
+    ['Android renderer crash', 'onRenderProcessGone', { didCrash: true }],
+    ['Android renderer stopped', 'onRenderProcessGone', { didCrash: false }],
+    ['iOS content process ended', 'onContentProcessDidTerminate', { url: 'https://a.test/' }],
+  ])(
+    'after the %s: reports a load error once, never calls the dead view, reloads in a new one',
+    async (_name, event, nativeEvent) => {
+      const { fire, events, instance, controller } = await mount();
+      await fire('onLoad', { url: 'https://a.test/', title: 'A' });
+      await fire(event, nativeEvent);
+      await fire(event, nativeEvent);
+      expect(events.filter(([name]) => name === 'error')).toEqual([
+        ['error', 'https://a.test/', processGoneCode, expect.any(String)],
+      ]);
+      const before = instances.length;
+      await act(async () => {
+        await controller().stopLoading();
+        await controller().pause();
+        await controller().getFavicons();
+      });
+      expect(instance.commands).toEqual([]);
+      // The tab's error page, then its reload of the same address: a fresh web view.
+      await act(() =>
+        controller().loadData({
+          data: '<p>error</p>',
+          mimeType: 'text/html',
+          encoding: 'utf8',
+          baseUrl: 'https://a.test/',
+          historyUrl: 'https://a.test/',
+        }),
+      );
+      expect(instances.length).toBe(before + 1);
+      const fresh = instances[instances.length - 1];
+      expect(fresh.props.source).toEqual({ html: '<p>error</p>', baseUrl: 'https://a.test/' });
+      await act(() => controller().loadUrl('https://a.test/'));
+      expect(instances[instances.length - 1]).toBe(fresh);
+      expect(fresh.props.source).toEqual({ uri: 'https://a.test/' });
+    },
+  );
+
+  it('pauses and resumes the page and its timers through the bridge', async () => {
+    const { instance, controller } = await mount();
+    await act(async () => {
+      await controller().pause();
+      await controller().pauseTimers();
+      await controller().resume();
+      await controller().resumeTimers();
+    });
+    expect(
+      instance.commands.map(({ name, args }) => [
+        name,
+        /__nirvellePause\(("\w+")\)/.exec(String(args[0]))?.[1],
+      ]),
+    ).toEqual([
+      ['injectJavaScript', '"pause"'],
+      ['injectJavaScript', '"pauseTimers"'],
+      ['injectJavaScript', '"resume"'],
+      ['injectJavaScript', '"resumeTimers"'],
+    ]);
   });
 
   it('opens a window on the address its page asked for', async () => {
@@ -298,6 +400,7 @@ describe('react-native-webview adapter', () => {
   it.each([
     ['a tap long before', -(tapGraceMs + 1), false],
     ['a tap reported just after the navigation', 100, true],
+    ['a tap reported after the wait', tapReportWaitMs + 50, false],
     ['no tap at all', null, false],
   ])('lets a link leave after %s: %s', async (_name, tapAt, expected) => {
     jest.useFakeTimers({ now: 1_000_000 });
@@ -316,6 +419,8 @@ describe('react-native-webview adapter', () => {
       if (tapAt !== null && tapAt > 0) {
         jest.setSystemTime(1_000_000 + tapAt);
         await sendReport(instance, { type: 'tap' });
+        // The tap's report lets the waiting navigation go at once.
+        expect(asked.length > 0).toBe(expected);
       }
       await act(async () => jest.advanceTimersByTime(tapReportWaitMs));
       expect(asked.length > 0).toBe(expected);

@@ -11,8 +11,22 @@
 // Pages are hostile. Only the main frame gets the bridge, and only its keyed, well-formed reports
 // count. A link leaves the app only for a main-frame navigation within a moment of the user's
 // tap on the page and only for the schemes of external_schemes.json (and Android intent: links);
-// other schemes the web view cannot show are cancelled. Pages open no window without a user
-// gesture, and web-contents debugging exists only in development builds.
+// other schemes the web view cannot show are cancelled. Pages may open windows as the option
+// set says (the browser's tab cap bounds a flood of them), and web-contents debugging exists
+// only in development builds.
+//
+// Android may run `injectedJavaScriptBeforeContentLoaded` late or not at all, so the bridge is
+// also given as `injectedJavaScript` (it runs once). A page that plays video gets full screen,
+// inline playback, and playback without the platform's own gesture rule: players often start
+// only after the fan's tap has gone through their scripts or frames, which that rule refuses
+// (pages of hidden tabs are paused, below). When a page's process dies
+// (Android's renderer, iOS's content process), the view is not called again: the tab hears a
+// load error and shows its error page, and the next load gets a fresh web view.
+//
+// Pause and resume (a hidden tab, the app in the background) go through the bridge: the page's
+// playing media are paused, its timers and animation frames held, and it sees itself hidden;
+// on resume all comes back. The component has no native pause (Android's WebView.onPause), so
+// media in cross-origin frames keep playing.
 //
 // Events this component cannot deliver, so the tab's handlers for them never run here:
 // - server-trust challenges: the component itself refuses pages with certificate errors and
@@ -22,13 +36,15 @@
 // - HTTP-authentication challenges (the component only takes fixed `basicAuthCredential`);
 // - permission requests (camera, microphone, location are settled by the component and the OS);
 // - screenshots (takeScreenshot answers none);
-// - pause and resume of one web view, and pausing its timers (no such commands);
 // - on Android, downloads: the platform web view drops them (the component's own listener,
 //   which would save them to public storage, is taken out on install: plugins/);
 // - a window opened by a page is shown as a new page on the address it asked for, without the
 //   link to its opener (`window.opener` is not kept).
 // The option set's scrollbar colours, hybrid composition and the iOS link context-menu switch
-// have no counterpart in this component and are carried in the option set only.
+// have no counterpart in this component and are carried in the option set only. Nor has it
+// Android's WebView feature queries or service-worker controller (androidx.webkit's
+// WebViewFeature, ServiceWorkerControllerCompat): start-up's service-worker client step hears
+// "unsupported" (web_view_settings.ts) and is tested with a scripted layer.
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
@@ -41,6 +57,7 @@ import type {
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
   WebViewSource,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -68,6 +85,8 @@ const iconWaitMs = 300;
 export const tapGraceMs = 1500;
 /** How long a navigation to another app waits for the report of the tap that started it. */
 export const tapReportWaitMs = 300;
+/** The load-error code the tab hears when the page's process died. */
+export const processGoneCode = -1;
 
 // Schemes the web view loads itself; the tab decides about these.
 const webSchemes = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about']);
@@ -107,8 +126,41 @@ function createNativeSession(
     allowOnce: new Set<string>(),
     iconWaiters: [] as (() => void)[],
     lastTapAt: -Infinity,
+    /** Navigations to other apps that wait for the report of the tap that started them. */
+    awaitingTap: [] as { askedAt: number; go: () => void }[],
+    /** Bumped for a fresh web view after the page's process died. */
+    generation: 0,
+    processGone: false,
   };
   const on = () => page.handlers;
+
+  /** Runs `script` in the page, never in a view whose process is gone. */
+  function inject(script: string) {
+    if (!page.processGone) page.webView?.injectJavaScript(script);
+  }
+
+  /** Shows `source`; after the page's process died, in a fresh web view. */
+  function show(source: WebViewSource) {
+    page.source = source;
+    if (page.processGone) {
+      page.processGone = false;
+      page.generation += 1;
+    }
+    page.rebuild();
+  }
+
+  function pageCommand(command: 'pause' | 'resume' | 'pauseTimers' | 'resumeTimers') {
+    inject(`window.__nirvellePause && window.__nirvellePause(${JSON.stringify(command)});true;`);
+  }
+
+  function processGone(description: string) {
+    if (page.processGone) return;
+    page.processGone = true;
+    page.loaded = false;
+    // Until the fresh view is made, nothing may reach the old one.
+    page.webView = null;
+    on().onLoadError(page.url, processGoneCode, description);
+  }
 
   const controller: WebViewController = {
     async setOptions(next) {
@@ -120,19 +172,17 @@ function createNativeSession(
     },
     async loadUrl(url) {
       const current = page.source;
-      if ('uri' in current && current.uri === url) {
-        page.webView?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+      if (!page.processGone && 'uri' in current && current.uri === url) {
+        inject(`window.location.assign(${JSON.stringify(url)});true;`);
       } else {
-        page.source = { uri: url };
-        page.rebuild();
+        show({ uri: url });
       }
     },
     async loadData({ data, baseUrl }) {
-      page.source = { html: data, baseUrl };
-      page.rebuild();
+      show({ html: data, baseUrl });
     },
     async stopLoading() {
-      page.webView?.stopLoading();
+      if (!page.processGone) page.webView?.stopLoading();
     },
     async getTitle() {
       return page.title;
@@ -147,9 +197,7 @@ function createNativeSession(
         await new Promise<void>((resolve) => {
           page.iconWaiters.push(resolve);
           setTimeout(resolve, iconWaitMs);
-          page.webView?.injectJavaScript(
-            'window.__nirvelleReportPage && window.__nirvelleReportPage();true;',
-          );
+          inject('window.__nirvelleReportPage && window.__nirvelleReportPage();true;');
         });
       }
       return page.icons;
@@ -157,10 +205,18 @@ function createNativeSession(
     async takeScreenshot() {
       return null;
     },
-    async pauseTimers() {},
-    async resumeTimers() {},
-    async pause() {},
-    async resume() {},
+    async pauseTimers() {
+      pageCommand('pauseTimers');
+    },
+    async resumeTimers() {
+      pageCommand('resumeTimers');
+    },
+    async pause() {
+      pageCommand('pause');
+    },
+    async resume() {
+      pageCommand('resume');
+    },
     async startSafeBrowsing() {
       return Platform.OS === 'android';
     },
@@ -199,9 +255,14 @@ function createNativeSession(
       const report = parseBridgeReport(nativeEvent.data, bridgeKey);
       if (!report) return;
       switch (report.type) {
-        case 'tap':
+        case 'tap': {
           page.lastTapAt = Date.now();
+          // A navigation asked for just before its tap's report came goes ahead now.
+          const waiting = page.awaitingTap.splice(0);
+          for (const { askedAt, go } of waiting)
+            if (page.lastTapAt - askedAt <= tapReportWaitMs) go();
           break;
+        }
         case 'console':
           on().onConsoleMessage({ message: report.message, messageLevel: report.level });
           break;
@@ -235,12 +296,17 @@ function createNativeSession(
       if (request.url && !webSchemes.has(scheme)) {
         if (!isForMainFrame || !appSchemes.has(scheme)) return false;
         const askedAt = Date.now();
-        const followsTap = () => askedAt - page.lastTapAt <= tapGraceMs;
-        if (!followsTap()) {
-          // The tap's report and the navigation it starts may arrive in either order.
+        if (askedAt - page.lastTapAt > tapGraceMs) {
+          // The tap's report and the navigation it starts may arrive in either order (and the
+          // report late where the bridge ran late): the navigation waits a moment for it.
+          const waiter = {
+            askedAt,
+            go: () => settle(on().shouldOverrideUrlLoading({ url: request.url, isForMainFrame })),
+          };
+          page.awaitingTap.push(waiter);
           setTimeout(() => {
-            if (followsTap())
-              settle(on().shouldOverrideUrlLoading({ url: request.url, isForMainFrame }));
+            const index = page.awaitingTap.indexOf(waiter);
+            if (index >= 0) page.awaitingTap.splice(index, 1);
           }, tapReportWaitMs);
           return false;
         }
@@ -271,6 +337,14 @@ function createNativeSession(
     onFileDownload({ nativeEvent }: FileDownloadEvent) {
       on().onDownloadStart(nativeEvent.downloadUrl);
     },
+    onRenderProcessGone({ nativeEvent }: WebViewRenderProcessGoneEvent) {
+      processGone(
+        nativeEvent.didCrash ? "The page's renderer crashed." : "The page's renderer was stopped.",
+      );
+    },
+    onContentProcessDidTerminate() {
+      processGone("The page's content process stopped.");
+    },
   };
 
   return {
@@ -279,6 +353,7 @@ function createNativeSession(
     bridgeScript: bridgeScriptFor(bridgeKey),
     source: () => page.source,
     options: () => page.options,
+    generation: () => page.generation,
     setWebView(webView: WebView | null) {
       page.webView = webView;
     },
@@ -318,6 +393,8 @@ export function PlatformWebView({
   const events = session.events;
   return (
     <WebView
+      // A new key after the page's process died: React makes a fresh web view.
+      key={session.generation()}
       ref={(webView) => session.setWebView(webView)}
       source={session.source()}
       originWhitelist={['*']}
@@ -328,8 +405,7 @@ export function PlatformWebView({
       ]}
       userAgent={crossPlatform.userAgent || undefined}
       javaScriptEnabled={crossPlatform.javaScriptEnabled}
-      // Windows only on the user's gesture, whatever the option set asks.
-      javaScriptCanOpenWindowsAutomatically={false}
+      javaScriptCanOpenWindowsAutomatically={crossPlatform.javaScriptCanOpenWindowsAutomatically}
       cacheEnabled={crossPlatform.cacheEnabled}
       setBuiltInZoomControls={crossPlatform.supportZoom}
       setSupportMultipleWindows={android.supportMultipleWindows}
@@ -338,6 +414,13 @@ export function PlatformWebView({
       webviewDebuggingEnabled={debuggingAllowed(debuggingEnabled || webContentsDebuggingEnabled)}
       injectedJavaScriptBeforeContentLoaded={session.bridgeScript}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScript={session.bridgeScript}
+      injectedJavaScriptForMainFrameOnly
+      // Episode pages are video players: full screen from the player's button, inline on
+      // iOS, and playback from the fan's tap on the page's own play button.
+      allowsFullscreenVideo
+      allowsInlineMediaPlayback
+      mediaPlaybackRequiresUserAction={false}
       renderError={() => <View />}
       onLoadStart={events.onLoadStart}
       onLoadProgress={events.onLoadProgress}
@@ -348,6 +431,8 @@ export function PlatformWebView({
       onShouldStartLoadWithRequest={events.onShouldStartLoadWithRequest}
       onOpenWindow={events.onOpenWindow}
       onFileDownload={events.onFileDownload}
+      onRenderProcessGone={events.onRenderProcessGone}
+      onContentProcessDidTerminate={events.onContentProcessDidTerminate}
     />
   );
 }

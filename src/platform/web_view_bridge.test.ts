@@ -16,7 +16,24 @@ function loadPage({ channelLater = false } = {}) {
       (listeners[name] ??= []).push(listener),
     document: { addEventListener() {}, querySelectorAll: () => [], title: 'T' },
     location: { href: 'https://a.test/' },
+    // Timer functions that only collect what comes due, for the test to run.
+    __due: [] as (() => void)[],
   };
+  page.setTimeout = page.setInterval = (callback: () => void) => page.__due.push(callback);
+  // The real page's visibility lives on Document.prototype.
+  class Document {
+    get hidden() {
+      return false;
+    }
+    get visibilityState() {
+      return 'visible';
+    }
+  }
+  page.Document = Document;
+  page.Event = class {
+    constructor(readonly type: string) {}
+  };
+  Object.setPrototypeOf(page.document, Document.prototype);
   page.window = page;
   const channel = page.ReactNativeWebView;
   if (channelLater) delete page.ReactNativeWebView;
@@ -71,6 +88,43 @@ describe('bridge script in a page', () => {
     const { key, posted, run } = loadPage({ channelLater: true });
     run('window.close()');
     expect(posted.map((data) => parseBridgeReport(data, key))).toEqual([{ type: 'close' }]);
+  });
+
+  it('runs once when injected both before and after the content', () => {
+    const { key, posted, dispatch, run } = loadPage();
+    run(bridgeScriptFor(key));
+    dispatch('click', { isTrusted: true });
+    expect(posted.map((data) => parseBridgeReport(data, key))).toEqual([{ type: 'tap' }]);
+  });
+
+  it('holds timers and playing media while paused, and the page sees itself hidden', () => {
+    const { page, run } = loadPage();
+    const fired: string[] = [];
+    const media = [
+      { paused: false, pause: jest.fn(), play: jest.fn() },
+      { paused: true, pause: jest.fn(), play: jest.fn() },
+    ];
+    page.document.querySelectorAll = (selector: string) =>
+      selector === 'video, audio' ? media : [];
+    const seen: string[] = [];
+    page.document.dispatchEvent = () => seen.push(page.document.visibilityState);
+    page.fired = fired;
+    run('window.__fire = function (name) { fired.push(name); };');
+    const due: (() => void)[] = page.__due;
+    run(
+      'setTimeout(function () { __fire("timeout"); }, 5); setInterval(function () { __fire("tick"); }, 5);',
+    );
+    run('__nirvellePause("pause"); __nirvellePause("pauseTimers");');
+    due.forEach((callback) => callback());
+    due.forEach((callback) => callback());
+    expect(fired).toEqual([]);
+    expect([media[0].pause.mock.calls.length, media[1].pause.mock.calls.length]).toEqual([1, 0]);
+    expect(seen).toEqual(['hidden']);
+    run('__nirvellePause("resumeTimers"); __nirvellePause("resume");');
+    // Held once each, however often they came due.
+    expect(fired).toEqual(['timeout', 'tick']);
+    expect([media[0].play.mock.calls.length, media[1].play.mock.calls.length]).toEqual([1, 0]);
+    expect(seen).toEqual(['hidden', 'visible']);
   });
 
   it('is refused a key that could break out of its string', () => {

@@ -1,7 +1,10 @@
 // The script put into the main frame of every page of a native web view, for what the
 // component does not report itself: console lines with their levels, the page's icons and
 // title, the resources it loaded, the page's request to close its window, and the user's taps
-// (which let a link leave the app). Each report is one JSON message.
+// (which let a link leave the app). Each report is one JSON message. It also holds the page
+// while its tab is hidden or the app is in the background (`__nirvellePause`): it pauses the
+// media elements that play, holds timer and animation-frame callbacks until resumed, and has the
+// page see itself hidden.
 //
 // Pages are hostile and can post messages of their own through the same channel, from any
 // frame. Every report therefore carries a key that only this script knows (it is made for each
@@ -85,6 +88,68 @@ export function bridgeScriptFor(key: string): string {
   } catch (e) {}
   document.addEventListener('DOMContentLoaded', reportPage);
   window.addEventListener('load', reportPage);
+
+  var hidden = false, timersHeld = false, heldCallbacks = [], pausedMedia = [];
+  // One held run per callback, however often a timer fires while held.
+  function holding(callback) {
+    if (typeof callback !== 'function') return callback;
+    var queued = false;
+    return function () {
+      var self = this, args = arguments;
+      if (!timersHeld) return callback.apply(self, args);
+      if (queued) return;
+      queued = true;
+      heldCallbacks.push(function () { queued = false; callback.apply(self, args); });
+    };
+  }
+  ['setTimeout', 'setInterval', 'requestAnimationFrame'].forEach(function (name) {
+    var original = window[name];
+    if (typeof original !== 'function') return;
+    window[name] = function (callback) {
+      var args = Array.prototype.slice.call(arguments);
+      args[0] = holding(callback);
+      return original.apply(window, args);
+    };
+  });
+  var proto = window.Document && window.Document.prototype;
+  var hiddenGetter = proto && Object.getOwnPropertyDescriptor(proto, 'hidden');
+  var stateGetter = proto && Object.getOwnPropertyDescriptor(proto, 'visibilityState');
+  if (hiddenGetter && stateGetter) {
+    Object.defineProperty(document, 'hidden', { configurable: true,
+      get: function () { return hidden || hiddenGetter.get.call(document); } });
+    Object.defineProperty(document, 'visibilityState', { configurable: true,
+      get: function () { return hidden ? 'hidden' : stateGetter.get.call(document); } });
+  }
+  function setHidden(value) {
+    if (hidden === value) return;
+    hidden = value;
+    try { document.dispatchEvent(new Event('visibilitychange')); } catch (e) {}
+  }
+  var commands = {
+    pause: function () {
+      var media = document.querySelectorAll('video, audio');
+      for (var i = 0; i < media.length; i++) {
+        if (media[i].paused) continue;
+        try { media[i].pause(); pausedMedia.push(media[i]); } catch (e) {}
+      }
+      setHidden(true);
+    },
+    resume: function () {
+      setHidden(false);
+      pausedMedia.splice(0).forEach(function (element) {
+        try { var playing = element.play(); if (playing && playing.catch) playing.catch(function () {}); }
+        catch (e) {}
+      });
+    },
+    pauseTimers: function () { timersHeld = true; },
+    resumeTimers: function () {
+      timersHeld = false;
+      heldCallbacks.splice(0).forEach(function (run) { try { run(); } catch (e) {} });
+    },
+  };
+  Object.defineProperty(window, '__nirvellePause', {
+    value: function (command) { if (commands.hasOwnProperty(command)) commands[command](); },
+  });
 })();
 true;`;
 }

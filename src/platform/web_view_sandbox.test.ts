@@ -2,12 +2,12 @@
 // would share the app's origin.
 import { frameSandboxFor } from './web_view_sandbox';
 
-const app = 'http://127.0.0.1:8081';
+const app = 'http://127.0.0.1:8090';
 
 it.each([
-  ['a page of another origin', 'http://127.0.0.1:8082/sample/pages/popup.html', true],
+  ['a page of another origin', 'http://127.0.0.1:8091/sample/pages/popup.html', true],
   ['a page of another site', 'https://video.example/watch?v=1', true],
-  ['a page of the app itself', 'http://127.0.0.1:8081/sample/pages/popup.html', false],
+  ['a page of the app itself', 'http://127.0.0.1:8090/sample/pages/popup.html', false],
   ['the app start page', `${app}/`, false],
   ['written content (no address)', null, false],
   ['a data address (an opaque origin anyway)', 'data:text/html,<p>x</p>', false],

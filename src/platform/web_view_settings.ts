@@ -1,9 +1,11 @@
 // Process-wide settings of the web view component, asked for once at start-up on Android.
 //
-// react-native-webview has no process-wide controller: web-contents debugging is a property of
-// each web view (the web-view layer passes `webContentsDebuggingEnabled` to every one it makes),
-// and it offers no feature queries and no service-worker controller. Both service-worker
-// features are therefore reported as unsupported, so no service-worker client is installed.
+// react-native-webview (13.16) has no process-wide controller: web-contents debugging is a
+// property of each web view (the web-view layer passes `webContentsDebuggingEnabled` to every
+// one it makes), and it reaches neither androidx.webkit's feature queries nor its service-worker
+// controller from JavaScript (it queries features only inside its own native code). Both
+// service-worker features are therefore reported as unsupported, so no service-worker client is
+// installed; the step itself is tested with a scripted layer.
 import { debugLog } from '../core/debug_log';
 
 export type WebViewFeature =

@@ -160,9 +160,10 @@ export interface WebViewController {
     quality: number;
     afterScreenUpdates: boolean;
   }): Promise<Uint8Array | null>;
+  /** Holds the page's timers (and animation frames) until resumed. */
   pauseTimers(): Promise<void>;
   resumeTimers(): Promise<void>;
-  /** Android only; elsewhere nothing. */
+  /** Pauses what the page plays and has it see itself hidden; resume undoes it. */
   pause(): Promise<void>;
   resume(): Promise<void>;
   startSafeBrowsing(): Promise<boolean>;

@@ -32,6 +32,10 @@ export type NewsDoc = {
   newsLine1: string;
   newsImage2: string;
   newsLine2: string;
+  /** "timeStamp" in milliseconds; null when it is missing or not a date. */
+  timeStamp: number | null;
+  /** "lang" as the document gives it ('' when it is not a text). */
+  lang: string;
 };
 
 /** An episode document as the episode-link read sees it. */
@@ -51,12 +55,14 @@ export interface ContentSource {
    * Follows the newest news of a language, newest first; returns the cancel function. Given
    * `onNoConnection`, an empty result that only the local cache gave (the database is out of
    * reach and nothing is cached) goes there instead of to `onNext`; once the database answers,
-   * `onNext` has its result, even when that is still empty.
+   * `onNext` has its result, even when that is still empty. `fromCache` tells that the result
+   * came from the local cache alone, the database being out of reach; the same result is given
+   * again, live, when it answers.
    */
   watchNewestNews(
     language: ContentLanguage,
     limit: NewsLimit,
-    onNext: (docs: NewsDoc[]) => void,
+    onNext: (docs: NewsDoc[], fromCache?: boolean) => void,
     onError: (error: unknown) => void,
     onNoConnection?: () => void,
   ): () => void;
@@ -111,6 +117,14 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The milliseconds of a database time (anything with `toMillis`); null for anything else. */
+function timeOf(value: unknown): number | null {
+  const toMillis = (value as { toMillis?: unknown } | null)?.toMillis;
+  if (typeof toMillis !== 'function') return null;
+  const ms: unknown = toMillis.call(value);
+  return typeof ms === 'number' && Number.isFinite(ms) ? ms : null;
+}
+
 /** Reads a news document's fields; a malformed document still gives a complete record. */
 export function newsDocFrom(id: string, data: DocumentData | undefined): NewsDoc {
   const fields = data ?? {};
@@ -121,6 +135,8 @@ export function newsDocFrom(id: string, data: DocumentData | undefined): NewsDoc
     newsLine1: text(fields.newsLine1),
     newsImage2: text(fields.newsImage2),
     newsLine2: text(fields.newsLine2),
+    timeStamp: timeOf(fields.timeStamp),
+    lang: text(fields.lang),
   };
 }
 
@@ -213,7 +229,7 @@ export class FirestoreContentSource implements ContentSource {
   watchNewestNews(
     language: ContentLanguage,
     limit: NewsLimit,
-    onNext: (docs: NewsDoc[]) => void,
+    onNext: (docs: NewsDoc[], fromCache?: boolean) => void,
     onError: (error: unknown) => void,
     onNoConnection?: () => void,
   ): () => void {
@@ -223,10 +239,11 @@ export class FirestoreContentSource implements ContentSource {
       orderBy('timeStamp', 'desc'),
       limitTo(limit),
     );
-    // A new result set only when the documents change. The one metadata change that counts is
-    // the database's answer after an empty result from the cache alone, which is not "no news".
+    // A new result set only when the documents change or their source does (the cache alone,
+    // or the database again); an empty result from the cache alone is not "no news".
     let first = true;
     let waitingForServer = false;
+    let fromCacheBefore = false;
     return onSnapshot(
       newest,
       { includeMetadataChanges: onNoConnection !== undefined },
@@ -236,10 +253,16 @@ export class FirestoreContentSource implements ContentSource {
           waitingForServer = true;
           return;
         }
-        if (!first && !waitingForServer && snapshot.docChanges().length === 0) return;
+        const { fromCache } = snapshot.metadata;
+        const sameSource = fromCache === fromCacheBefore;
+        if (!first && !waitingForServer && sameSource && snapshot.docChanges().length === 0) return;
         first = false;
         waitingForServer = false;
-        onNext(snapshot.docs.map((doc) => newsDocFrom(doc.id, doc.data())));
+        fromCacheBefore = fromCache;
+        onNext(
+          snapshot.docs.map((doc) => newsDocFrom(doc.id, doc.data())),
+          fromCache,
+        );
       },
       onError,
     );

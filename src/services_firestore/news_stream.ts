@@ -9,6 +9,7 @@ import {
   type NewsLimit,
 } from './cloud_content';
 import { takeEarlyNews } from './early_news';
+import { reportNewsResult } from './news_freshness';
 import { listenerControllerApp } from '../utils/my_setting_app';
 
 /** The database is out of reach and nothing is cached: the section says so. */
@@ -44,8 +45,9 @@ function watchNews(language: ContentLanguage, limit: NewsLimit, deliver: Deliver
   return contentSource().watchNewestNews(
     language,
     limit,
-    (docs) => {
+    (docs, fromCache = false) => {
       announceArrival();
+      reportNewsResult(fromCache);
       deliver(docs);
     },
     () => deliver(null),

@@ -32,7 +32,7 @@ it('a watch opened before the source comes follows it once it does', async () =>
   expect(onNext).not.toHaveBeenCalled();
   arrive(real);
   await settle();
-  expect(onNext).toHaveBeenCalledWith([expect.objectContaining({ titleNews: 'news a' })]);
+  expect(onNext).toHaveBeenCalledWith([expect.objectContaining({ titleNews: 'news a' })], false);
   await expect(read).resolves.toMatchObject({ id: 'a' });
   cancel();
   expect(real.openWatchers).toBe(0);

@@ -1,5 +1,5 @@
 // A content source that is still on its way: every read waits for it.
-import type { ContentLanguage, ContentSource, NewsDoc, NewsLimit } from './cloud_content';
+import type { ContentSource, NewsDoc } from './cloud_content';
 
 export class PendingContentSource implements ContentSource {
   constructor(private readonly _source: Promise<ContentSource>) {
@@ -7,21 +7,14 @@ export class PendingContentSource implements ContentSource {
     _source.catch(() => {});
   }
 
-  watchNewestNews(
-    language: ContentLanguage,
-    limit: NewsLimit,
-    onNext: (docs: NewsDoc[]) => void,
-    onError: (error: unknown) => void,
-    onNoConnection?: () => void,
-  ): () => void {
+  watchNewestNews(...watch: Parameters<ContentSource['watchNewestNews']>): () => void {
     let cancel: (() => void) | null = null;
     let cancelled = false;
     this._source.then(
       (source) => {
-        if (!cancelled)
-          cancel = source.watchNewestNews(language, limit, onNext, onError, onNoConnection);
+        if (!cancelled) cancel = source.watchNewestNews(...watch);
       },
-      (error: unknown) => !cancelled && onError(error),
+      (error: unknown) => !cancelled && watch[3](error),
     );
     return () => {
       cancelled = true;

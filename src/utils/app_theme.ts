@@ -1,11 +1,13 @@
 import { createContext, use } from 'react';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import type { Brightness } from './my_setting_app';
 
-export const appFontFamily = 'ProductSans';
+// iOS finds a font built into the app by the face's own name (Cairo's); Android and the web by
+// the family it was registered under.
+export const appFontFamily = Platform.OS === 'ios' ? 'Cairo-Regular' : 'ProductSans';
 /** The font's bold face, registered as a family of its own. */
-export const appBoldFontFamily = 'ProductSans-Bold';
+export const appBoldFontFamily = Platform.OS === 'ios' ? 'Cairo-Bold' : 'ProductSans-Bold';
 
 /**
  * The face for a text weight: 600 and above is the bold face at its own weight. iOS does not

@@ -10,20 +10,28 @@ import {
   type NewsLimit,
 } from '../../src/services_firestore/cloud_content';
 
-export type StoredNews = NewsDoc & { lang: unknown; timeStamp: number };
+/** `timeStamp` in milliseconds; the screens get it as the database gives a time. */
+export type StoredNews = Omit<NewsDoc, 'lang' | 'timeStamp'> & { lang: unknown; timeStamp: number };
+
+function asDatabaseGives(doc: StoredNews) {
+  return { ...doc, timeStamp: { toMillis: () => doc.timeStamp } };
+}
 /** `id` orders documents as the database does (by document id); without it, array order. */
 export type StoredEpisode = { id?: string; numberEpisode: unknown; urlEpisode: unknown };
 
 type Watcher = {
   language: ContentLanguage;
   limit: NewsLimit;
-  onNext: (docs: NewsDoc[]) => void;
+  onNext: (docs: NewsDoc[], fromCache?: boolean) => void;
   onError: (error: unknown) => void;
   onNoConnection?: () => void;
   /** The stored documents of the last result set delivered, to skip unchanged ones. */
   delivered?: string;
   /** Told that there is no connection; the next result set is delivered even if unchanged. */
   waiting?: boolean;
+  /** Last given its cached result while cut off; given it again, live, once connected. */
+  fromCache?: boolean;
+  last?: NewsDoc[];
 };
 
 function byIdDescending(a: { id: string }, b: { id: string }): number {
@@ -48,7 +56,7 @@ export class InMemoryContentSource implements ContentSource {
   watchNewestNews(
     language: ContentLanguage,
     limit: NewsLimit,
-    onNext: (docs: NewsDoc[]) => void,
+    onNext: (docs: NewsDoc[], fromCache?: boolean) => void,
     onError: (error: unknown) => void,
     onNoConnection?: () => void,
   ): () => void {
@@ -67,7 +75,7 @@ export class InMemoryContentSource implements ContentSource {
 
   async readNews(id: string): Promise<NewsDoc | null> {
     const found = isDocumentId(id) ? this._news.find((doc) => doc.id === id) : undefined;
-    return found ? newsDocFrom(found.id, found) : null;
+    return found ? newsDocFrom(found.id, asDatabaseGives(found)) : null;
   }
 
   async readEpisodesWithLinks(): Promise<Set<number>> {
@@ -114,7 +122,14 @@ export class InMemoryContentSource implements ContentSource {
   private _deliver(watcher: Watcher): void {
     if (!this._connected) {
       const cachedNothing = watcher.delivered === undefined || watcher.delivered === '[]';
-      if (!cachedNothing || watcher.waiting) return;
+      if (!cachedNothing) {
+        // What the cache holds, now from the cache alone.
+        if (watcher.fromCache || !watcher.last || !watcher.onNoConnection) return;
+        watcher.fromCache = true;
+        watcher.onNext(watcher.last, true);
+        return;
+      }
+      if (watcher.waiting) return;
       if (watcher.onNoConnection) {
         watcher.waiting = true;
         watcher.onNoConnection();
@@ -126,10 +141,12 @@ export class InMemoryContentSource implements ContentSource {
     }
     const selected = this._select(watcher);
     const delivered = JSON.stringify(selected);
-    if (delivered === watcher.delivered && !watcher.waiting) return;
+    if (delivered === watcher.delivered && !watcher.waiting && !watcher.fromCache) return;
     watcher.delivered = delivered;
     watcher.waiting = false;
-    watcher.onNext(selected.map((doc) => newsDocFrom(doc.id, doc)));
+    watcher.fromCache = false;
+    watcher.last = selected.map((doc) => newsDocFrom(doc.id, asDatabaseGives(doc)));
+    watcher.onNext(watcher.last, false);
   }
 
   private _select({ language, limit }: Watcher): StoredNews[] {
