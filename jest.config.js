@@ -14,7 +14,8 @@ module.exports = {
     '<rootDir>/tools/**/*.test.ts',
     '<rootDir>/plugins/**/*.test.ts',
   ],
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+  // After the test framework, so that the set-up can put the app's state back before each test.
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // On a fresh machine the first render of a file transforms React Native's modules as they are
   // first required, which alone can pass the default 5 s.
   testTimeout: 30000,

@@ -3,8 +3,9 @@
 module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/test/**/*.test.ts'],
-  // The first requests to a fresh emulator are slow.
-  testTimeout: 20000,
+  // The first requests to a fresh emulator are slow, and a test that starts an emulator of its
+  // own waits for Java to start while the other files run beside it.
+  testTimeout: 60000,
   passWithNoTests: true,
   transform: {
     '\\.(m?js|tsx?)$': [

@@ -2,6 +2,10 @@
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 import type settingDefaults from './src/core/settings_defaults.json';
+import { resetAppStateForTesting } from './src/core/test_resets';
+
+// Every test starts from the app's fresh state: settings, installed fakes, early reads, the log.
+beforeEach(() => resetAppStateForTesting());
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot } from './harness.mjs';
+import { launchBrowser, openApp, screenshot, settled } from './harness.mjs';
 
 let browser;
 before(async () => (browser = await launchBrowser()));
@@ -14,6 +14,7 @@ const adNetwork = /googlesyndication|doubleclick|googleads|admob/;
 
 /** Holds the database's requests until `release` is called, so a read stays pending. */
 async function holdDatabase(page) {
+  /** @type {(value?: unknown) => void} */
   let release;
   const released = new Promise((resolve) => (release = resolve));
   await page.route(/google\.firestore\.v1\.Firestore/, async (route) => {
@@ -74,6 +75,7 @@ for (const variant of variants) {
     await page.waitForURL(/\/episodes$/);
     const first = page.getByRole('button', { name: `${variant.episode} 1`, exact: true });
     await first.waitFor();
+    await screenshot(page, `episodes-${variant.name}`);
 
     const release = await holdDatabase(page);
     await first.click();
@@ -93,7 +95,7 @@ for (const variant of variants) {
       assert.ok(inDialog, `focus stays in the dialog after ${key}`);
     }
     await page.goBack();
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.match(page.url(), /\/episodes$/);
     assert.equal(await waitDialog(page).count(), 1);
 

@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
+import { settled } from './harness.mjs';
+
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
   'utf8',
@@ -55,7 +57,7 @@ export async function scrollToEnd(page) {
       }
       return any;
     });
-    await page.waitForTimeout(250);
+    await settled(page);
     if (!moved) return;
   }
 }

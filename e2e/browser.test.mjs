@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openApp, openEpisode, screenshot } from './harness.mjs';
+import { launchBrowser, openApp, openEpisode, screenshot, settled } from './harness.mjs';
 
 let browser;
 before(async () => (browser = await launchBrowser()));
@@ -13,31 +13,39 @@ const secondSceneTitle = 'إيلورا ترفض الخاتم أمام الجمي
 
 const state = (page) => page.evaluate(() => globalThis.nirvelleBrowserState());
 
-/** The scene pages of the fictional video site, answered slowly enough to see the progress bar. */
+/**
+ * The scene pages of the fictional video site; the first is held until `release()`, so that the
+ * progress bar is seen for certain.
+ */
 async function serveVideoSite(context) {
+  /** @type {(value?: unknown) => void} */
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
   await context.route(videoSite, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await held;
     const id = new URL(route.request().url()).searchParams.get('v');
     await route.fulfill({
       contentType: 'text/html; charset=utf-8',
       body: `<!doctype html><title>Scene ${id}</title><h1>Scene video ${id}</h1>`,
     });
   });
+  return release;
 }
 
 async function openScenes() {
   const page = await openApp(browser);
-  await serveVideoSite(page.context());
+  const release = await serveVideoSite(page.context());
   await page.getByRole('button', { name: 'مشاهد مدهشة' }).click();
   await page.getByText(firstSceneTitle).waitFor();
-  return page;
+  return { page, release };
 }
 
 test('a scene opens in the browser with a progress bar until its page has loaded', async () => {
-  const page = await openScenes();
+  const { page, release } = await openScenes();
   await screenshot(page, 'scenes-ar-light');
   await page.getByText(firstSceneTitle).click();
   await page.getByRole('progressbar').waitFor();
+  release();
   await page.frameLocator('iframe').getByText('Scene video GTd7FguoV8F').waitFor();
   await page.getByRole('progressbar').waitFor({ state: 'detached' });
   assert.equal(
@@ -76,7 +84,7 @@ test("the browser's own back does nothing while a tab is open", async () => {
   assert.ok(back.x > 412 / 2, 'Back App stands at the reading end (right in English)');
   await screenshot(page, 'browser-en-dark');
   await page.goBack();
-  await page.waitForTimeout(500);
+  await settled(page);
   assert.equal(await page.getByText('Back App', { exact: true }).count(), 1);
   assert.deepEqual((await state(page)).tabIndexes, [0]);
   await page.context().close();

@@ -1,147 +1,21 @@
+// Journeys over the cast, About and scenes screens, and the catalogue in Arabic and dark.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { baseUrl, launchBrowser, openApp, screenshot } from './harness.mjs';
+import { openScreen } from './catalogue.mjs';
+import { launchBrowser, screenshot, settled } from './harness.mjs';
 
 let browser;
 before(async () => (browser = await launchBrowser()));
 after(async () => browser?.close());
 
-const webPaths = {
-  AllPhotos: '/photos',
-  TheCasts: '/cast',
-  AboutApp: '/about',
-  AllSituations: '/scenes',
-};
-
-/**
- * A phone-sized page showing one screen. English and dark are chosen on the home screen first,
- * then the screen is reached inside the running app, since a reload starts Arabic and light.
- */
-async function openScreen(screen, { english = false, dark = false, ready }) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 1,
-  });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.errors = errors;
-  if (!english && !dark) {
-    await page.goto(new URL(webPaths[screen], baseUrl).href);
-  } else {
-    await page.goto(baseUrl);
-    if (english) {
-      await page.getByText('English', { exact: true }).click();
-      await page.getByText('عربى', { exact: true }).waitFor();
-    }
-    if (dark) await page.getByText(english ? 'Dark Mode' : 'الوضع المظلم', { exact: true }).click();
-    await page.evaluate((path) => {
-      window.history.pushState({}, '', path);
-      window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    }, webPaths[screen]);
-  }
-  await ready(page).first().waitFor();
-  return page;
-}
-
-/** The on-screen boxes of the gallery tiles in view, by their picture label. */
-async function tileBoxes(page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="photo-grid"] [aria-label]')]
-      .map((el) => {
-        const r = el.getBoundingClientRect();
-        return { label: el.getAttribute('aria-label'), x: r.x, y: r.y, w: r.width, h: r.height };
-      })
-      .filter((box) => box.w > 0 && box.h > 0),
-  );
-}
-
-describe('gallery', () => {
-  const firstTile = (page) => page.getByLabel('daravin1', { exact: true });
-
-  for (const english of [false, true]) {
-    test(`three uneven masonry columns (${english ? 'English, dark' : 'Arabic, light'})`, async () => {
-      const page = await openScreen('AllPhotos', { english, dark: english, ready: firstTile });
-      const boxes = await tileBoxes(page);
-      const columns = [...new Set(boxes.map((b) => Math.round(b.x)))].sort((a, b) => a - b);
-      assert.equal(columns.length, 3, `tile columns at ${columns}`);
-      for (const box of boxes) assert.ok(Math.abs(box.w - 412 / 3) < 1.5, `tile width ${box.w}`);
-      // Each tile sits under the one before it in its column, 1 px apart.
-      for (const x of columns) {
-        const column = boxes.filter((b) => Math.round(b.x) === x).sort((a, b) => a.y - b.y);
-        for (let i = 1; i < column.length; i += 1) {
-          const gap = column[i].y - (column[i - 1].y + column[i - 1].h);
-          // The list places a few tiles one pixel lower than their column's end.
-          assert.ok(gap >= 0.99 && gap <= 2.01, `gap ${gap} in column ${x}`);
-        }
-      }
-      // The first photo opens the first column: at the right in Arabic, at the left in English.
-      const first = boxes.find((b) => b.label === 'daravin1');
-      assert.equal(Math.round(first.x), english ? columns[0] : columns[2]);
-      const tops = columns.map((x) => boxes.filter((b) => Math.round(b.x) === x)[1]?.y);
-      assert.ok(new Set(tops.map(Math.round)).size > 1, `second tiles start at ${tops}`);
-      // Only the tiles near the view are built, not all 111.
-      assert.ok(boxes.length < 111, `${boxes.length} tiles built`);
-      await screenshot(page, english ? 'gallery-en-dark' : 'gallery-ar-light');
-      assert.deepEqual(page.errors, []);
-      await page.context().close();
-    });
-  }
-
-  test('a tile opens the picture dialog; the photo ignores taps; outside and Escape close it', async () => {
-    const page = await openScreen('AllPhotos', { ready: firstTile });
-    const dialogPhoto = () => page.getByTestId('picture-dialog').getByLabel('daravin3');
-    await page.getByTestId('photo-grid').getByLabel('daravin3', { exact: true }).click();
-    await dialogPhoto().waitFor();
-    const box = await dialogPhoto().boundingBox();
-    // The photo's box: the dialog's height less 80 above and below, within the usual insets.
-    assert.deepEqual(
-      [box.x, box.y, box.width, box.height],
-      [40, 24 + 80, 412 - 80, 915 - 48 - 160],
-    );
-    await page.waitForTimeout(400); // the fade-in
-    await screenshot(page, 'gallery-dialog-ar');
-    await dialogPhoto().click();
-    await page.waitForTimeout(400);
-    assert.equal(await dialogPhoto().count(), 1, 'a tap on the photo keeps the dialog open');
-    await page.mouse.click(10, 450);
-    await dialogPhoto().waitFor({ state: 'detached' });
-
-    await page.getByTestId('photo-grid').getByLabel('daravin2', { exact: true }).click();
-    await page.getByTestId('picture-dialog').getByLabel('daravin2').waitFor();
-    await page.waitForTimeout(400); // Escape counts once the fade-in has ended
-    await page.keyboard.press('Escape');
-    await page.getByTestId('picture-dialog').waitFor({ state: 'detached' });
-    assert.ok(await firstTile(page).isVisible(), 'the gallery is still there');
-    await page.context().close();
-  });
-
-  test('the browser’s back closes the picture dialog and keeps the gallery', async () => {
-    const page = await openApp(browser);
-    await page.getByRole('link', { name: 'المزيد ... أحدث الصور' }).click();
-    await firstTile(page).waitFor();
-    await page.getByTestId('photo-grid').getByLabel('daravin2', { exact: true }).click();
-    await page.getByTestId('picture-dialog').getByLabel('daravin2').waitFor();
-    await page.goBack();
-    await page.getByTestId('picture-dialog').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
-    assert.match(page.url(), /\/photos$/);
-    assert.ok(await firstTile(page).isVisible(), 'the gallery is still there');
-    // With the dialog closed, the next back leaves the gallery as usual.
-    await page.goBack();
-    await page.getByText('English', { exact: true }).waitFor();
-    assert.equal(await firstTile(page).count(), 0);
-    await page.context().close();
-  });
-});
-
 /** Computed text alignment and the rendered text of the element showing exactly `text`. */
 function textStyleOf(page, text) {
   return page.evaluate((wanted) => {
-    const el = [...document.querySelectorAll('div[dir], span[dir], div')].find(
-      (node) => node.innerText === wanted && node.children.length === 0,
+    const candidates = [...document.querySelectorAll('div[dir], span[dir], div')].map(
+      (node) => /** @type {HTMLElement} */ (node),
     );
+    const el = candidates.find((node) => node.innerText === wanted && node.children.length === 0);
     if (!el) return null;
     const style = getComputedStyle(el);
     return {
@@ -154,7 +28,7 @@ function textStyleOf(page, text) {
 
 describe('cast', () => {
   test('Arabic: the Latin name above the Arabic one, biographies at the right', async () => {
-    const page = await openScreen('TheCasts', {
+    const page = await openScreen(browser, 'TheCasts', {
       ready: (p) => p.getByText('Daravin Kesh\nدارافين كيش', { exact: true }),
     });
     // Trailing spaces of a stored name stay in the text.
@@ -169,11 +43,11 @@ describe('cast', () => {
 
     // The panel ignores taps; the portrait opens the dialog.
     await page.getByText('Daravin Kesh\nدارافين كيش', { exact: true }).click();
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.equal(await page.getByTestId('picture-dialog').count(), 0);
     await page.getByRole('button', { name: 'دارافين كيش', exact: true }).click();
     await page.getByTestId('picture-dialog').getByLabel('photo2').waitFor();
-    await page.waitForTimeout(400); // Escape counts once the fade-in has ended
+    await settled(page); // Escape counts once the fade-in has ended
     await page.keyboard.press('Escape');
     await page.getByTestId('picture-dialog').waitFor({ state: 'detached' });
 
@@ -186,7 +60,7 @@ describe('cast', () => {
 
   for (const dark of [false, true]) {
     test(`English${dark ? ', dark' : ''}: Latin names only, biographies at the left`, async () => {
-      const page = await openScreen('TheCasts', {
+      const page = await openScreen(browser, 'TheCasts', {
         english: true,
         dark,
         ready: (p) => p.getByText('Daravin Kesh', { exact: true }),
@@ -207,7 +81,7 @@ describe('about', () => {
   const pages = /nirvelle-tamsa\.example\.com\/(privacy|terms)\.html$/;
 
   test('Arabic: the title in two runs, English buttons in order, each opening its page', async () => {
-    const page = await openScreen('AboutApp', {
+    const page = await openScreen(browser, 'AboutApp', {
       ready: (p) => p.getByText('عن التطبيق:', { exact: true }),
     });
     await page
@@ -253,7 +127,7 @@ describe('about', () => {
 
   for (const dark of [false, true]) {
     test(`English${dark ? ', dark' : ''}: every text in English`, async () => {
-      const page = await openScreen('AboutApp', {
+      const page = await openScreen(browser, 'AboutApp', {
         english: true,
         dark,
         ready: (p) => p.getByText('About App:', { exact: true }),
@@ -276,7 +150,7 @@ describe('scenes', () => {
       const first = english
         ? 'The first meeting of Daravin and Ilora at the market!'
         : 'أول لقاء بين دارافين وإيلورا في السوق!';
-      const page = await openScreen('AllSituations', {
+      const page = await openScreen(browser, 'AllSituations', {
         english,
         dark,
         ready: (p) => p.getByRole('button', { name: first, exact: true }),
@@ -302,7 +176,7 @@ test('Arabic and dark: gallery, cast and About in the dark appearance', async ()
     ['TheCasts', (p) => p.getByText('Daravin Kesh\nدارافين كيش', { exact: true }), 'cast-ar-dark'],
     ['AboutApp', (p) => p.getByText('عن التطبيق:', { exact: true }), 'about-ar-dark'],
   ]) {
-    const page = await openScreen(screen, { dark: true, ready });
+    const page = await openScreen(browser, screen, { dark: true, ready });
     await screenshot(page, shot);
     assert.deepEqual(page.errors, []);
     await page.context().close();

@@ -1,4 +1,16 @@
 // Journeys drive Debian's Chromium through playwright-core against the served web build.
+//
+// Conventions for a journey file (`e2e/NAME.test.mjs`; `npm test` picks up every such file):
+// - one browser per file: `before(async () => (browser = await launchBrowser()))` and
+//   `after(async () => browser?.close())`; each test opens a context of its own and closes it;
+// - files run side by side, longest first, so a file must not depend on another's documents
+//   and should stay under about 40 s (split a longer one by screen); call `test` in the file
+//   itself, since its time is recorded under the file that calls it;
+// - never a fixed sleep: wait for what the user would see, for `settled(page)` after an action
+//   that must change nothing, or for the journeys' state hook (`nirvelleBrowserState`);
+// - screenshots are taken by the journeys that visit a screen anyway (`screenshot`), named
+//   `SCREEN-LANGUAGE-APPEARANCE` and unique across files (files run at the same time); there
+//   are no separate screenshot tours.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,10 +22,14 @@ import { findChromium } from '../tools/chromium.mjs';
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8090';
 const screenshotDir = fileURLToPath(new URL('./screenshots/', import.meta.url));
 
-/** Launches a headless Chromium; `--no-sandbox` only when running as root. */
+/**
+ * Launches a headless Chromium (`--no-sandbox` only when running as root) and checks that the
+ * build starts at all, so that a broken build fails each file once, at once, instead of every
+ * test on its own time limit.
+ */
 export async function launchBrowser() {
   const asRoot = process.getuid?.() === 0;
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -26,6 +42,18 @@ export async function launchBrowser() {
       ...(asRoot ? ['--no-sandbox'] : []),
     ],
   });
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await page.locator('[role="main"]').first().waitFor({ timeout: 30_000 });
+  } catch (error) {
+    await browser.close();
+    throw new Error(`The web build at ${baseUrl} does not start: ${error.message}`);
+  } finally {
+    await context.close().catch(() => {});
+  }
+  return browser;
 }
 
 /** A new phone-sized page on the app's start address, with the home screen shown. */
@@ -46,10 +74,64 @@ export async function openApp(browser, { path = '/', width = 412, height = 915 }
   return page;
 }
 
+/**
+ * Waits until the page is still: no finite animation running (a modal's fade, a slide) and no
+ * change to the document for `frames` frames in a row. After an action that must change
+ * nothing, this is the wait before checking that nothing happened.
+ * @param {import('playwright-core').Page} page
+ */
+export async function settled(page, { frames = 2, timeout = 10_000 } = {}) {
+  const still = await page.evaluate(
+    ([wanted, limit]) =>
+      new Promise((resolve) => {
+        let changed = false;
+        const observer = new MutationObserver(() => (changed = true));
+        observer.observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const moving = () =>
+          document
+            .getAnimations()
+            .some(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().iterations !== Infinity,
+            );
+        const started = performance.now();
+        let quiet = 0;
+        const tick = () => {
+          quiet = changed || moving() ? 0 : quiet + 1;
+          changed = false;
+          if (quiet >= wanted || performance.now() - started > limit) {
+            observer.disconnect();
+            resolve(quiet >= wanted);
+          } else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    [frames, timeout],
+  );
+  if (!still) throw new Error(`The page kept changing for ${timeout} ms.`);
+}
+
+/** Saves a PNG of the page as `e2e/screenshots/NAME.png`, for people to look at. */
 export async function screenshot(page, name) {
   mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: join(screenshotDir, `${name}.png`) });
 }
+
+/** The progress dialog's text ("...Wait"). */
+export const waitDialog = (page) => page.getByText('...Wait', { exact: true });
+
+/**
+ * Waits until no progress dialog is visible. (A screen opened through the home screen's own
+ * step keeps the home screen's dialog underneath it, hidden.)
+ */
+export const noDialogLeft = (page) =>
+  waitDialog(page).filter({ visible: true }).waitFor({ state: 'detached', timeout: 3000 });
 
 /** Where the demo pages are served: an origin of their own, apart from the app's. */
 export const pagesUrl = process.env.E2E_PAGES_URL ?? baseUrl;

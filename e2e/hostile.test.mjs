@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { episodeDocumentId, seedDocuments } from '../tools/seed.mjs';
-import { baseUrl, launchBrowser, openApp, openEpisode, pagesUrl, screenshot } from './harness.mjs';
+import {
+  baseUrl,
+  launchBrowser,
+  openApp,
+  openEpisode,
+  pagesUrl,
+  screenshot,
+  settled,
+} from './harness.mjs';
 
 let browser;
 before(async () => (browser = await launchBrowser()));
@@ -27,7 +35,9 @@ before(async () => {
   ]);
 });
 
-for (const [name, n, origin] of [['on an origin of its own', 5, pagesUrl]]) {
+for (const [name, n, origin] of /** @type {[string, number, string][]} */ ([
+  ['on an origin of its own', 5, pagesUrl],
+])) {
   test(`a hostile page ${name} reaches nothing of the app`, async () => {
     const page = await openApp(browser);
     const dialogs = [];
@@ -55,7 +65,7 @@ for (const [name, n, origin] of [['on an origin of its own', 5, pagesUrl]]) {
 
     // Not even a tap opens a window.
     await frame.getByText('Open twenty windows').click();
-    await page.waitForTimeout(500);
+    await settled(page);
     assert.equal(windows.length, 0);
     assert.deepEqual((await state(page)).tabIndexes, [0]);
     await page.context().close();
@@ -71,15 +81,20 @@ test("a hostile page on the app's own origin is never shown in the frame", async
   });
   await openEpisode(page, sameOriginEpisode);
   const iframe = page.locator('iframe');
+  const hostile = new URL('/sample/pages/hostile.html', baseUrl).href;
   await page.waitForFunction(
     (src) => document.querySelector('iframe')?.getAttribute('src') === src,
-    new URL('/sample/pages/hostile.html', baseUrl).href,
+    hostile,
   );
   // The app's origin forbids framing; and were it framed, it would get no same-origin rights.
   const sandbox = (await iframe.getAttribute('sandbox')).split(' ');
   assert.ok(!sandbox.includes('allow-same-origin'));
   assert.ok(!sandbox.includes('allow-modals'));
-  await page.waitForTimeout(1500);
+  // The frame has gone from its blank start to what the browser lets it show (its error page).
+  const frame = await (await iframe.elementHandle()).contentFrame();
+  await frame.waitForURL((url) => url.href !== 'about:blank', { waitUntil: 'commit' });
+  assert.notEqual(frame.url(), hostile);
+  await settled(page);
   assert.equal(await page.frameLocator('iframe').getByText('app document: blocked').count(), 0);
   assert.equal(await page.evaluate(() => document.body.dataset.hijacked), undefined);
   assert.deepEqual(dialogs, []);
@@ -93,7 +108,8 @@ test('a page that never answers ends on the error page within the time limit', a
   const address = new URL('/sample/pages/never-answers', pagesUrl).href;
   await page.getByRole('progressbar').waitFor();
   const frame = page.frameLocator('iframe');
-  await frame.getByText('Website not available').waitFor({ timeout: 25_000 });
+  // The journeys' build gives up on a load after 5 s.
+  await frame.getByText('Website not available').waitFor({ timeout: 15_000 });
   await frame.getByText(address).waitFor();
   await page.getByRole('progressbar').waitFor({ state: 'detached' });
   assert.equal((await state(page)).current.url, address);

@@ -21,7 +21,7 @@ const focused = (page) =>
       const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
       while (walker.nextNode()) {
         if (!walker.currentNode.parentElement.closest('[aria-hidden="true"]')) {
-          name += ` ${walker.currentNode.data}`;
+          name += ` ${/** @type {Text} */ (walker.currentNode).data}`;
         }
       }
     }

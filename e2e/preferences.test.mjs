@@ -3,9 +3,11 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot } from './harness.mjs';
+import { launchBrowser, openApp, screenshot, settled } from './harness.mjs';
 
-const sampleNews = JSON.parse(readFileSync(new URL('../sample/news.json', import.meta.url))).news;
+const sampleNews = JSON.parse(
+  readFileSync(new URL('../sample/news.json', import.meta.url), 'utf8'),
+).news;
 const newestTitle = (lang) =>
   sampleNews
     .filter((item) => item.lang === lang)
@@ -53,6 +55,19 @@ test('language and appearance survive a reload, with no frame in the other langu
   await page.context().close();
 });
 
+test('the language alone survives a reload, with the news of that language', async () => {
+  const page = await openApp(browser);
+  await page.getByText('English', { exact: true }).click();
+  await page.getByText('عربى', { exact: true }).waitFor();
+  await page.reload();
+  await page.getByText('عربى', { exact: true }).waitFor();
+  // The appearance was never switched: still light, and the strip reads the English news.
+  await page.getByText('Dark Mode', { exact: true }).waitFor();
+  await page.getByText(`\u2068${newestTitle('en')}\u2069 ...`, { exact: true }).waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+  await page.context().close();
+});
+
 test('a resize or rotation keeps the headlines on screen, without a loading bar', async () => {
   const page = await openApp(browser);
   const headline = page.getByText(`\u2068${newestTitle('ar')}\u2069 ...`, { exact: true });
@@ -70,7 +85,7 @@ test('a resize or rotation keeps the headlines on screen, without a loading bar'
     { width: 412, height: 915 },
   ]) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(300);
+    await settled(page);
     assert.ok(await headline.isVisible(), `the headline is shown at ${size.width}x${size.height}`);
   }
   await page.getByText('الوضع المظلم', { exact: true }).click();

@@ -7,7 +7,9 @@ import { after, before, describe, test } from 'node:test';
 import { axeViolations } from './axe.mjs';
 import { baseUrl, launchBrowser, openApp, screenshot } from './harness.mjs';
 
-const sampleNews = JSON.parse(readFileSync(new URL('../sample/news.json', import.meta.url))).news;
+const sampleNews = JSON.parse(
+  readFileSync(new URL('../sample/news.json', import.meta.url), 'utf8'),
+).news;
 const english = sampleNews.find((item) => item.id === 'news-01-en');
 
 let browser;

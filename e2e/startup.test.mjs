@@ -13,7 +13,7 @@ import { axeViolations } from './axe.mjs';
 import { baseUrl, launchBrowser, openEpisode, screenshot } from './harness.mjs';
 
 const root = new URL('..', import.meta.url);
-const sampleNews = JSON.parse(readFileSync(new URL('sample/news.json', root))).news;
+const sampleNews = JSON.parse(readFileSync(new URL('sample/news.json', root), 'utf8')).news;
 
 /** The newest headlines of a language as the home strip shows them. */
 function newestCard(page, lang) {

@@ -7,9 +7,11 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { baseUrl, launchBrowser, openApp, screenshot } from './harness.mjs';
+import { baseUrl, launchBrowser, openApp, screenshot, settled } from './harness.mjs';
 
-const sampleNews = JSON.parse(readFileSync(new URL('../sample/news.json', import.meta.url))).news;
+const sampleNews = JSON.parse(
+  readFileSync(new URL('../sample/news.json', import.meta.url), 'utf8'),
+).news;
 
 /** The home strip's card of the newest news item of a language. */
 function newestCard(page, lang) {
@@ -222,7 +224,7 @@ describe('picture dialog', () => {
       await page.getByTestId('photo-grid').getByLabel('daravin3', { exact: true }).click();
       const photo = page.getByTestId('picture-dialog').getByLabel('daravin3');
       await photo.waitFor();
-      await page.waitForTimeout(400); // the fade-in
+      await settled(page); // the fade-in
       const drawn = await photo.evaluate(async (el) => {
         const img = el.querySelector('img');
         await img.decode();

@@ -66,6 +66,16 @@ test('a revisit revalidates the page and takes scripts and fonts from the cache'
   const page = await context.newPage();
   await page.goto(baseUrl);
   await page.getByText('English', { exact: true }).waitFor();
+  // Only what has arrived can come from the cache: the files the first visit has received by
+  // now (screens and pictures fetched later may still be on their way).
+  const received = new Set(
+    await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /** @type {PerformanceResourceTiming} */ (entry).responseEnd > 0)
+        .map((entry) => new URL(entry.name).pathname),
+    ),
+  );
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -94,11 +104,11 @@ test('a revisit revalidates the page and takes scripts and fonts from the cache'
   );
   const hashed = seen.filter(({ path }) => /^\/(_expo\/static|assets)\//.test(path));
   assert.ok(
-    hashed.some(({ path }) => path.endsWith('.js')),
-    'the page loads its scripts',
+    hashed.some(({ path }) => path.endsWith('.js') && received.has(path)),
+    'the page loads the scripts of the first visit',
   );
   assert.deepEqual(
-    hashed.filter(({ cached }) => !cached),
+    hashed.filter(({ path, cached }) => received.has(path) && !cached),
     [],
   );
   await context.close();

@@ -3,13 +3,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { baseUrl, launchBrowser, screenshot } from './harness.mjs';
+import { baseUrl, launchBrowser, screenshot, settled } from './harness.mjs';
 
 let browser;
 before(async () => (browser = await launchBrowser()));
 after(async () => browser?.close());
 
 // Each screen's address, and what shows once it has drawn.
+/** @type {[string, string, (page: import('playwright-core').Page) => import('playwright-core').Locator][]} */
 const screens = [
   ['home', '/', (page) => page.getByText('English', { exact: true })],
   ['news-list', '/news', (page) => page.getByRole('button', { name: /./ }).first()],
@@ -75,7 +76,7 @@ describe('the screen column', () => {
       test(`${name} at ${width}x${height}`, async () => {
         const page = await open(path, width, height);
         await ready(page).first().waitFor();
-        await page.waitForTimeout(400);
+        await settled(page);
         await screenshot(page, `${name}-ar-light-${width}`);
         const column = await visibleColumn(page);
         const expected = Math.min(width, 720);
@@ -97,7 +98,7 @@ describe('the screen column', () => {
     await page.waitForURL(/\/browser/);
     const frame = page.locator('iframe');
     await frame.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     const box = await frame.boundingBox();
     assert.ok(box.width > 1200, `the page is ${box.width} wide`);
     await screenshot(page, 'browser-ar-light-1280');
@@ -109,12 +110,12 @@ describe('the screen column', () => {
     await page.getByText('English', { exact: true }).click();
     await page.getByText('Dark Mode', { exact: true }).click();
     await page.getByText('Newest News').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     assert.equal(Math.round((await visibleColumn(page)).width), 720);
     await screenshot(page, 'home-en-dark-1280');
     await page.getByRole('link', { name: 'More ... Newest News' }).click();
     await page.getByRole('button', { name: /./ }).first().waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     assert.equal(Math.round((await visibleColumn(page)).width), 720);
     await screenshot(page, 'news-list-en-dark-1280');
     await page.context().close();

@@ -7,11 +7,8 @@ import { AdConsent, consentNotRequired } from './platform/ad_sdk_consent';
 import { setContentSourceForTesting } from './services_firestore/cloud_content';
 import { InMemoryContentSource } from '../test/support/in_memory_content';
 import { captureDebugLog } from './core/debug_log';
-import {
-  listenerControllerApp,
-  MySettingApp,
-  resetSettingsForTesting,
-} from './utils/my_setting_app';
+import { S } from './generated/l10n';
+import { listenerControllerApp, MySettingApp } from './utils/my_setting_app';
 import { renderApp } from '../test/support/render_app';
 
 jest.mock('expo-splash-screen', () => ({
@@ -123,10 +120,8 @@ describe('runStartUp', () => {
 });
 
 beforeEach(() => {
-  resetSettingsForTesting();
   setContentSourceForTesting(new InMemoryContentSource());
 });
-afterEach(() => setContentSourceForTesting(null));
 
 describe('Root', () => {
   it('offers a retry when an awaited step fails, and starts on retry', async () => {
@@ -241,5 +236,29 @@ describe('MyApp and the settings protocol', () => {
       listenerControllerApp.notifyListeners();
     });
     expect(screen.getByText('الوضع المظلم')).toBeOnTheScreen();
+  });
+});
+
+describe('a screen that fails to render', () => {
+  it('shows the failure in both languages instead of a blank app; the retry builds it again', async () => {
+    const log = captureDebugLog();
+    jest.spyOn(console, 'error').mockImplementation(() => {}); // React's report of the error
+    const broken = jest.spyOn(S.prototype, 'newest_news', 'get').mockImplementation(() => {
+      throw new Error('no headline text');
+    });
+    await renderApp();
+    expect(await screen.findByText('تعذّر فتح الصفحة')).toBeOnTheScreen();
+    expect(screen.getByText('The page could not be opened')).toBeOnTheScreen();
+    expect(log.entries).toContainEqual({
+      level: 'error',
+      line: 'A screen failed to render: Error: no headline text',
+    });
+
+    broken.mockRestore();
+    await fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة · Try again' }));
+    expect(await screen.findByText('أحدث الأخبار')).toBeOnTheScreen();
+    expect(screen.queryByText('The page could not be opened')).toBeNull();
+    log.restore();
+    jest.restoreAllMocks();
   });
 });

@@ -30,18 +30,21 @@ import {
 } from './platform/web_view_settings';
 import { AppFrame, AppProviders } from './utils/app_frame';
 import { useAppTheme, type AppTheme } from './utils/app_theme';
-import { debugLog, logFailure } from './core/debug_log';
+import { debugLog, errorLog, logFailure } from './core/debug_log';
 import { ScreenFocus } from './utils/keyboard_focus';
 import { useLayoutDirection } from './utils/layout_direction';
 import { lazyScreen } from './utils/lazy_screen';
+import type { Language } from './utils/my_setting_app';
 import { linking, navigationRef, type RootStackParamList } from './utils/navigation';
 import { restoreSavedPreferences } from './utils/preferences';
+import { RootErrorBoundary } from './utils/root_error_boundary';
 import { ScreenColumn } from './utils/screen_column';
 
 /** The platform services that start-up prepares, in the order it prepares them. */
 export type StartUpLayers = {
   os: typeof Platform.OS;
-  initializeFirebase: () => Promise<void>;
+  /** Starts the database; `language` is the one the saved choices put in force. */
+  initializeFirebase: (language: Promise<Language>) => Promise<void>;
   /** Settles once the database is open; the web opens it after the first frame. */
   databaseOpened?: () => Promise<unknown>;
   setMessagingAutoInitEnabled: (enabled: boolean) => Promise<void>;
@@ -53,10 +56,11 @@ export type StartUpLayers = {
 
 export const platformStartUpLayers: StartUpLayers = {
   os: Platform.OS,
-  initializeFirebase: async () => {
+  initializeFirebase: async (language) => {
     await initializeFirebase();
-    // The home screen's read starts with the database, not after the screen's first render.
-    startNewestNews(3);
+    // The home screen's read starts with the database, in the saved language, not after the
+    // screen's first render.
+    void language.then((inForce) => startNewestNews(3, inForce));
   },
   databaseOpened: openedDatabase,
   setMessagingAutoInitEnabled,
@@ -67,8 +71,11 @@ export const platformStartUpLayers: StartUpLayers = {
 };
 
 /** Prepares the platform services; the root is shown once this has completed. */
-export async function runStartUp(layers: StartUpLayers = platformStartUpLayers): Promise<void> {
-  await layers.initializeFirebase();
+export async function runStartUp(
+  layers: StartUpLayers = platformStartUpLayers,
+  language: Promise<Language> = Promise.resolve('ar'),
+): Promise<void> {
+  await layers.initializeFirebase(language);
   await layers.setMessagingAutoInitEnabled(true);
   // The consent step (and its form, when required) goes on beside the app: nothing waits for
   // advertising. The SDK starts, and ads are requested, once the consent allows them.
@@ -77,9 +84,7 @@ export async function runStartUp(layers: StartUpLayers = platformStartUpLayers):
     if (!info.canRequestAds) debugLog('Ad SDK not initialised: no consent to request ads.');
   });
   consent.whenAdsAllowed(() => {
-    layers
-      .initializeAdSdk()
-      .catch((error: unknown) => debugLog(`Ad SDK failed to start: ${error}`));
+    layers.initializeAdSdk().catch(logFailure('Ad SDK failed to start'));
   });
   layers.setSystemOverlayStyle();
   if (layers.os === 'android') {
@@ -192,7 +197,9 @@ export function MyApp() {
   useEffect(() => preloadScreensSoon(), []);
   return (
     <AppFrame>
-      <AppNavigator />
+      <RootErrorBoundary>
+        <AppNavigator />
+      </RootErrorBoundary>
     </AppFrame>
   );
 }
@@ -275,10 +282,11 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
   useEffect(() => {
     let live = true;
     // The saved choices are in force before the root's first frame; they never fail start-up.
-    Promise.all([runStartUp(layers), restoreSavedPreferences()]).then(
+    const language = restoreSavedPreferences();
+    Promise.all([runStartUp(layers, language), language]).then(
       () => live && setState('ready'),
       (error: unknown) => {
-        debugLog(`Start-up failed: ${error}`);
+        errorLog(`Start-up failed: ${error}`);
         if (live) setState('failed');
       },
     );

@@ -1,7 +1,8 @@
 // The publishing tool against the local database: a valid file lands whole, an invalid one
 // is refused whole, with messages naming the file, the entry and the field.
-import { spawnSync } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createConnection, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -25,12 +26,31 @@ function runTool(...args: string[]) {
   return runToolWith({}, ...args);
 }
 
+const tool = join(__dirname, '..', 'tools', 'content.mjs');
+const toolEnv = (env: Record<string, string>) => ({
+  ...process.env,
+  FIRESTORE_EMULATOR_HOST: '',
+  DATABASE_PORT: '',
+  ...env,
+});
+
 function runToolWith(env: Record<string, string>, ...args: string[]) {
-  const result = spawnSync('node', [join(__dirname, '..', 'tools', 'content.mjs'), ...args], {
+  // A tool that blocks is stopped, and fails the test, instead of holding the suite up.
+  const result = spawnSync('node', [tool, ...args], {
     encoding: 'utf8',
-    env: { ...process.env, FIRESTORE_EMULATOR_HOST: '', DATABASE_PORT: '', ...env },
+    env: toolEnv(env),
+    timeout: 15_000,
   });
   return { code: result.status, out: result.stdout, err: result.stderr };
+}
+
+/** The tool run beside this process, for tests that serve it something meanwhile. */
+function runToolBeside(...args: string[]): Promise<{ code: number; out: string; err: string }> {
+  return new Promise((resolve) => {
+    execFile('node', [tool, ...args], { env: toolEnv({}) }, (error, out, err) =>
+      resolve({ code: error ? Number(error.code ?? 1) : 0, out, err }),
+    );
+  });
 }
 
 const news = (id: string, lang: string, day: number) => ({
@@ -205,31 +225,165 @@ describe('writing in batches', () => {
       ref: { path: `allNews/n${i}` },
       data: {},
       size,
-      where: `f.json: news[${i}]`,
+      where: { file: 'f.json', key: 'news', index: i },
     }));
 
   it('keeps each batch within 500 writes and the request size', async () => {
     const sizes: number[] = [];
     const commit = async (batch: unknown[]) => void sizes.push(batch.length);
-    await commitInBatches(writes(1001), commit);
+    await commitInBatches(writes(1001), commit, 5000);
     expect(sizes).toEqual([500, 500, 1]);
     sizes.length = 0;
-    await commitInBatches(writes(3, 5 * 1024 * 1024), commit);
+    await commitInBatches(writes(3, 5 * 1024 * 1024), commit, 5000);
     expect(sizes).toEqual([1, 1, 1]);
   });
 
-  it('says which entries were written when the database refuses a later batch', async () => {
+  it('says which entries were written and which not when the database refuses a later batch', async () => {
     let calls = 0;
     const commit = async () => {
       if (++calls === 2) throw new Error('10 ABORTED: too much contention');
     };
-    const error = await commitInBatches(writes(1200), commit).catch((e: Error) => e);
-    const lines = (error as Error).message.split('\n');
-    expect(lines.slice(0, 3)).toEqual([
+    const error = await commitInBatches(writes(1200), commit, 5000).catch((e: Error) => e);
+    expect((error as Error).message.split('\n').slice(0, 5)).toEqual([
       '10 ABORTED: too much contention',
-      'The database refused the batch f.json: news[500] to f.json: news[999]; nothing of it was written, and the 200 entries after it were not sent.',
-      'Written before that (500):',
+      'Written (500):',
+      '  f.json: news[0] to news[499]',
+      'Not written (700):',
+      '  f.json: news[500] to news[1199]',
     ]);
-    expect(lines.slice(3)).toEqual(writes(500).map(({ where, ref }) => `  ${where} → ${ref.path}`));
   });
 });
+
+describe('strict input', () => {
+  it('refuses duplicate keys, lone surrogates and headlines of invisible characters, naming each', () => {
+    const entry = news('strict', 'en', 1);
+    const text = JSON.stringify({ news: [entry] });
+    const files = {
+      twoLangs: text.replace('"lang":"en"', '"lang":"ar","lang":"en"'),
+      twoLists: `{"news":[],"news":${JSON.stringify([entry])}}`,
+      surrogate: text.replace('first', 'first \\ud83d alone'),
+      surrogateKey: text.replace('"newsLine1"', '"news\\udc00Line1"'),
+      invisible: JSON.stringify({
+        news: ['\u200b', '\u2067\u2069', '\u202e \u200f', '\ufeff\u00ad'].map((title, i) => ({
+          ...news(`blank-${i}`, 'en', 1),
+          titleNews: title,
+        })),
+      }),
+    };
+    const paths = Object.fromEntries(
+      Object.entries(files).map(([name, content]) => {
+        const path = join(folder, `${name}.json`);
+        writeFileSync(path, content);
+        return [name, path];
+      }),
+    );
+    const run = runTool('--dry-run', ...Object.values(paths));
+    expect(run.code).toBe(1);
+    for (const line of [
+      `${paths.twoLangs}: news[0]: "lang" is given twice in one object`,
+      `${paths.twoLists}: "news" is given twice in one object`,
+      `${paths.surrogate}: news[0]: "newsLine1" holds a lone surrogate`,
+      `${paths.surrogateKey}: news[0]: "news\\udc00Line1" holds a lone surrogate`,
+      ...[0, 1, 2, 3].map(
+        (i) =>
+          `${paths.invisible}: news[${i}]: "titleNews" is empty once invisible characters are left out`,
+      ),
+    ])
+      expect(run.err).toContain(line);
+  });
+
+  it('refuses a path that is not a regular file at once, without waiting to read it', () => {
+    const fifo = join(folder, 'pipe.json');
+    expect(spawnSync('mkfifo', [fifo]).status).toBe(0);
+    const run = runTool('--dry-run', fifo, folder);
+    expect(run).toMatchObject({ code: 1, out: '' });
+    for (const path of [fifo, folder])
+      expect(run.err).toContain(`${path}: not a regular file (a folder, a FIFO or a device)`);
+  });
+});
+
+/**
+ * A TCP relay to the local database that, once `limit` bytes have gone up, drops every
+ * connection and from then on holds new ones without an answer: a database lost mid-run.
+ */
+async function lossyRelay(limit: number) {
+  const [host, port] = emulatorHost().split(':');
+  const sockets = new Set<Socket>();
+  let sent = 0;
+  const server = createServer((client) => {
+    sockets.add(client);
+    client.on('error', () => undefined);
+    if (sent > limit) return;
+    const upstream = createConnection(Number(port), host);
+    sockets.add(upstream);
+    upstream.on('error', () => undefined);
+    upstream.pipe(client);
+    client.on('data', (chunk: Buffer) => {
+      sent += chunk.length;
+      if (sent <= limit) upstream.write(chunk);
+      else for (const socket of sockets) if (socket !== client) socket.destroy();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address() as { port: number };
+  return {
+    host: `127.0.0.1:${address.port}`,
+    close() {
+      for (const socket of sockets) socket.destroy();
+      server.close();
+    },
+  };
+}
+
+async function storedNewsIds(projectId: string): Promise<string[]> {
+  const ids: string[] = [];
+  let pageToken = '';
+  do {
+    const response = await fetch(
+      `http://${emulatorHost()}/v1/projects/${projectId}/databases/(default)/documents/allNews?pageSize=300&mask.fieldPaths=lang&pageToken=${pageToken}`,
+      { headers: { Authorization: 'Bearer owner' } },
+    );
+    const page = (await response.json()) as {
+      documents?: { name: string }[];
+      nextPageToken?: string;
+    };
+    for (const { name } of page.documents ?? []) ids.push(name.split('/').at(-1)!);
+    pageToken = page.nextPageToken ?? '';
+  } while (pageToken);
+  return ids.sort();
+}
+
+it('stops on a database lost after the first batch, says what was written, and a second run completes it', async () => {
+  // Three batches of about 600 kB each; the relay gives out partway through the second.
+  const entries = Array.from({ length: 1200 }, (_, i) => ({
+    ...news(`item-${String(i).padStart(4, '0')}`, 'en', 1 + (i % 28)),
+    newsLine1: 'x'.repeat(1200),
+  }));
+  const file = contentFile('lost.json', { news: entries });
+  const ids = entries.map((entry) => entry.id).sort();
+  const relay = await lossyRelay(900_000);
+  try {
+    const args = ['--project', db.projectId, '--timeout', '5', file];
+    const lost = await runToolBeside('--emulator', relay.host, ...args);
+    expect(lost.code).toBe(1);
+    expect(lost.err).toContain(
+      [
+        'Written (500):',
+        `  ${file}: news[0] to news[499]`,
+        'Sent but not confirmed (they may or may not have been written) (500):',
+        `  ${file}: news[500] to news[999]`,
+        'Not written (200):',
+        `  ${file}: news[1000] to news[1199]`,
+        'Run the same command again',
+      ].join('\n'),
+    );
+    expect(await storedNewsIds(db.projectId)).toEqual(ids.slice(0, 500));
+
+    const again = await runToolBeside('--emulator', emulatorHost(), ...args);
+    expect(again).toMatchObject({ code: 0, err: '' });
+    expect(again.out).toContain('Published 1200 news items and 0 episode links');
+    expect(await storedNewsIds(db.projectId)).toEqual(ids);
+  } finally {
+    relay.close();
+  }
+}, 60_000);

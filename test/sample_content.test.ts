@@ -143,6 +143,8 @@ describe('the awkward documents beside the sample', () => {
     ]);
     expect(arabic[2]).toEqual({
       id: 'awkward-number-as-text',
+      lang: 'ar',
+      timeStamp: Date.parse('2026-01-02T10:00:00Z'),
       titleNews: '',
       newsImage1: '',
       newsLine1: '',
@@ -162,4 +164,19 @@ describe('the awkward documents beside the sample', () => {
   ])('leave episode %i reading %s', async (n, link) => {
     await expect(awkwardSource.readEpisodeLink(n)).resolves.toBe(link);
   });
+});
+
+it('seeds an id with reserved characters as given, so the app reads it by that id', async () => {
+  const ids = ['with space', 'خبر', '😀', '100%', 'a#b', 'a?b', 'a;b'];
+  const fresh = openTestDatabase();
+  try {
+    await fresh.put(
+      'allNews',
+      ids.map((id) => ({ id, lang: 'en', titleNews: id, newsLine1: id })),
+    );
+    const reader = new FirestoreContentSource(fresh.database);
+    for (const id of ids) await expect(reader.readNews(id)).resolves.toMatchObject({ id });
+  } finally {
+    await fresh.close();
+  }
 });

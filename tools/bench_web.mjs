@@ -3,8 +3,9 @@
 // renders three list items. App and bare page alternate within one run and each figure is given
 // as median and range; times are compared as ratios, since one absolute time on a busy machine
 // says little. A benchmark, not a test: it prints figures and never fails on them.
-// `node tools/bench_web.mjs [--runs 7] [--dist dist-bench] [--no-build] [--baseline DIR]`; starts
-// its own database. `--baseline DIR` also builds the source tree in DIR (an earlier version of
+// `node tools/bench_web.mjs [--runs 7] [--dist dist-bench] [--no-build] [--long-text]
+// [--baseline DIR]`; starts its own database. `--long-text` gives only the figure for opening the
+// largest news item. `--baseline DIR` also builds the source tree in DIR (an earlier version of
 // this project, e.g. `git archive main | tar -x -C DIR`, sharing this node_modules) against the
 // same database and measures both builds in one run, alternating, in one table.
 import { Buffer } from 'node:buffer';
@@ -19,8 +20,9 @@ import { chromium } from 'playwright-core';
 import { serveBare } from './bench/bare_server.mjs';
 import { findChromium } from './chromium.mjs';
 import { startLocalDatabase } from './local_database.mjs';
+import { checkContent, maxDocumentBytes } from './content.mjs';
 import { exportWeb } from './run.mjs';
-import { sampleContent, seedSampleContent } from './seed.mjs';
+import { sampleContent, seedDocuments, seedSampleContent } from './seed.mjs';
 import { serve } from './serve.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -29,6 +31,7 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '7' },
     dist: { type: 'string', default: process.env.WEB_DIST ?? 'dist-bench' },
     'no-build': { type: 'boolean', default: false },
+    'long-text': { type: 'boolean', default: false },
     baseline: { type: 'string' },
   },
 });
@@ -192,15 +195,20 @@ async function scrollEpisodes(browser, url, cpu) {
   }
 }
 
+/** The home screen with its headlines, looked at for a moment, then the CPU slowed for a tap. */
+async function homeBeforeTap(browser, url, cpu, titles) {
+  const opened = await newPage(browser, { cpu: 1, titles });
+  await opened.page.goto(url);
+  await headlinesShown(opened.page);
+  await opened.page.waitForTimeout(1500);
+  await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return opened;
+}
+
 /** From the tap on the gallery's "More" link to a frame showing its first photos. */
 async function openGallery(browser, url, cpu, titles) {
-  const { context, page, cdp } = await newPage(browser, { cpu: 1, titles });
+  const { context, page } = await homeBeforeTap(browser, url, cpu, titles);
   try {
-    await page.goto(url);
-    await headlinesShown(page);
-    // A user looks at the home screen for a moment before tapping.
-    await page.waitForTimeout(1500);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     return await page.evaluate(
       (label) =>
         new Promise((done) => {
@@ -214,12 +222,83 @@ async function openGallery(browser, url, cpu, titles) {
             }
           });
           observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-          document.querySelector(`[aria-label="${label}"]`).click();
+          /** @type {HTMLElement} */ (document.querySelector(`[aria-label="${label}"]`)).click();
         }),
       'المزيد ... أحدث الصور',
     );
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * The largest news item the publishing tool accepts: two texts of Arabic paragraphs that fill the
+ * document to the database's limit of 1 MiB.
+ */
+function longestNewsItem() {
+  const paragraph = (n) => `فقرة ${n}: ` + 'هذا نص طويل من أخبار المسلسل '.repeat(20);
+  const text = (bytes, end) => {
+    const lines = [];
+    let size = Buffer.byteLength(end);
+    for (let n = 1; size < bytes; n += 1) {
+      lines.push(paragraph(n));
+      size += Buffer.byteLength(lines.at(-1)) + 1;
+    }
+    lines.pop();
+    return [...lines, end].join('\n');
+  };
+  const item = {
+    id: 'bench-long-text',
+    lang: 'ar',
+    titleNews: 'خبر بأطول نص يقبله النشر',
+    newsImage1: '',
+    newsLine1: text(700_000, 'نهاية الفقرة الأولى'),
+    newsImage2: '',
+    newsLine2: text(maxDocumentBytes - 700_000 - 2_000, 'نهاية الخبر'),
+  };
+  const { errors } = checkContent([{ file: 'bench', content: { news: [item] } }]);
+  if (errors.length) throw new Error(`The long item is not accepted: ${errors.join('; ')}`);
+  return item;
+}
+
+/**
+ * From the tap on the long item's card on the home screen to its whole text on the details
+ * screen: the longest task and the tasks over 200 ms in between.
+ */
+async function openLongNews(browser, url, cpu, titles, item) {
+  const { context, page } = await homeBeforeTap(browser, url, cpu, titles);
+  try {
+    await page.evaluate(() => (window.__longTasks.length = 0));
+    await page.getByText(`\u2068${item.titleNews}\u2069 ...`, { exact: true }).click();
+    await page.getByText(/نهاية الخبر$/).waitFor({ timeout: timeoutMs });
+    // Tasks end before they are reported.
+    await page.waitForTimeout(500);
+    const tasks = await page.evaluate(() => window.__longTasks);
+    return { longest: Math.max(0, ...tasks), over200: tasks.filter((t) => t > 200).length };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The long item made the newest Arabic one, then opened from its card. */
+async function longNewsFigures(browser, url, database) {
+  const item = longestNewsItem();
+  await seedDocuments(database, 'allNews', [
+    { ...item, timeStamp: { $timestamp: new Date().toISOString() } },
+  ]);
+  const titles = [item.titleNews];
+  for (const cpu of [1, 4]) {
+    const results = [];
+    for (let i = 0; i < Math.min(runs, 5); i++)
+      results.push(await openLongNews(browser, url, cpu, titles, item));
+    console.log(`\nOpening the largest news item (about 1 MB of text), CPU ${cpu}×:`);
+    console.log(`  longest task: ${show(results.map((r) => r.longest))}`);
+    console.log(
+      `  tasks over 200 ms: ${show(
+        results.map((r) => r.over200),
+        '',
+      )}`,
+    );
   }
 }
 
@@ -261,6 +340,23 @@ const browser = await chromium.launch({
   headless: true,
   args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
+
+async function stopAll() {
+  await browser.close();
+  await server.stop();
+  await baselineServer?.stop();
+  await bare.stop();
+  await database.stop();
+}
+
+if (values['long-text']) {
+  try {
+    await longNewsFigures(browser, server.url, database);
+  } finally {
+    await stopAll();
+  }
+  process.exit(0);
+}
 
 /** Prints one table: a row per figure, a column per page measured. */
 function table(title, rows, columns) {
@@ -343,12 +439,10 @@ try {
       );
     }
   await measureScreens(builds);
+  // Last: it makes the long item the newest.
+  await longNewsFigures(browser, server.url, database);
 } finally {
-  await browser.close();
-  await server.stop();
-  await baselineServer?.stop();
-  await bare.stop();
-  await database.stop();
+  await stopAll();
 }
 process.exit(0);
 

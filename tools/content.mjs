@@ -2,7 +2,7 @@
 // Every entry of every file is checked first; when any is invalid, nothing is written.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { closeSync, constants, fstatSync, openSync, readFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 
@@ -20,6 +20,8 @@ is published. Files are UTF-8 text; a text may hold at most 1,048,487 bytes and 
 A news item without "id" gets one made from its language and headline, so publishing the same
 file again updates the same documents. An episode link replaces the link of the document the
 app reads for that number, or creates "episode-NNN".
+Each request to the database has a time limit. When the database is lost partway, the tool stops,
+lists the entries written and those not, and the same command run again completes the publication.
 
 Options:
   --project ID         the Firebase project (required for a real project; credentials from
@@ -28,6 +30,7 @@ Options:
   --local              the local database of \`npm start\`: --emulator 127.0.0.1:8080
                        (DATABASE_PORT moves it, as it does for \`npm start\`)
   --dry-run            check the files and show what would be written; writes nothing
+  --timeout SECONDS    how long each request to the database may take (default 30)
   --help               this text`;
 
 const newsTextFields = ['titleNews', 'newsImage1', 'newsLine1', 'newsImage2', 'newsLine2'];
@@ -43,6 +46,11 @@ const maxBatchBytes = 9 * 1024 * 1024;
 const maxBatchWrites = 500;
 
 const utf8Bytes = (text) => Buffer.byteLength(text, 'utf8');
+
+// Spaces and the characters no reader sees: direction controls, zero-width spaces and joiners,
+// and the other format characters.
+const invisible = /[\s\p{Cf}\p{Zs}]/gu;
+const isBlank = (text) => text.replace(invisible, '') === '';
 
 /**
  * A document's stored size as the database counts it: its path's segments (UTF-8 bytes + 1 each)
@@ -116,6 +124,21 @@ function kindOf(value) {
   return value === null ? 'null' : Array.isArray(value) ? 'a list' : `a ${typeof value}`;
 }
 
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Every text of an entry, names included, that holds half of a surrogate pair alone. */
+function loneSurrogates(entry) {
+  return Object.entries(entry).flatMap(([field, value]) => {
+    const half = [field, value].map((text) => typeof text === 'string' && loneSurrogate.exec(text));
+    const unit = (half[0] || half[1])?.[0];
+    return unit
+      ? [
+          `${shown(field)} holds a lone surrogate ("\\u${unit.charCodeAt(0).toString(16)}" without its other half), which is no character`,
+        ]
+      : [];
+  });
+}
+
 /** The news entry's problems, each naming the field. */
 function newsProblems(entry) {
   const problems = [];
@@ -132,7 +155,12 @@ function newsProblems(entry) {
     else if (field.startsWith('newsImage')) {
       if (value !== '' && !isWebAddress(value))
         problems.push(`"${field}" must be an http(s) address or "", found ${shown(value)}`);
-    } else if (value.trim() === '') problems.push(`"${field}" is empty`);
+    } else if (isBlank(value))
+      problems.push(
+        value === ''
+          ? `"${field}" is empty`
+          : `"${field}" is empty once invisible characters are left out`,
+      );
     if (typeof value === 'string' && utf8Bytes(value) > maxFieldBytes)
       problems.push(
         `"${field}" is ${utf8Bytes(value).toLocaleString('en')} bytes; the database takes at most ${maxFieldBytes.toLocaleString('en')}`,
@@ -201,7 +229,7 @@ export function checkContent(files) {
   const episodes = [];
   const newsIds = new Map();
   const episodeNumbers = new Map();
-  // Where each entry was given ("file: news[3]"), for messages about it.
+  // Where each entry was given ({ file, key, index }), for reports about it.
   const places = new Map();
   for (const { file, content } of files) {
     if (content === null || typeof content !== 'object' || Array.isArray(content)) {
@@ -211,10 +239,10 @@ export function checkContent(files) {
     for (const key of Object.keys(content))
       if (key !== 'news' && key !== 'episodes')
         errors.push(`${file}: "${key}" is not known (use "news" and "episodes")`);
-    for (const [key, check, out] of [
+    for (const [key, check, out] of /** @type {[string, (entry: any) => string[], any[]][]} */ ([
       ['news', newsProblems, news],
       ['episodes', episodeProblems, episodes],
-    ]) {
+    ])) {
       if (!(key in content)) continue;
       if (!Array.isArray(content[key])) {
         errors.push(`${file}: "${key}" must be a list`);
@@ -226,7 +254,7 @@ export function checkContent(files) {
           errors.push(`${where}: must be an object`);
           return;
         }
-        const problems = check(entry);
+        const problems = [...loneSurrogates(entry), ...check(entry)];
         if (problems.length) {
           for (const problem of problems) errors.push(`${where}: ${problem}`);
           return;
@@ -241,7 +269,7 @@ export function checkContent(files) {
           return;
         }
         seen.set(identity, where);
-        places.set(entry, where);
+        places.set(entry, { file, key, index });
         out.push(entry);
       });
     }
@@ -249,7 +277,63 @@ export function checkContent(files) {
   return { news, episodes, errors, places };
 }
 
-/** Reads and parses the files; a file that is not UTF-8 text or not JSON is an error. */
+/**
+ * The first key given twice in one object of a JSON text that parses, with the place of that
+ * object ("news[2]", "" at the top), or null. JSON.parse would keep the last one without a word.
+ */
+export function duplicateKey(text) {
+  // One level per open object ({ keys, key, expectKey }) or list ({ index }).
+  const levels = [];
+  const placeOf = (open) =>
+    open.reduce(
+      (place, level) =>
+        level.keys ? (place ? `${place}.${level.key}` : level.key) : `${place}[${level.index}]`,
+      '',
+    );
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text[i];
+    const top = levels.at(-1);
+    if (c === '"') {
+      let end = i + 1;
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      if (top?.keys && top.expectKey) {
+        const key = JSON.parse(text.slice(i, end + 1));
+        if (top.keys.has(key)) return { key, place: placeOf(levels.slice(0, -1)) };
+        top.keys.add(key);
+        top.key = key;
+        top.expectKey = false;
+      }
+      i = end;
+    } else if (c === '{') levels.push({ keys: new Set(), key: '', expectKey: true });
+    else if (c === '[') levels.push({ index: 0 });
+    else if (c === '}' || c === ']') levels.pop();
+    else if (c === ',') {
+      if (top.keys) top.expectKey = true;
+      else top.index += 1;
+    }
+  }
+  return null;
+}
+
+/** The bytes of a regular file; anything else (a folder, a FIFO, a device) is refused unread. */
+function readRegularFile(file) {
+  // Opened without waiting, so a FIFO nobody writes to is refused at once instead of read.
+  const fd = openSync(file, constants.O_RDONLY | constants.O_NONBLOCK);
+  try {
+    if (!fstatSync(fd).isFile())
+      throw Object.assign(new Error('not a regular file (a folder, a FIFO or a device)'), {
+        code: 'ENOTFILE',
+      });
+    return readFileSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * Reads and parses the files; a file that is not a regular file, not UTF-8 text or not JSON, or
+ * gives a key twice in one object, is an error.
+ */
 export function readContentFiles(paths) {
   const files = [];
   const errors = [];
@@ -257,7 +341,7 @@ export function readContentFiles(paths) {
   for (const file of paths) {
     let bytes;
     try {
-      bytes = readFileSync(file);
+      bytes = readRegularFile(file);
     } catch (error) {
       errors.push(`${file}: ${error.code === 'ENOENT' ? 'no such file' : error.message}`);
       continue;
@@ -269,20 +353,67 @@ export function readContentFiles(paths) {
       errors.push(`${file}: not UTF-8 text (save it as UTF-8)`);
       continue;
     }
+    let content;
     try {
-      files.push({ file, content: JSON.parse(text) });
+      content = JSON.parse(text);
     } catch (error) {
       errors.push(`${file}: not valid JSON (${error.message})`);
+      continue;
     }
+    const duplicate = duplicateKey(text);
+    if (duplicate)
+      errors.push(
+        `${file}: ${duplicate.place ? `${duplicate.place}: ` : ''}${shown(duplicate.key)} is given twice in one object`,
+      );
+    else files.push({ file, content });
   }
   return { files, errors };
 }
 
+/** How long one request to the database may take before the tool stops. */
+export const defaultTimeLimitSeconds = 30;
+
+export class TimeLimitError extends Error {}
+
+/** The promise's outcome, or a TimeLimitError once `ms` have passed without one. */
+function withinTimeLimit(promise, ms, what) {
+  let timer;
+  const expired = new Promise((_, reject) => {
+    timer = setTimeout(
+      () => reject(new TimeLimitError(`${what} got no answer within ${ms / 1000} s.`)),
+      ms,
+    );
+  });
+  return Promise.race([promise, expired]).finally(() => clearTimeout(timer));
+}
+
+/** The places of writes as runs of one list of one file: "f.json: news[0] to news[499]". */
+export function describePlaces(writes) {
+  const runs = [];
+  for (const { where } of writes) {
+    const last = runs.at(-1);
+    if (last && last.file === where.file && last.key === where.key && last.to + 1 === where.index)
+      last.to = where.index;
+    else runs.push({ file: where.file, key: where.key, from: where.index, to: where.index });
+  }
+  return runs.map(
+    ({ file, key, from, to }) => `${file}: ${key}[${from}]${to > from ? ` to ${key}[${to}]` : ''}`,
+  );
+}
+
+function section(title, writes) {
+  return [
+    `${title} (${writes.length}):${writes.length ? '' : ' none'}`,
+    ...describePlaces(writes).map((line) => `  ${line}`),
+  ];
+}
+
 /**
- * Commits writes ({ ref, data, size, where }) in batches within the database's limits. A batch is
- * atomic; when one is refused, the error lists the entries the batches before it wrote.
+ * Commits writes ({ ref, data, size, where }) in batches within the database's limits, each commit
+ * within the time limit. A batch is atomic; when one is refused or gets no answer, the error says
+ * which entries were written, which may or may not have been, and which were not.
  */
-export async function commitInBatches(writes, commitBatch) {
+export async function commitInBatches(writes, commitBatch, timeLimitMs) {
   const batches = [];
   for (const write of writes) {
     const last = batches.at(-1);
@@ -294,18 +425,22 @@ export async function commitInBatches(writes, commitBatch) {
   const written = [];
   for (const batch of batches) {
     try {
-      await commitBatch(batch);
+      await withinTimeLimit(commitBatch(batch), timeLimitMs, 'A write to the database');
     } catch (error) {
-      const tried = `${batch[0].where} to ${batch.at(-1).where}`;
-      const rest = writes.length - written.length - batch.length;
+      const unanswered = error instanceof TimeLimitError;
+      const unsent = writes.slice(written.length + batch.length);
       const lines = [
         error.message,
-        `The database refused the batch ${tried}; nothing of it was written` +
-          (rest ? `, and the ${rest} entries after it were not sent.` : '.'),
-        written.length
-          ? `Written before that (${written.length}):`
-          : 'Nothing was written before it.',
-        ...written.map((w) => `  ${w.where} → ${w.ref.path}`),
+        ...section('Written', written),
+        ...(unanswered
+          ? [
+              ...section('Sent but not confirmed (they may or may not have been written)', batch),
+              ...section('Not written', unsent),
+            ]
+          : section('Not written', [...batch, ...unsent])),
+        'Run the same command again to publish the rest: every entry goes to a document of its ' +
+          'own id, so the ones already written are only written again (a news item without ' +
+          '"timeStamp" is dated anew).',
       ];
       throw Object.assign(new Error(lines.join('\n')), { written });
     }
@@ -314,13 +449,13 @@ export async function commitInBatches(writes, commitBatch) {
   return written;
 }
 
-async function publish({ news, episodes, places }, { projectId, emulatorHost }) {
+async function publish({ news, episodes, places }, { projectId, emulatorHost, timeLimitMs }) {
   if (emulatorHost) {
     process.env.FIRESTORE_EMULATOR_HOST = emulatorHost;
     // A local database needs no cloud metadata server; looking for one only prints warnings.
     process.env.METADATA_SERVER_DETECTION ??= 'none';
   }
-  const { applicationDefault, initializeApp } = await import('firebase-admin/app');
+  const { applicationDefault, deleteApp, initializeApp } = await import('firebase-admin/app');
   const { FieldValue, Timestamp, getFirestore } = await import('firebase-admin/firestore');
   const app = initializeApp(
     emulatorHost ? { projectId } : { projectId, credential: applicationDefault() },
@@ -331,11 +466,13 @@ async function publish({ news, episodes, places }, { projectId, emulatorHost }) 
     // The app reads the first document (by id) with the number; that is the one to update.
     const existing = new Map();
     if (episodes.length) {
-      const snapshot = await database
-        .collection('allEpisodes')
-        .orderBy('__name__')
-        .select('numberEpisode')
-        .get();
+      const snapshot = await withinTimeLimit(
+        database.collection('allEpisodes').orderBy('__name__').select('numberEpisode').get(),
+        timeLimitMs,
+        'The read of the episode documents',
+      ).catch((error) => {
+        throw new Error(`${error.message}\nNothing was written.`);
+      });
       for (const doc of snapshot.docs) {
         const n = doc.get('numberEpisode');
         if (Number.isInteger(n) && !existing.has(n)) existing.set(n, doc.ref);
@@ -373,13 +510,18 @@ async function publish({ news, episodes, places }, { projectId, emulatorHost }) 
         return write(entry, ref, { numberEpisode, urlEpisode }, { numberEpisode, urlEpisode });
       }),
     ];
-    await commitInBatches(writes, async (batch) => {
-      const commit = database.batch();
-      for (const { ref, data } of batch) commit.set(ref, data);
-      await commit.commit();
-    });
+    await commitInBatches(
+      writes,
+      async (batch) => {
+        const commit = database.batch();
+        for (const { ref, data } of batch) commit.set(ref, data);
+        await commit.commit();
+      },
+      timeLimitMs,
+    );
   } finally {
-    await app.delete();
+    // A lost database can hold the closing of its connections up as well.
+    await withinTimeLimit(deleteApp(app), timeLimitMs, 'Closing the connection').catch(() => {});
   }
 }
 
@@ -408,6 +550,7 @@ export async function main(
         emulator: { type: 'string' },
         local: { type: 'boolean', default: false },
         'dry-run': { type: 'boolean', default: false },
+        timeout: { type: 'string', default: String(defaultTimeLimitSeconds) },
         help: { type: 'boolean', default: false },
       },
     }));
@@ -430,6 +573,11 @@ export async function main(
       : env.FIRESTORE_EMULATOR_HOST || undefined);
   if (emulatorHost !== undefined && !/^[\w.-]+:\d{1,5}$/.test(emulatorHost)) {
     err(`--emulator must be HOST:PORT, found "${emulatorHost}".`);
+    return 2;
+  }
+  const timeLimitSeconds = Number(values.timeout);
+  if (!(timeLimitSeconds > 0 && timeLimitSeconds <= 3600)) {
+    err(`--timeout must be a number of seconds above 0, at most 3600, found "${values.timeout}".`);
     return 2;
   }
   const projectId = values.project ?? (emulatorHost ? 'demo-nirvelle-tamsa' : undefined);
@@ -460,9 +608,9 @@ export async function main(
     return 0;
   }
   try {
-    await publish(checked, { projectId, emulatorHost });
+    await publish(checked, { projectId, emulatorHost, timeLimitMs: timeLimitSeconds * 1000 });
   } catch (error) {
-    err(`Publishing to ${target} failed: ${error.message}`);
+    err(`Publishing to ${target} stopped: ${error.message}`);
     return 1;
   }
   out(
@@ -473,5 +621,6 @@ export async function main(
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  main(process.argv.slice(2)).then((code) => (process.exitCode = code));
+  // Exits at once: connections to a lost database would otherwise keep the process waiting.
+  main(process.argv.slice(2)).then((code) => process.exit(code));
 }

@@ -102,7 +102,7 @@ export function freePort(host = '127.0.0.1') {
     const server = createServer();
     server.once('error', reject);
     server.listen(0, host, () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => resolvePort(port));
     });
   });
@@ -144,6 +144,7 @@ export async function loadRules(base, projectId, file = rulesFile) {
  * Starts an emulator with the project's rules on `host` and waits until it answers. Resolves
  * with its `host` ("127.0.0.1:PORT"), `url`, `projectId`, `startupMs`, `clear()` (deletes the project's
  * documents), `loadRules()` and `stop()`, which stops only the process started here.
+ * @param {{ port?: number, host?: string, projectId?: string, log?: boolean }} [options]
  */
 export async function startLocalDatabase({
   port,

@@ -94,7 +94,10 @@ export function pagesPort(port) {
   return Number(process.env.PAGES_PORT ?? (port ? port + 1 : 0));
 }
 
-/** Builds the web app against a database; `journeyHooks` adds the journeys' state hook. */
+/**
+ * Builds the web app against a database; `journeyHooks` adds the journeys' state hook and a
+ * framed-page load limit of 5 s instead of 15 s.
+ */
 export async function exportWeb(
   databaseHost,
   projectId,
@@ -103,6 +106,8 @@ export async function exportWeb(
 ) {
   const { code, output } = await run(
     'npx',
+    // --clear: the database address is inlined into the bundle, and a cached build of an
+    // earlier run would point at that run's database.
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     {
       env: {
@@ -112,6 +117,7 @@ export async function exportWeb(
         EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: databaseHost,
         EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
         EXPO_PUBLIC_JOURNEY_HOOKS: journeyHooks ? '1' : '',
+        EXPO_PUBLIC_FRAME_LOAD_LIMIT_MS: journeyHooks ? '5000' : '',
         // Drops unused exports from the web bundle only (about 20 KB gzip, most of it Firestore's);
         // the journeys run against this build. Android and iOS bundles are built without it.
         // WEB_TREE_SHAKING=0 builds without it, to compare.

@@ -65,7 +65,7 @@ export async function seedDocuments(database, collection, documents) {
   const base = `projects/${database.projectId}/databases/(default)/documents`;
   const writes = documents.map(({ id, ...fields }) => ({
     update: {
-      name: `${base}/${collection}/${encodeURIComponent(id ?? randomUUID())}`,
+      name: `${base}/${collection}/${id ?? randomUUID()}`,
       fields: toFirestoreFields(fields),
     },
   }));

@@ -161,7 +161,7 @@ export function serve({
   return new Promise((resolveStart, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
-      const { port: bound } = server.address();
+      const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolveStart({
         url: `http://${host}:${bound}`,
         stop: () =>

@@ -1,8 +1,11 @@
-// `npm test`: type check, lint, unit and component tests, the native bundles, cloud integration
-// tests against a local database of its own, and journeys in Chromium against the web build.
-import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// `npm test`: type checks, lint and format, unit and component tests, the native bundles, cloud
+// integration tests against a local database of its own, and journeys in Chromium against the
+// web build. Steps run side by side as soon as what they need is there; each step's output goes
+// to tools/.out/STEP.log and is printed when the step fails.
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { journeyOrder, readJourneyTimes, recordJourneysBuild } from './journey_times.mjs';
 import { exportWeb, prepare, root, run } from './run.mjs';
 
 await prepare({ chromium: true });
@@ -12,11 +15,41 @@ const { serve } = await import('./serve.mjs');
 
 const started = Date.now();
 const totals = { passed: 0, failed: 0 };
+/** @type {string[]} */
 const failures = [];
+const out = join(root, 'tools', '.out');
+rmSync(out, { recursive: true, force: true });
+mkdirSync(out, { recursive: true });
+// Kept across runs (e2e/.out is not cleared): the last run's times order the next one.
+const journeyTimesFile = join(root, 'e2e', '.out', 'journey_times.json');
+mkdirSync(join(root, 'e2e', '.out'), { recursive: true });
 
-function step(name, result) {
-  if (result.code !== 0) failures.push(name);
-  console.log(`\n── ${name}: ${result.code === 0 ? 'ok' : `failed (exit ${result.code})`}`);
+const seconds = (since) => Math.round((Date.now() - since) / 1000);
+
+// The web build and the journeys decide how long the suite takes; the checks and bundles beside
+// them, which wait on nothing with a time limit, run at a lower priority, so that they take only
+// the cores those leave free.
+const nice = process.platform === 'win32' ? [] : ['nice', '-n', '10'];
+
+/**
+ * Runs one step with its output kept in tools/.out; prints the output only when it fails.
+ * @param {string} name
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ env?: Record<string, string>, background?: boolean }} [options]
+ */
+async function step(name, command, args, { env = {}, background = false } = {}) {
+  const since = Date.now();
+  const [program, ...rest] = background ? [...nice, command, ...args] : [command, ...args];
+  const result = await run(program, rest, { env, quiet: true });
+  const log = join(out, `${name.replace(/\W+/g, '_')}.log`);
+  writeFileSync(log, result.output);
+  if (result.code !== 0) {
+    failures.push(name);
+    process.stdout.write(`\n${result.output}`);
+  }
+  const outcome = result.code === 0 ? 'ok' : `failed (exit ${result.code})`;
+  console.log(`── ${name}: ${outcome} in ${seconds(since)} s (${log.slice(root.length + 1)})`);
   return result;
 }
 
@@ -36,28 +69,44 @@ function countNodeTests(output) {
   totals.failed += Number(/^# fail (\d+)$/m.exec(output)?.[1] ?? 1);
 }
 
-const out = join(root, 'tools', '.out');
-rmSync(out, { recursive: true, force: true });
-mkdirSync(out, { recursive: true });
-
-const [types, lint] = await Promise.all([
-  run('npx', ['tsc', '--noEmit'], { capture: true }),
-  run('npx', ['eslint', '.', '--max-warnings', '0'], { capture: true }),
-]);
-step('type check', types);
-step('lint', lint);
-step('format', await run('npx', ['prettier', '--check', '.'], { capture: true }));
-
-step(
-  'unit and component tests',
-  await run('npx', ['jest', '--json', `--outputFile=${out}/unit.json`]),
+// The commands of `npm run typecheck`, `npm run lint` and `npm run test:e2e`, so that each
+// reports here what it reports there; the parts of the first two run beside each other.
+const scripts = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).scripts;
+const staticChecks = [...scripts.typecheck.split(' && '), ...scripts.lint.split(' && ')].map(
+  (line) => {
+    const [command, ...args] = line.split(' ');
+    return step(line.replace(/ --cache\b.*$/, ''), 'npx', [command, ...args], {
+      background: true,
+    });
+  },
 );
-countJest(`${out}/unit.json`);
+const journeyFlags = scripts['test:e2e'].split(' ').filter((arg) => arg.startsWith('--test'));
+
+// Not lowered, since their waits have time limits; half the cores, so that they share the machine
+// with the bundlers and still end before the web build does.
+const unit = step('unit and component tests', 'npx', [
+  'jest',
+  '--maxWorkers=50%',
+  '--json',
+  `--outputFile=${out}/unit.json`,
+]).then(() => countJest(`${out}/unit.json`));
+
+// Their own Metro cache, so the web build's cache clearing never pulls files from under them.
+const nativeCache = join(root, 'node_modules', '.cache', 'native-bundles');
+mkdirSync(nativeCache, { recursive: true });
+const nativeBundles = ['android', 'ios'].map((platform) =>
+  step(
+    `${platform} bundle`,
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', `dist-${platform}`],
+    { env: { CI: '1', TMPDIR: nativeCache }, background: true },
+  ),
+);
 
 let database;
 try {
   database = await startLocalDatabase();
-  console.log(`\nLocal database on ${database.url} (started in ${database.startupMs} ms)`);
+  console.log(`── local database on ${database.url} (started in ${database.startupMs} ms)`);
 } catch (error) {
   console.error(error instanceof MissingEmulatorError ? error.message : error);
   failures.push('local database');
@@ -68,65 +117,78 @@ if (database) {
     FIRESTORE_EMULATOR_HOST: database.host,
     GCLOUD_PROJECT: database.projectId,
   };
-  const [integration, android, ios] = await Promise.all([
-    run(
-      'npx',
-      [
-        'jest',
-        '--config',
-        'jest.integration.config.js',
-        '--runInBand',
-        '--json',
-        `--outputFile=${out}/integration.json`,
-      ],
-      { env: databaseEnv },
-    ),
-    run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'], {
-      env: { CI: '1' },
-      quiet: true,
-    }),
-    run('npx', ['expo', 'export', '--platform', 'ios', '--output-dir', 'dist-ios'], {
-      env: { CI: '1' },
-      quiet: true,
-    }),
-  ]);
-  step('cloud integration tests', integration);
-  countJest(`${out}/integration.json`);
-  if (step('android bundle', android).code !== 0) process.stderr.write(android.output);
-  if (step('ios bundle', ios).code !== 0) process.stderr.write(ios.output);
+  // Each integration test has a database project of its own, so the files run side by side;
+  // two at a time beside the web build and the journeys, which need the database too.
+  const integration = step(
+    'cloud integration tests',
+    'npx',
+    [
+      'jest',
+      '--config',
+      'jest.integration.config.js',
+      '--maxWorkers=2',
+      '--json',
+      `--outputFile=${out}/integration.json`,
+    ],
+    { env: databaseEnv },
+  ).then(() => countJest(`${out}/integration.json`));
 
-  try {
-    await database.clear();
-    await exportWeb(database.host, database.projectId, 'dist', { journeyHooks: true });
+  const journeys = (async () => {
+    const since = Date.now();
+    try {
+      await exportWeb(database.host, database.projectId, 'dist', { journeyHooks: true });
+      recordJourneysBuild(join(root, 'dist'), database.host);
+      console.log(`── web build for the journeys: ok in ${seconds(since)} s`);
+    } catch (error) {
+      console.error(error);
+      failures.push('web build for the journeys');
+      return;
+    }
     const server = await serve({ port: 0, databaseHost: database.host });
     // The demo pages get an origin of their own; the sample's pictures are on the app's.
     const pages = await serve({ port: 0, demoPages: true });
-    await seedSampleContent(database, { origin: server.url, pagesOrigin: pages.url });
-    const files = readdirSync(join(root, 'e2e'))
-      .filter((name) => name.endsWith('.test.mjs'))
-      .map((name) => join('e2e', name));
-    const journeys = await run(
-      'node',
-      ['--test', '--test-concurrency=3', '--test-reporter=tap', ...files],
-      {
-        env: { ...databaseEnv, E2E_BASE_URL: server.url, E2E_PAGES_URL: pages.url },
-        capture: true,
-      },
-    );
-    step('journeys in Chromium', journeys);
-    countNodeTests(journeys.output);
-    await server.stop();
-    await pages.stop();
-  } catch (error) {
-    console.error(error);
-    failures.push('journeys in Chromium');
-  }
+    try {
+      await seedSampleContent(database, { origin: server.url, pagesOrigin: pages.url });
+      // What is there to look at afterwards is this run's.
+      rmSync(join(root, 'e2e', 'screenshots'), { recursive: true, force: true });
+      const e2e = join(root, 'e2e');
+      const files = journeyOrder(
+        readdirSync(e2e).filter((name) => name.endsWith('.test.mjs')),
+        e2e,
+        readJourneyTimes(journeyTimesFile),
+      ).map((name) => join('e2e', name));
+      const result = await step(
+        'journeys in Chromium',
+        'node',
+        [
+          ...journeyFlags,
+          '--test-reporter=tap',
+          '--test-reporter-destination=stdout',
+          '--test-reporter=./tools/journey_times.mjs',
+          `--test-reporter-destination=${journeyTimesFile}`,
+          ...files,
+        ],
+        {
+          env: { ...databaseEnv, E2E_BASE_URL: server.url, E2E_PAGES_URL: pages.url },
+        },
+      );
+      countNodeTests(result.output);
+    } catch (error) {
+      console.error(error);
+      failures.push('journeys in Chromium');
+    } finally {
+      await server.stop();
+      await pages.stop();
+    }
+  })();
+
+  await Promise.all([integration, journeys]);
   await database.stop();
 }
+await Promise.all([unit, ...nativeBundles, ...staticChecks]);
 
-const seconds = Math.round((Date.now() - started) / 1000);
 console.log(
-  `\nnpm test took ${seconds} s${failures.length ? `; failed: ${failures.join(', ')}` : ''}`,
+  `\nnpm test took ${seconds(started)} s${failures.length ? `; failed: ${failures.join(', ')}` : ''}`,
 );
 console.log(`tests: ${totals.passed} passed, ${totals.failed} failed`);
 process.exit(failures.length ? 1 : 0);

@@ -38,7 +38,10 @@ export function contentSecurityPolicy({ connect = firebaseHosts, local = false }
   ].join('; ');
 }
 
-/** Headers of the app's own files, for a build that talks to the database at `databaseHost`. */
+/**
+ * Headers of the app's own files, for a build that talks to the database at `databaseHost`.
+ * @param {{ databaseHost?: string }} [options]
+ */
 export function appHeaders({ databaseHost } = {}) {
   return {
     ...commonHeaders,

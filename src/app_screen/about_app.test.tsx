@@ -5,12 +5,7 @@ import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import type { ConsentInfo } from '../platform/ad_sdk_types';
 import { urlLauncher } from '../platform/url_launcher';
 import { captureDebugLog } from '../core/debug_log';
-import {
-  arabicLocale,
-  englishLocale,
-  Locale,
-  resetSettingsForTesting,
-} from '../utils/my_setting_app';
+import { arabicLocale, englishLocale, Locale } from '../utils/my_setting_app';
 import { appSettings } from '../core/settings';
 import { AboutApp } from './about_app';
 import { renderInFrame } from '../../test/support/render_app';
@@ -34,7 +29,6 @@ let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => (log = captureDebugLog()));
 afterEach(() => {
   log.restore();
-  resetSettingsForTesting();
   jest.restoreAllMocks();
 });
 
@@ -143,8 +137,6 @@ describe('AboutApp page buttons', () => {
 });
 
 describe('AboutApp privacy settings', () => {
-  afterEach(() => setAdSdkForTesting(null));
-
   const pageButtons = [
     'Privacy Policy',
     'Privacy settings',

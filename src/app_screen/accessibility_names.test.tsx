@@ -10,7 +10,7 @@ import { renderApp } from '../../test/support/render_app';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { mapDataSituations } from '../services_firestore/map_data_situations_local';
 import { captureDebugLog } from '../core/debug_log';
-import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
+import { arabicLocale, englishLocale } from '../utils/my_setting_app';
 import { navigationRef, type RouteName } from '../utils/navigation';
 
 const headline = {
@@ -29,13 +29,10 @@ let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
   setAdSdkForTesting(new ScriptedAdSdk());
   log = captureDebugLog();
-  resetSettingsForTesting();
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => void success?.(320, 240));
 });
 afterEach(() => {
   log.restore();
-  setAdSdkForTesting(null);
-  setContentSourceForTesting(null);
   jest.restoreAllMocks();
 });
 

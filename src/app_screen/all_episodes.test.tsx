@@ -10,7 +10,7 @@ import {
 } from '../services_firestore/cloud_content';
 import { InMemoryContentSource, type StoredEpisode } from '../../test/support/in_memory_content';
 import { captureDebugLog } from '../core/debug_log';
-import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
+import { arabicLocale, englishLocale } from '../utils/my_setting_app';
 import { appBoldFontFamily, appFontFamily } from '../utils/app_theme';
 import { navigationRef } from '../utils/navigation';
 import { DragGuard, tabAfterKey, tabAfterSwipe } from './all_episodes';
@@ -36,15 +36,12 @@ let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
   sdk = new ScriptedAdSdk();
   setAdSdkForTesting(sdk);
-  resetSettingsForTesting();
   source = new InMemoryContentSource([], episodes);
   setContentSourceForTesting(source);
   log = captureDebugLog();
 });
 afterEach(() => {
   log.restore();
-  setAdSdkForTesting(null);
-  setContentSourceForTesting(null);
 });
 
 async function openEpisodes({ english = false } = {}) {
@@ -264,6 +261,12 @@ describe('episodeAddress', () => {
     'intent://scan/#Intent;scheme=zxing;end',
     'tel:+123',
     'mailto:a@b.test',
+    // Each with a host: only the scheme rule refuses these.
+    'javascript://episodes.test/%0Aalert(document.domain)',
+    'ftp://episodes.test/1',
+    'wss://episodes.test/1',
+    'file://server/episodes/1',
+    'market://details?id=some.app',
     '/episodes/1',
     'episodes.test/1',
     '17',

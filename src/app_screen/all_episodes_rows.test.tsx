@@ -4,7 +4,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp } from '../../test/support/render_app';
 import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
-import { setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { captureDebugLog } from '../core/debug_log';
 import { navigationRef } from '../utils/navigation';
 
@@ -29,8 +28,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   log.restore();
-  setAdSdkForTesting(null);
-  setContentSourceForTesting(null);
 });
 
 it('a tap that redraws the screen redraws no episode row', async () => {

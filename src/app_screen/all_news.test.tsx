@@ -6,11 +6,11 @@ import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { InMemoryContentSource, type StoredNews } from '../../test/support/in_memory_content';
 import { captureDebugLog } from '../core/debug_log';
-import { resetSettingsForTesting } from '../utils/my_setting_app';
+import { newsDocFrom, type ContentSource, type NewsDoc } from '../services_firestore/cloud_content';
+import { toggleLanguage } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
 import { renderApp } from '../../test/support/render_app';
 import { offlineLineDelayMs } from '../app_widget/offline_line';
-import { resetNewsFreshnessForTesting } from '../services_firestore/news_freshness';
 
 function news(lang: string, timeStamp: number, newsImage1 = ''): StoredNews {
   return {
@@ -38,8 +38,6 @@ beforeEach(() => {
   sdk = new ScriptedAdSdk();
   setAdSdkForTesting(sdk);
   log = captureDebugLog();
-  resetSettingsForTesting();
-  resetNewsFreshnessForTesting();
   // Every picture measures 320 × 240 (the preset's own image loader mock is out of date).
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, success) => void success?.(320, 240));
   source = new InMemoryContentSource(sampleNews);
@@ -47,8 +45,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   log.restore();
-  setAdSdkForTesting(null);
-  setContentSourceForTesting(null);
   jest.restoreAllMocks();
 });
 
@@ -64,6 +60,42 @@ const cardTitles = () =>
     .map((card) => card.props.accessibilityLabel);
 
 describe('AllNews', () => {
+  it('never shows a stale result after a language switch', async () => {
+    type Watch = { language: string; onNext: (docs: NewsDoc[]) => void; cancelled: boolean };
+    const lists: Watch[] = [];
+    const scripted: ContentSource = {
+      watchNewestNews: (language, limit, onNext) => {
+        const watch = { language, onNext, cancelled: false };
+        // The home strip's reads (limit 3) stay underneath; only the list's count here.
+        if (limit === 15) lists.push(watch);
+        return () => void (watch.cancelled = true);
+      },
+      readEpisodeLink: async () => null,
+      readNews: async () => null,
+      readEpisodesWithLinks: async () => new Set(),
+    };
+    const docs = (lang: string, t: number) => {
+      const { id, ...fields } = news(lang, t);
+      return [newsDocFrom(id, fields)];
+    };
+    await renderApp({ source: scripted });
+    await screen.findByText('English');
+    await act(async () => navigationRef.navigate('AllNews'));
+    await act(async () => lists[0].onNext(docs('ar', 1)));
+    expect(cardTitles()).toEqual(['ar item 1']);
+
+    await act(async () => toggleLanguage());
+    expect(lists.map((w) => [w.language, w.cancelled])).toEqual([
+      ['ar', true],
+      ['en', false],
+    ]);
+    // The Arabic read answers after it was closed: the English list is still loading.
+    await act(async () => lists[0].onNext(docs('ar', 2)));
+    expect(cardTitles()).toEqual([]);
+    await act(async () => lists[1].onNext(docs('en', 3)));
+    expect(cardTitles()).toEqual(['en item 3']);
+  });
+
   it('says it is offline, since when, over cached news, and stops once the database is back', async () => {
     const offline = /^غير متصل، آخر تحديث \S+:\S+$/;
     await openNewsList();
@@ -176,17 +208,28 @@ describe('AllNews', () => {
   });
 
   const arabicHeadline = 'أبطال المسلسل يجتمعون من جديد في حلقة خاصة '.repeat(4).trim();
-  const override = `\u202E${'long '.repeat(20_000)}`;
+  // A stray pop and an override: they would close the caption's isolate and reverse the rest.
+  const override = `\u2069\u202E${'long '.repeat(20_000)}`;
   it.each([
-    ['an ordinary headline whole', arabicHeadline, arabicHeadline],
-    ['a runaway headline cut, its override kept inside', override, `${override.slice(0, 600)}…`],
-    ['no half of a surrogate pair', `${'a'.repeat(599)}😀 tail`, `${'a'.repeat(599)}…`],
-  ])('shows %s in the caption, within twelve lines', async (_name, titleNews, shown) => {
+    ['an ordinary headline whole', arabicHeadline, arabicHeadline, arabicHeadline],
+    [
+      'a runaway headline cut, without its own direction controls',
+      override,
+      `${override.slice(0, 600)}…`,
+      `${override.slice(2, 600)}…`,
+    ],
+    [
+      'no half of a surrogate pair',
+      `${'a'.repeat(599)}😀 tail`,
+      `${'a'.repeat(599)}…`,
+      `${'a'.repeat(599)}…`,
+    ],
+  ])('shows %s in the caption, within twelve lines', async (_name, titleNews, label, text) => {
     source.setNews([{ ...news('ar', 50), titleNews }]);
     await openNewsList();
-    const caption = await screen.findByText(`\u2068${shown}\u2069`);
+    const caption = await screen.findByText(`\u2068${text}\u2069`);
     expect(caption.props.numberOfLines).toBe(12);
     // The card is named by what it shows.
-    expect(screen.getByRole('button', { name: shown })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
   });
 });

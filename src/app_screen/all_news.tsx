@@ -11,10 +11,10 @@ import { NewsCardPicture } from '../app_widget/news_picture';
 import { noConnection, useNewestNews } from '../services_firestore/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { OfflineLine } from '../app_widget/offline_line';
-import { contentLanguage, type NewsDoc } from '../services_firestore/cloud_content';
+import type { NewsDoc } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
 import { useInterstitialStep } from '../utils/interstitial_step';
-import { useLocale } from '../utils/preferences';
+import { useLanguage } from '../utils/preferences';
 import { useColumnDimensions } from '../utils/screen_column';
 
 // A caption shows any headline a person writes in full; only a runaway one is cut, so that a
@@ -35,7 +35,7 @@ function captionText(title: string): string {
 export function AllNews() {
   const theme = useAppTheme();
   const step = useInterstitialStep();
-  const news = useNewestNews(15, contentLanguage(useLocale()));
+  const news = useNewestNews(15, useLanguage());
   const columnWidth = useColumnDimensions().width;
   // The list's own width, not the window's: safe-area insets at the sides narrow it.
   const [listWidth, setListWidth] = useState<number | null>(null);

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { InMemoryContentSource } from '../../test/support/in_memory_content';
 import { mapDataSituations } from '../services_firestore/map_data_situations_local';
-import { englishLocale, Locale, resetSettingsForTesting } from '../utils/my_setting_app';
+import { englishLocale, Locale } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
 import { renderApp } from '../../test/support/render_app';
 import { columnMaxWidth } from '../utils/screen_column';
@@ -27,10 +27,8 @@ jest.mock('../utils/my_config_app', () => {
 });
 
 beforeEach(() => {
-  resetSettingsForTesting();
   setContentSourceForTesting(new InMemoryContentSource([], []));
 });
-afterEach(() => setContentSourceForTesting(null));
 
 async function openScenes(locale?: Locale) {
   await renderApp({ locale });

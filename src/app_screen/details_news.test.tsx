@@ -6,7 +6,7 @@ import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { setContentSourceForTesting, type NewsDoc } from '../services_firestore/cloud_content';
 import { InMemoryContentSource } from '../../test/support/in_memory_content';
-import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
+import { arabicLocale, englishLocale } from '../utils/my_setting_app';
 import { newsRetryDelayMs } from './details_news';
 import { linking, navigationRef, type RootStackParamList } from '../utils/navigation';
 import { renderApp } from '../../test/support/render_app';
@@ -23,13 +23,8 @@ const item: NewsDoc = {
 };
 
 beforeEach(() => {
-  resetSettingsForTesting();
   setContentSourceForTesting(new InMemoryContentSource());
   setAdSdkForTesting(new ScriptedAdSdk());
-});
-afterEach(() => {
-  setContentSourceForTesting(null);
-  setAdSdkForTesting(null);
 });
 
 type Params = RootStackParamList['DetailsNews'];

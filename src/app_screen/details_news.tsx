@@ -8,6 +8,7 @@ import { AppIcon } from '../app_widget/app_icon';
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { ItemDirection } from '../app_widget/item_direction';
+import { NewsBodyText } from '../app_widget/news_body';
 import { useNewsDate } from '../app_widget/news_date';
 import { isolated } from '../app_widget/news_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
@@ -105,14 +106,10 @@ export function DetailsNews({ route }: Props) {
     <NewsPictureBand testID="news-picture-2" uri={doc.newsImage2} />
   );
   const _buildNewsLine1 = (doc: NewsDoc) => (
-    <AppText align="start" style={styles.paragraph}>
-      {doc.newsLine1}
-    </AppText>
+    <NewsBodyText align="start" style={styles.paragraph} text={doc.newsLine1} />
   );
   const _buildNewsLine2 = (doc: NewsDoc) => (
-    <AppText align="justify" style={styles.paragraph}>
-      {doc.newsLine2}
-    </AppText>
+    <NewsBodyText align="justify" style={styles.paragraph} text={doc.newsLine2} />
   );
 
   return (
@@ -122,7 +119,8 @@ export function DetailsNews({ route }: Props) {
       ) : news === 'unreachable' ? (
         <MissingNews message="no_connection_news" />
       ) : news ? (
-        <ScrollView contentContainerStyle={styles.content}>
+        // Focusable, so the keyboard can scroll a text with nothing else to focus.
+        <ScrollView tabIndex={0} contentContainerStyle={styles.content}>
           <ItemDirection lang={news.lang}>
             {_buildHeadline(news)}
             <View style={styles.gap} />

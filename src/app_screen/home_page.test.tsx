@@ -10,7 +10,7 @@ import {
   type NewsDoc,
 } from '../services_firestore/cloud_content';
 import { InMemoryContentSource, type StoredNews } from '../../test/support/in_memory_content';
-import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
+import { arabicLocale, englishLocale } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
 import { renderApp } from '../../test/support/render_app';
 
@@ -68,7 +68,6 @@ let source: InMemoryContentSource;
 let sdk: ScriptedAdSdk;
 let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
-  resetSettingsForTesting();
   source = new InMemoryContentSource(sampleNews);
   setContentSourceForTesting(source);
   sdk = new ScriptedAdSdk();
@@ -77,8 +76,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   log.restore();
-  setContentSourceForTesting(null);
-  setAdSdkForTesting(null);
 });
 
 /** The news titles of the strip, in screen order. */
@@ -227,13 +224,14 @@ describe('HomePage news strip', () => {
   });
 });
 
-it('clips a huge headline to three lines and keeps a direction override inside it', async () => {
-  const override = `\u202E${'long '.repeat(400)}`;
+it('clips a huge headline to three lines, without the direction controls it brings', async () => {
+  const words = 'long '.repeat(400);
+  const override = `\u2069\u202E${words}`;
   source.setNews([{ ...news('ar', 50), titleNews: override }]);
   await renderApp({ source });
-  const card = await screen.findByText(/^\u2068\u202E/);
+  const card = await screen.findByText(/^\u2068long/);
   expect(card.props.numberOfLines).toBe(3);
-  expect(String(card.props.children)).toBe(`\u2068${override}\u2069 ... `);
+  expect(String(card.props.children)).toBe(`\u2068${words}\u2069 ... `);
 });
 
 describe('HomePage images strip', () => {

@@ -17,11 +17,7 @@ import { OfflineLine } from '../app_widget/offline_line';
 import { PictureDialog } from '../app_widget/picture_dialog';
 import { S, useText } from '../generated/l10n';
 import { assetImage } from '../generated/asset_registry';
-import {
-  contentLanguage,
-  type ContentLanguage,
-  type NewsDoc,
-} from '../services_firestore/cloud_content';
+import type { ContentLanguage, NewsDoc } from '../services_firestore/cloud_content';
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { useAppTheme } from '../utils/app_theme';
 import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
@@ -172,7 +168,7 @@ export function HomePage() {
   }, []);
 
   // A new language is a new read; a new size or appearance keeps the headlines on screen.
-  const language = contentLanguage(preferences.locale);
+  const language = preferences.language;
 
   const _makeRowButton = () => (
     <View style={styles.block}>

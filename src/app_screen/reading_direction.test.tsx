@@ -7,9 +7,8 @@ import { StyleSheet } from 'react-native';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { renderApp } from '../../test/support/render_app';
 import { setAdSdkForTesting } from '../platform/ad_sdk';
-import { setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { captureDebugLog } from '../core/debug_log';
-import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
+import { arabicLocale, englishLocale } from '../utils/my_setting_app';
 import { navigationRef } from '../utils/navigation';
 
 // Each case renders the whole app.
@@ -28,14 +27,11 @@ const news = ['ar', 'en'].map((lang) => ({
 
 let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => {
-  resetSettingsForTesting();
   setAdSdkForTesting(new ScriptedAdSdk());
   log = captureDebugLog();
 });
 afterEach(() => {
   log.restore();
-  setAdSdkForTesting(null);
-  setContentSourceForTesting(null);
 });
 
 async function openApp(english: boolean) {

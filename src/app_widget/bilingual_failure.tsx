@@ -3,6 +3,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textIn, type MessageKey } from '../generated/l10n';
+import { useAppTheme } from '../utils/app_theme';
 
 export function BilingualFailure({
   message,
@@ -11,10 +12,11 @@ export function BilingualFailure({
 }: {
   message: MessageKey;
   onRetry: () => void;
-  /** Grey text on the screen's own background instead of black on the start-up's. */
+  /** The theme's text on the screen's own background instead of black on the start-up's. */
   muted?: boolean;
 }) {
-  const textStyle = [styles.text, muted ? styles.mutedText : styles.plainText];
+  const theme = useAppTheme();
+  const textStyle = [styles.text, muted ? { color: theme.colors.text } : styles.plainText];
   return (
     <View style={[styles.failure, !muted && styles.plain]}>
       <Text style={textStyle}>{textIn('ar', message)}</Text>
@@ -33,7 +35,6 @@ const styles = StyleSheet.create({
   plain: { backgroundColor: '#FAFAFA' },
   text: { fontSize: 18, textAlign: 'center' },
   plainText: { color: '#000000' },
-  mutedText: { color: '#9E9E9E' },
   retry: {
     marginTop: 12,
     paddingHorizontal: 20,

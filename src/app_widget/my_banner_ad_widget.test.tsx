@@ -25,7 +25,6 @@ beforeEach(() => {
 
 afterEach(() => {
   log.restore();
-  setAdSdkForTesting(null);
   jest.useRealTimers();
 });
 

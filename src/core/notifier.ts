@@ -67,3 +67,22 @@ export function useListenable(notifier: ChangeNotifier): number {
     () => version.current,
   );
 }
+
+/**
+ * What `select` reads of `notifier`, re-rendering the calling component only when a
+ * notification changes it. `select` must give the same value (`Object.is`) while nothing changed.
+ */
+export function useListenableValue<N extends ChangeNotifier, T>(
+  notifier: N,
+  select: (notifier: N) => T,
+): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  const read = () => select(notifier);
+  return useSyncExternalStore(subscribe, read, read);
+}

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import { debugLog } from './debug_log';
+import { warnLog } from './debug_log';
 import settingDefaults from './settings_defaults.json';
 
 type SettingName = keyof typeof settingDefaults;
@@ -53,7 +53,7 @@ export function readAppSettings(extra: unknown, os: string = Platform.OS): AppSe
     const fallback = settingDefaults[name].default;
     const value = source[name];
     const valid = typeof value === 'string' && (validators[name]?.(value) ?? true);
-    if (!valid) debugLog(`Setting ${name} is missing or malformed; using its default.`);
+    if (!valid) warnLog(`Setting ${name} is missing or malformed; using its default.`);
     out[name] = forPlatform(name, valid ? (value as string) : fallback, os);
   }
   return Object.freeze(out);

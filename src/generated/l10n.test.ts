@@ -1,8 +1,6 @@
 import { arabicLocale, englishLocale, Locale } from '../utils/my_setting_app';
-import { initializeMessages } from './intl/messages_all';
 import { messages as arMessages } from './intl/messages_ar';
 import { messages as enMessages } from './intl/messages_en';
-import { canonicalizedLocale, intl } from './intl/message_lookup';
 import { AppLocalizationDelegate, S, textIn } from './l10n';
 
 const getters = [
@@ -19,11 +17,6 @@ const getters = [
   'newest_images',
   'newest_news',
 ] as const;
-
-beforeEach(() => {
-  intl.messageLookup = null;
-  intl.defaultLocale = 'en';
-});
 
 describe('catalogues', () => {
   it('share their keys, the first twenty in alphabetical order, then the others', () => {
@@ -66,11 +59,9 @@ describe('catalogues', () => {
         back: 'العودة للتطبيق',
       },
     ],
-    [
-      'ar_EG (language-only fallback)',
-      new Locale('ar', 'EG'),
-      { newest_news: 'أحدث الأخبار', crew: 'طاقم العمل' },
-    ],
+    // The one Arabic test: only ("ar", "") is Arabic, as for the news and the direction.
+    ['ar_EG (not the Arabic locale)', new Locale('ar', 'EG'), { newest_news: 'Newest News' }],
+    ['fr', new Locale('fr'), { crew: 'Crew' }],
   ])('answer in %s', async (_name, locale, expected) => {
     const s = await S.load(locale);
     for (const [getter, text] of Object.entries(expected)) {
@@ -88,14 +79,6 @@ describe('catalogues', () => {
     }
   });
 
-  it('gives the English defaults while no catalogue is loaded, and after an unknown locale', async () => {
-    const fresh = new S();
-    for (const getter of getters) expect(fresh[getter]).toBe(enMessages.messages[getter]!());
-    const french = await S.load(new Locale('fr'));
-    expect(intl.defaultLocale).toBe('fr');
-    expect(french.newest_news).toBe('Newest News');
-  });
-
   it('follows every language switch', async () => {
     for (const [locale, text] of [
       [arabicLocale, 'حول'],
@@ -104,17 +87,6 @@ describe('catalogues', () => {
     ] as const) {
       expect((await S.load(locale)).about).toBe(text);
     }
-  });
-});
-
-describe('initializeMessages', () => {
-  it('registers nothing for a locale without catalogue', async () => {
-    expect(await initializeMessages('fr')).toBe(false);
-    expect(intl.messageLookup).toBeNull();
-  });
-
-  it.each(['ar', 'ar_EG', 'en-us', 'en'])('finds a catalogue for %s', async (name) => {
-    expect(await initializeMessages(name)).toBe(true);
   });
 });
 
@@ -131,16 +103,5 @@ describe('AppLocalizationDelegate', () => {
 
   it('never asks to reload', () => {
     expect(AppLocalizationDelegate.shouldReload(AppLocalizationDelegate)).toBe(false);
-  });
-});
-
-describe('canonicalizedLocale', () => {
-  it.each([
-    ['ar', 'ar'],
-    ['ar-eg', 'ar_EG'],
-    ['en_us', 'en_US'],
-    ['zz_not-a_tag!', 'zz_NOT_a_tag!'],
-  ])('%s becomes %s', (name, canonical) => {
-    expect(canonicalizedLocale(name)).toBe(canonical);
   });
 });

@@ -1,19 +1,28 @@
-import { createContext, use } from 'react';
+import { useCallback } from 'react';
 
-import { englishLocale, arabicLocale, Locale } from '../utils/my_setting_app';
-import { useLanguage } from '../utils/preferences';
+import {
+  englishLocale,
+  arabicLocale,
+  languageOf,
+  Locale,
+  type Language,
+} from '../utils/my_setting_app';
+import { useLanguage, useMaybePreferences } from '../utils/preferences';
 import { messages as arabicMessages } from './intl/messages_ar';
-import { initializeMessagesNow } from './intl/messages_all';
 import { messages as englishMessages, type MessageKey } from './intl/messages_en';
-import { canonicalizedLocale, intl, lookupMessage } from './intl/message_lookup';
 
 export type { MessageKey };
 
-export const LocalizationContext = createContext<S | null>(null);
-
-/** The localised messages; every getter answers in the locale last loaded. */
+/**
+ * The localised messages of one language. The accessor of the language in force comes from the
+ * preferences, so its getters and `useText` always answer alike.
+ */
 export class S {
-  /** The accessor in force where the calling component sits (call it during render). */
+  private constructor(private readonly _language: Language) {}
+
+  private static readonly _byLanguage = { ar: new S('ar'), en: new S('en') } as const;
+
+  /** The accessor of the language in force where the calling component sits (call it during render). */
   static of(): S {
     const s = S.maybeOf();
     if (s === null) throw new Error('No S found: the component is outside the app frame.');
@@ -21,64 +30,56 @@ export class S {
   }
 
   static maybeOf(): S | null {
-    // `use` may be called from any function that runs during render.
+    // It only calls `use`, which any function that runs during render may call.
     // eslint-disable-next-line react-hooks/rules-of-hooks
-    return use(LocalizationContext);
+    const preferences = useMaybePreferences();
+    return preferences === null ? null : S._byLanguage[preferences.language];
   }
 
-  /** Prepares the accessor for a locale; the work is done before the promise is returned. */
+  /** The accessor of a locale, by the Arabic test; completes at once. */
   static load(locale: Locale): Promise<S> {
-    return Promise.resolve(S.loadNow(locale));
+    return Promise.resolve(S._byLanguage[languageOf(locale)]);
   }
 
-  static loadNow(locale: Locale): S {
-    const name = locale.countryCode
-      ? `${locale.languageCode}_${locale.countryCode}`
-      : locale.languageCode;
-    const localeName = canonicalizedLocale(name);
-    initializeMessagesNow(localeName);
-    intl.defaultLocale = localeName;
-    return new S();
+  private _text(key: MessageKey): string {
+    return textIn(this._language, key);
   }
 
   get about(): string {
-    return lookupMessage('about', 'about');
+    return this._text('about');
   }
   get back(): string {
-    return lookupMessage('back', 'Back App');
+    return this._text('back');
   }
   get belowRefreshButton(): string {
-    return lookupMessage(
-      'belowRefreshButton',
-      'If the video does not work, try playing from another server through the servers shown on the site at the top of the video window',
-    );
+    return this._text('belowRefreshButton');
   }
   get close_this_ad_page(): string {
-    return lookupMessage('close_this_ad_page', 'Close This Ad Page');
+    return this._text('close_this_ad_page');
   }
   get crew(): string {
-    return lookupMessage('crew', 'Crew');
+    return this._text('crew');
   }
   get dark_mode_app(): string {
-    return lookupMessage('dark_mode_app', 'Dark Mode');
+    return this._text('dark_mode_app');
   }
   get episode(): string {
-    return lookupMessage('episode', 'Episode');
+    return this._text('episode');
   }
   get full_episodes(): string {
-    return lookupMessage('full_episodes', 'Full Episodes');
+    return this._text('full_episodes');
   }
   get light_mode_app(): string {
-    return lookupMessage('light_mode_app', 'Light Mode');
+    return this._text('light_mode_app');
   }
   get more(): string {
-    return lookupMessage('more', 'More ...');
+    return this._text('more');
   }
   get newest_images(): string {
-    return lookupMessage('newest_images', 'Newest Images');
+    return this._text('newest_images');
   }
   get newest_news(): string {
-    return lookupMessage('newest_news', 'Newest News');
+    return this._text('newest_news');
   }
 }
 
@@ -98,17 +99,18 @@ export const AppLocalizationDelegate = Object.freeze({
 export type TextParams = Readonly<Record<string, string>>;
 
 /**
- * A text of one catalogue, for the texts a screen chooses in place by the Arabic test. Each
- * `{name}` in the text is replaced by `params[name]`.
+ * A text of one catalogue, for texts shown in a language other than the one in force (the
+ * bilingual failure view) and for work outside render. Each `{name}` in the text is replaced by
+ * `params[name]`.
  */
-export function textIn(language: 'ar' | 'en', key: MessageKey, params: TextParams = {}): string {
+export function textIn(language: Language, key: MessageKey, params: TextParams = {}): string {
   const catalogue = language === 'ar' ? arabicMessages : englishMessages;
   const message = catalogue.messages[key]();
   return message.replace(/\{(\w+)\}/g, (whole, name: string) => params[name] ?? whole);
 }
 
-/** The texts of the language in force (Arabic when the Arabic test holds, else English). */
+/** The texts of the language in force: the same catalogue as the `S` getters. */
 export function useText(): (key: MessageKey, params?: TextParams) => string {
   const language = useLanguage();
-  return (key, params) => textIn(language, key, params);
+  return useCallback((key, params) => textIn(language, key, params), [language]);
 }

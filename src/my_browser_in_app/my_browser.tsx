@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, TextInput, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { useAppTheme, type AppTheme } from '../utils/app_theme';
 import { useLanguage } from '../utils/preferences';
 import { MyConfigApp } from '../utils/my_config_app';
 import type { RootStackParamList } from '../utils/navigation';
-import { useListenable } from '../core/notifier';
+import { useListenable, useListenableValue } from '../core/notifier';
 import { useBrowserModel, useCurrentWebViewModel } from '../utils/shared_objects';
 import type { BrowserModel } from './browser_model';
 import { GlobalKey } from './global_key';
@@ -352,20 +352,7 @@ function NotSecureMark({ model }: { model: WebViewModel }) {
   );
 }
 
-function useProgress(model: WebViewModel): number {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
-    },
-    [model],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => model.progress,
-    () => model.progress,
-  );
-}
+const progressOf = (model: WebViewModel) => model.progress;
 
 function _createProgressIndicator() {
   return <ProgressIndicator />;
@@ -373,7 +360,7 @@ function _createProgressIndicator() {
 
 /** A thin bar of the current tab's load progress; nothing once the load is complete. */
 function ProgressIndicator() {
-  const progress = useProgress(useCurrentWebViewModel());
+  const progress = useListenableValue(useCurrentWebViewModel(), progressOf);
   const theme = useAppTheme();
   const text = useText();
   if (progress >= 1.0) return null;

@@ -9,10 +9,9 @@ import * as ReactNativeWebView from 'react-native-webview';
 import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { bridgeTag } from '../platform/web_view_bridge';
-import { setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { renderApp } from '../../test/support/render_app';
 import { linking, navigationRef, type RootStackParamList } from '../utils/navigation';
-import { arabicLocale, englishLocale, resetSettingsForTesting } from '../utils/my_setting_app';
+import { arabicLocale, englishLocale } from '../utils/my_setting_app';
 
 type MockInstance = {
   props: { onMessage: (event: unknown) => void } & Record<string, unknown>;
@@ -22,12 +21,7 @@ const instances = (ReactNativeWebView as unknown as { mockWebViewInstances: Mock
 
 beforeEach(() => {
   setAdSdkForTesting(new ScriptedAdSdk());
-  resetSettingsForTesting();
   instances.length = 0;
-});
-afterEach(() => {
-  setAdSdkForTesting(null);
-  setContentSourceForTesting(null);
 });
 
 async function openBrowser(params: RootStackParamList['MyBrowser'], locale = arabicLocale) {

@@ -22,17 +22,17 @@ import {
 } from '../platform/web_view_types';
 import { debugLog, logFailure } from '../core/debug_log';
 import { ValueNotifier } from '../core/notifier';
+import { withTimeLimit } from '../core/time_limit';
 import type { BrowserModel } from './browser_model';
 import { GlobalKey } from './global_key';
 import { buildErrorPage } from './error_page';
 import { Util } from './util';
+import { webViewSchemes } from '../platform/browser_schemes';
 import { WebViewModel, type JavaScriptConsoleLine } from './webview_model';
 
 export const browserUserAgent =
   'Mozilla/5.0 (Linux; Android 9; LG-H870 Build/PKQ1.190522.001) AppleWebKit/537.36 ' +
   '(KHTML, like Gecko) Version/4.0 Chrome/83.0.4103.106 Mobile Safari/537.36';
-
-const schemesLoadedInPlace = ['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about'];
 
 const screenshotTimeoutMs = 1500;
 
@@ -89,22 +89,6 @@ export function chooseFavicon(current: Favicon | null, candidate: Favicon): Favi
 export function dismissDialog(dialog: TabDialog): void {
   if (dialog.kind === 'httpAuth') dialog.finish('cancel');
   else dialog.finish(false);
-}
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | null> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(null), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(null);
-      },
-    );
-  });
 }
 
 /** The tab's life: its web view's events recorded in its model, and its answers. */
@@ -361,7 +345,8 @@ export class WebViewTabState {
       const shot = controller
         ? controller.takeScreenshot({ quality: 20, afterScreenUpdates: true })
         : Promise.resolve(null);
-      this.model.screenshot = await withTimeout(shot, screenshotTimeoutMs);
+      // No picture when the web view takes too long or cannot take one.
+      this.model.screenshot = await withTimeLimit(shot, screenshotTimeoutMs).catch(() => null);
     }
   }
 
@@ -385,7 +370,7 @@ export class WebViewTabState {
   ): NavigationActionPolicy | Promise<NavigationActionPolicy> {
     const url = request.url;
     if (!url) return 'allow';
-    if (schemesLoadedInPlace.includes(Util.schemeOf(url))) return 'allow';
+    if (webViewSchemes.includes(Util.schemeOf(url))) return 'allow';
     return this._launchElsewhere(url);
   }
 

@@ -40,7 +40,6 @@ beforeEach(() => {
 
 afterEach(() => {
   log.restore();
-  setAdSdkForTesting(null);
   jest.useRealTimers();
 });
 

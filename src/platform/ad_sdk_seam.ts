@@ -1,4 +1,5 @@
 // The one place a test installs a scripted ad SDK, shared by the platform adapters.
+import { resetBetweenTests } from '../core/test_resets';
 import type { AdSdk } from './ad_sdk_types';
 
 let testingAdSdk: AdSdk | null = null;
@@ -12,3 +13,4 @@ export function selectAdSdk(platformSdk: AdSdk): AdSdk {
 export function setAdSdkForTesting(fake: AdSdk | null): void {
   testingAdSdk = fake;
 }
+resetBetweenTests(() => setAdSdkForTesting(null));

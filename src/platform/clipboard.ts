@@ -1,6 +1,8 @@
 // The system clipboard (expo-clipboard serves Android, iOS and the web).
 import * as Clipboard from 'expo-clipboard';
 
+import { resetBetweenTests } from '../core/test_resets';
+
 export interface ClipboardLayer {
   setText(text: string): Promise<void>;
 }
@@ -21,3 +23,4 @@ export function clipboard(): ClipboardLayer {
 export function setClipboardForTesting(fake?: ClipboardLayer): void {
   current = fake ?? expoClipboard;
 }
+resetBetweenTests(() => setClipboardForTesting());

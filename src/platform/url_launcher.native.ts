@@ -9,14 +9,11 @@ import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 
+import { schemeOf } from './browser_schemes';
 import externalSchemes from './external_schemes.json';
 import type { UrlLauncher } from './url_launcher_types';
 
 const allowedSchemes = new Set(['http', 'https', ...externalSchemes]);
-
-function schemeOf(url: string): string {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? '';
-}
 
 /** The address an Android `intent:` link stands for, or null when it names none we open. */
 export function intentTarget(url: string): string | null {

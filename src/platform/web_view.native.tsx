@@ -61,6 +61,7 @@ import type {
   WebViewSource,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { schemeOf, webViewSchemes } from './browser_schemes';
 import externalSchemes from './external_schemes.json';
 import { bridgeScriptFor, newBridgeKey, parseBridgeReport } from './web_view_bridge';
 import { webContentsDebuggingEnabled } from './web_view_settings';
@@ -88,13 +89,7 @@ export const tapReportWaitMs = 300;
 /** The load-error code the tab hears when the page's process died. */
 export const processGoneCode = -1;
 
-// Schemes the web view loads itself; the tab decides about these.
-const webSchemes = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about']);
 const appSchemes = new Set([...externalSchemes, 'intent']);
-
-function schemeOf(url: string): string {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? '';
-}
 
 /** Web-contents debugging only ever in a development build. */
 function debuggingAllowed(requested: boolean): boolean {
@@ -293,7 +288,8 @@ function createNativeSession(
       // was made on the main page.
       const isForMainFrame = request.isTopFrame ?? true;
       const scheme = schemeOf(request.url ?? '');
-      if (request.url && !webSchemes.has(scheme)) {
+      // Schemes the web view loads itself are the tab's to decide.
+      if (request.url && !webViewSchemes.includes(scheme)) {
         if (!isForMainFrame || !appSchemes.has(scheme)) return false;
         const askedAt = Date.now();
         if (askedAt - page.lastTapAt > tapGraceMs) {

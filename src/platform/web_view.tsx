@@ -35,6 +35,7 @@ import {
   type WebViewHandlers,
 } from './web_view_types';
 import { logFailure } from '../core/debug_log';
+import { frameLoadTimeLimitMs } from './frame_load_limit';
 import { frameSandboxFor, sandboxBase } from './web_view_sandbox';
 
 export type { PlatformWebViewProps } from './web_view_types';
@@ -42,9 +43,6 @@ export type { PlatformWebViewProps } from './web_view_types';
 // Addresses a frame of this page can show; it drops any other scheme without a load event.
 // Script addresses are refused: they would run in the frame's current document.
 const frameLoadableScheme = /^(https?|about|data):/i;
-
-/** How long a load may take before the tab shows the error page instead. */
-export const frameLoadTimeLimitMs = 15_000;
 
 function appOrigin(): string {
   return globalThis.location?.origin ?? 'null';
@@ -63,7 +61,7 @@ type FrameState = {
 };
 
 /** One frame's loads and the page reports, apart from the view that holds the frame. */
-function createFrameSession(
+export function createFrameSession(
   initialOptions: PlatformWebViewProps['initialOptions'],
   handlers: WebViewHandlers,
 ) {

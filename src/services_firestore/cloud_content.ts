@@ -20,9 +20,10 @@ import {
 } from 'firebase/firestore';
 
 import { firestoreIfOpen, openedDatabase } from '../platform/firebase';
+import { resetBetweenTests } from '../core/test_resets';
 import { withTimeLimit } from '../core/time_limit';
 import { PendingContentSource } from './pending_content';
-import { isArabicLocale, type Locale } from '../utils/my_setting_app';
+import type { Language } from '../utils/my_setting_app';
 
 /** A news document as the screens read it; a field missing or not text reads as ''. */
 export type NewsDoc = {
@@ -45,7 +46,7 @@ export type EpisodeDoc = {
   urlEpisode: string | null;
 };
 
-export type ContentLanguage = 'ar' | 'en';
+export type ContentLanguage = Language;
 
 export type NewsLimit = 3 | 15;
 
@@ -211,11 +212,6 @@ export function episodesWithLinks(docs: EpisodeDoc[]): Set<number> {
   return usable;
 }
 
-/** The news language of a locale: "ar" when it passes the Arabic test, else "en". */
-export function contentLanguage(locale: Locale): ContentLanguage {
-  return isArabicLocale(locale) ? 'ar' : 'en';
-}
-
 /** The two reads on a Cloud Firestore database, with the client's default settings. */
 export class FirestoreContentSource implements ContentSource {
   // Set after a read found the database unreachable.
@@ -340,6 +336,7 @@ let cloudSource: FirestoreContentSource | null = null;
 export function setContentSourceForTesting(source: ContentSource | null): void {
   override = source;
 }
+resetBetweenTests(() => setContentSourceForTesting(null));
 
 let pendingSource: ContentSource | null = null;
 

@@ -1,6 +1,7 @@
 // Whether the news on screen is live or only what the local cache holds, and when the
 // database last answered. One for the app: every news read shares the client's connection.
 import { ValueNotifier } from '../core/notifier';
+import { resetBetweenTests } from '../core/test_resets';
 
 export type NewsFreshness = {
   /** The last result came from the cache alone: the database is out of reach. */
@@ -50,3 +51,4 @@ export function reportNewsResult(fromCache: boolean, now: number = Date.now()): 
 export function resetNewsFreshnessForTesting(): void {
   newsFreshness.value = { offline: false, lastUpdated: null };
 }
+resetBetweenTests(resetNewsFreshnessForTesting);

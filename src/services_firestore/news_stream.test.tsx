@@ -2,7 +2,6 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { setContentSourceForTesting } from './cloud_content';
 import { InMemoryContentSource, type StoredNews } from '../../test/support/in_memory_content';
-import { resetSettingsForTesting } from '../utils/my_setting_app';
 import { startNewestNews, useNewestNews, type NewsShown } from './news_stream';
 
 function news(timeStamp: number): StoredNews {
@@ -20,7 +19,6 @@ function news(timeStamp: number): StoredNews {
 
 let source: InMemoryContentSource;
 beforeEach(() => {
-  resetSettingsForTesting();
   source = new InMemoryContentSource([
     news(1),
     news(2),
@@ -28,13 +26,12 @@ beforeEach(() => {
   ]);
   setContentSourceForTesting(source);
 });
-afterEach(() => setContentSourceForTesting(null));
 
 const titles = (news: NewsShown) => (Array.isArray(news) ? news.map((doc) => doc.titleNews) : news);
 
 describe('useNewestNews with a read started early', () => {
   it('takes the early read over: its news at the first render, no second read', async () => {
-    startNewestNews(3);
+    startNewestNews(3, 'ar');
     await act(async () => {}); // the early read's first result set arrives
     const hook = await renderHook(() => useNewestNews(3, 'ar'));
     expect(titles(hook.result.current)).toEqual(['news 2', 'news 1']);
@@ -48,7 +45,7 @@ describe('useNewestNews with a read started early', () => {
   });
 
   it('a new language after the take-over opens a read of its own and closes the early one', async () => {
-    startNewestNews(3);
+    startNewestNews(3, 'ar');
     const hook = await renderHook(
       ({ language }: { language: 'ar' | 'en' }) => useNewestNews(3, language),
       { initialProps: { language: 'ar' as 'ar' | 'en' } },
@@ -64,7 +61,7 @@ describe('useNewestNews with a read started early', () => {
   });
 
   it('closes an early read of another size and reads afresh', async () => {
-    startNewestNews(15);
+    startNewestNews(15, 'ar');
     const hook = await renderHook(() => useNewestNews(3, 'ar'));
     await act(async () => {});
     expect(titles(hook.result.current)).toEqual(['news 2', 'news 1']);
@@ -80,7 +77,7 @@ describe('the headlines the page read before the app started', () => {
 
   const startWith = async (early: { language: string; news: Promise<unknown> }) => {
     globalThis.nirvelleEarlyNews = early;
-    startNewestNews(3);
+    startNewestNews(3, 'ar');
     await act(async () => {});
     return renderHook(() => useNewestNews(3, 'ar'));
   };

@@ -1,16 +1,10 @@
 // Follows one newest-news read for as long as its screen shows it.
 import { useEffect, useRef, useState } from 'react';
 
-import {
-  contentLanguage,
-  contentSource,
-  type ContentLanguage,
-  type NewsDoc,
-  type NewsLimit,
-} from './cloud_content';
+import { contentSource, type ContentLanguage, type NewsDoc, type NewsLimit } from './cloud_content';
+import { resetBetweenTests } from '../core/test_resets';
 import { takeEarlyNews } from './early_news';
 import { reportNewsResult } from './news_freshness';
-import { listenerControllerApp } from '../utils/my_setting_app';
 
 /** The database is out of reach and nothing is cached: the section says so. */
 export const noConnection = 'noConnection';
@@ -31,6 +25,10 @@ type EarlyRead = {
 };
 
 let early: EarlyRead | null = null;
+resetBetweenTests(() => {
+  early?.cancel();
+  early = null;
+});
 
 let announceArrival: () => void = () => {};
 const arrival = new Promise<void>((resolve) => (announceArrival = resolve));
@@ -56,13 +54,13 @@ function watchNews(language: ContentLanguage, limit: NewsLimit, deliver: Deliver
 }
 
 /**
- * Opens the newest-news read of the language in force now, so that its result set is on the way
+ * Opens a newest-news read before any screen asks for it, so that its result set is on the way
  * while the first screen that shows it is still being built; that screen takes it over.
  */
-export function startNewestNews(limit: NewsLimit): void {
+export function startNewestNews(limit: NewsLimit, language: ContentLanguage): void {
   early?.cancel();
   const read: EarlyRead = {
-    language: contentLanguage(listenerControllerApp.value.locale.value),
+    language,
     limit,
     news: null,
     deliver: null,

@@ -1,9 +1,8 @@
 // The frame every screen sits in: the theme, the layout direction and the texts of the
 // preferences in force, and the root view that carries the direction.
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
-import { AppLocalizationDelegate, LocalizationContext, S } from '../generated/l10n';
 import { ThemeContext, themeFor } from './app_theme';
 import { LayoutDirectionContext, layoutDirectionFor } from './layout_direction';
 import type { PreferencesStore } from '../platform/preferences_store_types';
@@ -27,25 +26,18 @@ export function AppProviders({
 }
 
 export function AppFrame({ children }: { children: ReactNode }) {
-  const { locale, brightness } = usePreferences();
+  const { language, isArabic, brightness } = usePreferences();
   const theme = themeFor(brightness);
-  const localeName = locale.toString();
-  // The delegate completes at once; the accessor answers in the new locale from here on.
-  const s = useMemo(() => {
-    void AppLocalizationDelegate.load(locale);
-    return S.loadNow(locale);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [localeName]);
-  const layout = layoutDirectionFor(locale.languageCode === 'ar');
+  const layout = layoutDirectionFor(isArabic);
   useSystemOverlayStyle(theme.brightness, theme.colors.background);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.documentElement.dir = layout.direction;
-    document.documentElement.lang = locale.languageCode;
+    document.documentElement.lang = language;
     // index.html's page colours (behind the app, and the splash of the next start) follow it.
     document.documentElement.setAttribute('data-appearance', theme.brightness);
-  }, [layout.direction, locale.languageCode, theme.brightness]);
+  }, [layout.direction, language, theme.brightness]);
 
   const directionProps: ViewProps & { dir?: string } =
     Platform.OS === 'web' ? { dir: layout.direction } : { style: { direction: layout.direction } };
@@ -53,18 +45,12 @@ export function AppFrame({ children }: { children: ReactNode }) {
   return (
     <ThemeContext value={theme}>
       <LayoutDirectionContext value={layout}>
-        <LocalizationContext value={s}>
-          <View
-            {...directionProps}
-            style={[
-              styles.root,
-              { backgroundColor: theme.colors.background },
-              directionProps.style,
-            ]}
-          >
-            {children}
-          </View>
-        </LocalizationContext>
+        <View
+          {...directionProps}
+          style={[styles.root, { backgroundColor: theme.colors.background }, directionProps.style]}
+        >
+          {children}
+        </View>
       </LayoutDirectionContext>
     </ThemeContext>
   );

@@ -180,8 +180,6 @@ describe('AppOpenAdManager', () => {
 });
 
 describe('setUpAppOpenAdvertising', () => {
-  afterEach(() => setAdSdkForTesting(null));
-
   it('loads one advertisement of the app-open unit and listens to the app states', () => {
     const sdk = new ScriptedAdSdk();
     setAdSdkForTesting(sdk);

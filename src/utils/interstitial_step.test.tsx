@@ -58,7 +58,6 @@ beforeEach(() => {
 
 afterEach(() => {
   log.restore();
-  setAdSdkForTesting(null);
   jest.restoreAllMocks();
 });
 

@@ -2,7 +2,7 @@
 // ahead of time, so that a screen fetched early opens without a loading step.
 import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 import { BilingualFailure } from '../app_widget/bilingual_failure';
-import { debugLog, logFailure } from '../core/debug_log';
+import { logFailure, warnLog } from '../core/debug_log';
 
 export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
   /** Loads the screen's code; resolves once it is in. A failed load is tried again next time. */
@@ -67,7 +67,7 @@ class LoadFailureBoundary extends Component<BoundaryProps, { failed: boolean }> 
   }
 
   componentDidCatch(error: unknown) {
-    debugLog(`${this.props.name} could not be loaded: ${error}`);
+    warnLog(`${this.props.name} could not be loaded: ${error}`);
   }
 
   render() {

@@ -1,6 +1,7 @@
 import type { PageArgs, PagePusher } from './navigation';
 import type { Brightness } from '../core/brightness';
 import { ValueNotifier } from '../core/notifier';
+import { resetBetweenTests } from '../core/test_resets';
 
 export type { Brightness };
 
@@ -37,9 +38,34 @@ export class MySettingApp {
 /** The one settings object that governs the app. Its value is never replaced. */
 export const listenerControllerApp = new ValueNotifier(new MySettingApp());
 
+export type AnnouncedSettings = { readonly locale: Locale; readonly brightness: Brightness };
+
+function settingsNow(): AnnouncedSettings {
+  const settings = listenerControllerApp.value;
+  return { locale: settings.locale.value, brightness: settings.brightness.value };
+}
+
+// Taken when the outer notifier announces a change (the change protocol's last step), so that
+// views read a stable snapshot and an inner change alone rebuilds nothing. Registered first, so
+// it is up to date before any view hears the announcement.
+let announced = settingsNow();
+listenerControllerApp.addListener(() => (announced = settingsNow()));
+
+/** The settings as last announced through `listenerControllerApp`. */
+export function announcedSettings(): AnnouncedSettings {
+  return announced;
+}
+
 /** The Arabic test: Arabic is in force only for ("ar", ""). */
 export function isArabicLocale(locale: Locale): boolean {
   return locale.equals(arabicLocale);
+}
+
+export type Language = 'ar' | 'en';
+
+/** The language a locale puts in force, by the Arabic test: texts, news and direction follow it. */
+export function languageOf(locale: Locale): Language {
+  return isArabicLocale(locale) ? 'ar' : 'en';
 }
 
 /** The change protocol: set the inner value, then tell the root through the outer notifier. */
@@ -68,3 +94,4 @@ export function applySettings(locale: Locale, brightness: Brightness): void {
 export function resetSettingsForTesting(): void {
   applySettings(arabicLocale, 'light');
 }
+resetBetweenTests(resetSettingsForTesting);

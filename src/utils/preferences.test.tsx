@@ -1,15 +1,30 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MemoryPreferencesStore, renderApp } from '../../test/support/render_app';
+import { Text } from 'react-native';
+
+import { MemoryPreferencesStore, renderApp, renderInFrame } from '../../test/support/render_app';
 import { captureDebugLog } from '../core/debug_log';
-import { englishLocale, listenerControllerApp, resetSettingsForTesting } from './my_setting_app';
-import { parseSavedPreferences, restoreSavedPreferences, usePreferences } from './preferences';
+import { S, useText } from '../generated/l10n';
+import { useLayoutDirection } from './layout_direction';
+import {
+  arabicLocale,
+  englishLocale,
+  listenerControllerApp,
+  Locale,
+  resetSettingsForTesting,
+  toggleLanguage,
+} from './my_setting_app';
+import {
+  parseSavedPreferences,
+  restoreSavedPreferences,
+  useLanguage,
+  usePreferences,
+} from './preferences';
 
 let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => (log = captureDebugLog()));
 afterEach(() => {
   log.restore();
-  resetSettingsForTesting();
 });
 
 const inForce = () => {
@@ -69,6 +84,41 @@ describe('saved preferences', () => {
     resetSettingsForTesting();
     await restoreSavedPreferences(store);
     expect(inForce()).toEqual(['en', 'light']);
+  });
+});
+
+describe('the language in force', () => {
+  // Everything a screen derives from the language, side by side.
+  function Probe() {
+    const text = useText();
+    return (
+      <Text testID="probe">
+        {[S.of().newest_news, text('newest_news'), useLanguage(), useLayoutDirection().direction]}
+      </Text>
+    );
+  }
+  const probe = () => screen.getByTestId('probe').props.children;
+  const arabic = ['أحدث الأخبار', 'أحدث الأخبار', 'ar', 'rtl'];
+  const english = ['Newest News', 'Newest News', 'en', 'ltr'];
+
+  it.each([
+    ['Arabic', arabicLocale, arabic],
+    ['English', englishLocale, english],
+    // Only ("ar", "") passes the Arabic test: a regional Arabic is English everywhere alike.
+    ['ar_EG', new Locale('ar', 'EG'), english],
+  ])('%s: getters, texts, content language and direction agree', async (_name, locale, agreed) => {
+    await renderInFrame(<Probe />, { locale });
+    expect(probe()).toEqual(agreed);
+  });
+
+  it('follows each switch, and an inner change without the announcement rebuilds nothing', async () => {
+    await renderInFrame(<Probe />);
+    await act(async () => toggleLanguage());
+    expect(probe()).toEqual(english);
+    await act(async () => (listenerControllerApp.value.locale.value = arabicLocale));
+    expect(probe()).toEqual(english);
+    await act(async () => listenerControllerApp.notifyListeners());
+    expect(probe()).toEqual(arabic);
   });
 });
 

@@ -1,38 +1,42 @@
 // The reader's two choices as React state: one provider subscribes to the app-wide settings and
 // hands the language and appearance down, so every view that shows them re-renders on a switch.
+// The language is decided here, once, by the Arabic test; texts, news, direction and the page's
+// `lang` all derive from `language`.
 import { createContext, use, useMemo, type ReactNode } from 'react';
 
 import { preferencesStore as platformStore } from '../platform/preferences_store';
 import type { PreferencesStore } from '../platform/preferences_store_types';
-import { debugLog, logFailure } from '../core/debug_log';
+import { logFailure, warnLog } from '../core/debug_log';
+import { useListenableValue } from '../core/notifier';
 import {
+  announcedSettings,
   applySettings,
   arabicLocale,
   englishLocale,
-  isArabicLocale,
+  languageOf,
   listenerControllerApp,
   toggleBrightness,
   toggleLanguage,
   type Brightness,
+  type Language,
   type Locale,
 } from './my_setting_app';
-import { useListenable } from '../core/notifier';
 
 export type Preferences = {
-  locale: Locale;
-  brightness: Brightness;
-  /** The Arabic test of the locale in force. */
+  /** The language in force ("ar" exactly when the settings' locale passes the Arabic test). */
+  language: Language;
   isArabic: boolean;
+  brightness: Brightness;
   /** The language switch: Arabic to English and back; saved at once. */
   switchLanguage: () => void;
   /** The appearance switch, away from the theme in force where it sits; saved at once. */
   switchAppearance: (themeInForce: Brightness) => void;
 };
 
-type Saved = { language: 'ar' | 'en'; appearance: Brightness };
+type Saved = { language: Language; appearance: Brightness };
 
 function savedFormOf(locale: Locale, brightness: Brightness): Saved {
-  return { language: isArabicLocale(locale) ? 'ar' : 'en', appearance: brightness };
+  return { language: languageOf(locale), appearance: brightness };
 }
 
 /** Reads a saved text; anything but a well-formed record of the two choices counts as none. */
@@ -54,19 +58,22 @@ export function parseSavedPreferences(
 }
 
 /**
- * Puts the saved choices in force before the root is first shown. A store that cannot be read,
- * or holds something else, leaves the fresh-start values (Arabic, light).
+ * Puts the saved choices in force before the root is first shown, and yields the language then
+ * in force. A store that cannot be read, or holds something else, leaves the fresh-start values
+ * (Arabic, light).
  */
-export async function restoreSavedPreferences(store: PreferencesStore = platformStore) {
-  let text: string | null;
+export async function restoreSavedPreferences(
+  store: PreferencesStore = platformStore,
+): Promise<Language> {
+  let text: string | null = null;
   try {
     text = await store.read();
   } catch (error) {
-    debugLog(`Saved preferences could not be read: ${error}`);
-    return;
+    warnLog(`Saved preferences could not be read: ${error}`);
   }
   const saved = parseSavedPreferences(text);
   if (saved) applySettings(saved.locale, saved.brightness);
+  return languageOf(listenerControllerApp.value.locale.value);
 }
 
 function saveSettingsInForce(store: PreferencesStore): void {
@@ -86,15 +93,13 @@ export function PreferencesProvider({
   store?: PreferencesStore;
 }) {
   // Only the outer notifier's announcements count (the change protocol).
-  useListenable(listenerControllerApp);
-  const settings = listenerControllerApp.value;
-  const locale = settings.locale.value;
-  const brightness = settings.brightness.value;
+  const { locale, brightness } = useListenableValue(listenerControllerApp, announcedSettings);
+  const language = languageOf(locale);
   const preferences = useMemo<Preferences>(
     () => ({
-      locale,
+      language,
+      isArabic: language === 'ar',
       brightness,
-      isArabic: isArabicLocale(locale),
       switchLanguage: () => {
         toggleLanguage();
         saveSettingsInForce(store);
@@ -104,19 +109,23 @@ export function PreferencesProvider({
         saveSettingsInForce(store);
       },
     }),
-    [locale, brightness, store],
+    [language, brightness, store],
   );
   return <PreferencesContext value={preferences}>{children}</PreferencesContext>;
 }
 
+/** The preferences in force, or null outside the provider. */
+export function useMaybePreferences(): Preferences | null {
+  return use(PreferencesContext);
+}
+
 export function usePreferences(): Preferences {
-  const preferences = use(PreferencesContext);
+  const preferences = useMaybePreferences();
   if (!preferences) throw new Error('usePreferences needs the PreferencesProvider above it.');
   return preferences;
 }
 
-export const useLocale = (): Locale => usePreferences().locale;
 export const useIsArabic = (): boolean => usePreferences().isArabic;
-/** The language in force as the catalogues and pages name it. */
-export const useLanguage = (): 'ar' | 'en' => (usePreferences().isArabic ? 'ar' : 'en');
+/** The language in force as the catalogues, the news and the pages name it. */
+export const useLanguage = (): Language => usePreferences().language;
 export const useAppearance = (): Brightness => usePreferences().brightness;

@@ -29,7 +29,8 @@ export function serveBare() {
   });
   return new Promise((done) =>
     server.listen(0, '127.0.0.1', () => {
-      const url = `http://127.0.0.1:${server.address().port}`;
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+      const url = `http://127.0.0.1:${port}`;
       done({
         url,
         pageUrl: (host, projectId) => `${url}/bare.html?emulator=${host}&project=${projectId}`,

@@ -1,5 +1,4 @@
-import type { Catalogue } from './message_lookup';
-import type { MessageKey } from './messages_en';
+import type { Catalogue, MessageKey } from './messages_en';
 
 const text = (value: string) => () => value;
 

@@ -1,5 +1,10 @@
 // The English catalogue is the source of the keys: every other catalogue is typed against it.
-import type { Catalogue } from './message_lookup';
+
+/** A catalogue: one fixed text per message key. */
+export type Catalogue<Key extends string = string> = {
+  readonly localeName: string;
+  readonly messages: Readonly<Record<Key, () => string>>;
+};
 
 const text = (value: string) => () => value;
 

@@ -1,0 +1,16 @@
+// What the journeys and the benchmark put on the pages they drive, for the type check of
+// e2e/ and tools/ (tsconfig.node.json); the app's own code never sees these.
+export {};
+
+declare global {
+  interface Window {
+    /** axe-core, once evaluated into the page. */
+    axe?: any;
+    seenSwitchLabels?: string[];
+    sawLoadingBar?: boolean;
+    /** The journeys' state hook of a build with EXPO_PUBLIC_JOURNEY_HOOKS=1. */
+    nirvelleBrowserState?: () => any;
+    /** Marks of the measuring scripts. */
+    [mark: `__${string}`]: any;
+  }
+}

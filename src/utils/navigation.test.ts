@@ -1,0 +1,29 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+
+import { linking } from './navigation';
+
+// Ids as a publisher may give them: the address encodes each once, as another app or a person
+// would write it, and reading the address gives the id back.
+describe.each([
+  ['with space', '/news/with%20space'],
+  ['خبر', '/news/%D8%AE%D8%A8%D8%B1'],
+  ['emoji-😀', '/news/emoji-%F0%9F%98%80'],
+  ['100%', '/news/100%25'],
+  ['a#b', '/news/a%23b'],
+  ['a?b=c', '/news/a%3Fb=c'],
+  ['a;b', '/news/a;b'],
+])('the news item %j', (id, path) => {
+  const idOf = (address: string) => getStateFromPath(address, linking.config)?.routes.at(-1);
+
+  it('gets its address once encoded from the card that hands it over', () => {
+    const pushed = { routes: [{ name: 'DetailsNews', params: { id, news: { id } } }] };
+    expect(getPathFromState(pushed, linking.config)).toBe(path);
+  });
+
+  it.each([
+    ['the address a card gives', path],
+    ['every character encoded', `/news/${encodeURIComponent(id)}`],
+  ])('opens from %s', (_, address) => {
+    expect(idOf(address)).toMatchObject({ name: 'DetailsNews', params: { id } });
+  });
+});

@@ -1,0 +1,34 @@
+// Around the navigator: a screen that fails to render shows the failure view in both languages
+// with a retry, instead of blanking the whole app. (Code that did not arrive has its own boundary
+// in lazy_screen.tsx.)
+import { Component, Fragment, type ReactNode } from 'react';
+
+import { BilingualFailure } from '../app_widget/bilingual_failure';
+import { errorLog } from '../core/debug_log';
+
+type State = { failed: boolean; attempt: number };
+
+export class RootErrorBoundary extends Component<{ children: ReactNode }, State> {
+  state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    errorLog(`A screen failed to render: ${error}`);
+  }
+
+  render() {
+    if (this.state.failed)
+      return (
+        <BilingualFailure
+          message="screen_failed"
+          muted
+          onRetry={() => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }))}
+        />
+      );
+    // A new key on retry builds the navigator afresh rather than reusing the failed tree.
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+  }
+}
