@@ -100,11 +100,12 @@ for (const variant of variants) {
     assert.equal(await waitDialog(page).count(), 1);
 
     release();
-    await page.waitForURL(/\/browser/);
+    await page.waitForURL(/\/episodes\/1\/watch$/);
     await page.locator('iframe[src*="episode.html?n=1"]').waitFor();
     await page.getByText(variant.backApp, { exact: true }).click();
     await page.waitForURL(/\/episodes$/);
-    await first.waitFor();
+    // Opened, so now marked watched.
+    await page.getByRole('button', { name: new RegExp(`^${variant.episode} 1(،|,) `) }).waitFor();
     await waitDialog(page).waitFor({ state: 'detached' });
     assert.deepEqual(adRequests, []);
     await page.context().close();

@@ -71,7 +71,7 @@ test('a scene opens in the browser with a progress bar until its page has loaded
 });
 
 // Pages come from an origin of their own, so on the web their console lines, pop-ups as tabs
-// and icons stay with them; the tab tests and the native adapter's tests cover those.
+// and icons stay with them unless they post them (episodes_watch.test.mjs covers those).
 test("the browser's own back does nothing while a tab is open", async () => {
   const page = await openApp(browser);
   await page.getByText('English', { exact: true }).click();

@@ -17,7 +17,7 @@ after(async () => browser?.close());
 
 describe('episodes screen', () => {
   /** An entry's name: label and number, then the notice when it is known to have no link. */
-  const entryName = (n) => new RegExp(`^الحلقة ${n}(، هذه الحلقة غير متاحة بعد)?$`);
+  const entryName = (n) => new RegExp(`^الحلقة ${n}(، هذه الحلقة غير متاحة بعد)?(، شوهدت)?$`);
 
   async function openEpisodes({ width = 412, height = 915 } = {}) {
     const page = await openApp(browser, { width, height });
@@ -46,7 +46,7 @@ describe('episodes screen', () => {
     const page = await openEpisodes();
     const entry = await scrollToEpisode(page, 17);
     await entry.click();
-    await page.waitForURL(/\/browser/);
+    await page.waitForURL(/\/episodes\/17\/watch$/);
     await page.locator('iframe[src*="episode.html?n=17"]').waitFor();
     await page.getByText('العودة للتطبيق', { exact: true }).click();
     await page.waitForURL(/\/episodes$/);

@@ -59,7 +59,7 @@ for (const [name, n, origin] of /** @type {[string, number, string][]} */ ([
     const sandbox = (await page.locator('iframe').getAttribute('sandbox')).split(' ');
     assert.ok(!sandbox.includes('allow-modals'));
     assert.equal(await page.evaluate(() => document.body.dataset.hijacked), undefined);
-    assert.match(page.url(), /\/browser/);
+    assert.match(page.url(), /\/episodes\/\d+\/watch$/);
     assert.deepEqual(dialogs, []);
     if (n === 5) await screenshot(page, 'browser-hostile-ar-light');
 
@@ -98,7 +98,7 @@ test("a hostile page on the app's own origin is never shown in the frame", async
   assert.equal(await page.frameLocator('iframe').getByText('app document: blocked').count(), 0);
   assert.equal(await page.evaluate(() => document.body.dataset.hijacked), undefined);
   assert.deepEqual(dialogs, []);
-  assert.match(page.url(), /\/browser/);
+  assert.match(page.url(), /\/episodes\/\d+\/watch$/);
   await page.context().close();
 });
 
@@ -137,14 +137,17 @@ for (const query of [
   });
 }
 
-test('a reload of the browser opened from an episode leads home', async () => {
+test("a reload of an episode's browser reads its link again from the database", async () => {
   const page = await openApp(browser);
   await openEpisode(page, 1);
   await page.locator('iframe[src*="episode.html?n=1"]').waitFor();
   assert.doesNotMatch(page.url(), /episode\.html/);
   await page.reload();
+  // The address names the episode only; the link comes from the database again.
+  await page.locator('iframe[src*="episode.html?n=1"]').waitFor();
+  assert.equal(await page.locator('iframe').count(), 1);
   await page.getByText('العودة للتطبيق', { exact: true }).click();
-  await page.getByText('English', { exact: true }).waitFor();
+  await page.waitForURL(/\/episodes\/1$/);
   assert.equal(await page.locator('iframe').count(), 0);
   await page.context().close();
 });

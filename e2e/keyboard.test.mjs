@@ -84,13 +84,15 @@ test('every screen is reached and left from the keyboard, and focus comes back',
   await page.keyboard.press('ArrowRight');
   assert.equal((await focused(page)).selected, 'true');
   assert.equal((await focused(page)).name, 'Arabic');
-  // The unselected tab is out of the Tab order; the entries follow the tab row.
-  await tabTo(page, 'الحلقة 1', { max: 1 });
+  // The unselected tab is out of the Tab order; the go-to field and its button, then the
+  // entries follow the tab row.
+  await tabTo(page, 'الحلقة 1', { max: 3 });
   await page.keyboard.press('Enter');
   await page.locator('iframe[src*="episode.html?n=1"]').waitFor();
   await expectFocusOn(page, 'العودة للتطبيق');
   await page.keyboard.press('Enter');
-  await expectFocusOn(page, 'الحلقة 1');
+  // Opened, so now marked watched.
+  await expectFocusOn(page, 'الحلقة 1، شوهدت');
   await systemBack(page, 'الحلقات كاملة');
 
   // About opens on its title.

@@ -48,7 +48,7 @@ test('home, pictures, episodes, the framed page and the gallery raise no policy 
   await page.goBack();
   await page.getByText('الحلقات كاملة', { exact: true }).click();
   await page.getByRole('button', { name: 'الحلقة 1', exact: true }).click();
-  await page.waitForURL(/\/browser/);
+  await page.waitForURL(/\/episodes\/1\/watch$/);
   const frame = page.locator('iframe[src*="episode.html?n=1"]');
   await frame.waitFor();
   await page.frameLocator('iframe').first().locator('body').waitFor();

@@ -95,7 +95,7 @@ describe('the screen column', () => {
   test('the browser screen uses the whole width', async () => {
     const page = await open('/episodes', 1280, 800);
     await page.getByRole('button', { name: 'الحلقة 1', exact: true }).click();
-    await page.waitForURL(/\/browser/);
+    await page.waitForURL(/\/episodes\/1\/watch$/);
     const frame = page.locator('iframe');
     await frame.waitFor();
     await settled(page);

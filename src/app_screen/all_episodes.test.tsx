@@ -13,7 +13,7 @@ import { captureDebugLog } from '../core/debug_log';
 import { arabicLocale, englishLocale } from '../utils/my_setting_app';
 import { appBoldFontFamily, appFontFamily } from '../utils/app_theme';
 import { navigationRef } from '../utils/navigation';
-import { DragGuard, tabAfterKey, tabAfterSwipe } from './all_episodes';
+import { DragGuard, tabAfterKey, tabAfterSwipe } from './episode_tabs';
 import { renderApp } from '../../test/support/render_app';
 
 // The browser screen has tests of its own; here only the address it is given counts.
@@ -181,7 +181,7 @@ describe('AllEpisodes tap', () => {
     // The interstitial is requested only once the link has been read.
     await act(async () => sdk.onlyPending('interstitial').fail());
     await waitFor(() => expect(route()?.name).toBe('MyBrowser'));
-    expect(route()?.params).toEqual({ url: 'https://episodes.test/17' });
+    expect(route()?.params).toEqual({ url: 'https://episodes.test/17', episode: 17 });
     expect(dialog()).not.toBeNull();
 
     await act(async () => navigationRef.goBack());
@@ -191,7 +191,9 @@ describe('AllEpisodes tap', () => {
     // A second tap works as the first.
     await fireEvent.press(await entry(18));
     await act(async () => sdk.onlyPending('interstitial').fail());
-    await waitFor(() => expect(route()?.params).toEqual({ url: 'https://episodes.test/18' }));
+    await waitFor(() =>
+      expect(route()?.params).toEqual({ url: 'https://episodes.test/18', episode: 18 }),
+    );
   });
 
   it('starts one flow for two quick taps', async () => {
@@ -209,7 +211,9 @@ describe('AllEpisodes tap', () => {
     await openEpisodes();
     await fireEvent.press(await entry(7));
     await act(async () => sdk.onlyPending('interstitial').fail());
-    await waitFor(() => expect(route()?.params).toEqual({ url: 'https://episodes.test/7' }));
+    await waitFor(() =>
+      expect(route()?.params).toEqual({ url: 'https://episodes.test/7', episode: 7 }),
+    );
   });
 
   it.each([

@@ -1,87 +1,46 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import {
-  Animated,
   FlatList,
   Image,
-  PanResponder,
-  Platform,
   StyleSheet,
+  TextInput,
   View,
   type GestureResponderEvent,
-  type ViewStyle,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
-import { EpisodeNotice } from '../app_widget/episode_notice';
 import { S, useText } from '../generated/l10n';
 import { assetImage } from '../generated/asset_registry';
-import {
-  contentSource,
-  episodeAddress,
-  type ContentSource,
-} from '../services_firestore/cloud_content';
+import { contentSource, type ContentSource } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
 import { debugLog } from '../core/debug_log';
-import { useInterstitialStep } from '../utils/interstitial_step';
-import { useInert } from '../utils/keyboard_focus';
-import { useLayoutDirection, useReadingDirectionStyle } from '../utils/layout_direction';
+import { useEpisodeStep } from '../utils/episode_step';
+import { useLayoutDirection } from '../utils/layout_direction';
+import type { RootStackParamList } from '../utils/navigation';
+import { numberOfEpisodes, useWatchedEpisodes } from '../utils/watched_episodes';
 import { AppIcon } from '../app_widget/app_icon';
-import { useColumnDimensions } from '../utils/screen_column';
+import { DragGuard, EpisodeTabs } from './episode_tabs';
 
-export const numberOfEpisodes = 234;
+export { numberOfEpisodes };
 const entryHeight = 100;
 const entryInset = 5;
-const tabLabels = ['episodes_tab_arabic', 'episodes_tab_indian'] as const;
+const rowHeight = entryHeight + 2 * entryInset;
 const episodeNumbers = Array.from({ length: numberOfEpisodes }, (_, i) => i + 1);
 
-/** The tab a horizontal swipe leads to; the next page lies towards the end of the line. */
-export function tabAfterSwipe(current: number, dx: number, isRtl: boolean): number {
-  const towardsNext = isRtl ? dx > 0 : dx < 0;
-  return Math.max(0, Math.min(tabLabels.length - 1, current + (towardsNext ? 1 : -1)));
-}
-
-/** Further than this between pointer down and release, a press was a drag, not a tap. */
-const dragSlop = 10;
-
-type Point = { x: number; y: number };
-
-function pointOf(event: GestureResponderEvent): Point | null {
-  const { pageX, pageY } = event.nativeEvent;
-  return typeof pageX === 'number' && typeof pageY === 'number' ? { x: pageX, y: pageY } : null;
-}
-
 /**
- * Tells a tap from a drag. On the web a press is the `click` event, which also follows a drag
- * that ends on the element where it began.
+ * The episode a reader typed: Western or Arabic-Indic digits, 1 to 234; null for anything
+ * else (empty, out of range, not a number).
  */
-export class DragGuard {
-  private _start: Point | null = null;
-
-  /** A pointer went down. */
-  down(event: GestureResponderEvent): void {
-    this._start = pointOf(event);
-  }
-
-  /** Whether the press being released moved too far to be a tap; a key press never did. */
-  wasDrag(event: GestureResponderEvent): boolean {
-    const start = this._start;
-    const end = pointOf(event);
-    this._start = null;
-    return (
-      start !== null && end !== null && Math.hypot(end.x - start.x, end.y - start.y) > dragSlop
-    );
-  }
+export function episodeFromTyped(typed: string): number | null {
+  const digits = typed
+    .trim()
+    .replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
+  if (!/^[0-9]{1,4}$/.test(digits)) return null;
+  const n = Number(digits);
+  return n >= 1 && n <= numberOfEpisodes ? n : null;
 }
 
 // One read of which episodes open, per source and app run: the whole collection once (234
@@ -118,252 +77,257 @@ function useEpisodesWithLinks(): Set<number> | null {
   return known;
 }
 
-/**
- * The tab a key leads to in the tab row: the arrows step along the line as it reads (the next
- * tab is to the left in Arabic), Home and End go to the ends; null for any other key.
- */
-export function tabAfterKey(current: number, key: string, isRtl: boolean): number | null {
-  const last = tabLabels.length - 1;
-  const step = key === 'ArrowRight' ? 1 : key === 'ArrowLeft' ? -1 : 0;
-  if (step !== 0) return Math.max(0, Math.min(last, current + (isRtl ? -step : step)));
-  if (key === 'Home') return 0;
-  if (key === 'End') return last;
-  return null;
-}
+const appIcon = assetImage('lib/assets/icon/playstore-icon.png');
 
 type Focusable = { focus: () => void };
 
-function TabBar({ selected, onSelect }: { selected: number; onSelect: (tab: number) => void }) {
-  const theme = useAppTheme();
-  const row = useReadingDirectionStyle();
-  const text = useText();
-  const { isRtl } = useLayoutDirection();
-  const tabs = useRef<(Focusable | null)[]>([]);
-  // Only the selected tab is in the Tab order; the arrows move between the tabs (web keys).
-  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
-    const next = tabAfterKey(selected, event.key, isRtl);
-    if (next === null) return;
-    event.preventDefault();
-    onSelect(next);
-    tabs.current[next]?.focus();
-  };
-  return (
-    <View accessibilityRole="tablist" style={[styles.tabBar, row]}>
-      {tabLabels.map((label, tab) => (
-        <AppPressable
-          key={label}
-          ref={(node) => {
-            tabs.current[tab] = node;
-          }}
-          role="tab"
-          aria-selected={tab === selected}
-          accessibilityState={{ selected: tab === selected }}
-          tabIndex={tab === selected ? 0 : -1}
-          onPress={() => onSelect(tab)}
-          {...({ onKeyDown } as object)}
-          style={styles.tab}
-        >
-          <AppText style={[styles.tabLabel, { fontWeight: tab === selected ? 'bold' : 'normal' }]}>
-            {text(label)}
-          </AppText>
-          <View
-            style={[styles.indicator, tab === selected && { backgroundColor: theme.colors.focus }]}
-          />
-        </AppPressable>
-      ))}
-    </View>
-  );
-}
-
-/** One page of the tab row: out of reach of focus and screen readers while another shows. */
-function TabPage({
-  shown,
-  label,
-  width,
-  children,
-}: {
-  shown: boolean;
-  label: string;
-  width: number;
-  children: ReactNode;
-}) {
-  const page = useRef<View>(null);
-  useInert(page, !shown);
-  return (
-    <View
-      ref={page}
-      role="tabpanel"
-      aria-label={label}
-      style={{ width }}
-      aria-hidden={!shown}
-      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-    >
-      {children}
-    </View>
-  );
-}
-
-const appIcon = assetImage('lib/assets/icon/playstore-icon.png');
-
-/** One entry of the episode list. */
+/** One entry of the episode list, with its watched mark and the control that toggles it. */
 const EpisodeEntry = memo(function EpisodeEntry({
   n,
   label,
   focus,
+  tick,
   unavailable,
+  watched,
+  watchedWords,
+  markLabel,
+  focusRequest,
   onOpen,
+  onToggleWatched,
 }: {
   n: number;
   label: string;
   focus: string;
+  /** The mark's tick, which reads on `focus`. */
+  tick: string;
   /** For an episode known to have no link: the words that say so after its number. */
   unavailable: string | null;
+  watched: boolean;
+  /** The words that say it was watched, after its number. */
+  watchedWords: string;
+  /** The name of the mark's control. */
+  markLabel: string;
+  /** Changes when focus should move to this entry. */
+  focusRequest: number;
   onOpen: (n: number, event: GestureResponderEvent) => void;
+  onToggleWatched: (n: number) => void;
 }) {
+  const entry = useRef<Focusable | null>(null);
+  useEffect(() => {
+    if (focusRequest > 0) entry.current?.focus();
+  }, [focusRequest]);
+  const name = `${label} ${n}${unavailable ?? ''}${watched ? watchedWords : ''}`;
   return (
-    <AppPressable
-      role="button"
-      accessibilityLabel={unavailable ? `${label} ${n}${unavailable}` : `${label} ${n}`}
-      onPress={(event) => onOpen(n, event)}
-      style={({ pressed }) => [
-        styles.entry,
-        unavailable !== null && styles.unavailable,
-        pressed && { backgroundColor: `${focus}14` },
-      ]}
-    >
-      <View style={styles.entryBox}>
-        <View style={styles.playIcon}>
-          <AppIcon name="play-circle-outline" size={50} color={`${focus}1A`} />
+    <View style={styles.entry}>
+      <AppPressable
+        ref={(node) => {
+          entry.current = node;
+        }}
+        role="button"
+        accessibilityLabel={name}
+        onPress={(event) => onOpen(n, event)}
+        // Phones: a long press is the mark's choice, as the mark's own control is.
+        onLongPress={() => onToggleWatched(n)}
+        style={({ pressed }) => [
+          styles.entryPress,
+          unavailable !== null && styles.unavailable,
+          pressed && { backgroundColor: `${focus}14` },
+        ]}
+      >
+        <View style={styles.entryBox}>
+          <View style={styles.playIcon}>
+            <AppIcon name="play-circle-outline" size={50} color={`${focus}1A`} />
+          </View>
+          {/* One text, so that what it reads is the entry's name: "Episode 1". */}
+          <AppText align="center" style={styles.entryText}>{`${label}\n${n}`}</AppText>
         </View>
-        {/* One text, so that what it reads is the entry's name: "Episode 1". */}
-        <AppText align="center" style={styles.entryText}>{`${label}\n${n}`}</AppText>
-      </View>
-      <View style={styles.iconBand}>
-        <Image source={appIcon} style={styles.appIcon} />
-      </View>
-    </AppPressable>
+        <View style={styles.iconBand}>
+          <Image source={appIcon} style={styles.appIcon} />
+        </View>
+      </AppPressable>
+      <AppPressable
+        role="checkbox"
+        aria-checked={watched}
+        accessibilityState={{ checked: watched }}
+        accessibilityLabel={markLabel}
+        onPress={() => onToggleWatched(n)}
+        hitSlop={6}
+        style={[styles.mark, { borderColor: focus }, watched && { backgroundColor: focus }]}
+      >
+        {watched ? <AppText style={[styles.markTick, { color: tick }]}>{'\u2713'}</AppText> : null}
+      </AppPressable>
+    </View>
   );
 });
 
+/** The "go to episode" field: a number, then Enter or the button. */
+function JumpToEpisode({ onGo }: { onGo: (n: number) => void }) {
+  const theme = useAppTheme();
+  const text = useText();
+  const [typed, setTyped] = useState('');
+  const [invalid, setInvalid] = useState(false);
+  const go = () => {
+    const n = episodeFromTyped(typed);
+    setInvalid(n === null);
+    if (n !== null) onGo(n);
+  };
+  const label = text('episode_go_to');
+  return (
+    <View style={styles.jump}>
+      <View style={styles.jumpRow}>
+        <TextInput
+          accessibilityLabel={label}
+          placeholder={label}
+          placeholderTextColor={`${theme.colors.text}99`}
+          inputMode="numeric"
+          keyboardType="number-pad"
+          returnKeyType="go"
+          value={typed}
+          onChangeText={(next) => {
+            setTyped(next);
+            setInvalid(false);
+          }}
+          onSubmitEditing={go}
+          aria-invalid={invalid}
+          style={[styles.jumpField, { color: theme.colors.text, borderColor: theme.colors.border }]}
+        />
+        <AppPressable
+          role="button"
+          onPress={go}
+          style={[styles.jumpButton, { backgroundColor: theme.colors.focus }]}
+        >
+          <AppText
+            style={[
+              styles.jumpButtonText,
+              { color: theme.brightness === 'dark' ? '#000000' : '#FFFFFF' },
+            ]}
+          >
+            {text('episode_go')}
+          </AppText>
+        </AppPressable>
+      </View>
+      {invalid ? (
+        <AppText role="alert" style={styles.jumpError}>
+          {text('episode_go_to_invalid')}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'AllEpisodes'>;
+
 /** The full episodes, each opened in the in-app browser behind an interstitial. */
-export function AllEpisodes() {
+export function AllEpisodes({ route, navigation }: Props) {
   const theme = useAppTheme();
   const s = S.of();
   const text = useText();
   const layout = useLayoutDirection();
-  const step = useInterstitialStep();
-  const pageWidth = useColumnDimensions().width;
-  const [tab, setTab] = useState(0);
-  const [notice, setNotice] = useState<string | null>(null);
-  const slide = useState(() => new Animated.Value(0))[0];
+  const episodeStep = useEpisodeStep();
   const withLinks = useEpisodesWithLinks();
   const dragGuard = useState(() => new DragGuard())[0];
+  const watched = useWatchedEpisodes();
+  const list = useRef<FlatList<number>>(null);
+  const [focusTarget, setFocusTarget] = useState<{ n: number; request: number } | null>(null);
 
+  const params = route.params;
+  const addressed = typeof params?.episode === 'number' ? params.episode : undefined;
+
+  const scrollTo = useCallback((n: number) => {
+    // In view with a little of the entries before it, not at the very top edge.
+    list.current?.scrollToIndex({ index: n - 1, viewPosition: 0.3, animated: false });
+  }, []);
+
+  // Opened on an episode's address, or where the reader was last.
+  const scrolledOnce = useRef(false);
+  const startAt = addressed ?? watched.last;
   useEffect(() => {
-    Animated.timing(slide, {
-      toValue: tab,
-      duration: 250,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [slide, tab]);
+    if (scrolledOnce.current || startAt === null) return;
+    scrolledOnce.current = true;
+    scrollTo(startAt);
+  }, [startAt, scrollTo]);
 
-  // The first page stands at the start of the line, so the row moves towards the start.
-  const translateX = slide.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, layout.isRtl ? pageWidth : -pageWidth],
+  // An episode's watch address runs its tap flow once.
+  const openEpisodeRef = useRef(episodeStep.open);
+  useLayoutEffect(() => {
+    openEpisodeRef.current = episodeStep.open;
   });
+  const watchRequested = params?.watch === true && addressed !== undefined;
+  useEffect(() => {
+    if (!watchRequested || addressed === undefined) return;
+    navigation.setParams({ watch: undefined });
+    openEpisodeRef.current(addressed);
+  }, [watchRequested, addressed, navigation]);
 
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        // Sees every pointer down on the pages first, and leaves it to the entries.
-        onStartShouldSetPanResponderCapture: (event) => {
-          dragGuard.down(event);
-          return false;
-        },
-        onMoveShouldSetPanResponderCapture: (_event, { dx, dy }) =>
-          Math.abs(dx) > 20 && Math.abs(dx) > 2 * Math.abs(dy),
-        // A swipe once taken is not handed to the list or the stack's back gesture.
-        onPanResponderTerminationRequest: () => false,
-        // The web's `click` comes after this, so the guard keeps its start point for it.
-        onPanResponderRelease: (_event, { dx }) =>
-          setTab((current) => tabAfterSwipe(current, dx, layout.isRtl)),
-      }),
-    [dragGuard, layout.isRtl],
+  const jumpTo = useCallback(
+    (n: number) => {
+      scrollTo(n);
+      setFocusTarget((current) => ({ n, request: (current?.request ?? 0) + 1 }));
+    },
+    [scrollTo],
   );
 
-  const hideNotice = useCallback(() => setNotice(null), []);
-
-  const openEpisode = (n: number) => {
-    step.run(async ({ showInterstitial, pushAndWaitForPop }) => {
-      debugLog(`${'='.repeat(36)} ${n}`);
-      setNotice(null);
-      let url: string | null;
-      try {
-        url = episodeAddress(await contentSource().readEpisodeLink(n));
-      } catch (error) {
-        // Not the database's answer, so nothing says the episode is missing.
-        debugLog(`Episode ${n} could not be read: ${error}`);
-        setNotice(text('could_not_connect'));
-        return;
-      }
-      if (url === null) {
-        setNotice(text('episode_unavailable'));
-        return;
-      }
-      await showInterstitial();
-      await pushAndWaitForPop('MyBrowser', { url });
-    });
-  };
-
-  // The rows get one unchanging handler, so that none redraws when the screen does.
-  const latestOpenEpisode = useRef(openEpisode);
-  useLayoutEffect(() => {
-    latestOpenEpisode.current = openEpisode;
-  });
+  // The rows get unchanging handlers, so that none redraws when the screen does.
   const onOpenEpisode = useCallback(
     (n: number, event: GestureResponderEvent) =>
-      !dragGuard.wasDrag(event) && latestOpenEpisode.current(n),
+      !dragGuard.wasDrag(event) && openEpisodeRef.current(n),
     [dragGuard],
   );
+  const onToggleWatched = useCallback(
+    (n: number) => watched.setWatched(n, !watched.isWatched(n)),
+    [watched],
+  );
   const focus = theme.colors.focus;
+  const tick = theme.brightness === 'dark' ? '#000000' : '#FFFFFF';
+  const separator = layout.isRtl ? '، ' : ', ';
   // Known to have no link: greyed and said so; a tap still asks, in case one was added.
-  const unavailable = `${layout.isRtl ? '، ' : ', '}${text('episode_unavailable')}`;
-  const renderEpisode = useCallback(
-    ({ item: n }: { item: number }) => (
+  const unavailable = `${separator}${text('episode_unavailable')}`;
+  const watchedWords = `${separator}${text('episode_watched')}`;
+  const language = layout.isRtl;
+  const renderEpisode = ({ item: n }: { item: number }) => {
+    const isWatched = watched.isWatched(n);
+    return (
       <EpisodeEntry
         n={n}
         label={s.episode}
         focus={focus}
+        tick={tick}
         unavailable={withLinks !== null && !withLinks.has(n) ? unavailable : null}
+        watched={isWatched}
+        watchedWords={watchedWords}
+        markLabel={text(isWatched ? 'episode_mark_unwatched' : 'episode_mark_watched', {
+          n: String(n),
+        })}
+        focusRequest={focusTarget?.n === n ? focusTarget.request : 0}
         onOpen={onOpenEpisode}
+        onToggleWatched={onToggleWatched}
       />
-    ),
-    [s.episode, focus, onOpenEpisode, withLinks, unavailable],
-  );
+    );
+  };
 
   const _makeListEpisodes = () => (
-    <FlatList
-      testID="episode-list"
-      data={episodeNumbers}
-      keyExtractor={(n) => String(n)}
-      getItemLayout={(_data, index) => ({
-        length: entryHeight + 2 * entryInset,
-        offset: (entryHeight + 2 * entryInset) * index,
-        index,
-      })}
-      extraData={withLinks}
-      renderItem={renderEpisode}
-      // Small batches keep each rendering step short while the list is flung.
-      initialNumToRender={9}
-      maxToRenderPerBatch={4}
-      windowSize={7}
-      showsVerticalScrollIndicator
-      bounces
-      alwaysBounceVertical
-      overScrollMode="always"
-      contentContainerStyle={styles.listEnd}
-    />
+    <View style={styles.tabContent}>
+      <JumpToEpisode onGo={jumpTo} />
+      <FlatList
+        ref={list}
+        testID="episode-list"
+        style={styles.list}
+        data={episodeNumbers}
+        keyExtractor={(n) => String(n)}
+        getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+        extraData={[withLinks, watched.version, focusTarget, language, s.episode, focus]}
+        renderItem={renderEpisode}
+        // Small batches keep each rendering step short while the list is flung.
+        initialNumToRender={9}
+        maxToRenderPerBatch={4}
+        windowSize={7}
+        showsVerticalScrollIndicator
+        bounces
+        alwaysBounceVertical
+        overScrollMode="always"
+        contentContainerStyle={styles.listEnd}
+      />
+    </View>
   );
 
   const _tab1 = () => _makeListEpisodes();
@@ -376,50 +340,38 @@ export function AllEpisodes() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.band}>
-        <TabBar selected={tab} onSelect={setTab} />
-      </SafeAreaView>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.pages, noHistorySwipe]}>
-        <Animated.View
-          {...swipe.panHandlers}
-          style={[
-            styles.pageRow,
-            { direction: layout.direction, width: pageWidth * 2, transform: [{ translateX }] },
-          ]}
-        >
-          <TabPage shown={tab === 0} label={text(tabLabels[0])} width={pageWidth}>
-            {_tab1()}
-          </TabPage>
-          <TabPage shown={tab === 1} label={text(tabLabels[1])} width={pageWidth}>
-            {_tab2()}
-          </TabPage>
-        </Animated.View>
-      </SafeAreaView>
-      <EpisodeNotice message={notice} onHide={hideNotice} />
-      {step.dialog}
+      <EpisodeTabs dragGuard={dragGuard} pages={[_tab1(), _tab2()]} />
+      {episodeStep.dialog}
     </View>
   );
 }
 
-// A sideways drag is the tabs' swipe: the browser neither pans on it nor takes it as a swipe
-// back in history; upright drags still scroll the list.
-const noHistorySwipe = (
-  Platform.OS === 'web' ? { overscrollBehavior: 'contain', touchAction: 'pan-y' } : null
-) as ViewStyle | null;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  band: { backgroundColor: 'transparent' },
-  tabBar: { height: 48, flexDirection: 'row', alignItems: 'flex-end' },
-  tab: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'flex-end' },
-  tabLabel: { fontSize: 15, lineHeight: 20, paddingBottom: 10 },
-  indicator: { height: 2, alignSelf: 'stretch', backgroundColor: 'transparent' },
-  pages: { flex: 1, overflow: 'hidden' },
-  pageRow: { flex: 1, flexDirection: 'row' },
+  tabContent: { flex: 1 },
+  list: { flex: 1 },
   listEnd: { paddingBottom: 80 },
+  jump: { paddingHorizontal: 10, paddingTop: 8, gap: 4 },
+  jumpRow: { flexDirection: 'row', gap: 8, alignItems: 'center' },
+  jumpField: {
+    flex: 1,
+    height: 40,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 10,
+    fontSize: 16,
+  },
+  jumpButton: { height: 40, paddingHorizontal: 16, borderRadius: 4, justifyContent: 'center' },
+  jumpButtonText: { fontSize: 15, fontWeight: 'bold' },
+  jumpError: { fontSize: 14, lineHeight: 20, color: '#C62828' },
   entry: {
     margin: entryInset,
     height: entryHeight,
+    borderTopRightRadius: 20,
+    borderBottomRightRadius: 20,
+  },
+  entryPress: {
+    flex: 1,
     flexDirection: 'row',
     borderTopRightRadius: 20,
     borderBottomRightRadius: 20,
@@ -430,6 +382,18 @@ const styles = StyleSheet.create({
   entryText: { fontSize: 24, lineHeight: 30, fontWeight: '900' },
   iconBand: { height: entryHeight, justifyContent: 'center', alignItems: 'center' },
   appIcon: { width: entryHeight, height: entryHeight },
+  mark: {
+    position: 'absolute',
+    top: 8,
+    start: 8,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  markTick: { fontSize: 18, lineHeight: 22, fontWeight: 'bold' },
   soon: { flex: 1, padding: 8, alignItems: 'center', justifyContent: 'center' },
   soonText: { fontSize: 18, lineHeight: 26, textAlign: 'center' },
 });

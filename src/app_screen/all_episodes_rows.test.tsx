@@ -30,6 +30,9 @@ afterEach(() => {
   log.restore();
 });
 
+// The number text of entries 1 to 3, as each row builds it.
+const builds = () => [1, 2, 3].map((n) => mockBuilds.get(`الحلقة\n${n}`) ?? 0);
+
 it('a tap that redraws the screen redraws no episode row', async () => {
   // No episode has a link: a tap shows a notice, which redraws the screen.
   await renderApp();
@@ -39,9 +42,24 @@ it('a tap that redraws the screen redraws no episode row', async () => {
   const second = await screen.findByRole('button', {
     name: 'الحلقة 2، هذه الحلقة غير متاحة بعد',
   });
-  const before = ['1', '2', '3'].map((n) => mockBuilds.get(n));
+  const before = builds();
+  expect(before.every((count) => count > 0)).toBe(true);
 
   await fireEvent.press(second);
   expect(await screen.findByText('هذه الحلقة غير متاحة بعد')).toBeOnTheScreen();
-  expect(['1', '2', '3'].map((n) => mockBuilds.get(n))).toEqual(before);
+  expect(builds()).toEqual(before);
+});
+
+it('a watched mark redraws its own row only', async () => {
+  await renderApp();
+  await screen.findByRole('button', { name: /English|عربى/ });
+  await act(async () => navigationRef.navigate('AllEpisodes'));
+  await screen.findByRole('button', { name: 'الحلقة 2، هذه الحلقة غير متاحة بعد' });
+  const [first, second, third] = builds();
+
+  await fireEvent.press(screen.getByRole('checkbox', { name: 'تعليم الحلقة 2 كمشاهدة' }));
+  expect(
+    await screen.findByRole('button', { name: 'الحلقة 2، هذه الحلقة غير متاحة بعد، شوهدت' }),
+  ).toBeOnTheScreen();
+  expect(builds()).toEqual([first, second + 1, third]);
 });

@@ -88,6 +88,7 @@ describe('AllSituations', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('MyBrowser'));
     expect(navigationRef.getCurrentRoute()?.params).toEqual({
       url: mapDataSituations[2].urlSituation,
+      scene: 3,
     });
   });
 });

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +10,7 @@ import { mapDataSituations } from '../services_firestore/map_data_situations_loc
 import { useAppTheme } from '../utils/app_theme';
 import { useInterstitialStep, type InterstitialStep } from '../utils/interstitial_step';
 import { MyConfigApp } from '../utils/my_config_app';
+import type { RootStackParamList } from '../utils/navigation';
 import { useIsArabic } from '../utils/preferences';
 import { useColumnDimensions } from '../utils/screen_column';
 
@@ -17,13 +19,38 @@ const pagePadding = 2;
 const tileLayoutWidth = 400;
 
 /** The best scenes, one card each, opening the scene's page in the in-app browser. */
-export function AllSituations() {
-  return <AllSituationsState />;
+type Props = NativeStackScreenProps<RootStackParamList, 'AllSituations'>;
+
+export function AllSituations({ route, navigation }: Props) {
+  const scene = route.params?.watch === true ? route.params.scene : undefined;
+  const onWatchStarted = useCallback(
+    () => navigation.setParams({ watch: undefined }),
+    [navigation],
+  );
+  return <AllSituationsState watch={scene} onWatchStarted={onWatchStarted} />;
 }
 
-function AllSituationsState() {
+/** The scene's page in the browser; its address names the scene (counted from 1). */
+function openScene(step: InterstitialStep, index: number): void {
+  const row = mapDataSituations[index % mapDataSituations.length];
+  step.open('MyBrowser', { url: row.urlSituation, scene: index + 1 });
+}
+
+function AllSituationsState({
+  watch,
+  onWatchStarted,
+}: {
+  /** A scene's watch address: that scene opens once. */
+  watch: number | undefined;
+  onWatchStarted: () => void;
+}) {
   const theme = useAppTheme();
   const step = useInterstitialStep();
+  useEffect(() => {
+    if (watch === undefined || watch < 1 || watch > mapDataSituations.length) return;
+    onWatchStarted();
+    openScene(step, watch - 1);
+  }, [watch, step, onWatchStarted]);
   const { width, height } = useColumnDimensions();
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -82,7 +109,7 @@ function SituationCard({
       <AppPressable
         role="button"
         accessibilityLabel={title}
-        onPress={() => step.open('MyBrowser', { url: row.urlSituation })}
+        onPress={() => openScene(step, index)}
         style={{ width: cardWidth, height: tileHeight * scale }}
       >
         <View

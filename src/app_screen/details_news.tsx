@@ -13,6 +13,7 @@ import { useNewsDate } from '../app_widget/news_date';
 import { isolated } from '../app_widget/news_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { NewsPictureBand } from '../app_widget/news_picture';
+import { ShareButton } from '../app_widget/share_button';
 import { S, useText } from '../generated/l10n';
 import { contentSource, type NewsDoc } from '../services_firestore/cloud_content';
 import { debugLog } from '../core/debug_log';
@@ -121,6 +122,9 @@ export function DetailsNews({ route }: Props) {
       ) : news ? (
         // Focusable, so the keyboard can scroll a text with nothing else to focus.
         <ScrollView tabIndex={0} contentContainerStyle={styles.content}>
+          <View style={styles.share}>
+            <ShareButton path={`/news/${encodeURIComponent(news.id)}`} text={news.titleNews} />
+          </View>
           <ItemDirection lang={news.lang}>
             {_buildHeadline(news)}
             <View style={styles.gap} />
@@ -186,6 +190,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingBottom: 80 },
   gap: { height: 10 },
+  share: { paddingHorizontal: 12, paddingTop: 10, flexDirection: 'row' },
   heading: { paddingHorizontal: 10, paddingTop: 10, gap: 4 },
   headline: { fontSize: 22, lineHeight: 31, fontWeight: 'bold' },
   date: { opacity: 0.75 },

@@ -21,11 +21,13 @@ import type { ContentLanguage, NewsDoc } from '../services_firestore/cloud_conte
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { useAppTheme } from '../utils/app_theme';
 import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
+import { useEpisodeStep } from '../utils/episode_step';
 import { useInterstitialStep } from '../utils/interstitial_step';
 import { useReadingDirectionStyle } from '../utils/layout_direction';
 import { MySettingApp } from '../utils/my_setting_app';
 import type { RootStackParamList } from '../utils/navigation';
 import { usePreferences } from '../utils/preferences';
+import { useWatchedEpisodes } from '../utils/watched_episodes';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -143,6 +145,32 @@ function HomeNews({
   );
 }
 
+/** The last episode opened, straight to its tap flow; nothing before any was opened. */
+function ContinueWatching({ onOpen }: { onOpen: (n: number) => void }) {
+  const theme = useAppTheme();
+  const text = useText();
+  const last = useWatchedEpisodes().last;
+  if (last === null) return null;
+  const label = text('continue_watching', { n: String(last) });
+  return (
+    <AppPressable
+      role="button"
+      accessibilityLabel={label}
+      onPress={() => onOpen(last)}
+      style={({ pressed }) => [
+        styles.continueCard,
+        { backgroundColor: theme.colors.card, borderColor: theme.colors.focus },
+        pressed && styles.pressed,
+      ]}
+    >
+      <AppIcon name="play-circle-outline" size={32} color={theme.colors.focus} />
+      <AppText align="start" style={[styles.continueText, { color: theme.colors.text }]}>
+        {label}
+      </AppText>
+    </AppPressable>
+  );
+}
+
 /** The hub of the app; the root keeps this one instance for the whole run. */
 export function HomePage() {
   const theme = useAppTheme();
@@ -151,6 +179,7 @@ export function HomePage() {
   const text = useText();
   const navigation = useNavigation<Navigation>();
   const step = useInterstitialStep();
+  const episodeStep = useEpisodeStep();
   const [settingsForNavigation] = useState(() => new MySettingApp());
   const [dialogIndex, setDialogIndex] = useState<number | null>(null);
   const preferences = usePreferences();
@@ -254,6 +283,7 @@ export function HomePage() {
           style={styles.picture200}
         />
         {_makeRowButton()}
+        <ContinueWatching onOpen={episodeStep.open} />
         <PictureCard
           image="lib/assets/images/episodes.jpg"
           label={s.full_episodes}
@@ -273,6 +303,7 @@ export function HomePage() {
         onClose={() => setDialogIndex(null)}
       />
       {step.dialog}
+      {episodeStep.dialog}
     </SafeAreaView>
   );
 }
@@ -292,6 +323,16 @@ const styles = StyleSheet.create({
   blockButton: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
   blockLabel: { fontSize: 11, lineHeight: 16 },
   pressed: { opacity: 0.7 },
+  continueCard: {
+    marginHorizontal: 12,
+    padding: 12,
+    gap: 12,
+    borderRadius: 4,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  continueText: { flex: 1, fontSize: 16, lineHeight: 22, fontWeight: 'bold' },
   pictureCard: {
     margin: 12,
     borderRadius: 4,

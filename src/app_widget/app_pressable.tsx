@@ -14,7 +14,7 @@ import {
 
 import { useAppTheme } from '../utils/app_theme';
 
-type Role = 'button' | 'link' | 'tab';
+type Role = 'button' | 'link' | 'tab' | 'checkbox';
 
 type Props = Omit<PressableProps, 'style' | 'role' | 'accessibilityRole'> & {
   role: Role;

@@ -33,6 +33,8 @@ describe('readAppSettings', () => {
     ['interstitialAdUnitId', 'ca-app-pub-123/456'],
     ['privacyUrl', 'javascript:alert(1)'],
     ['firestoreEmulatorHost', 'no port here'],
+    ['webOrigin', 'https://fans.test/with/a/path'],
+    ['webOrigin', 'javascript:alert(1)'],
     ['appOpenAdUnitId', 42],
   ])('falls back for a malformed %s and names it once', (name, value) => {
     const log = captureDebugLog();

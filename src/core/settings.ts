@@ -11,6 +11,7 @@ export type AppSettings = Readonly<Record<SettingName, string>>;
 const adUnitPattern = /^ca-app-pub-\d{16}\/\d{10}$/;
 const webAddressPattern = /^https?:\/\/\S+$/;
 const hostPortPattern = /^[\w.-]+:\d{1,5}$/;
+const originPattern = /^https?:\/\/[\w.-]+(:\d{1,5})?$/;
 
 const validators: Partial<Record<SettingName, (value: string) => boolean>> = {
   appOpenAdUnitId: (v) => adUnitPattern.test(v),
@@ -23,6 +24,7 @@ const validators: Partial<Record<SettingName, (value: string) => boolean>> = {
   searchEngineSearchUrl: (v) => webAddressPattern.test(v),
   firebaseProjectId: (v) => v.length > 0,
   firestoreEmulatorHost: (v) => v === '' || hostPortPattern.test(v),
+  webOrigin: (v) => v === '' || originPattern.test(v),
 };
 
 // The ad network's published test units differ per platform; the defaults name Android's.

@@ -1,10 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, TextInput, View, type ViewProps } from 'react-native';
+import { Keyboard, Platform, StyleSheet, TextInput, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
+import { ShareButton } from '../app_widget/share_button';
+import { urlLauncher } from '../platform/url_launcher';
 import { S, textIn, useText } from '../generated/l10n';
 import { useAppTheme, type AppTheme } from '../utils/app_theme';
 import { useLanguage } from '../utils/preferences';
@@ -18,6 +20,7 @@ import { WebViewModel } from './webview_model';
 import { WebViewTab } from './webview_tab';
 import { WebViewTabView } from './webview_tab_view';
 import { logFailure } from '../core/debug_log';
+import { backPastFramedHistory } from '../platform/session_history';
 
 const showTabDelayMs = 100;
 
@@ -67,14 +70,24 @@ type Props = NativeStackScreenProps<RootStackParamList, 'MyBrowser'>;
 /** The in-app browser screen: the current tab, its progress, and the way back. */
 export function MyBrowser({ route, navigation }: Props) {
   const url: unknown = route.params?.url;
-  return <MyBrowserState url={typeof url === 'string' ? url : null} navigation={navigation} />;
+  const episode: unknown = route.params?.episode;
+  return (
+    <MyBrowserState
+      url={typeof url === 'string' ? url : null}
+      episode={typeof episode === 'number' ? episode : null}
+      navigation={navigation}
+    />
+  );
 }
 
 function MyBrowserState({
   url,
+  episode,
   navigation,
 }: {
   url?: string | null;
+  /** The episode the browser shows, which its share control names. */
+  episode: number | null;
   navigation: Props['navigation'];
 }) {
   const browserModel = useBrowserModel();
@@ -108,9 +121,17 @@ function MyBrowserState({
 
   const leave = useCallback(() => {
     exit.allow();
-    // A browser address opened directly (a reload on the web) has no page below it.
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('HomePage');
+    // A browser address opened directly (a reload on the web) has no page below it. On the web
+    // the frame's own history entries are skipped, and the app's history listener pops the
+    // screen when the traversal lands.
+    if (!navigation.canGoBack()) {
+      navigation.replace('HomePage');
+      return;
+    }
+    // When the browser dropped the app's earlier entries (it keeps a bounded history, and a
+    // page's flood of entries pushed them out), there is nothing to traverse to: the screen is
+    // left all the same.
+    if (backPastFramedHistory() !== 'traversed') navigation.goBack();
   }, [navigation, exit]);
 
   const backApp = useCallback(
@@ -154,6 +175,7 @@ function MyBrowserState({
       >
         {_buildBrowser(browserModel, backApp, closeAdPage, s)}
       </View>
+      <BrowserTools episode={episode} />
       <View
         style={[
           styles.bottomBar,
@@ -331,6 +353,48 @@ function BrowserButton({ label, onPress }: { label: string; onPress: () => void 
   );
 }
 
+const onTheWeb = Platform.OS === 'web';
+
+/**
+ * Under the page: on the web, the way to the current address in a new browser tab (a site may
+ * refuse to be framed, and the app cannot tell) with a hint once the load ended or ran out of
+ * time; for an episode, its share control.
+ */
+function BrowserTools({ episode }: { episode: number | null }) {
+  const model = useCurrentWebViewModel();
+  useListenable(model);
+  const text = useText();
+  const theme = useAppTheme();
+  if (!onTheWeb && episode === null) return null;
+  const address = model.url;
+  const openable = address !== null && /^https?:/i.test(address);
+  return (
+    <View style={[styles.tools, { backgroundColor: theme.colors.background }]}>
+      {onTheWeb && model.loaded ? (
+        <AppText align="start" style={[styles.toolsHint, { color: theme.colors.text }]}>
+          {text('browser_video_hint')}
+        </AppText>
+      ) : null}
+      <View style={styles.toolsRow}>
+        {onTheWeb && openable ? (
+          <BrowserButton
+            label={text('browser_open_in_new_tab')}
+            onPress={() => {
+              urlLauncher.launchUrl(address).catch(logFailure(`Opening ${address} failed`));
+            }}
+          />
+        ) : null}
+        {episode !== null ? (
+          <ShareButton
+            path={`/episodes/${episode}/watch`}
+            text={text('share_episode_text', { n: String(episode) })}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
 /** A plain http page is marked as a browser marks it: an open lock and "Not secure". */
 function NotSecureMark({ model }: { model: WebViewModel }) {
   useListenable(model);
@@ -398,6 +462,9 @@ const styles = StyleSheet.create({
   closeButton: { position: 'absolute', bottom: 24, left: 24, right: 24, alignItems: 'center' },
   button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2 },
   pressed: { opacity: 0.85 },
+  tools: { paddingHorizontal: 10, paddingVertical: 6, gap: 6 },
+  toolsHint: { fontSize: 14, lineHeight: 20 },
+  toolsRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
   notSecure: {
     position: 'absolute',
     bottom: 8,

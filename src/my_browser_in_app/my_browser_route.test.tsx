@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import * as ReactNativeWebView from 'react-native-webview';
 
 import { setAdSdkForTesting } from '../platform/ad_sdk';
+import { setShareSheetForTesting } from '../platform/share';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { bridgeTag } from '../platform/web_view_bridge';
 import { renderApp } from '../../test/support/render_app';
@@ -128,4 +129,15 @@ it('leaves the screen when the page closes the last tab', async () => {
     for (const instance of instances) instance.props.onMessage({ nativeEvent: closeFor(instance) });
   });
   await waitFor(() => expect(route()?.name).toBe('HomePage'));
+});
+
+it("an episode's browser shares its watch address with the episode's name", async () => {
+  const share = jest.fn(async () => 'shared' as const);
+  setShareSheetForTesting({ currentOrigin: () => 'https://app.test', share });
+  await openBrowser({ url: 'https://a.test/', episode: 117 });
+  await fireEvent.press(screen.getByRole('button', { name: 'مشاركة' }));
+  expect(share).toHaveBeenCalledWith({
+    text: 'نيرفيل تامسا – الحلقة 117',
+    url: 'https://app.test/episodes/117/watch',
+  });
 });

@@ -4,14 +4,11 @@ import { AppState, type AppStateStatus, type NativeEventSubscription } from 'rea
 import type { UrlLauncher } from '../platform/url_launcher_types';
 import {
   type ConsoleMessage,
-  type CreateWindowRequest,
   type Favicon,
   type HttpAuthChallenge,
   type HttpAuthResponse,
   type HttpAuthResponseAction,
   type LoadedResource,
-  type NavigationActionPolicy,
-  type NavigationRequest,
   type PermissionRequest,
   type PermissionResponse,
   type ServerTrustAuthResponse,
@@ -26,8 +23,10 @@ import { withTimeLimit } from '../core/time_limit';
 import type { BrowserModel } from './browser_model';
 import { GlobalKey } from './global_key';
 import { buildErrorPage } from './error_page';
+import { askInDialog, dismissDialog, TextInputValue, type TabDialog } from './tab_dialogs';
+import { navigationPolicy } from './tab_navigation_policy';
+import { closePageWindow, openPageWindow } from './tab_windows';
 import { Util } from './util';
-import { webViewSchemes } from '../platform/browser_schemes';
 import { WebViewModel, type JavaScriptConsoleLine } from './webview_model';
 
 export const browserUserAgent =
@@ -47,19 +46,6 @@ export class WebViewTab {
     readonly openingFailure: TabOpeningFailure | null = null,
   ) {}
 }
-
-/** The text of a field, kept for the life of the tab. */
-export class TextInputValue {
-  text = '';
-
-  setText(text: string): void {
-    this.text = text;
-  }
-}
-
-export type TabDialog =
-  | { kind: 'httpAuth'; host: string; finish: (action: HttpAuthResponseAction) => void }
-  | { kind: 'permission'; origin: string; resources: string[]; finish: (allow: boolean) => void };
 
 export type TabEnvironment = {
   browserModel: BrowserModel;
@@ -83,12 +69,6 @@ export function chooseFavicon(current: Favicon | null, candidate: Favicon): Favi
     return candidate;
   }
   return current;
-}
-
-/** Closes a dialog as a tap outside it does: cancel, or deny. */
-export function dismissDialog(dialog: TabDialog): void {
-  if (dialog.kind === 'httpAuth') dialog.finish('cancel');
-  else dialog.finish(false);
 }
 
 /** The tab's life: its web view's events recorded in its model, and its answers. */
@@ -214,29 +194,11 @@ export class WebViewTabState {
 
   /** Shows the login dialog; resolves with the button pressed (cancel when dismissed). */
   createHttpAuthDialog(challenge: HttpAuthChallenge): Promise<HttpAuthResponseAction> {
-    return new Promise((resolve) => {
-      const open = this.dialog.value;
-      if (open) dismissDialog(open);
-      let action: HttpAuthResponseAction = 'cancel';
-      const finish = (chosen: HttpAuthResponseAction) => {
-        action = chosen;
-        if (this.dialog.value?.finish === finish) this.dialog.value = null;
-        resolve(action);
-      };
-      this.dialog.value = { kind: 'httpAuth', host: challenge.protectionSpace.host, finish };
-    });
-  }
-
-  private _showPermissionPrompt(request: PermissionRequest): Promise<boolean> {
-    return new Promise((resolve) => {
-      const open = this.dialog.value;
-      if (open) dismissDialog(open);
-      const finish = (allow: boolean) => {
-        if (this.dialog.value?.finish === finish) this.dialog.value = null;
-        resolve(allow === true);
-      };
-      this.dialog.value = { kind: 'permission', ...request, finish };
-    });
+    return askInDialog<HttpAuthResponseAction>(this.dialog, (finish) => ({
+      kind: 'httpAuth',
+      host: challenge.protectionSpace.host,
+      finish,
+    }));
   }
 
   // The web view's events, in the order the web view component lists them.
@@ -270,8 +232,13 @@ export class WebViewTabState {
       this.model.addJavaScriptConsoleResults(consoleLineFor(message));
       this._mirror();
     },
-    shouldOverrideUrlLoading: (request) => this._navigationPolicy(request),
-    onCreateWindow: async (request) => this._onCreateWindow(request),
+    shouldOverrideUrlLoading: (request) => navigationPolicy(request, this.environment.urlLauncher),
+    onCreateWindow: async (request) =>
+      openPageWindow(
+        this.environment.browserModel,
+        request,
+        (model) => new WebViewTab(new GlobalKey(), model),
+      ),
     onCloseWindow: () => this._onCloseWindow(),
     onReceivedServerTrustAuthRequest: async (challenge) => this._serverTrust(challenge),
     onReceivedHttpAuthRequest: (challenge) => this._onHttpAuth(challenge),
@@ -365,37 +332,10 @@ export class WebViewTabState {
     this._mirror();
   }
 
-  private _navigationPolicy(
-    request: NavigationRequest,
-  ): NavigationActionPolicy | Promise<NavigationActionPolicy> {
-    const url = request.url;
-    if (!url) return 'allow';
-    if (webViewSchemes.includes(Util.schemeOf(url))) return 'allow';
-    return this._launchElsewhere(url);
-  }
-
-  private async _launchElsewhere(url: string): Promise<NavigationActionPolicy> {
-    const launcher = this.environment.urlLauncher;
-    const canLaunch = await launcher.canLaunchUrl(url).catch(() => false);
-    if (!canLaunch) return 'allow';
-    try {
-      await launcher.launchUrl(url);
-    } catch (error) {
-      debugLog(`Could not open ${url} outside the app: ${error}`);
-    }
-    return 'cancel';
-  }
-
-  private _onCreateWindow({ windowId }: CreateWindowRequest): boolean {
-    const model = new WebViewModel({ url: 'about:blank', windowId });
-    return this.environment.browserModel.addPageWindowTab(new WebViewTab(new GlobalKey(), model));
-  }
-
   private _onCloseWindow(): void {
     if (this.closeHandled) return;
     this.closeHandled = true;
-    const index = this.model.tabIndex;
-    if (index !== null) this.environment.browserModel.closeTab(index);
+    closePageWindow(this.environment.browserModel, this.model);
   }
 
   private _serverTrust({ protectionSpace }: ServerTrustChallenge): ServerTrustAuthResponse {
@@ -420,7 +360,11 @@ export class WebViewTabState {
   }
 
   private async _onPermissionRequest(request: PermissionRequest): Promise<PermissionResponse> {
-    const allowed = await this._showPermissionPrompt(request);
-    return { resources: request.resources, action: allowed ? 'grant' : 'deny' };
+    const allowed = await askInDialog<boolean>(this.dialog, (finish) => ({
+      kind: 'permission',
+      ...request,
+      finish,
+    }));
+    return { resources: request.resources, action: allowed === true ? 'grant' : 'deny' };
   }
 }

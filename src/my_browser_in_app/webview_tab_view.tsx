@@ -21,14 +21,8 @@ import { useListenable } from '../core/notifier';
 import { useLanguage } from '../utils/preferences';
 import { useBrowserModel, useCurrentWebViewModel } from '../utils/shared_objects';
 import type { BrowserModel } from './browser_model';
-import {
-  dismissDialog,
-  WebViewTabState,
-  type TabDialog,
-  type TabEnvironment,
-  type TextInputValue,
-  type WebViewTab,
-} from './webview_tab';
+import { dismissDialog, type TabDialog, type TextInputValue } from './tab_dialogs';
+import { WebViewTabState, type TabEnvironment, type WebViewTab } from './webview_tab';
 
 /** The tab's view: a white surface filled by its web view. */
 export function WebViewTabView({ tab }: { tab: WebViewTab }) {

@@ -1,9 +1,18 @@
 // Android and iOS keep the reader's choices in the app's own key-value storage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { preferencesKey, type PreferencesStore } from './preferences_store_types';
+import {
+  preferencesKey,
+  watchedEpisodesKey,
+  type PreferencesStore,
+} from './preferences_store_types';
 
 export const preferencesStore: PreferencesStore = {
   read: () => AsyncStorage.getItem(preferencesKey),
   write: (text) => AsyncStorage.setItem(preferencesKey, text),
+};
+
+export const watchedStore: PreferencesStore = {
+  read: () => AsyncStorage.getItem(watchedEpisodesKey),
+  write: (text) => AsyncStorage.setItem(watchedEpisodesKey, text),
 };

@@ -1,9 +1,18 @@
 // The web keeps the reader's choices in the page's local storage. Reading it is synchronous, so
 // the saved language is in force before the first frame. Storage may be switched off (private
 // windows, blocked cookies): a failure rejects and the caller carries on with the defaults.
-import { preferencesKey, type PreferencesStore } from './preferences_store_types';
+import {
+  preferencesKey,
+  watchedEpisodesKey,
+  type PreferencesStore,
+} from './preferences_store_types';
 
 export const preferencesStore: PreferencesStore = {
   read: async () => globalThis.localStorage?.getItem(preferencesKey) ?? null,
   write: async (text) => globalThis.localStorage?.setItem(preferencesKey, text),
+};
+
+export const watchedStore: PreferencesStore = {
+  read: async () => globalThis.localStorage?.getItem(watchedEpisodesKey) ?? null,
+  write: async (text) => globalThis.localStorage?.setItem(watchedEpisodesKey, text),
 };

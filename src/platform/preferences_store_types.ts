@@ -6,3 +6,6 @@ export interface PreferencesStore {
 }
 
 export const preferencesKey = 'nirvelle.preferences';
+
+/** Beside the choices: the episodes marked watched and the last one opened. */
+export const watchedEpisodesKey = 'nirvelle.watched';

@@ -8,10 +8,15 @@
 // A load the frame does not finish within `frameLoadTimeLimitMs` is reported as a load error,
 // and so is an address whose scheme a frame cannot show (another app's link nobody took).
 //
-// Events a browser cannot deliver to an embedding page, so their handlers never run here:
-// console lines, page titles, icons, loaded resources, `window.open` as a new tab and
-// `window.close` (cross-origin pages keep them to themselves; the sandbox gives no pop-ups at
-// all, so a page opens no window and a link to a new window does nothing), link taps inside a
+// A page that wants to may tell the app its title and icons, console lines, that it wants to be
+// closed, or an address to open as a new tab, with a versioned `postMessage` (web_view_bridge.ts);
+// only its frame's own window on the loaded address's origin is heard.
+//
+// Events a browser cannot deliver to an embedding page, so their handlers never run here for a
+// page that does not post them: console lines, page titles, icons, `window.open` as a new tab
+// and `window.close` (cross-origin pages keep them to themselves; the sandbox gives no pop-ups
+// at all, so a page opens no window and a link to a new window does nothing), loaded
+// resources, link taps inside a
 // page (the navigation policy), failures the browser shows as its own error page inside the
 // frame (a refused connection), server-trust and HTTP-authentication challenges (the browser
 // answers them itself), permission requests (the frame is given none, so the browser denies
@@ -29,13 +34,16 @@ import { StyleSheet, View } from 'react-native';
 import {
   copyWebViewOptions,
   forgetWindow,
+  registerWindow,
   windowUrl,
+  type Favicon,
   type PlatformWebViewProps,
   type WebViewController,
   type WebViewHandlers,
 } from './web_view_types';
 import { logFailure } from '../core/debug_log';
 import { frameLoadTimeLimitMs } from './frame_load_limit';
+import { parseFramedPageMessage } from './web_view_bridge';
 import { frameSandboxFor, sandboxBase } from './web_view_sandbox';
 
 export type { PlatformWebViewProps } from './web_view_types';
@@ -58,6 +66,9 @@ type FrameState = {
   historyUrl: string | null;
   options: PlatformWebViewProps['initialOptions'];
   loadTimer: ReturnType<typeof setTimeout> | null;
+  /** The title and icons the loaded page posted. */
+  title: string | null;
+  icons: Favicon[] | null;
 };
 
 /** One frame's loads and the page reports, apart from the view that holds the frame. */
@@ -77,6 +88,8 @@ export function createFrameSession(
     historyUrl: null,
     options: copyWebViewOptions(initialOptions),
     loadTimer: null,
+    title: null,
+    icons: null,
   };
   const on = () => handlersRef.handlers;
 
@@ -112,6 +125,8 @@ export function createFrameSession(
       return;
     }
     state.srcdocUrl = null;
+    state.title = null;
+    state.icons = null;
     frame.removeAttribute('srcdoc');
     // The sandbox applies from the next navigation, so it is set before the address.
     frame.setAttribute('sandbox', frameSandboxFor(url, appOrigin()));
@@ -138,6 +153,43 @@ export function createFrameSession(
       on().onUpdateVisitedHistory(url);
     }
     on().onLoadStop(url);
+  };
+
+  /** The origin a framed page may post from: the loaded web address's; none for written content. */
+  const postingOrigin = (): string | null => {
+    const url = state.currentUrl;
+    if (state.srcdocUrl !== null || url === null || !/^https?:/i.test(url)) return null;
+    try {
+      return new URL(url).origin;
+    } catch {
+      return null;
+    }
+  };
+
+  const onMessage = (event: MessageEvent) => {
+    const frame = frameRef.frame;
+    if (!frame || event.source === null || event.source !== frame.contentWindow) return;
+    if (event.origin !== postingOrigin()) return;
+    const report = parseFramedPageMessage(event.data);
+    if (!report) return;
+    switch (report.type) {
+      case 'console':
+        on().onConsoleMessage({ message: report.message, messageLevel: report.level });
+        break;
+      case 'close':
+        on().onCloseWindow();
+        break;
+      case 'page':
+        state.icons = report.icons;
+        state.title = report.title;
+        on().onTitleChanged(report.title);
+        break;
+      case 'open':
+        on()
+          .onCreateWindow({ windowId: registerWindow(report.url), url: report.url })
+          .catch(logFailure(`Opening a window for ${report.url} failed`));
+        break;
+    }
   };
 
   const webController: WebViewController = {
@@ -171,7 +223,7 @@ export function createFrameSession(
       }
     },
     async getTitle() {
-      return null;
+      return state.title;
     },
     async getCertificate() {
       const url = state.currentUrl;
@@ -179,7 +231,7 @@ export function createFrameSession(
       return { issuedTo: new URL(url).host };
     },
     async getFavicons() {
-      return null;
+      return state.icons;
     },
     async takeScreenshot() {
       return null;
@@ -201,8 +253,11 @@ export function createFrameSession(
     attach(frame: HTMLIFrameElement) {
       frameRef.frame = frame;
       frame.addEventListener('load', onFrameLoad);
+      // The page's messages arrive at the window that holds the frame.
+      frame.ownerDocument?.defaultView?.addEventListener('message', onMessage);
     },
     detach() {
+      frameRef.frame?.ownerDocument?.defaultView?.removeEventListener('message', onMessage);
       frameRef.frame?.removeEventListener('load', onFrameLoad);
       frameRef.frame = null;
       state.loadToken += 1;

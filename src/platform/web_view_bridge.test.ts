@@ -4,7 +4,12 @@
 // The bridge script run in a stand-in page: what a hostile page can and cannot do with it.
 import { runInNewContext } from 'node:vm';
 
-import { bridgeScriptFor, newBridgeKey, parseBridgeReport } from './web_view_bridge';
+import {
+  bridgeScriptFor,
+  newBridgeKey,
+  parseBridgeReport,
+  parseFramedPageMessage,
+} from './web_view_bridge';
 
 function loadPage({ channelLater = false } = {}) {
   const posted: string[] = [];
@@ -129,5 +134,53 @@ describe('bridge script in a page', () => {
 
   it('is refused a key that could break out of its string', () => {
     expect(() => bridgeScriptFor('"};alert(1);//')).toThrow();
+  });
+});
+
+describe("a framed page's message on the web", () => {
+  const message = (report: unknown, envelope: object = {}) =>
+    JSON.stringify({ bridge: 'nirvelle-page', version: 1, report, ...envelope });
+  const icon = { url: 'https://a.test/i.png', rel: 'icon', width: 16, height: 16 };
+
+  it.each([
+    [
+      'a console line',
+      message({ type: 'console', level: 3, message: 'oops' }),
+      { type: 'console', level: 3, message: 'oops' },
+    ],
+    ['close me', message({ type: 'close' }), { type: 'close' }],
+    [
+      'its title and icon',
+      message({ type: 'page', url: 'https://a.test/', title: 'T', icons: [icon] }),
+      { type: 'page', url: 'https://a.test/', title: 'T', icons: [icon] },
+    ],
+    [
+      'an address to open',
+      message({ type: 'open', url: 'https://a.test/ad' }),
+      { type: 'open', url: 'https://a.test/ad' },
+    ],
+  ])('reads %s', (_name, data, report) => {
+    expect(parseFramedPageMessage(data)).toEqual(report);
+  });
+
+  it.each([
+    ['an object, not a text', { bridge: 'nirvelle-page', version: 1, report: { type: 'close' } }],
+    ['another version', message({ type: 'close' }, { version: 2 })],
+    ['another tag', message({ type: 'close' }, { bridge: 'nirvelle-web-view' })],
+    ['an oversized text', message({ type: 'console', level: 1, message: 'x'.repeat(70_000) })],
+    ['a script address to open', message({ type: 'open', url: 'javascript:alert(1)' })],
+    ['a tap, which only the native bridge reports', message({ type: 'tap' })],
+    [
+      'too many icons',
+      message({ type: 'page', url: 'https://a.test/', title: 'T', icons: Array(33).fill(icon) }),
+    ],
+    [
+      'an over-long title',
+      message({ type: 'page', url: 'https://a.test/', title: 'T'.repeat(10_001), icons: [] }),
+    ],
+    ['a console level out of range', message({ type: 'console', level: 9, message: 'm' })],
+    ['not JSON', '{"bridge":'],
+  ])('drops %s', (_name, data) => {
+    expect(parseFramedPageMessage(data)).toBeNull();
   });
 });

@@ -243,3 +243,38 @@ export function parseBridgeReport(data: unknown, key: string): BridgeReport | nu
   if (!isObject(envelope) || envelope.bridge !== bridgeTag || envelope.key !== key) return null;
   return isObject(envelope.report) ? readReport(envelope.report) : null;
 }
+
+// On the web a framed page of another origin may talk to the app with `postMessage`: one JSON
+// text, `{"bridge":"nirvelle-page","version":1,"report":{…}}`. There is no key (the page wrote
+// it); the adapter takes a message only from the frame's own window and the loaded address's
+// origin, and each report is read with the same bounds as the native bridge's.
+export const framedPageTag = 'nirvelle-page';
+export const framedPageVersion = 1;
+const maxFramedMessage = 64 * 1024;
+
+export type FramedPageReport =
+  | { type: 'console'; level: number; message: string }
+  | { type: 'close' }
+  | { type: 'page'; url: string; title: string; icons: BridgeIcon[] }
+  | { type: 'open'; url: string };
+
+/** The report in a framed page's message, or null for anything else. */
+export function parseFramedPageMessage(data: unknown): FramedPageReport | null {
+  if (typeof data !== 'string' || data.length > maxFramedMessage) return null;
+  let envelope: unknown;
+  try {
+    envelope = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (!isObject(envelope) || envelope.bridge !== framedPageTag) return null;
+  if (envelope.version !== framedPageVersion || !isObject(envelope.report)) return null;
+  const report = envelope.report;
+  if (report.type === 'open') {
+    return isText(report.url) && /^https?:\/\//i.test(report.url)
+      ? { type: 'open', url: report.url }
+      : null;
+  }
+  const read = readReport(report);
+  return read?.type === 'console' || read?.type === 'close' || read?.type === 'page' ? read : null;
+}

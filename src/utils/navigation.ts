@@ -1,23 +1,30 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
   createNavigationContainerRef,
+  getPathFromState as defaultPathFromState,
+  getStateFromPath as defaultStateFromPath,
   type LinkingOptions,
   type NavigationState,
 } from '@react-navigation/native';
 
 import type { NewsDoc } from '../services_firestore/cloud_content';
+import { mapDataSituations } from '../services_firestore/map_data_situations_local';
+import { numberOfEpisodes } from './watched_episodes';
 
 export type RootStackParamList = {
   HomePage: undefined;
   AllNews: undefined;
   /** `news` is the document a card hands over; without it the page reads `id`. */
   DetailsNews: { id: string; news?: NewsDoc };
-  AllEpisodes: undefined;
+  /** `episode` scrolls to that entry; with `watch` its tap flow runs once. */
+  AllEpisodes: { episode?: number; watch?: boolean } | undefined;
   AllPhotos: undefined;
-  AllSituations: undefined;
+  /** `scene` (counted from 1) with `watch` opens that scene once. */
+  AllSituations: { scene?: number; watch?: boolean } | undefined;
   TheCasts: undefined;
   AboutApp: undefined;
-  MyBrowser: { url?: string | null };
+  /** `episode` or `scene` names what the browser shows, for the screen's address only. */
+  MyBrowser: { url?: string | null; episode?: number; scene?: number };
 };
 
 // Every `useNavigation()` and `navigationRef` of the app knows the routes and their parameters.
@@ -42,10 +49,30 @@ export type PagePusher = Pick<NativeStackNavigationProp<RootStackParamList>, 'pu
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+/** A number in an address: digits only, within 1 to `count`; anything else is none. */
+export function numberInAddress(text: unknown, count: number): number | undefined {
+  if (typeof text !== 'string' || !/^[0-9]{1,4}$/.test(text)) return undefined;
+  const n = Number(text);
+  return n >= 1 && n <= count ? n : undefined;
+}
+
+const episodeInAddress = (text: unknown) => numberInAddress(text, numberOfEpisodes);
+const sceneInAddress = (text: unknown) => numberInAddress(text, mapDataSituations.length);
+const watchAddress = /^\/?(episodes|scenes)\/([^/?#]*)\/watch\/?(?:[?#].*)?$/;
+
+type AnyRoute = { name: string; params?: object; state?: { index?: number; routes: AnyRoute[] } };
+
+function focusedRoute(state: { index?: number; routes: AnyRoute[] }): AnyRoute | undefined {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  return route?.state ? focusedRoute(route.state) : route;
+}
+
 // Every pushed page is a history entry on the web, so the browser's back button is the system
 // back action. A news item's address names its id; the document a card hands over, and a browser
 // address, travel in memory, never through the address (a stringified `undefined` leaves the
 // query string out): an address typed or linked from elsewhere must not open a page inside the app.
+// An episode's or a scene's browser has the address `/episodes/<n>/watch`: opened directly, it
+// leads to the list, which reads the link again from the database (or the compiled-in table).
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
@@ -56,13 +83,53 @@ export const linking: LinkingOptions<RootStackParamList> = {
         path: 'news/:id',
         stringify: { news: () => undefined as unknown as string },
       },
-      AllEpisodes: 'episodes',
+      AllEpisodes: {
+        path: 'episodes/:episode?',
+        parse: { episode: episodeInAddress, watch: () => undefined },
+        stringify: { watch: () => undefined as unknown as string },
+      },
       AllPhotos: 'photos',
-      AllSituations: 'scenes',
+      AllSituations: {
+        path: 'scenes',
+        parse: { scene: () => undefined, watch: () => undefined },
+        stringify: {
+          scene: () => undefined as unknown as string,
+          watch: () => undefined as unknown as string,
+        },
+      },
       TheCasts: 'cast',
       AboutApp: 'about',
-      MyBrowser: { path: 'browser', parse: { url: () => undefined }, stringify: { url: () => '' } },
+      MyBrowser: {
+        path: 'browser',
+        parse: { url: () => undefined, episode: () => undefined, scene: () => undefined },
+        stringify: {
+          url: () => '',
+          episode: () => undefined as unknown as string,
+          scene: () => undefined as unknown as string,
+        },
+      },
     },
+  },
+  getStateFromPath(path, options) {
+    const watch = watchAddress.exec(path);
+    if (!watch) return defaultStateFromPath(path, options);
+    if (watch[1] === 'episodes') {
+      const episode = episodeInAddress(watch[2]);
+      const params = episode === undefined ? undefined : { episode, watch: true };
+      return { routes: [{ name: 'AllEpisodes', params }] };
+    }
+    const scene = sceneInAddress(watch[2]);
+    const params = scene === undefined ? undefined : { scene, watch: true };
+    return { routes: [{ name: 'AllSituations', params }] };
+  },
+  getPathFromState(state, options) {
+    const route = focusedRoute(state as { index?: number; routes: AnyRoute[] });
+    if (route?.name === 'MyBrowser') {
+      const { episode, scene } = (route.params ?? {}) as { episode?: unknown; scene?: unknown };
+      if (typeof episode === 'number') return `/episodes/${episode}/watch`;
+      if (typeof scene === 'number') return `/scenes/${scene}/watch`;
+    }
+    return defaultPathFromState(state, options);
   },
 };
 

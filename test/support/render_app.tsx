@@ -16,6 +16,7 @@ import {
   type Brightness,
   type Locale,
 } from '../../src/utils/my_setting_app';
+import { setWatchedEpisodesForTesting, WatchedEpisodes } from '../../src/utils/watched_episodes';
 import { InMemoryContentSource, type StoredEpisode, type StoredNews } from './in_memory_content';
 
 /** A preferences store in memory that keeps every text written to it. */
@@ -42,6 +43,8 @@ export type AppSetUp = {
   /** A scripted source instead of the in-memory one built from `news` and `episodes`. */
   source?: ContentSource;
   store?: PreferencesStore;
+  /** Where the watched marks are kept; a fresh, empty one unless given. */
+  watched?: PreferencesStore;
 };
 
 /** Settings, content and store for a render; the content source stays installed afterwards. */
@@ -49,6 +52,7 @@ function prepare(setUp: AppSetUp) {
   applySettings(setUp.locale ?? arabicLocale, setUp.brightness ?? 'light');
   const memory = new InMemoryContentSource(setUp.news ?? [], setUp.episodes ?? []);
   setContentSourceForTesting(setUp.source ?? memory);
+  setWatchedEpisodesForTesting(new WatchedEpisodes(setUp.watched ?? new MemoryPreferencesStore()));
   return { source: memory, store: setUp.store ?? new MemoryPreferencesStore() };
 }
 

@@ -1,0 +1,253 @@
+// Finding, resuming and sharing an episode on the web, the browser's history around a framed
+// page, and what framed pages may post to the app.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { axeViolations } from './axe.mjs';
+import { baseUrl, launchBrowser, pagesUrl, screenshot } from './harness.mjs';
+
+let browser;
+before(async () => (browser = await launchBrowser()));
+after(async () => browser?.close());
+
+const variants = [
+  { name: 'Arabic light', width: 412, saved: { language: 'ar', appearance: 'light' } },
+  { name: 'English dark', width: 1280, saved: { language: 'en', appearance: 'dark' } },
+];
+
+const state = (page) => page.evaluate(() => globalThis.nirvelleBrowserState());
+const path = (page) => page.evaluate(() => location.pathname);
+const backApp = (page) => page.getByRole('button', { name: /^(العودة للتطبيق|Back App)$/ });
+
+/** A page with the saved choices in force from the first frame. */
+async function openWith({ saved, width = 412 }, where = '/') {
+  const context = await browser.newContext({ viewport: { width, height: 915 } });
+  await context.addInitScript((text) => {
+    localStorage.setItem('nirvelle.preferences', text);
+  }, JSON.stringify(saved));
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.goto(new URL(where, baseUrl).href);
+  return page;
+}
+
+async function assertNoViolations(page, where) {
+  assert.deepEqual(await axeViolations(page), [], `axe on ${where}`);
+}
+
+for (const variant of variants) {
+  const english = variant.saved.language === 'en';
+  const t = (ar, en) => (english ? en : ar);
+  const tag = `${english ? 'en-dark' : 'ar-light'}-${variant.width}`;
+
+  describe(`episodes, ${variant.name} at ${variant.width} px`, () => {
+    test('go to 117, open it, come back to its mark; after a reload the mark and the continue card remain', async () => {
+      const page = await openWith(variant);
+      await page.getByText(t('الحلقات كاملة', 'Full Episodes'), { exact: true }).first().click();
+      const field = page.getByRole('textbox', { name: t('انتقل إلى الحلقة', 'Go to episode') });
+      await field.fill('abc');
+      await field.press('Enter');
+      await page
+        .getByText(t('أدخل رقم حلقة من 1 إلى 234.', 'Enter an episode number from 1 to 234.'))
+        .waitFor();
+      await field.fill(english ? '117' : '١١٧');
+      await field.press('Enter');
+      const entry = page.getByRole('button', { name: t('الحلقة 117', 'Episode 117'), exact: true });
+      await entry.waitFor();
+      assert.ok(await entry.evaluate((node) => node === document.activeElement), 'focus on 117');
+      await screenshot(page, `episodes-jump-${tag}`);
+      await assertNoViolations(page, 'the episodes screen');
+
+      await page.keyboard.press('Enter');
+      await backApp(page).waitFor();
+      assert.equal(await path(page), '/episodes/117/watch');
+      await assertNoViolations(page, 'the browser');
+      await screenshot(page, `browser-tools-${tag}`);
+      await backApp(page).click();
+      const watched = page.getByRole('button', {
+        name: t('الحلقة 117، شوهدت', 'Episode 117, Watched'),
+      });
+      await watched.waitFor();
+
+      await page.reload();
+      await watched.waitFor();
+      await page.goto(new URL('/', baseUrl).href);
+      const card = page.getByRole('button', {
+        name: t('تابع المشاهدة: الحلقة 117', 'Continue watching: Episode 117'),
+      });
+      await card.waitFor();
+      await screenshot(page, `home-continue-${tag}`);
+      await assertNoViolations(page, 'home with the continue card');
+      await card.click();
+      await backApp(page).waitFor();
+      assert.equal(await path(page), '/episodes/117/watch');
+      await page.context().close();
+    });
+
+    test('a reload of an episode address opens the browser on it; share copies the link; a new tab opens the page', async () => {
+      const page = await openWith(variant, '/episodes/1/watch');
+      await backApp(page).waitFor();
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      const loaded = (await state(page)).current.url;
+      assert.match(loaded, /\/sample\/episodes\/episode\.html\?n=1$/);
+      await page.reload();
+      await backApp(page).waitFor();
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      assert.equal((await state(page)).current.url, loaded);
+      assert.equal(await path(page), '/episodes/1/watch');
+
+      // Headless Chromium on Linux has no Web Share API: the link is copied.
+      assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.getByRole('button', { name: t('مشاركة', 'Share') }).click();
+      await page.getByText(t('تم نسخ الرابط', 'Link copied')).waitFor();
+      assert.equal(
+        await page.evaluate(() => navigator.clipboard.readText()),
+        new URL('/episodes/1/watch', baseUrl).href,
+      );
+
+      await page
+        .getByText(
+          t(
+            'إذا لم يظهر الفيديو، افتحه في نافذة جديدة.',
+            'If the video does not show, open it in a new tab.',
+          ),
+        )
+        .waitFor();
+      const [opened] = await Promise.all([
+        page.context().waitForEvent('page'),
+        page.getByRole('button', { name: t('افتح في نافذة جديدة', 'Open in a new tab') }).click(),
+      ]);
+      await opened.waitForLoadState('domcontentloaded');
+      assert.equal(opened.url(), loaded);
+      // noopener: the new tab cannot reach the app.
+      assert.equal(await opened.evaluate(() => window.opener), null);
+      await page.context().close();
+    });
+  });
+}
+
+describe("the browser's history and the frame", () => {
+  /** Episode 1 in the browser, and the frame that shows its page once it has loaded. */
+  async function openFramed() {
+    const page = await openWith(variants[0]);
+    await page.getByText('الحلقات كاملة', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'الحلقة 1', exact: true }).click();
+    await backApp(page).waitFor();
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    return { page, frame: page.frames().find((frame) => frame !== page.mainFrame()) };
+  }
+
+  const leavesAsBefore = async (page) => {
+    await backApp(page).click();
+    await page.getByRole('button', { name: /^الحلقة 1(،|$)/ }).waitFor();
+    await page.waitForFunction(() => location.pathname === '/episodes');
+    await page.goBack();
+    await page.waitForFunction(() => location.pathname === '/');
+    await page.getByText('الحلقات كاملة', { exact: true }).first().waitFor();
+  };
+
+  test('one link followed inside the page, then "Back App": the address, and one Back to home', async () => {
+    const { page, frame } = await openFramed();
+    // What a tap on a link in the page does: a navigation of the frame, a history entry.
+    await Promise.all([
+      frame.waitForNavigation(),
+      frame.evaluate(() => location.assign('/sample/pages/links.html')),
+    ]);
+    await frame.getByText('Links demo', { exact: true }).waitFor();
+    await leavesAsBefore(page);
+    await page.context().close();
+  });
+
+  test('a page that pushes 300 history entries, then "Back App" leaves the browser', async () => {
+    const { page, frame } = await openFramed();
+    await frame.evaluate(() => {
+      for (let i = 0; i < 300; i++) history.pushState({ i }, '', `?flood=${i}`);
+    });
+    // Chromium keeps 50 entries: the flood pushed the app's own out, so the address cannot be
+    // restored; the reader still gets out of the browser and its tab is closed.
+    await backApp(page).click();
+    await page.getByRole('button', { name: /^الحلقة 1(،|$)/ }).waitFor();
+    assert.deepEqual((await state(page)).tabIndexes, []);
+    await page.context().close();
+  });
+});
+
+describe('what framed pages may post', () => {
+  test('the demo pages\' title, console line and pop-up tab; "Close This Ad Page" and window.close', async () => {
+    const page = await openWith(variants[1], '/episodes/4/watch');
+    await backApp(page).waitFor();
+    await page.waitForFunction(
+      () => globalThis.nirvelleBrowserState().current.title === 'Console demo',
+    );
+    await page.waitForFunction(() =>
+      globalThis.nirvelleBrowserState().current.consoleLines.includes('error line'),
+    );
+    await backApp(page).click();
+
+    await page.goto(new URL('/episodes/3/watch', baseUrl).href);
+    const frame = page.frameLocator('iframe');
+    await frame.getByText('Open a pop-up window').click();
+    const closeAd = page.getByRole('button', { name: 'Close This Ad Page' });
+    await closeAd.waitFor();
+    assert.equal((await state(page)).tabIndexes.length, 2);
+    await screenshot(page, 'browser-ad-tab-en-dark-1280');
+    await assertNoViolations(page, 'the ad tab');
+    await closeAd.click();
+    await page.waitForFunction(() => globalThis.nirvelleBrowserState().tabIndexes.length === 1);
+
+    // The pop-up's own button closes its tab through window.close's message.
+    await frame.getByText('Open a pop-up window').click();
+    await closeAd.waitFor();
+    await page.locator('iframe').nth(1).contentFrame().getByText('Close this window').click();
+    await page.waitForFunction(() => globalThis.nirvelleBrowserState().tabIndexes.length === 1);
+    await backApp(page).waitFor();
+    await page.context().close();
+  });
+
+  test('forged, oversized and other-window messages change nothing', async () => {
+    const page = await openWith(variants[0]);
+    const message = (report, extra = {}) =>
+      JSON.stringify({ bridge: 'nirvelle-page', version: 1, report, ...extra });
+    const hostile = `<!doctype html><title>Hostile</title><iframe id="inner" srcdoc="x"></iframe><script>
+      const post = (data) => parent.postMessage(data, '*');
+      const close = ${JSON.stringify(message({ type: 'close' }))};
+      post(${JSON.stringify(message({ type: 'close' }, { version: 2 }))});
+      post(${JSON.stringify(message({ type: 'console', level: 1, message: 'x'.repeat(70_000) }))});
+      post(${JSON.stringify(message({ type: 'open', url: 'javascript:alert(1)' }))});
+      post(${JSON.stringify(message({ type: 'tap' }))});
+      post({ bridge: 'nirvelle-page', version: 1, report: { type: 'close' } });
+      // From another window: the page's own inner frame.
+      document.getElementById('inner').onload = () =>
+        document.getElementById('inner').contentWindow.eval('parent.parent.postMessage(' + JSON.stringify(close) + ', "*")');
+      document.title = 'posted';
+    </script><p>hostile page</p>`;
+    await page
+      .context()
+      .route('**/sample/episodes/episode.html?n=1', (route) =>
+        route.fulfill({ contentType: 'text/html; charset=utf-8', body: hostile }),
+      );
+    await page.getByText('الحلقات كاملة', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'الحلقة 1', exact: true }).click();
+    await page.frameLocator('iframe').getByText('hostile page').waitFor();
+    // A message posted last by a well-formed sender proves the earlier ones had arrived.
+    await page
+      .frameLocator('iframe')
+      .locator('body')
+      .evaluate(
+        (body, data) => {
+          body.ownerDocument.defaultView.parent.postMessage(data, '*');
+        },
+        message({ type: 'console', level: 1, message: 'sentinel' }),
+      );
+    await page.waitForFunction(() =>
+      globalThis.nirvelleBrowserState().current.consoleLines.includes('sentinel'),
+    );
+    const after = await state(page);
+    assert.deepEqual(after.tabIndexes, [0]);
+    assert.deepEqual(after.current.consoleLines, ['sentinel']);
+    assert.equal(await backApp(page).count(), 1);
+    assert.ok(pagesUrl);
+    await page.context().close();
+  });
+});

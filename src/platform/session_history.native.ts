@@ -1,0 +1,4 @@
+// Phones have no joint session history: a web view's own history stays inside the web view.
+export function backPastFramedHistory(): 'traversed' | 'lost' | 'unknown' {
+  return 'unknown';
+}

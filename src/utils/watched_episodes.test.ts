@@ -1,0 +1,85 @@
+import { captureDebugLog } from '../core/debug_log';
+import { parseWatchedRecord, WatchedEpisodes } from './watched_episodes';
+import { MemoryPreferencesStore } from '../../test/support/render_app';
+
+const record = (fields: object) => JSON.stringify({ version: 1, ...fields });
+
+describe('parseWatchedRecord', () => {
+  it.each([
+    ['nothing saved', null, [], null, false],
+    ['a whole record', record({ watched: [3, 117], last: 117 }), [3, 117], 117, false],
+    ['not JSON', '{"version":1,', [], null, true],
+    ['a list, not a record', '[1,2]', [], null, true],
+    ['another version', JSON.stringify({ version: 2, watched: [3], last: 3 }), [], null, true],
+    ['no version', JSON.stringify({ watched: [3], last: 3 }), [], null, true],
+    [
+      'numbers outside 1–234, fractions and texts',
+      record({ watched: [0, 1, 234, 235, -4, 2.5, '7', null, 9], last: 9 }),
+      [1, 234, 9],
+      9,
+      true,
+    ],
+    ['a last episode out of range', record({ watched: [5], last: 235 }), [5], null, true],
+    ['watched not a list', record({ watched: { 5: true }, last: 5 }), [], 5, true],
+  ])('%s', (_name, text, watched, last, dropped) => {
+    const parsed = parseWatchedRecord(text);
+    expect([...parsed.watched].sort((a, b) => a - b)).toEqual([...watched].sort((a, b) => a - b));
+    expect(parsed.last).toBe(last);
+    expect(parsed.dropped).toBe(dropped);
+  });
+});
+
+describe('WatchedEpisodes', () => {
+  let log: ReturnType<typeof captureDebugLog>;
+  beforeEach(() => {
+    log = captureDebugLog();
+  });
+  afterEach(() => log.restore());
+
+  it('restores what is valid, logs the drop once, and saves a versioned record', async () => {
+    const store = new MemoryPreferencesStore(record({ watched: [4, 999], last: 4 }));
+    const marks = new WatchedEpisodes(store);
+    await marks.restore();
+    await marks.restore();
+    expect(marks.isWatched(4)).toBe(true);
+    expect(marks.last).toBe(4);
+    expect(log.lines.filter((line) => /dropped/.test(line))).toHaveLength(1);
+
+    marks.opened(117);
+    marks.setWatched(4, false);
+    expect(JSON.parse(store.writes.at(-1)!)).toEqual({ version: 1, watched: [117], last: 117 });
+  });
+
+  it('keeps the marks for the run when storage throws on read and write', async () => {
+    const blocked = {
+      read: () => Promise.reject(new Error('SecurityError')),
+      write: () => Promise.reject(new Error('SecurityError')),
+    };
+    const marks = new WatchedEpisodes(blocked);
+    await marks.restore();
+    marks.opened(12);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(marks.isWatched(12)).toBe(true);
+    expect(marks.last).toBe(12);
+    expect(log.lines.some((line) => /could not be read: Error: SecurityError/.test(line))).toBe(
+      true,
+    );
+    expect(log.lines.some((line) => /could not be saved: Error: SecurityError/.test(line))).toBe(
+      true,
+    );
+  });
+
+  it('keeps a mark made while the saved record was still being read', async () => {
+    let answer: (text: string) => void = () => undefined;
+    const slow = {
+      read: () => new Promise<string>((resolve) => (answer = resolve)),
+      write: async () => undefined,
+    };
+    const marks = new WatchedEpisodes(slow);
+    const restored = marks.restore();
+    marks.opened(20);
+    answer(record({ watched: [3], last: 3 }));
+    await restored;
+    expect([marks.isWatched(3), marks.isWatched(20), marks.last]).toEqual([true, true, 20]);
+  });
+});
