@@ -75,7 +75,8 @@ test('a resize or rotation keeps the headlines on screen, without a loading bar'
   await page.evaluate(() => {
     window.sawLoadingBar = false;
     new MutationObserver(() => {
-      if (document.querySelector('[role="progressbar"]')) window.sawLoadingBar = true;
+      // The app's own bar: index.html's splash keeps its hidden one.
+      if (document.querySelector('#root [role="progressbar"]')) window.sawLoadingBar = true;
     }).observe(document.body, { childList: true, subtree: true });
   });
   for (const size of [

@@ -39,7 +39,8 @@ const widths = [
   { name: 'phone', width: 412, height: 915 },
   { name: 'desktop', width: 1280, height: 800 },
 ];
-const database = /google\.firestore\.v1\.Firestore/;
+// The database client's channel, and the first read that index.html starts.
+const database = /google\.firestore\.v1\.Firestore|documents:runQuery/;
 const noConnection = {
   ar: 'لا يوجد اتصال، ستظهر الأخبار عند عودة الاتصال.',
   en: 'No connection. The news will appear when you are back online.',

@@ -139,6 +139,20 @@ describe('Root', () => {
     log.restore();
   });
 
+  it('shows the home screen before the database is open, and the failure if it never opens', async () => {
+    const scripted = scriptedLayers('web');
+    let failOpening: (error: Error) => void = () => {};
+    scripted.layers.databaseOpened = () =>
+      new Promise((_resolve, reject) => (failOpening = reject));
+    const log = captureDebugLog();
+    await render(<Root layers={scripted.layers} />);
+    expect(await screen.findByText('English')).toBeOnTheScreen();
+    await act(async () => failOpening(new Error('the client did not load')));
+    expect(await screen.findByText('The app could not start')).toBeOnTheScreen();
+    expect(log.lines).toContain('Start-up failed: Error: the client did not load');
+    log.restore();
+  });
+
   it('shows the app while the consent form is still loading', async () => {
     const scripted = scriptedLayers('ios');
     const never = () => new Promise<never>(() => {});

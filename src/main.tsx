@@ -18,7 +18,7 @@ import { HomePage } from './app_screen/home_page';
 import { adSdk, initializeAdSdk } from './platform/ad_sdk';
 import type { AdConsent } from './platform/ad_sdk_consent';
 import { preloadAppFonts, useAppFontsReady } from './platform/app_fonts';
-import { initializeFirebase } from './platform/firebase';
+import { initializeFirebase, openedDatabase } from './platform/firebase';
 import { registerServiceWorker } from './platform/service_worker';
 import { setMessagingAutoInitEnabled } from './platform/push_messaging';
 import { holdSplashScreen, releaseSplashScreen } from './platform/splash_screen';
@@ -45,6 +45,8 @@ export type StartUpLayers = {
   os: typeof Platform.OS;
   /** Starts the database; `language` is the one the saved choices put in force. */
   initializeFirebase: (language: Promise<Language>) => Promise<void>;
+  /** Settles once the database is open; the web opens it after the first frame. */
+  databaseOpened?: () => Promise<unknown>;
   setMessagingAutoInitEnabled: (enabled: boolean) => Promise<void>;
   adConsent: () => AdConsent;
   initializeAdSdk: () => Promise<unknown>;
@@ -60,6 +62,7 @@ export const platformStartUpLayers: StartUpLayers = {
     // screen's first render.
     void language.then((inForce) => startNewestNews(3, inForce));
   },
+  databaseOpened: openedDatabase,
   setMessagingAutoInitEnabled,
   adConsent: () => adSdk().consent,
   initializeAdSdk,
@@ -291,6 +294,19 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
       live = false;
     };
   }, [layers, attempt]);
+
+  // A database that cannot be opened after all fails start-up as well, also after the first frame.
+  useEffect(() => {
+    if (state !== 'ready' || !layers.databaseOpened) return;
+    let live = true;
+    layers.databaseOpened().catch((error: unknown) => {
+      debugLog(`Start-up failed: ${error}`);
+      if (live) setState('failed');
+    });
+    return () => {
+      live = false;
+    };
+  }, [state, layers]);
 
   const drawn = state !== 'starting' && fontsReady;
   useEffect(() => {

@@ -3,8 +3,11 @@
 // renders three list items. App and bare page alternate within one run and each figure is given
 // as median and range; times are compared as ratios, since one absolute time on a busy machine
 // says little. A benchmark, not a test: it prints figures and never fails on them.
-// `node tools/bench_web.mjs [--runs 7] [--dist dist-bench] [--no-build] [--long-text]`; starts its
-// own database. `--long-text` gives only the figure for opening the largest news item.
+// `node tools/bench_web.mjs [--runs 7] [--dist dist-bench] [--no-build] [--long-text]
+// [--baseline DIR]`; starts its own database. `--long-text` gives only the figure for opening the
+// largest news item. `--baseline DIR` also builds the source tree in DIR (an earlier version of
+// this project, e.g. `git archive main | tar -x -C DIR`, sharing this node_modules) against the
+// same database and measures both builds in one run, alternating, in one table.
 import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -29,6 +32,7 @@ const { values } = parseArgs({
     dist: { type: 'string', default: process.env.WEB_DIST ?? 'dist-bench' },
     'no-build': { type: 'boolean', default: false },
     'long-text': { type: 'boolean', default: false },
+    baseline: { type: 'string' },
   },
 });
 const runs = Number(values.runs);
@@ -110,10 +114,23 @@ async function gzipSize(url) {
   return gzipSizes.get(url);
 }
 
-/** One cold load: time to the three headlines, first contentful paint, what it fetched by then. */
-async function load(browser, url, cpu, titles) {
+/**
+ * One load: time to the three headlines, first contentful paint, what it fetched by then. A
+ * repeat visit loads the page once before, until its service worker controls it.
+ */
+async function load(browser, url, cpu, titles, { repeat = false } = {}) {
   const { context, page } = await newPage(browser, { cpu, titles });
   try {
+    if (repeat) {
+      await page.goto(url);
+      await headlinesShown(page);
+      await page.evaluate(async () => {
+        if (!('serviceWorker' in navigator) || !navigator.serviceWorker.getRegistration) return;
+        const registration = await navigator.serviceWorker.getRegistration();
+        if (registration) await navigator.serviceWorker.ready;
+      });
+      await page.waitForTimeout(300);
+    }
     await page.goto(url);
     const shown = await headlinesShown(page);
     // The paint timing entry is written once the frame is painted.
@@ -303,8 +320,18 @@ if (!values['no-build']) {
   await exportWeb(database.host, database.projectId, values.dist);
   writeFileSync(portFile, database.host.split(':')[1]);
 }
+const baselineDist = values.baseline ? resolve(values.baseline, 'dist-bench') : null;
+if (baselineDist && !values['no-build']) {
+  console.log(`Building the baseline ${values.baseline}…`);
+  // The baseline's own export step, so that the build is the one it would ship.
+  const { exportWeb: exportBaseline } = await import(resolve(values.baseline, 'tools/run.mjs'));
+  await exportBaseline(database.host, database.projectId, 'dist-bench');
+}
 // The page's connect-src must name this database, or the app never reaches it.
 const server = await serve({ port: 0, distDir, databaseHost: database.host });
+const baselineServer = baselineDist
+  ? await serve({ port: 0, distDir: baselineDist, databaseHost: database.host })
+  : null;
 await seedSampleContent(database, { origin: server.url });
 const bare = await serveBare();
 const bareUrl = bare.pageUrl(database.host, database.projectId);
@@ -317,6 +344,7 @@ const browser = await chromium.launch({
 async function stopAll() {
   await browser.close();
   await server.stop();
+  await baselineServer?.stop();
   await bare.stop();
   await database.stop();
 }
@@ -330,67 +358,135 @@ if (values['long-text']) {
   process.exit(0);
 }
 
+/** Prints one table: a row per figure, a column per page measured. */
+function table(title, rows, columns) {
+  console.log(`\n${title}`);
+  const width = Math.max(...rows.map(([name]) => name.length));
+  console.log(`  ${''.padEnd(width)}  ${columns.map((c) => c.padEnd(26)).join('')}`);
+  for (const [name, cells] of rows)
+    console.log(`  ${name.padEnd(width)}  ${cells.map((c) => (c ?? '').padEnd(26)).join('')}`);
+}
+
 try {
   const titles = newestArabicTitles();
+  const builds = [{ name: 'app', url: server.url }];
+  if (baselineServer) builds.unshift({ name: 'baseline', url: baselineServer.url });
+  const pages = [...builds, { name: 'bare', url: bareUrl }];
   // One unmeasured load of each warms the server and the database.
-  await load(browser, server.url, 1, titles);
-  await load(browser, bareUrl, 1, titles);
-  for (const cpu of [1, 4]) {
-    const app = [];
-    const bare = [];
-    for (let i = 0; i < runs; i++) {
-      const order = i % 2 ? ['bare', 'app'] : ['app', 'bare'];
-      for (const which of order) {
-        const result = await load(browser, which === 'app' ? server.url : bareUrl, cpu, titles);
-        (which === 'app' ? app : bare).push(result);
+  for (const { url } of pages) await load(browser, url, 1, titles);
+  for (const cpu of [1, 4])
+    for (const repeat of [false, true]) {
+      const results = Object.fromEntries(pages.map(({ name }) => [name, []]));
+      for (let i = 0; i < runs; i++) {
+        // Each page in turn first, so that no page always comes after the same one.
+        const order = pages.map((_, k) => pages[(i + k) % pages.length]);
+        for (const { name, url } of order)
+          results[name].push(await load(browser, url, cpu, titles, { repeat }));
       }
-    }
-    const ratio = app.map((result, i) => result.shown / bare[i].shown);
-    console.log(`\nCPU ${cpu}×, ${runs} cold loads each, median (range):`);
-    console.log(`  navigation start → three headlines: app ${show(app.map((r) => r.shown))}`);
-    console.log(`                                      bare ${show(bare.map((r) => r.shown))}`);
-    console.log(`                                      app / bare ${show(ratio, '×', 2)}`);
-    console.log(
-      `  first contentful paint: app ${show(app.map((r) => r.fcp))}, bare ${show(bare.map((r) => r.fcp))}`,
-    );
-    console.log(`  the app's frame (home screen drawn): ${show(app.map((r) => r.frame))}`);
-    if (cpu === 1) {
-      const js = app.map((r) => r.js);
-      const all = app.map((r) => r.js + r.fonts);
-      console.log(`  JavaScript loaded by the headlines, gzip: app ${show(js, 'KB')}`);
-      console.log(
-        `                                            bare ${show(
-          bare.map((r) => r.js),
-          'KB',
-        )}`,
+      const bare = results.bare;
+      const per = (name, figure) => results[name].map(figure);
+      const ratio = (name, figure) => results[name].map((r, k) => figure(r) / bare[k].shown);
+      const rows = [
+        ['headlines', pages.map(({ name }) => show(per(name, (r) => r.shown)))],
+        [
+          'headlines ÷ bare',
+          builds.map(({ name }) =>
+            show(
+              ratio(name, (r) => r.shown),
+              '×',
+              2,
+            ),
+          ),
+        ],
+        ['first contentful paint', pages.map(({ name }) => show(per(name, (r) => r.fcp)))],
+        ["app's frame", builds.map(({ name }) => show(per(name, (r) => r.frame)))],
+        [
+          "app's frame ÷ bare",
+          builds.map(({ name }) =>
+            show(
+              ratio(name, (r) => r.frame),
+              '×',
+              2,
+            ),
+          ),
+        ],
+      ];
+      if (cpu === 1 && !repeat)
+        rows.push(
+          [
+            'JS by the headlines, gzip',
+            pages.map(({ name }) =>
+              show(
+                per(name, (r) => r.js),
+                'KB',
+              ),
+            ),
+          ],
+          [
+            'JS and fonts, gzip',
+            pages.map(({ name }) =>
+              show(
+                per(name, (r) => r.js + r.fonts),
+                'KB',
+              ),
+            ),
+          ],
+        );
+      table(
+        `CPU ${cpu}×, ${repeat ? 'repeat' : 'cold'} visits, ${runs} each, median (range):`,
+        rows,
+        pages.map(({ name }) => name),
       );
-      console.log(`  JavaScript and fonts, gzip: app ${show(all, 'KB')}`);
     }
-  }
-  for (const cpu of [1, 4]) {
-    const results = [];
-    for (let i = 0; i < Math.min(runs, 3); i++)
-      results.push(await scrollEpisodes(browser, server.url, cpu));
-    console.log(
-      `\nScrolling the ${numberOfEpisodes} episodes, CPU ${cpu}×, ${results.length} runs:`,
-    );
-    console.log(
-      `  frames over 33 ms: ${show(
-        results.map((r) => r.slowFrames),
-        'of ' + results[0].frames,
-      )}`,
-    );
-    console.log(`  longest task: ${show(results.map((r) => r.longestTask))}`);
-  }
-  for (const cpu of [1, 4]) {
-    const results = [];
-    for (let i = 0; i < Math.min(runs, 5); i++)
-      results.push(await openGallery(browser, server.url, cpu, titles));
-    console.log(`\nOpening the gallery, CPU ${cpu}×: ${show(results)}`);
-  }
+  await measureScreens(builds);
   // Last: it makes the long item the newest.
   await longNewsFigures(browser, server.url, database);
 } finally {
   await stopAll();
 }
 process.exit(0);
+
+/** Episode scrolling and the gallery's opening of each build, the builds alternating. */
+async function measureScreens(builds) {
+  const titles = newestArabicTitles();
+  const inTurn = async (count, measure) => {
+    const results = Object.fromEntries(builds.map(({ name }) => [name, []]));
+    for (let i = 0; i < count; i++)
+      for (let k = 0; k < builds.length; k++) {
+        const { name, url } = builds[(i + k) % builds.length];
+        results[name].push(await measure(url));
+      }
+    return results;
+  };
+  const columns = builds.map(({ name }) => name);
+  for (const cpu of [1, 4]) {
+    const runs3 = Math.min(runs, 3);
+    const scrolls = await inTurn(runs3, (url) => scrollEpisodes(browser, url, cpu));
+    const frames = scrolls[columns[0]][0].frames;
+    table(
+      `Scrolling the ${numberOfEpisodes} episodes, CPU ${cpu}×, ${runs3} runs each:`,
+      [
+        [
+          `frames over 33 ms (of ${frames})`,
+          columns.map((n) =>
+            show(
+              scrolls[n].map((r) => r.slowFrames),
+              '',
+            ),
+          ),
+        ],
+        ['longest task', columns.map((n) => show(scrolls[n].map((r) => r.longestTask)))],
+      ],
+      columns,
+    );
+  }
+  for (const cpu of [1, 4]) {
+    const runs5 = Math.min(runs, 5);
+    const opened = await inTurn(runs5, (url) => openGallery(browser, url, cpu, titles));
+    table(
+      `Opening the gallery, CPU ${cpu}×, ${runs5} runs each:`,
+      [['tap to photos', columns.map((n) => show(opened[n]))]],
+      columns,
+    );
+  }
+}

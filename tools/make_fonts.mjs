@@ -25,6 +25,7 @@ const iconNames = [
   'arrow-forward',
   'assignment-ind',
   'brightness-6',
+  'cloud-off',
   'broken-image',
   'info',
   'play-circle-outline',

@@ -134,6 +134,8 @@ export async function exportWeb(
   // `firebase deploy` refuses a folder holding this build (tools/check_hosting.mjs).
   writeFileSync(resolve(root, outputDir, localBuildMarker), `${projectId} ${databaseHost}\n`);
   markStartupScripts(resolve(root, outputDir));
+  const { writeEarlyStart } = await import('./early_start.mjs');
+  writeEarlyStart(resolve(root, outputDir), { databaseHost, projectId });
   // Loaded here: the tool needs the npm packages, which `ensureInstalled` may still have to add.
   // After the hints, so that the precache lists the files as they are served.
   const { writeServiceWorker } = await import('./service_worker.mjs');

@@ -1,9 +1,9 @@
 // Said in a news section while the database is out of reach and nothing is cached.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { useText } from '../generated/l10n';
 import { useAppTheme } from '../utils/app_theme';
+import { AppIcon } from './app_icon';
 import { AppText } from './app_text';
 
 export function NoConnectionNotice() {
@@ -17,7 +17,7 @@ export function NoConnectionNotice() {
         { backgroundColor: theme.colors.card, borderColor: theme.colors.border },
       ]}
     >
-      <MaterialIcons name="cloud-off" size={22} color={theme.colors.focus} />
+      <AppIcon name="cloud-off" size={22} color={theme.colors.focus} />
       <AppText align="start" style={styles.text}>
         {text('no_connection_news')}
       </AppText>

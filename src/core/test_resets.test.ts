@@ -29,7 +29,7 @@ describe('state left by one test', () => {
     expect(announcedSettings()).toMatchObject({ brightness: 'light' });
     expect(announcedSettings().locale.toString()).toBe('ar');
     expect(fakeSource.openWatchers).toBe(0); // the early read was closed
-    expect(() => contentSource()).toThrow('Firebase has not been initialised.');
+    expect(contentSource()).not.toBe(fakeSource);
     expect(adSdk()).not.toBe(fakeSdk);
     expect(clipboard()).not.toBe(fakeClipboard);
     debugLog('not captured');

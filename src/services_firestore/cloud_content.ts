@@ -19,9 +19,10 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 
-import { firestore } from '../platform/firebase';
+import { firestoreIfOpen, openedDatabase } from '../platform/firebase';
 import { resetBetweenTests } from '../core/test_resets';
 import { withTimeLimit } from '../core/time_limit';
+import { PendingContentSource } from './pending_content';
 import type { Language } from '../utils/my_setting_app';
 
 /** A news document as the screens read it; a field missing or not text reads as ''. */
@@ -337,9 +338,26 @@ export function setContentSourceForTesting(source: ContentSource | null): void {
 }
 resetBetweenTests(() => setContentSourceForTesting(null));
 
-/** The source the screens read; by default the app's database, created on first use. */
+let pendingSource: ContentSource | null = null;
+
+/**
+ * The source the screens read; by default the app's database, created on first use. Until the
+ * database is open (on the web it opens after the first frame) the reads wait for it.
+ */
 export function contentSource(): ContentSource {
   if (override) return override;
-  cloudSource ??= new FirestoreContentSource(firestore());
-  return cloudSource;
+  if (cloudSource) return cloudSource;
+  const open = firestoreIfOpen();
+  if (open) return (cloudSource = new FirestoreContentSource(open));
+  pendingSource ??= new PendingContentSource(
+    openedDatabase().then(
+      (db) => (cloudSource ??= new FirestoreContentSource(db)),
+      (error: unknown) => {
+        // The next read, after a retried start-up, waits for the next attempt.
+        pendingSource = null;
+        throw error;
+      },
+    ),
+  );
+  return pendingSource;
 }

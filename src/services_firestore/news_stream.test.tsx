@@ -70,3 +70,47 @@ describe('useNewestNews with a read started early', () => {
     expect(source.openWatchers).toBe(0);
   });
 });
+
+describe('the headlines the page read before the app started', () => {
+  const earlyDoc = (title: string) => ({ ...news(5), id: `early-${title}`, titleNews: title });
+  afterEach(() => (globalThis.nirvelleEarlyNews = undefined));
+
+  const startWith = async (early: { language: string; news: Promise<unknown> }) => {
+    globalThis.nirvelleEarlyNews = early;
+    startNewestNews(3, 'ar');
+    await act(async () => {});
+    return renderHook(() => useNewestNews(3, 'ar'));
+  };
+
+  it('show until the client answers, with no "no connection" between, then give way', async () => {
+    source.setConnected(false);
+    const hook = await startWith({
+      language: 'ar',
+      news: Promise.resolve([earlyDoc('first read')]),
+    });
+    expect(titles(hook.result.current)).toEqual(['first read']);
+    await act(async () => source.setConnected(true));
+    expect(titles(hook.result.current)).toEqual(['news 2', 'news 1']);
+    await hook.unmount();
+  });
+
+  it.each([
+    ['of another language', { language: 'en', news: Promise.resolve([earlyDoc('en')]) }],
+    ['that failed', { language: 'ar', news: Promise.resolve(null) }],
+    ['with a malformed result', { language: 'ar', news: Promise.resolve({ rows: 1 }) }],
+  ])('a read %s is left out', async (_name, early) => {
+    source.setConnected(false);
+    const hook = await startWith(early);
+    expect(hook.result.current).toBe('noConnection');
+    await hook.unmount();
+  });
+
+  it("come too late to replace the client's own answer", async () => {
+    let resolve: (docs: unknown) => void = () => {};
+    const hook = await startWith({ language: 'ar', news: new Promise((done) => (resolve = done)) });
+    expect(titles(hook.result.current)).toEqual(['news 2', 'news 1']);
+    await act(async () => resolve([earlyDoc('late')]));
+    expect(titles(hook.result.current)).toEqual(['news 2', 'news 1']);
+    await hook.unmount();
+  });
+});

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { contentSource, type ContentLanguage, type NewsDoc, type NewsLimit } from './cloud_content';
 import { resetBetweenTests } from '../core/test_resets';
+import { takeEarlyNews } from './early_news';
 import { reportNewsResult } from './news_freshness';
 
 /** The database is out of reach and nothing is cached: the section says so. */
@@ -65,12 +66,27 @@ export function startNewestNews(limit: NewsLimit, language: ContentLanguage): vo
     deliver: null,
     cancel: () => {},
   };
-  const show = (news: NewsShown) => {
+  let clientAnswered = false;
+  let firstReadShown = false;
+  const deliver = (news: NewsShown) => {
     read.news = news;
     read.deliver?.(news);
   };
+  const show = (news: NewsShown) => {
+    // An empty cache says "no connection" before the database answers: the first read's
+    // headlines, from the database itself, stay until it does.
+    if (news === noConnection && firstReadShown && !clientAnswered) return;
+    if (Array.isArray(news)) clientAnswered = true;
+    deliver(news);
+  };
   read.cancel = watchNews(read.language, limit, show);
   early = read;
+  void (limit === 3 ? takeEarlyNews(read.language) : null)?.then((docs) => {
+    if (docs === null || docs.length === 0 || clientAnswered) return;
+    firstReadShown = true;
+    announceArrival();
+    deliver(docs);
+  });
 }
 
 /** The early read when it is the one asked for; an early read of another kind is closed. */

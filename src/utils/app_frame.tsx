@@ -35,7 +35,9 @@ export function AppFrame({ children }: { children: ReactNode }) {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.documentElement.dir = layout.direction;
     document.documentElement.lang = language;
-  }, [layout.direction, language]);
+    // index.html's page colours (behind the app, and the splash of the next start) follow it.
+    document.documentElement.setAttribute('data-appearance', theme.brightness);
+  }, [layout.direction, language, theme.brightness]);
 
   const directionProps: ViewProps & { dir?: string } =
     Platform.OS === 'web' ? { dir: layout.direction } : { style: { direction: layout.direction } };

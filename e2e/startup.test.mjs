@@ -1,0 +1,218 @@
+// Journeys over the web app's start: what the export ships, and a start in browsers that keep
+// no site data or hold the database's cache at an older version.
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../tools/chromium.mjs';
+import { axeViolations } from './axe.mjs';
+import { baseUrl, launchBrowser, openEpisode, screenshot } from './harness.mjs';
+
+const root = new URL('..', import.meta.url);
+const sampleNews = JSON.parse(readFileSync(new URL('sample/news.json', root), 'utf8')).news;
+
+/** The newest headlines of a language as the home strip shows them. */
+function newestCard(page, lang) {
+  const [newest] = sampleNews
+    .filter((item) => item.lang === lang)
+    .sort((a, b) => (a.timeStamp < b.timeStamp ? 1 : -1));
+  return page.getByText(`\u2068${newest.titleNews}\u2069 ...`, { exact: true });
+}
+
+const filesUnder = (dir) =>
+  readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+
+test('the export holds only the fonts the app registers', () => {
+  const dist = new URL(`${process.env.WEB_DIST ?? 'dist'}/`, root);
+  const registered = [
+    ...readFileSync(new URL('src/platform/app_fonts.web.ts', root), 'utf8').matchAll(
+      /fonts\/([\w-]+)\.woff2/g,
+    ),
+  ].map(([, name]) => name);
+  assert.ok(registered.includes('AppIcons'));
+  const shipped = filesUnder(dist.pathname)
+    .filter((file) => /\.(ttf|otf|woff2?|eot)$/i.test(file))
+    .map((file) => relative(dist.pathname, file));
+  const unused = shipped.filter(
+    (file) => !registered.some((name) => file.startsWith(`assets/lib/assets/fonts/${name}.`)),
+  );
+  assert.deepEqual(unused, []);
+});
+
+describe('a browser that keeps no site data', () => {
+  let context;
+  let profile;
+  before(async () => {
+    profile = mkdtempSync(join(tmpdir(), 'blocked-site-data-'));
+    mkdirSync(join(profile, 'Default'));
+    // The browser's own setting "Block cookies and site data".
+    writeFileSync(
+      join(profile, 'Default', 'Preferences'),
+      JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }),
+    );
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      viewport: { width: 412, height: 915 },
+      args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    });
+  });
+  after(async () => {
+    await context?.close();
+    rmSync(profile, { recursive: true, force: true });
+  });
+
+  test('shows the news, opens an episode and a news address', async () => {
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(baseUrl);
+    assert.equal(
+      await page.evaluate(() => {
+        try {
+          return typeof localStorage;
+        } catch (error) {
+          return error.name;
+        }
+      }),
+      'SecurityError',
+      'the profile blocks site data',
+    );
+    await newestCard(page, 'ar').waitFor();
+    // The choices hold for the run.
+    await page.getByText('English', { exact: true }).click();
+    await newestCard(page, 'en').waitFor();
+    await openEpisode(page, 1);
+    await page.getByRole('button', { name: 'Back App' }).click();
+    const item = sampleNews.find((news) => news.lang === 'en');
+    await page.goto(new URL(`/news/${item.id}`, baseUrl).href);
+    await page.getByText(item.newsLine1, { exact: true }).waitFor();
+    await screenshot(page, 'blocked-site-data-news');
+    assert.deepEqual(errors, []);
+  });
+});
+
+describe('a database cache that cannot be used', () => {
+  let browser;
+  before(async () => (browser = await launchBrowser()));
+  after(async () => browser?.close());
+
+  test('held at an older version by another tab, the app goes on without it', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    // An old tab of the same site keeps the client's database open at version 1.
+    const oldTab = await context.newPage();
+    await oldTab.goto(new URL('/manifest.json', baseUrl).href);
+    const project = process.env.GCLOUD_PROJECT ?? 'demo-nirvelle-tamsa';
+    await oldTab.evaluate(
+      (name) =>
+        new Promise((resolve, reject) => {
+          const request = indexedDB.open(name, 1);
+          request.onsuccess = () => resolve();
+          request.onerror = () => reject(request.error);
+        }),
+      `firestore/[DEFAULT]/${project}/main`,
+    );
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await newestCard(page, 'ar').waitFor({ timeout: 15_000 });
+    await context.close();
+  });
+
+  test('a full disk stops nothing and throws nothing uncaught', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const session = await context.newCDPSession(page);
+    await session.send('Storage.overrideQuotaForOrigin', {
+      origin: new URL(baseUrl).origin,
+      quotaSize: 1,
+    });
+    await page.goto(baseUrl);
+    await newestCard(page, 'ar').waitFor({ timeout: 15_000 });
+    await page.getByText('English', { exact: true }).click();
+    await newestCard(page, 'en').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe("the page's first script", () => {
+  let browser;
+  before(async () => (browser = await launchBrowser()));
+  after(async () => browser?.close());
+
+  /** A page whose reader saved `choices`; the app's scripts are held back when `holdApp`. */
+  async function openWith(
+    choices,
+    { width = 412, height = 915, path = '/', holdApp = false } = {},
+  ) {
+    const context = await browser.newContext({ viewport: { width, height } });
+    if (choices)
+      await context.addInitScript(
+        (saved) => localStorage.setItem('nirvelle.preferences', saved),
+        JSON.stringify(choices),
+      );
+    if (holdApp) await context.route('**/_expo/static/js/**', () => {});
+    const page = await context.newPage();
+    const reads = [];
+    page.on('request', (request) => {
+      if (request.url().includes(':runQuery')) reads.push(request.postData());
+    });
+    // A held script also holds the page's load events.
+    await page.goto(new URL(path, baseUrl).href, { waitUntil: 'commit' });
+    return { page, reads };
+  }
+
+  for (const { name, width, height } of [
+    { name: 'phone', width: 412, height: 915 },
+    { name: 'desktop', width: 1280, height: 800 },
+  ])
+    test(`a saved English and dark reader gets an English dark splash (${name})`, async () => {
+      const { page } = await openWith(
+        { language: 'en', appearance: 'dark' },
+        { width, height, holdApp: true },
+      );
+      await page.getByRole('heading', { name: 'Nirvelle Tamsa' }).waitFor();
+      assert.equal(await page.getByRole('heading', { name: 'نيرفيل تامسا' }).isVisible(), false);
+      assert.ok(await page.getByRole('progressbar', { name: 'Loading' }).isVisible());
+      assert.equal(
+        await page.locator('#splash').evaluate((el) => getComputedStyle(el).backgroundColor),
+        'rgb(44, 44, 44)',
+      );
+      assert.deepEqual(
+        await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]),
+        ['en', 'ltr'],
+      );
+      assert.deepEqual(await axeViolations(page), []);
+      await screenshot(page, `splash-en-dark-${name}`);
+      await page.context().close();
+    });
+
+  test('reads the headlines of the saved language at once, at the start address only', async () => {
+    const { page, reads } = await openWith({ language: 'en', appearance: 'light' });
+    await newestCard(page, 'en').waitFor();
+    assert.equal(reads.length, 1);
+    assert.match(reads[0], /"stringValue":"en"/);
+    await page.goto(new URL('/episodes', baseUrl).href);
+    await page.locator('[data-testid="episode-list"]').waitFor();
+    assert.equal(reads.length, 1, 'a deep link reads no headlines early');
+    await page.context().close();
+  });
+
+  test('a malformed saved record gives the fresh-start splash', async () => {
+    const { page } = await openWith({ language: 'en', appearance: 'sepia' }, { holdApp: true });
+    await page.getByRole('heading', { name: 'نيرفيل تامسا' }).waitFor();
+    assert.equal(
+      await page.locator('#splash').evaluate((el) => getComputedStyle(el).backgroundColor),
+      'rgb(250, 250, 250)',
+    );
+    await page.context().close();
+  });
+});

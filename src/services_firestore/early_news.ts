@@ -1,0 +1,25 @@
+// The headlines the web page's first script read before the app started (see index.html).
+import { newsDocFrom, type ContentLanguage, type NewsDoc } from './cloud_content';
+
+type EarlyNews = { language?: unknown; news?: unknown };
+
+declare global {
+  var nirvelleEarlyNews: EarlyNews | undefined;
+}
+
+/**
+ * The first read's headlines of `language`, once: null when there was none (Android and iOS, a
+ * deep link) or it was of another language. Resolves with null when that read failed.
+ */
+export function takeEarlyNews(language: ContentLanguage): Promise<NewsDoc[] | null> | null {
+  const early = globalThis.nirvelleEarlyNews;
+  globalThis.nirvelleEarlyNews = undefined;
+  if (!early || early.language !== language || !(early.news instanceof Promise)) return null;
+  return early.news.then(
+    (docs: unknown) =>
+      Array.isArray(docs)
+        ? docs.map((doc) => newsDocFrom(String(doc?.id ?? ''), doc)).filter((doc) => doc.id !== '')
+        : null,
+    () => null,
+  );
+}
