@@ -76,7 +76,7 @@ export async function openApp(browser, { path = '/', width = 412, height = 915 }
 
 /**
  * Waits until the page is still: no finite animation running (a modal's fade, a slide) and no
- * change to the document for `frames` frames in a row. After an action that must change
+ * change to what is shown for `frames` frames in a row. After an action that must change
  * nothing, this is the wait before checking that nothing happened.
  * @param {import('playwright-core').Page} page
  */
@@ -85,7 +85,15 @@ export async function settled(page, { frames = 2, timeout = 10_000 } = {}) {
     ([wanted, limit]) =>
       new Promise((resolve) => {
         let changed = false;
-        const observer = new MutationObserver(() => (changed = true));
+        // Only what can be seen counts: a screen kept below the current one (hidden) may
+        // still animate, e.g. its loading bar while the database is held.
+        const seen = (node) => {
+          const element = node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement;
+          return !element || !element.isConnected || element.checkVisibility();
+        };
+        const observer = new MutationObserver((records) => {
+          if (records.some((record) => seen(record.target))) changed = true;
+        });
         observer.observe(document, {
           subtree: true,
           childList: true,

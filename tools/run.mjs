@@ -133,13 +133,41 @@ export async function exportWeb(
   }
   // `firebase deploy` refuses a folder holding this build (tools/check_hosting.mjs).
   writeFileSync(resolve(root, outputDir, localBuildMarker), `${projectId} ${databaseHost}\n`);
-  markStartupScripts(resolve(root, outputDir));
+  await finishWebExport(resolve(root, outputDir), { databaseHost, projectId });
+}
+
+/**
+ * The web export for hosting, with the settings of the environment: app.config.ts refuses a
+ * `demo-` project, an emulator host and the sample settings, as for the phones' release builds.
+ */
+export async function exportWebForHosting(outputDir = 'dist') {
+  const { code, output } = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    {
+      env: { CI: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
+      quiet: true,
+    },
+  );
+  if (code !== 0) {
+    process.stderr.write(output);
+    throw new Error('The web export failed.');
+  }
+  await finishWebExport(resolve(root, outputDir), {
+    databaseHost: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? '',
+    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+  });
+}
+
+/** What every web export gets after Expo's: the compile hints, the first script, the worker. */
+async function finishWebExport(distDir, { databaseHost, projectId }) {
+  markStartupScripts(distDir);
   const { writeEarlyStart } = await import('./early_start.mjs');
-  writeEarlyStart(resolve(root, outputDir), { databaseHost, projectId });
+  writeEarlyStart(distDir, { databaseHost, projectId });
   // Loaded here: the tool needs the npm packages, which `ensureInstalled` may still have to add.
   // After the hints, so that the precache lists the files as they are served.
   const { writeServiceWorker } = await import('./service_worker.mjs');
-  await writeServiceWorker(resolve(root, outputDir));
+  await writeServiceWorker(distDir);
 }
 
 /** Installs what a command needs (npm packages, Java, Chromium if asked); stops on a failure. */
