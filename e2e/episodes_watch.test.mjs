@@ -159,16 +159,38 @@ describe("the browser's history and the frame", () => {
     await page.context().close();
   });
 
-  test('a page that pushes 300 history entries, then "Back App" leaves the browser', async () => {
+  test('a page that pushes 300 history entries, then "Back App": the address, one Back to home, Forward to the list', async () => {
     const { page, frame } = await openFramed();
+    // Chromium keeps 50 entries: the flood pushes the app's own out of the browser's history.
     await frame.evaluate(() => {
       for (let i = 0; i < 300; i++) history.pushState({ i }, '', `?flood=${i}`);
     });
-    // Chromium keeps 50 entries: the flood pushed the app's own out, so the address cannot be
-    // restored; the reader still gets out of the browser and its tab is closed.
-    await backApp(page).click();
+    await leavesAsBefore(page);
+    assert.deepEqual((await state(page)).tabIndexes, []);
+    await page.goForward();
+    await page.waitForFunction(() => location.pathname === '/episodes');
+    await page.getByRole('button', { name: /^الحلقة 1(،|$)/ }).waitFor();
+    await page.context().close();
+  });
+
+  test('the browser\'s own Back walks back through the page\'s link, then leaves like "Back App"', async () => {
+    const { page, frame } = await openFramed();
+    await Promise.all([
+      frame.waitForNavigation(),
+      frame.evaluate(() => location.assign('/sample/pages/links.html')),
+    ]);
+    await frame.getByText('Links demo', { exact: true }).waitFor();
+    // The platform moves the frame first, out of the app's reach (Playwright's goBack would wait
+    // for a load of the app's document that never comes).
+    await page.evaluate(() => history.back());
+    await frame.waitForURL(/\/sample\/episodes\/episode\.html\?n=1$/);
+    await page.goBack();
+    await page.waitForFunction(() => location.pathname === '/episodes');
     await page.getByRole('button', { name: /^الحلقة 1(،|$)/ }).waitFor();
     assert.deepEqual((await state(page)).tabIndexes, []);
+    await page.goBack();
+    await page.waitForFunction(() => location.pathname === '/');
+    await page.getByText('الحلقات كاملة', { exact: true }).first().waitFor();
     await page.context().close();
   });
 });

@@ -2,3 +2,5 @@
 export function backPastFramedHistory(): 'traversed' | 'lost' | 'unknown' {
   return 'unknown';
 }
+
+export function watchAppHistory(): void {}

@@ -2,25 +2,75 @@
 // (links it follows, entries it pushes), and the app cannot see or remove them; going back by
 // one step would only move the frame. The Navigation API lists the app's own entries, apart
 // from the frame's, so the app can traverse straight to the one before the current screen.
-type NavigationEntryLike = { key: string; index: number };
+type NavigationEntryLike = { key: string; index: number; url: string | null };
 type NavigationLike = {
   currentEntry: NavigationEntryLike | null;
   entries(): NavigationEntryLike[];
   traverseTo(key: string): { finished: Promise<unknown> };
+  addEventListener(type: 'currententrychange', listener: () => void): void;
 };
+
+/** One of the app's own entries: where it was and the history state the app gave it. */
+type AppEntry = { key: string; url: string; state: unknown };
+
+const navigationApi = (): NavigationLike | undefined =>
+  (globalThis as { navigation?: NavigationLike }).navigation;
+
+// The app's entries as last seen. A framed page's flood of entries can push them out of the
+// browser's bounded history without the top document noticing, so this copy outlives them.
+let appEntries: AppEntry[] = [];
+
+function recordAppEntries(navigation: NavigationLike): void {
+  const current = navigation.currentEntry;
+  if (!current) return;
+  const known = new Map(appEntries.map((entry) => [entry.key, entry]));
+  known.set(current.key, { key: current.key, url: location.href, state: history.state });
+  appEntries = navigation
+    .entries()
+    .map((entry) => known.get(entry.key) ?? { key: entry.key, url: entry.url ?? '', state: null });
+}
+
+/** Starts keeping the copy of the app's entries; the app calls it once, as it starts. */
+export function watchAppHistory(): void {
+  const navigation = navigationApi();
+  if (!navigation || typeof navigation.addEventListener !== 'function') return;
+  recordAppEntries(navigation);
+  navigation.addEventListener('currententrychange', () => recordAppEntries(navigation));
+}
+
+/**
+ * Writes the app's entries before the current one anew, as they were, with the current entry
+ * on top: what the router wrote to them (its own state in each) is kept, so its bookkeeping
+ * holds. The entries the frame added stay behind the first, out of the way of Back.
+ */
+function rewriteAppEntries(navigation: NavigationLike, below: AppEntry[]): boolean {
+  const [first, ...rest] = below;
+  if (!first) return false;
+  const own = { url: location.href, state: history.state };
+  history.replaceState(first.state, '', first.url);
+  for (const entry of rest) history.pushState(entry.state, '', entry.url);
+  history.pushState(own.state, '', own.url);
+  return navigation.currentEntry !== null;
+}
 
 /**
  * Goes back to the app's entry before the current one, past whatever the frame added:
- * 'traversed' when under way; 'lost' when the browser has no app entry before the current one
- * (it keeps a bounded history, and a page's flood of entries pushed the app's out); 'unknown'
- * when this browser cannot tell (no Navigation API), and nothing was done.
+ * 'traversed' when under way (when the browser dropped the app's earlier entries, they are
+ * written anew first); 'lost' when there is no app entry before the current one to go to;
+ * 'unknown' when this browser cannot tell (no Navigation API), and nothing was done.
  */
 export function backPastFramedHistory(): 'traversed' | 'lost' | 'unknown' {
-  const navigation = (globalThis as { navigation?: NavigationLike }).navigation;
+  const navigation = navigationApi();
   const current = navigation?.currentEntry;
   if (!navigation || !current || typeof navigation.traverseTo !== 'function') return 'unknown';
-  const before = navigation.entries().find((entry) => entry.index === current.index - 1);
-  if (!before) return 'lost';
+  let before = navigation.entries().find((entry) => entry.index === current.index - 1);
+  if (!before) {
+    const at = appEntries.findIndex((entry) => entry.key === current.key);
+    if (at <= 0 || !rewriteAppEntries(navigation, appEntries.slice(0, at))) return 'lost';
+    const now = navigation.currentEntry!;
+    before = navigation.entries().find((entry) => entry.index === now.index - 1);
+    if (!before) return 'lost';
+  }
   // A traversal another one interrupts rejects; the app's own history listener follows either way.
   navigation.traverseTo(before.key).finished.catch(() => undefined);
   return 'traversed';
