@@ -2,7 +2,7 @@
 // (links it follows, entries it pushes), and the app cannot see or remove them; going back by
 // one step would only move the frame. The Navigation API lists the app's own entries, apart
 // from the frame's, so the app can traverse straight to the one before the current screen.
-type NavigationEntryLike = { key: string; index: number; url: string | null };
+type NavigationEntryLike = { key: string; index: number };
 type NavigationLike = {
   currentEntry: NavigationEntryLike | null;
   entries(): NavigationEntryLike[];
@@ -25,9 +25,8 @@ function recordAppEntries(navigation: NavigationLike): void {
   if (!current) return;
   const known = new Map(appEntries.map((entry) => [entry.key, entry]));
   known.set(current.key, { key: current.key, url: location.href, state: history.state });
-  appEntries = navigation
-    .entries()
-    .map((entry) => known.get(entry.key) ?? { key: entry.key, url: entry.url ?? '', state: null });
+  // Only entries this document has been on: what came before it is not the app's to rewrite.
+  appEntries = navigation.entries().flatMap((entry) => known.get(entry.key) ?? []);
 }
 
 /** Starts keeping the copy of the app's entries; the app calls it once, as it starts. */
