@@ -20,7 +20,7 @@ import { WebViewModel } from './webview_model';
 import { WebViewTab } from './webview_tab';
 import { WebViewTabView } from './webview_tab_view';
 import { logFailure } from '../core/debug_log';
-import { backPastFramedHistory } from '../platform/session_history';
+import { backPastFramedHistory, keepAppEntries } from '../platform/session_history';
 
 const showTabDelayMs = 100;
 
@@ -124,6 +124,7 @@ function MyBrowserState({
       }),
     [navigation, browserModel, exit],
   );
+  useEffect(() => keepAppEntries(), []);
   const tabsOpen = browserModel.webViewTabs.length > 0;
   useEffect(() => {
     navigation.setOptions({ gestureEnabled: !tabsOpen });

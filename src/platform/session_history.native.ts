@@ -4,3 +4,7 @@ export function backPastFramedHistory(): 'traversed' | 'lost' | 'unknown' {
 }
 
 export function watchAppHistory(): void {}
+
+export function keepAppEntries(): () => void {
+  return () => undefined;
+}

@@ -38,38 +38,51 @@ export function watchAppHistory(): void {
 }
 
 /**
- * Writes the app's entries before the current one anew, as they were, with the current entry
- * on top: what the router wrote to them (its own state in each) is kept, so its bookkeeping
- * holds. The entries the frame added stay behind the first, out of the way of Back.
+ * The entry before the current one among the app's own. When the browser dropped them, they
+ * are written anew first, as they were, with the current entry on top: what the router wrote
+ * to them (its own state in each) is kept, so its bookkeeping holds, and the frame's entries
+ * are left behind the first, out of the way of Back.
  */
-function rewriteAppEntries(navigation: NavigationLike, below: AppEntry[]): boolean {
-  const [first, ...rest] = below;
-  if (!first) return false;
+function appEntryBefore(navigation: NavigationLike): NavigationEntryLike | undefined {
+  const before = () => {
+    const current = navigation.currentEntry;
+    return current && navigation.entries().find((entry) => entry.index === current.index - 1);
+  };
+  const found = before();
+  if (found || !navigation.currentEntry) return found ?? undefined;
+  const at = appEntries.findIndex((entry) => entry.key === navigation.currentEntry!.key);
+  if (at <= 0) return undefined;
   const own = { url: location.href, state: history.state };
+  const [first, ...rest] = appEntries.slice(0, at);
   history.replaceState(first.state, '', first.url);
   for (const entry of rest) history.pushState(entry.state, '', entry.url);
   history.pushState(own.state, '', own.url);
-  return navigation.currentEntry !== null;
+  return before() ?? undefined;
+}
+
+/**
+ * Writes the app's entries anew when a framed page's flood pushed them out of the browser's
+ * history, so that the browser's Back reaches them again; while the current screen frames
+ * pages, until the returned function is called.
+ */
+export function keepAppEntries(): () => void {
+  const navigation = navigationApi();
+  if (!navigation || typeof navigation.addEventListener !== 'function') return () => undefined;
+  // No event tells the app that a frame's entries pushed its own out.
+  const timer = setInterval(() => appEntryBefore(navigation), 1000);
+  return () => clearInterval(timer);
 }
 
 /**
  * Goes back to the app's entry before the current one, past whatever the frame added:
- * 'traversed' when under way (when the browser dropped the app's earlier entries, they are
- * written anew first); 'lost' when there is no app entry before the current one to go to;
- * 'unknown' when this browser cannot tell (no Navigation API), and nothing was done.
+ * 'traversed' when under way; 'lost' when there is no app entry before the current one to go
+ * to; 'unknown' when this browser cannot tell (no Navigation API), and nothing was done.
  */
 export function backPastFramedHistory(): 'traversed' | 'lost' | 'unknown' {
   const navigation = navigationApi();
-  const current = navigation?.currentEntry;
-  if (!navigation || !current || typeof navigation.traverseTo !== 'function') return 'unknown';
-  let before = navigation.entries().find((entry) => entry.index === current.index - 1);
-  if (!before) {
-    const at = appEntries.findIndex((entry) => entry.key === current.key);
-    if (at <= 0 || !rewriteAppEntries(navigation, appEntries.slice(0, at))) return 'lost';
-    const now = navigation.currentEntry!;
-    before = navigation.entries().find((entry) => entry.index === now.index - 1);
-    if (!before) return 'lost';
-  }
+  if (!navigation?.currentEntry || typeof navigation.traverseTo !== 'function') return 'unknown';
+  const before = appEntryBefore(navigation);
+  if (!before) return 'lost';
   // A traversal another one interrupts rejects; the app's own history listener follows either way.
   navigation.traverseTo(before.key).finished.catch(() => undefined);
   return 'traversed';
