@@ -206,6 +206,70 @@ describe("the page's first script", () => {
     await page.context().close();
   });
 
+  /** Whether the splash's heading in `lang` is drawn in a font of the page's own. */
+  async function headingInPageFont(page, lang) {
+    const session = await page.context().newCDPSession(page);
+    await session.send('DOM.enable');
+    await session.send('CSS.enable');
+    const { root } = await session.send('DOM.getDocument');
+    const { nodeId } = await session.send('DOM.querySelector', {
+      nodeId: root.nodeId,
+      selector: `#splash h1[lang="${lang}"]`,
+    });
+    const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.length > 0 && fonts.every((font) => font.isCustomFont);
+  }
+
+  for (const { choices, name, heading, first, second } of [
+    { choices: null, name: 'ar-light', heading: 'نيرفيل تامسا', first: 412, second: 1280 },
+    {
+      choices: { language: 'en', appearance: 'dark' },
+      name: 'en-dark',
+      heading: 'Nirvelle Tamsa',
+      first: 1280,
+      second: 412,
+    },
+  ])
+    test(`the splash is in the app's font once cached, and never waits for it (${name})`, async () => {
+      const { page } = await openWith(choices, { width: first });
+      const lang = choices?.language ?? 'ar';
+      // A first visit: nothing cached, so the splash asks for no font before its first paint.
+      await page.waitForFunction(() => navigator.serviceWorker?.controller);
+      assert.deepEqual(
+        await page.evaluate(() => {
+          const paint = performance.getEntriesByName('first-contentful-paint')[0].startTime;
+          return [
+            document.documentElement.hasAttribute('data-splash-font'),
+            performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.name.endsWith('.woff2') && entry.startTime < paint)
+              .map((entry) => entry.name),
+          ];
+        }),
+        [false, []],
+      );
+      // The precache holds the fonts now; the app's scripts are taken out of it and held, so
+      // that the splash stays.
+      await page.evaluate(async () => {
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys())
+            if (request.url.includes('/_expo/static/js/')) await cache.delete(request);
+        }
+      });
+      await page.context().route('**/_expo/static/js/**', () => {});
+      const again = await page.context().newPage();
+      await again.goto(baseUrl, { waitUntil: 'commit' });
+      await again.getByRole('heading', { name: heading }).waitFor();
+      assert.ok(await headingInPageFont(again, lang), "the heading is in the app's font");
+      assert.ok(await again.evaluate(() => document.fonts.check("700 34px 'Splash Sans'")));
+      assert.deepEqual(await axeViolations(again), []);
+      await screenshot(again, `splash-font-${name}-${first}`);
+      await again.setViewportSize({ width: second, height: 800 });
+      await screenshot(again, `splash-font-${name}-${second}`);
+      await page.context().close();
+    });
+
   test('a malformed saved record gives the fresh-start splash', async () => {
     const { page } = await openWith({ language: 'en', appearance: 'sepia' }, { holdApp: true });
     await page.getByRole('heading', { name: 'نيرفيل تامسا' }).waitFor();

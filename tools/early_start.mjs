@@ -2,7 +2,7 @@
 // It puts the saved language and appearance in force on the page before the first paint (the
 // splash follows them), and at the start address starts the read of the three newest headlines
 // at once, so that they do not wait for the app's scripts; the app takes the result over.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const earlyStartFile = 'startup.js';
@@ -30,6 +30,20 @@ export function earlyStart(config, page) {
   html.lang = language;
   html.dir = language === 'ar' ? 'rtl' : 'ltr';
   html.setAttribute('data-appearance', valid ? saved.appearance : 'light');
+  // A page the service worker serves has the fonts in its precache: the splash's face (display
+  // optional) is used only when it is in before the first paint, which a preload achieves at
+  // once from the cache. Without the worker the splash asks for no font, so as not to wait.
+  const worker = config.splashFont && page.navigator.serviceWorker;
+  if (worker && worker.controller) {
+    const link = page.document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'font';
+    link.type = 'font/woff2';
+    link.crossOrigin = 'anonymous';
+    link.href = config.splashFont;
+    page.document.head.appendChild(link);
+    html.setAttribute('data-splash-font', '');
+  }
   if (page.location.pathname !== '/') return;
 
   const text = (field) => (field && typeof field.stringValue === 'string' ? field.stringValue : '');
@@ -84,7 +98,37 @@ export function earlyStartScript(config) {
   return `(${earlyStart.toString()})(${JSON.stringify(config)}, window);\n`;
 }
 
-/** Writes the script into an export; index.html loads it by its name. */
+// The splash's heading face: the app's bold font, under the name the export gave it.
+const splashFontDir = 'assets/lib/assets/fonts';
+const splashFontFile = /^ProductSans-Bold\.[0-9a-f]{20,}\.woff2$/;
+const splashFaceMarker = "/* The splash's @font-face, written by the export's last step. */";
+
+/** The page's @font-face of the splash for the font at `address`. */
+export function splashFontFace(address) {
+  return (
+    `@font-face { font-family: 'Splash Sans'; font-weight: 700; font-display: optional; ` +
+    `src: url(${JSON.stringify(address)}) format('woff2'); }`
+  );
+}
+
+/** Puts the splash's @font-face into an export's index.html; returns the font's address. */
+export function writeSplashFont(distDir) {
+  const [file, ...others] = readdirSync(join(distDir, splashFontDir)).filter((name) =>
+    splashFontFile.test(name),
+  );
+  if (!file || others.length) throw new Error(`No single splash font in ${splashFontDir}.`);
+  const address = `/${splashFontDir}/${file}`;
+  const indexFile = join(distDir, 'index.html');
+  const page = readFileSync(indexFile, 'utf8');
+  if (!page.includes(splashFaceMarker)) throw new Error("index.html lacks the splash's font.");
+  writeFileSync(indexFile, page.replace(splashFaceMarker, splashFontFace(address)));
+  return address;
+}
+
+/**
+ * Writes the script into an export (index.html loads it by its name) and the splash's font face
+ * into the page.
+ */
 export function writeEarlyStart(distDir, { databaseHost, projectId }) {
   const defaults = JSON.parse(
     readFileSync(new URL('../src/core/settings_defaults.json', import.meta.url), 'utf8'),
@@ -94,6 +138,7 @@ export function writeEarlyStart(distDir, { databaseHost, projectId }) {
     projectId,
     apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || defaults.firebaseApiKey.default,
     preferencesKey: 'nirvelle.preferences',
+    splashFont: writeSplashFont(distDir),
   };
   writeFileSync(join(distDir, earlyStartFile), earlyStartScript(config));
 }

@@ -1,5 +1,9 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { preferencesKey } from '../src/platform/preferences_store_types';
-import { earlyStart, earlyStartScript } from './early_start.mjs';
+import { earlyStart, earlyStartScript, splashFontFace, writeSplashFont } from './early_start.mjs';
 
 type Page = Parameters<typeof earlyStart>[1];
 
@@ -80,4 +84,78 @@ it('reads nothing away from the start address, and the script carries its settin
   earlyStart(config, page);
   expect(fetches).toEqual([]);
   expect(earlyStartScript(config)).toContain('"apiKey":"key"');
+});
+
+it.each([
+  ['served by the service worker', { controller: {} }, true],
+  ['before the worker has the files', { controller: null }, false],
+  ['without service workers', undefined, false],
+])('%s: the splash preloads its font only from the cache', (_name, serviceWorker, preloads) => {
+  const { page, attributes } = fakePage(null, []);
+  const head: Record<string, string>[] = [];
+  Object.assign(page, {
+    navigator: { serviceWorker },
+    document: {
+      ...page.document,
+      createElement: () => ({}),
+      head: { appendChild: (link: Record<string, string>) => head.push(link) },
+    },
+  });
+  const splashFont = '/assets/lib/assets/fonts/ProductSans-Bold.0123456789abcdef0123.woff2';
+  earlyStart({ ...config, splashFont }, page);
+  expect(head).toEqual(
+    preloads
+      ? [
+          {
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
+            crossOrigin: 'anonymous',
+            href: splashFont,
+          },
+        ]
+      : [],
+  );
+  expect('data-splash-font' in attributes).toBe(preloads);
+});
+
+describe('the export step that names the splash font', () => {
+  const marker = "/* The splash's @font-face, written by the export's last step. */";
+  let dist: string;
+  beforeEach(() => {
+    dist = mkdtempSync(join(tmpdir(), 'splash-font-'));
+    mkdirSync(join(dist, 'assets/lib/assets/fonts'), { recursive: true });
+  });
+  afterEach(() => rmSync(dist, { recursive: true, force: true }));
+  const font = (name: string) => writeFileSync(join(dist, 'assets/lib/assets/fonts', name), '');
+
+  it('writes the face of the hashed bold font into the page', () => {
+    font('ProductSans-Bold.d6fd5ab6c4ddd7a5eb31b8ec3a76eedc.woff2');
+    font('ProductSans-Regular.59352911449a34e7a98027f02a27875c.woff2');
+    writeFileSync(join(dist, 'index.html'), `<style>${marker}</style>`);
+    const address =
+      '/assets/lib/assets/fonts/ProductSans-Bold.d6fd5ab6c4ddd7a5eb31b8ec3a76eedc.woff2';
+    expect(writeSplashFont(dist)).toBe(address);
+    const page = readFileSync(join(dist, 'index.html'), 'utf8');
+    expect(page).toBe(`<style>${splashFontFace(address)}</style>`);
+    expect(page).toContain('font-display: optional');
+  });
+
+  it.each([
+    ['no font', [], marker],
+    [
+      'two builds of the font',
+      ['a', 'b'].map((c) => `ProductSans-Bold.${c.repeat(32)}.woff2`),
+      marker,
+    ],
+    [
+      'a page without the place for it',
+      ['ProductSans-Bold.d6fd5ab6c4ddd7a5eb31b8ec3a76eedc.woff2'],
+      '',
+    ],
+  ])('stops the build on %s', (_name, fonts, page) => {
+    fonts.forEach(font);
+    writeFileSync(join(dist, 'index.html'), `<style>${page}</style>`);
+    expect(() => writeSplashFont(dist)).toThrow();
+  });
 });

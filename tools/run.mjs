@@ -153,9 +153,11 @@ export async function exportWebForHosting(outputDir = 'dist') {
     process.stderr.write(output);
     throw new Error('The web export failed.');
   }
+  // Read through an alias: Jest's Expo preset rewrites `process.env.EXPO_PUBLIC_…` into an import.
+  const env = process.env;
   await finishWebExport(resolve(root, outputDir), {
-    databaseHost: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? '',
-    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+    databaseHost: env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? '',
+    projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
   });
 }
 
