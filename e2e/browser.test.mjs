@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openApp, openEpisode, screenshot, settled } from './harness.mjs';
+import { launchBrowser, openApp, openEpisode, screenshot } from './harness.mjs';
 
 let browser;
 before(async () => (browser = await launchBrowser()));
@@ -72,7 +72,7 @@ test('a scene opens in the browser with a progress bar until its page has loaded
 
 // Pages come from an origin of their own, so on the web their console lines, pop-ups as tabs
 // and icons stay with them unless they post them (episodes_watch.test.mjs covers those).
-test("the browser's own back does nothing while a tab is open", async () => {
+test('the browser\'s own back leaves the browser as "Back App" does, its tab closed', async () => {
   const page = await openApp(browser);
   await page.getByText('English', { exact: true }).click();
   await page.getByText('Dark Mode', { exact: true }).click();
@@ -84,9 +84,9 @@ test("the browser's own back does nothing while a tab is open", async () => {
   assert.ok(back.x > 412 / 2, 'Back App stands at the reading end (right in English)');
   await screenshot(page, 'browser-en-dark');
   await page.goBack();
-  await settled(page);
-  assert.equal(await page.getByText('Back App', { exact: true }).count(), 1);
-  assert.deepEqual((await state(page)).tabIndexes, [0]);
+  await page.waitForFunction(() => location.pathname === '/episodes');
+  await page.getByText('Back App', { exact: true }).waitFor({ state: 'detached' });
+  assert.deepEqual((await state(page)).tabIndexes, []);
   await page.context().close();
 });
 

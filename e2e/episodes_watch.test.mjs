@@ -138,10 +138,27 @@ describe("the browser's history and the frame", () => {
     return { page, frame: page.frames().find((frame) => frame !== page.mainFrame()) };
   }
 
-  const leavesAsBefore = async (page) => {
-    await backApp(page).click();
+  /** What a tap on a link in the page does: a navigation of the frame, a history entry. */
+  const followLink = async (frame) => {
+    await Promise.all([
+      frame.waitForNavigation(),
+      frame.evaluate(() => location.assign('/sample/pages/links.html')),
+    ]);
+    await frame.getByText('Links demo', { exact: true }).waitFor();
+  };
+
+  // Chromium keeps 50 entries: the flood pushes the app's own out of the browser's history.
+  const flood = (frame) =>
+    frame.evaluate(() => {
+      for (let i = 0; i < 300; i++) history.pushState({ i }, '', `?flood=${i}`);
+    });
+
+  /** `leave` takes the reader to the episodes list with its address, and one Back goes home. */
+  const leavesAsBefore = async (page, leave = () => backApp(page).click()) => {
+    await leave();
     await page.getByRole('button', { name: /^الحلقة 1(،|$)/ }).waitFor();
     await page.waitForFunction(() => location.pathname === '/episodes');
+    assert.deepEqual((await state(page)).tabIndexes, []);
     await page.goBack();
     await page.waitForFunction(() => location.pathname === '/');
     await page.getByText('الحلقات كاملة', { exact: true }).first().waitFor();
@@ -149,28 +166,47 @@ describe("the browser's history and the frame", () => {
 
   test('one link followed inside the page, then "Back App": the address, and one Back to home', async () => {
     const { page, frame } = await openFramed();
-    // What a tap on a link in the page does: a navigation of the frame, a history entry.
-    await Promise.all([
-      frame.waitForNavigation(),
-      frame.evaluate(() => location.assign('/sample/pages/links.html')),
-    ]);
-    await frame.getByText('Links demo', { exact: true }).waitFor();
+    await followLink(frame);
     await leavesAsBefore(page);
     await page.context().close();
   });
 
-  test('a page that pushes 300 history entries, then "Back App" leaves the browser', async () => {
+  test('a page that pushes 300 history entries, then "Back App": the address, one Back to home, Forward to the list', async () => {
     const { page, frame } = await openFramed();
-    await frame.evaluate(() => {
-      for (let i = 0; i < 300; i++) history.pushState({ i }, '', `?flood=${i}`);
-    });
-    // Chromium keeps 50 entries: the flood pushed the app's own out, so the address cannot be
-    // restored; the reader still gets out of the browser and its tab is closed.
-    await backApp(page).click();
+    await flood(frame);
+    await leavesAsBefore(page);
+    await page.goForward();
+    await page.waitForFunction(() => location.pathname === '/episodes');
     await page.getByRole('button', { name: /^الحلقة 1(،|$)/ }).waitFor();
-    assert.deepEqual((await state(page)).tabIndexes, []);
     await page.context().close();
   });
+
+  for (const { name, framed } of [
+    {
+      name: "walks back through the page's link, then leaves",
+      framed: async (page, frame) => {
+        await followLink(frame);
+        // The platform moves the frame first, out of the app's reach (Playwright's goBack
+        // would wait for a load of the app's document that never comes).
+        await page.evaluate(() => history.back());
+        await frame.waitForURL(/\/sample\/episodes\/episode\.html\?n=1$/);
+      },
+    },
+    {
+      name: 'leaves at once after a page pushed 300 entries',
+      framed: async (page, frame) => {
+        await flood(frame);
+        // The app writes its own entries anew once the flood pushed them out.
+        await page.waitForFunction(() => globalThis.navigation.entries().length > 1);
+      },
+    },
+  ])
+    test(`the browser's own Back ${name} like "Back App"`, async () => {
+      const { page, frame } = await openFramed();
+      await framed(page, frame);
+      await leavesAsBefore(page, () => page.goBack());
+      await page.context().close();
+    });
 });
 
 describe('what framed pages may post', () => {

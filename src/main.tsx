@@ -20,6 +20,7 @@ import type { AdConsent } from './platform/ad_sdk_consent';
 import { preloadAppFonts, useAppFontsReady } from './platform/app_fonts';
 import { initializeFirebase, openedDatabase } from './platform/firebase';
 import { registerServiceWorker } from './platform/service_worker';
+import { watchAppHistory } from './platform/session_history';
 import { setMessagingAutoInitEnabled } from './platform/push_messaging';
 import { holdSplashScreen, releaseSplashScreen } from './platform/splash_screen';
 import { setSystemOverlayStyle } from './platform/status_bar';
@@ -337,6 +338,7 @@ export function startApp(): void {
   preloadAppFonts();
   registerRootComponent(Root);
   registerServiceWorker();
+  watchAppHistory();
 }
 
 const styles = StyleSheet.create({

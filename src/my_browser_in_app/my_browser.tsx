@@ -20,7 +20,7 @@ import { WebViewModel } from './webview_model';
 import { WebViewTab } from './webview_tab';
 import { WebViewTabView } from './webview_tab_view';
 import { logFailure } from '../core/debug_log';
-import { backPastFramedHistory } from '../platform/session_history';
+import { backPastFramedHistory, keepAppEntries } from '../platform/session_history';
 
 const showTabDelayMs = 100;
 
@@ -105,15 +105,26 @@ function MyBrowserState({
     openNewTab(browserModel, url, language);
   }, [browserModel, url, language]);
 
-  // The system back is refused while tabs are open; "Back App" is the way out.
+  // On a phone the system back is refused while tabs are open; "Back App" is the way out. The
+  // web browser's Back first walks back through the frame's own entries, which the app cannot
+  // skip; once it reaches the app's, it leaves the screen as "Back App" does, since a refusal
+  // would move history forward again and the reader could never get out.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
         if (exit.leaving || browserModel.webViewTabs.length === 0) return;
-        event.preventDefault();
+        if (Platform.OS !== 'web') {
+          event.preventDefault();
+          return;
+        }
+        exit.allow();
+        for (let index = browserModel.webViewTabs.length - 1; index >= 0; index -= 1) {
+          browserModel.closeTab(index);
+        }
       }),
     [navigation, browserModel, exit],
   );
+  useEffect(() => keepAppEntries(), []);
   const tabsOpen = browserModel.webViewTabs.length > 0;
   useEffect(() => {
     navigation.setOptions({ gestureEnabled: !tabsOpen });
@@ -128,9 +139,8 @@ function MyBrowserState({
       navigation.replace('HomePage');
       return;
     }
-    // When the browser dropped the app's earlier entries (it keeps a bounded history, and a
-    // page's flood of entries pushed them out), there is nothing to traverse to: the screen is
-    // left all the same.
+    // When the browser cannot go back to the app's earlier entries, the screen is left all the
+    // same.
     if (backPastFramedHistory() !== 'traversed') navigation.goBack();
   }, [navigation, exit]);
 

@@ -141,3 +141,13 @@ it("an episode's browser shares its watch address with the episode's name", asyn
     url: 'https://app.test/episodes/117/watch',
   });
 });
+
+it('on a phone refuses the system back while a page is open; "Back App" leaves', async () => {
+  await openBrowser({ url: 'https://a.test/' });
+  await waitFor(() => expect(instances.length).toBeGreaterThan(0));
+  await act(async () => navigationRef.goBack());
+  expect(route()?.name).toBe('MyBrowser');
+  expect(screen.getAllByTestId('react-native-webview', everything)).toHaveLength(1);
+  await fireEvent.press(screen.getByRole('button', { name: 'العودة للتطبيق' }));
+  await waitFor(() => expect(route()?.name).toBe('HomePage'));
+});

@@ -2,3 +2,9 @@
 export function backPastFramedHistory(): 'traversed' | 'lost' | 'unknown' {
   return 'unknown';
 }
+
+export function watchAppHistory(): void {}
+
+export function keepAppEntries(): () => void {
+  return () => undefined;
+}
