@@ -41,7 +41,15 @@ const vendorRule = (allowed = []) => [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'coverage/*', 'e2e/screenshots/*'],
+    // lint_probe_*: planted by tools/lint_rules.test.ts, which lints them itself.
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e/screenshots/*',
+      '**/lint_probe_*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

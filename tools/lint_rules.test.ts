@@ -70,7 +70,8 @@ function ruleIdsOf(list: Plant[]): string[][] {
     const { ESLint } = require('eslint');
     const plants = JSON.parse(process.argv[1]);
     (async () => {
-      const eslint = new ESLint({ cwd: process.cwd() });
+      // The plants are ignored by the project's own lint run, which may run beside this test.
+      const eslint = new ESLint({ cwd: process.cwd(), ignore: false });
       const found = [];
       for (const { file, code, rule } of plants) {
         const [result] =
