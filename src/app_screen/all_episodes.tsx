@@ -238,14 +238,16 @@ export function AllEpisodes({ route, navigation }: Props) {
     list.current?.scrollToIndex({ index: n - 1, viewPosition: 0.3, animated: false });
   }, []);
 
-  // Opened on an episode's address, or where the reader was last.
+  // Opened on an episode's address, or where the reader was last; once the list has its height,
+  // since the position in view is a share of it.
   const scrolledOnce = useRef(false);
+  const [listLaidOut, setListLaidOut] = useState(false);
   const startAt = addressed ?? watched.last;
   useEffect(() => {
-    if (scrolledOnce.current || startAt === null) return;
+    if (scrolledOnce.current || startAt === null || !listLaidOut) return;
     scrolledOnce.current = true;
     scrollTo(startAt);
-  }, [startAt, scrollTo]);
+  }, [startAt, scrollTo, listLaidOut]);
 
   // An episode's watch address runs its tap flow once.
   const openEpisodeRef = useRef(episodeStep.open);
@@ -326,6 +328,9 @@ export function AllEpisodes({ route, navigation }: Props) {
         alwaysBounceVertical
         overScrollMode="always"
         contentContainerStyle={styles.listEnd}
+        onLayout={(event) => {
+          if (event.nativeEvent.layout.height > 0) setListLaidOut(true);
+        }}
       />
     </View>
   );

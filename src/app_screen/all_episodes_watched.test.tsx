@@ -73,6 +73,11 @@ describe('watched marks', () => {
     await start({ english: true, watched: saved([5, 999, 117], 117) });
     await act(async () => navigationRef.navigate('AllEpisodes'));
     expect(await find('Episode 5, Watched')).toBeOnTheScreen();
+    // The position in view is a share of the list's height: nothing scrolls before it is known.
+    expect(scroll).not.toHaveBeenCalled();
+    await fireEvent(screen.getByTestId('episode-list'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } },
+    });
     await waitFor(() =>
       expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ index: 116 })),
     );
