@@ -22,6 +22,12 @@ import { findChromium } from '../tools/chromium.mjs';
 export const baseUrl = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8090';
 const screenshotDir = fileURLToPath(new URL('./screenshots/', import.meta.url));
 
+/** The two window sizes journeys check a screen at: a phone and a desktop. */
+export const windowSizes = [
+  { name: 'phone', width: 412, height: 915 },
+  { name: 'desktop', width: 1280, height: 800 },
+];
+
 /**
  * Launches a headless Chromium (`--no-sandbox` only when running as root) and checks that the
  * build starts at all, so that a broken build fails each file once, at once, instead of every

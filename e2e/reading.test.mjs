@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { axeViolations } from './axe.mjs';
-import { baseUrl, launchBrowser, openApp, screenshot } from './harness.mjs';
+import { baseUrl, launchBrowser, openApp, screenshot, windowSizes } from './harness.mjs';
 
 const sampleNews = JSON.parse(
   readFileSync(new URL('../sample/news.json', import.meta.url), 'utf8'),
@@ -15,11 +15,6 @@ const english = sampleNews.find((item) => item.id === 'news-01-en');
 let browser;
 before(async () => (browser = await launchBrowser()));
 after(async () => browser?.close());
-
-const widths = [
-  { name: 'phone', width: 412, height: 915 },
-  { name: 'desktop', width: 1280, height: 800 },
-];
 
 /** A fresh browser on one of the app's addresses; Arabic and light unless `saved` says else. */
 async function openAt(path, { width, height }, saved = null) {
@@ -58,7 +53,7 @@ const picturesDrawn = (page, part) =>
   );
 
 describe('a shared news link, opened cold', () => {
-  for (const { name, width, height } of widths) {
+  for (const { name, width, height } of windowSizes) {
     test(`an English item in a fresh Arabic browser (${name})`, async () => {
       const page = await openAt(`/news/${english.id}`, { width, height });
       const headline = page.getByRole('heading', { name: english.titleNews });
@@ -96,7 +91,7 @@ describe('a shared news link, opened cold', () => {
 // reading end, so in Arabic it is the left arrow and a drag to the right.
 const viewerCases = [
   {
-    ...widths[0],
+    ...windowSizes[0],
     saved: null,
     nextKey: 'ArrowLeft',
     dragToNext: 1,
@@ -104,7 +99,7 @@ const viewerCases = [
     title: 'أحدث الصور – نيرفيل تامسا',
   },
   {
-    ...widths[1],
+    ...windowSizes[1],
     saved: { language: 'en', appearance: 'dark' },
     nextKey: 'ArrowRight',
     dragToNext: -1,
@@ -183,7 +178,7 @@ describe('the photo viewer', () => {
 });
 
 describe('offline', () => {
-  for (const { name, width, height } of widths) {
+  for (const { name, width, height } of windowSizes) {
     test(`a read item shows its pictures, and the line says it is not live (${name})`, async () => {
       const page = await openApp(browser, { width, height });
       await workerInControl(page);

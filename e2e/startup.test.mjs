@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../tools/chromium.mjs';
 import { axeViolations } from './axe.mjs';
-import { baseUrl, launchBrowser, openEpisode, screenshot } from './harness.mjs';
+import { baseUrl, launchBrowser, openEpisode, screenshot, windowSizes } from './harness.mjs';
 
 const root = new URL('..', import.meta.url);
 const sampleNews = JSON.parse(readFileSync(new URL('sample/news.json', root), 'utf8')).news;
@@ -170,10 +170,7 @@ describe("the page's first script", () => {
     return { page, reads };
   }
 
-  for (const { name, width, height } of [
-    { name: 'phone', width: 412, height: 915 },
-    { name: 'desktop', width: 1280, height: 800 },
-  ])
+  for (const { name, width, height } of windowSizes)
     test(`a saved English and dark reader gets an English dark splash (${name})`, async () => {
       const { page } = await openWith(
         { language: 'en', appearance: 'dark' },

@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { baseUrl, launchBrowser, openApp, screenshot, settled } from './harness.mjs';
+import { baseUrl, launchBrowser, openApp, screenshot, settled, windowSizes } from './harness.mjs';
 
 const sampleNews = JSON.parse(
   readFileSync(new URL('../sample/news.json', import.meta.url), 'utf8'),
@@ -35,10 +35,6 @@ let browser;
 before(async () => (browser = await launchBrowser()));
 after(async () => browser?.close());
 
-const widths = [
-  { name: 'phone', width: 412, height: 915 },
-  { name: 'desktop', width: 1280, height: 800 },
-];
 // The database client's channel, and the first read that index.html starts.
 const database = /google\.firestore\.v1\.Firestore|documents:runQuery/;
 const noConnection = {
@@ -47,7 +43,7 @@ const noConnection = {
 };
 
 describe('first paint', () => {
-  for (const { name, width, height } of widths) {
+  for (const { name, width, height } of windowSizes) {
     test(`with scripts off the splash shows the name and a progress bar (${name})`, async () => {
       const context = await browser.newContext({
         viewport: { width, height },
@@ -175,7 +171,7 @@ describe('installable', () => {
 });
 
 describe('no connection', () => {
-  for (const { name, width, height } of widths) {
+  for (const { name, width, height } of windowSizes) {
     test(`the news sections say so, and fill in when the database is back (${name})`, async () => {
       // The worker plays no part here; without it, the page's own requests can be held.
       const context = await browser.newContext({
@@ -216,7 +212,7 @@ describe('no connection', () => {
 });
 
 describe('picture dialog', () => {
-  for (const { name, width, height } of widths) {
+  for (const { name, width, height } of windowSizes) {
     test(`a photo keeps its proportions, centred in the dialog's box (${name})`, async () => {
       const context = await browser.newContext({ viewport: { width, height } });
       const page = await context.newPage();
