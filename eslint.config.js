@@ -62,8 +62,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The cloud content reads are the Firestore layer itself.
-    files: ['src/services_firestore/cloud_content.ts'],
+    // The Firestore reads are the database layer itself.
+    files: ['src/services_firestore/firestore_content.ts'],
     rules: { 'no-restricted-imports': vendorRule(['firebase', 'firebase/*']) },
   },
   {

@@ -45,6 +45,68 @@ test('the export holds only the fonts the app registers', () => {
   assert.deepEqual(unused, []);
 });
 
+test('the scripts before the first frame hold no Firestore client; a chunk loaded later does', () => {
+  const dist = new URL(`${process.env.WEB_DIST ?? 'dist'}/`, root).pathname;
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const firstScripts = [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+\.js)"/g)].map(
+    ([, src]) => src,
+  );
+  assert.ok(firstScripts.some((src) => src.startsWith('_expo/static/js/web/index-')));
+  // The names the SDK registers its versions under at run time, which minifying keeps.
+  const sdk = ['@firebase/app', '@firebase/firestore'];
+  const sdkIn = (file) =>
+    sdk.filter((name) => readFileSync(join(dist, file), 'utf8').includes(name));
+  assert.deepEqual(
+    firstScripts.map((src) => [src, sdkIn(src)]),
+    firstScripts.map((src) => [src, []]),
+  );
+  const later = filesUnder(join(dist, '_expo/static/js'))
+    .map((file) => relative(dist, file))
+    .filter((file) => !firstScripts.includes(file));
+  assert.deepEqual(
+    later
+      .filter((file) => sdkIn(file).length === sdk.length)
+      .map((file) => /\/(\w+)-/.exec(file)[1]),
+    ['firestore_content'],
+  );
+});
+
+describe("the database client's chunk", () => {
+  let browser;
+  before(async () => (browser = await launchBrowser()));
+  after(async () => browser?.close());
+
+  test('one that cannot be fetched fails the start; the retry fetches it again', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    let reachable = false;
+    const fetches = [];
+    await context.route('**/_expo/static/js/web/firestore_content-*.js', (route) => {
+      // The service worker's precache fetches it too, once, as it installs.
+      if (!route.request().serviceWorker()) fetches.push(reachable);
+      return reachable ? route.continue() : route.abort('internetdisconnected');
+    });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(baseUrl);
+    await page.getByText('The app could not start', { exact: true }).waitFor();
+    assert.ok(await page.getByText('تعذّر تشغيل التطبيق', { exact: true }).isVisible());
+    assert.deepEqual(await axeViolations(page), []);
+    await screenshot(page, 'start-failed-client-chunk');
+
+    reachable = true;
+    await page.getByRole('button').click();
+    await newestCard(page, 'ar').waitFor();
+    // The live client answers: the other language's news comes from it alone.
+    await page.getByText('English', { exact: true }).click();
+    await newestCard(page, 'en').waitFor();
+    assert.deepEqual(fetches, [false, true]);
+    assert.equal(await page.getByText('The app could not start').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
 describe('a browser that keeps no site data', () => {
   let context;
   let profile;

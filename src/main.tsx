@@ -13,12 +13,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BilingualFailure } from './app_widget/bilingual_failure';
 import { isOpenedAlone, WithHomeBar } from './app_widget/home_bar';
 import { S, useText } from './generated/l10n';
+import { cloudContentOpened, initializeFirebase } from './services_firestore/cloud_start';
 import { newsArrived, startNewestNews } from './services_firestore/news_stream';
 import { HomePage } from './app_screen/home_page';
 import { adSdk, initializeAdSdk } from './platform/ad_sdk';
 import type { AdConsent } from './platform/ad_sdk_consent';
 import { preloadAppFonts, useAppFontsReady } from './platform/app_fonts';
-import { initializeFirebase, openedDatabase } from './platform/firebase';
 import { registerServiceWorker } from './platform/service_worker';
 import { watchAppHistory } from './platform/session_history';
 import { setMessagingAutoInitEnabled } from './platform/push_messaging';
@@ -63,7 +63,7 @@ export const platformStartUpLayers: StartUpLayers = {
     // screen's first render.
     void language.then((inForce) => startNewestNews(3, inForce));
   },
-  databaseOpened: openedDatabase,
+  databaseOpened: cloudContentOpened,
   setMessagingAutoInitEnabled,
   adConsent: () => adSdk().consent,
   initializeAdSdk,

@@ -3,7 +3,6 @@
 import { disableNetwork, enableNetwork } from 'firebase/firestore';
 
 import {
-  FirestoreContentSource,
   isUsableEpisodeLink,
   NoConnectionError,
   type ContentLanguage,
@@ -11,6 +10,7 @@ import {
   type NewsDoc,
   type NewsLimit,
 } from '../src/services_firestore/cloud_content';
+import { FirestoreContentSource } from '../src/services_firestore/firestore_content';
 import {
   InMemoryContentSource,
   type StoredEpisode,

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { commitInBatches, parseTimestamp } from '../tools/content.mjs';
-import { FirestoreContentSource, type NewsDoc } from '../src/services_firestore/cloud_content';
+import { type NewsDoc } from '../src/services_firestore/cloud_content';
+import { FirestoreContentSource } from '../src/services_firestore/firestore_content';
 import {
   emulatorHost,
   openTestDatabase,

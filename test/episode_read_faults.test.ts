@@ -6,7 +6,8 @@ import { createServer, type Server } from 'node:net';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, terminate } from 'firebase/firestore';
 
-import { EpisodeReadError, FirestoreContentSource } from '../src/services_firestore/cloud_content';
+import { EpisodeReadError } from '../src/services_firestore/cloud_content';
+import { FirestoreContentSource } from '../src/services_firestore/firestore_content';
 import { freePort, startLocalDatabase } from '../tools/local_database.mjs';
 import { seedDocuments } from '../tools/seed.mjs';
 

@@ -3,7 +3,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { FirestoreContentSource, type NewsDoc } from '../src/services_firestore/cloud_content';
+import { type NewsDoc } from '../src/services_firestore/cloud_content';
+import { FirestoreContentSource } from '../src/services_firestore/firestore_content';
 import { awkwardContent, sampleContent, seedDocuments, seedSampleContent } from '../tools/seed.mjs';
 import {
   openTestDatabase,

@@ -44,6 +44,19 @@ const plants: Plant[] = [
     rule: 'import/no-restricted-paths',
   },
   {
+    // Only the Firestore reads, loaded apart, may use the SDK: the records are in every bundle.
+    name: 'the Firestore SDK in the cloud records',
+    file: 'src/services_firestore/cloud_content.ts',
+    code: "import { getFirestore } from 'firebase/firestore';\nexport const db = getFirestore;\n",
+    rule: 'no-restricted-imports',
+  },
+  {
+    name: 'the real Firestore reads',
+    file: 'src/services_firestore/firestore_content.ts',
+    code: readFileSync(path.join(root, 'src/services_firestore/firestore_content.ts'), 'utf8'),
+    rule: null,
+  },
+  {
     name: 'the real platform adapter',
     file: 'src/platform/firebase.ts',
     code: readFileSync(path.join(root, 'src/platform/firebase.ts'), 'utf8'),

@@ -1,4 +1,6 @@
-// Firebase start-up and the cloud database, on the firebase JS SDK for every platform.
+// The cloud database on the firebase JS SDK, for every platform. On the web only the Firestore
+// client's chunk imports this module (services_firestore/firestore_content.ts), so the SDK is
+// fetched after the first frame.
 import { getApp, getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   collection,
@@ -20,7 +22,7 @@ import { appSettings, type AppSettings } from '../core/settings';
 import { withTimeLimit } from '../core/time_limit';
 
 let database: Firestore | null = null;
-let webOpening: Promise<Firestore> | null = null;
+let quotaErrorsCaught = false;
 
 /** How long the persistent cache may take to open before this run goes on without it. */
 export const persistentCacheTimeLimitMs = 4000;
@@ -180,38 +182,20 @@ function appNamed(name: string | undefined, settings: AppSettings): FirebaseApp 
 }
 
 /**
- * Starts Firebase. On the web it resolves at once, before the database client has chosen and
- * opened its cache: the first frame does not wait for it, and reads wait in `openedDatabase()`.
+ * Opens the app's database: on the web with the persistent cache where it can (see
+ * `openWebDatabase`); Android and iOS keep the client's default cache. Rejects when it cannot be
+ * opened; a later call tries again.
  */
-export async function initializeFirebase(settings: AppSettings = appSettings()): Promise<void> {
+export async function openDatabase(settings: AppSettings = appSettings()): Promise<Firestore> {
+  if (database !== null) return database;
   const app = getApps().length ? getApp() : appNamed(undefined, settings);
-  if (database !== null) return;
   if (Platform.OS === 'web') {
-    if (webOpening === null) catchCacheQuotaErrors(globalThis);
-    // A retried start-up while the first is still opening waits for the same database; one
-    // that failed starts again.
-    webOpening ??= openWebDatabase(webDatabaseSteps(app, settings)).then(
-      (opened) => (database = opened),
-      (error: unknown) => {
-        webOpening = null;
-        throw error;
-      },
-    );
-    return;
+    if (!quotaErrorsCaught) catchCacheQuotaErrors(globalThis);
+    quotaErrorsCaught = true;
+    return (database = await openWebDatabase(webDatabaseSteps(app, settings)));
   }
-  // Android and iOS keep the client's default cache.
-  database = getFirestore(app);
+  const opened = getFirestore(app);
   const emulator = emulatorHostFor(settings);
-  if (emulator) connectFirestoreEmulator(database, emulator.host, emulator.port);
-}
-
-/** The database once it is open; rejects when it could not be started. */
-export function openedDatabase(): Promise<Firestore> {
-  if (database !== null) return Promise.resolve(database);
-  return webOpening ?? Promise.reject(new Error('Firebase has not been initialised.'));
-}
-
-/** The database of the default app once it is open, else null. */
-export function firestoreIfOpen(): Firestore | null {
-  return database;
+  if (emulator) connectFirestoreEmulator(opened, emulator.host, emulator.port);
+  return (database = opened);
 }

@@ -1,29 +1,11 @@
-// The cloud reads and the records they give.
-import {
-  collection,
-  doc,
-  getDoc,
-  getDocs,
-  disableNetwork,
-  enableNetwork,
-  getDocsFromCache,
-  getDocsFromServer,
-  limit as limitTo,
-  onSnapshot,
-  orderBy,
-  query,
-  where,
-  type DocumentData,
-  type Firestore,
-  type Query,
-  type QuerySnapshot,
-} from 'firebase/firestore';
-
-import { firestoreIfOpen, openedDatabase } from '../platform/firebase';
+// The cloud reads' records and interface, and the source the screens read. The Firestore client
+// itself is in firestore_content.ts, which start-up loads apart (cloud_start.ts).
 import { resetBetweenTests } from '../core/test_resets';
-import { withTimeLimit } from '../core/time_limit';
 import { PendingContentSource } from './pending_content';
 import type { Language } from '../utils/my_setting_app';
+
+/** A document's fields as the database gives them: anything, whatever the app wrote. */
+export type DocumentFields = { readonly [field: string]: unknown };
 
 /** A news document as the screens read it; a field missing or not text reads as ''. */
 export type NewsDoc = {
@@ -86,8 +68,6 @@ export interface ContentSource {
 /** How long an episode-link read may take before it counts as unreachable. */
 export const episodeReadTimeLimitMs = 10_000;
 
-const retryPauseMs = 500;
-
 export type EpisodeReadErrorKind = 'unreachable' | 'failed';
 
 /** A failed episode-link read; "unreachable" is for a database that did not answer. */
@@ -99,16 +79,6 @@ export class EpisodeReadError extends Error {
     super(message);
     this.name = 'EpisodeReadError';
   }
-}
-
-// Client error codes that mean the server was not reached (rather than refusing the read).
-const unreachableCodes = new Set(['unavailable', 'deadline-exceeded', 'cancelled']);
-
-function readErrorFrom(error: unknown): EpisodeReadError {
-  if (error instanceof EpisodeReadError) return error;
-  const code = (error as { code?: unknown } | null)?.code;
-  const kind = typeof code === 'string' && unreachableCodes.has(code) ? 'unreachable' : 'failed';
-  return new EpisodeReadError(kind, String((error as Error | null)?.message ?? error));
 }
 
 export const newsCollection = 'allNews';
@@ -127,7 +97,7 @@ function timeOf(value: unknown): number | null {
 }
 
 /** Reads a news document's fields; a malformed document still gives a complete record. */
-export function newsDocFrom(id: string, data: DocumentData | undefined): NewsDoc {
+export function newsDocFrom(id: string, data: DocumentFields | undefined): NewsDoc {
   const fields = data ?? {};
   return {
     id,
@@ -141,7 +111,7 @@ export function newsDocFrom(id: string, data: DocumentData | undefined): NewsDoc
   };
 }
 
-export function episodeDocFrom(id: string, data: DocumentData | undefined): EpisodeDoc {
+export function episodeDocFrom(id: string, data: DocumentFields | undefined): EpisodeDoc {
   const fields = data ?? {};
   return {
     id,
@@ -212,152 +182,44 @@ export function episodesWithLinks(docs: EpisodeDoc[]): Set<number> {
   return usable;
 }
 
-/** The two reads on a Cloud Firestore database, with the client's default settings. */
-export class FirestoreContentSource implements ContentSource {
-  // Set after a read found the database unreachable.
-  private _reconnect = false;
-
-  constructor(
-    private readonly _database: Firestore,
-    private readonly _timeLimitMs = episodeReadTimeLimitMs,
-  ) {}
-
-  watchNewestNews(
-    language: ContentLanguage,
-    limit: NewsLimit,
-    onNext: (docs: NewsDoc[], fromCache?: boolean) => void,
-    onError: (error: unknown) => void,
-    onNoConnection?: () => void,
-  ): () => void {
-    const newest = query(
-      collection(this._database, newsCollection),
-      where('lang', '==', language),
-      orderBy('timeStamp', 'desc'),
-      limitTo(limit),
-    );
-    // A new result set only when the documents change or their source does (the cache alone,
-    // or the database again); an empty result from the cache alone is not "no news".
-    let first = true;
-    let waitingForServer = false;
-    let fromCacheBefore = false;
-    return onSnapshot(
-      newest,
-      { includeMetadataChanges: onNoConnection !== undefined },
-      (snapshot) => {
-        if (onNoConnection && snapshot.empty && snapshot.metadata.fromCache) {
-          if (!waitingForServer) onNoConnection();
-          waitingForServer = true;
-          return;
-        }
-        const { fromCache } = snapshot.metadata;
-        const sameSource = fromCache === fromCacheBefore;
-        if (!first && !waitingForServer && sameSource && snapshot.docChanges().length === 0) return;
-        first = false;
-        waitingForServer = false;
-        fromCacheBefore = fromCache;
-        onNext(
-          snapshot.docs.map((doc) => newsDocFrom(doc.id, doc.data())),
-          fromCache,
-        );
-      },
-      onError,
-    );
-  }
-
-  async readEpisodeLink(n: number): Promise<string | null> {
-    const byNumber = query(
-      collection(this._database, episodesCollection),
-      where('numberEpisode', '==', n),
-    );
-    const deadline = Date.now() + this._timeLimitMs;
-    const snapshot = await withTimeLimit(
-      this._readFromServer(byNumber, deadline),
-      this._timeLimitMs,
-      () => new EpisodeReadError('unreachable', `No answer within ${this._timeLimitMs} ms.`),
-    ).catch(async (error: unknown) => {
-      if (!(error instanceof EpisodeReadError) || error.kind !== 'unreachable') throw error;
-      // A read that ran out of time leaves the client to reconnect as well.
-      this._reconnect = true;
-      // Without the server, an episode read before opens from the device's copy.
-      const cached = await getDocsFromCache(byNumber).catch(() => null);
-      if (cached === null || cached.empty) throw error;
-      return cached;
-    });
-    const first = snapshot.docs[0];
-    return first ? episodeDocFrom(first.id, first.data()).urlEpisode : null;
-  }
-
-  async readNews(id: string): Promise<NewsDoc | null> {
-    if (!isDocumentId(id)) return null;
-    const snapshot = await getDoc(doc(this._database, newsCollection, id));
-    if (snapshot.exists()) return newsDocFrom(snapshot.id, snapshot.data());
-    // Missing from the local cache alone is not missing from the database.
-    if (snapshot.metadata.fromCache) throw new NoConnectionError();
-    return null;
-  }
-
-  async readEpisodesWithLinks(): Promise<Set<number>> {
-    const snapshot = await getDocs(collection(this._database, episodesCollection));
-    // The cache may hold only the episodes tapped before: it cannot tell which have no link.
-    if (snapshot.metadata.fromCache) throw new NoConnectionError();
-    return episodesWithLinks(snapshot.docs.map((d) => episodeDocFrom(d.id, d.data())));
-  }
-
-  // From the server: an empty or stale cache must not pass for a missing episode. After an
-  // outage the client waits out a growing back-off before it tries the server again, so a read
-  // then reconnects first (once: that restarts the connection), and asks again until its time
-  // is up while the connection comes back.
-  private async _readFromServer(byNumber: Query, deadline: number): Promise<QuerySnapshot> {
-    const afterOutage = this._reconnect;
-    if (afterOutage) {
-      await disableNetwork(this._database);
-      await enableNetwork(this._database);
-    }
-    for (;;) {
-      try {
-        const snapshot = await getDocsFromServer(byNumber);
-        this._reconnect = false;
-        return snapshot;
-      } catch (error) {
-        const failure = readErrorFrom(error);
-        if (failure.kind !== 'unreachable') throw failure;
-        this._reconnect = true;
-        if (!afterOutage || Date.now() + retryPauseMs >= deadline) throw failure;
-        await new Promise((resume) => setTimeout(resume, retryPauseMs));
-      }
-    }
-  }
-}
-
 let override: ContentSource | null = null;
-let cloudSource: FirestoreContentSource | null = null;
+let cloudSource: ContentSource | null = null;
+let cloudOpening: Promise<ContentSource> | null = null;
+let pendingSource: ContentSource | null = null;
 
 /** Tests install an in-memory source here; null goes back to the real one. */
 export function setContentSourceForTesting(source: ContentSource | null): void {
   override = source;
 }
-resetBetweenTests(() => setContentSourceForTesting(null));
-
-let pendingSource: ContentSource | null = null;
+resetBetweenTests(() => {
+  setContentSourceForTesting(null);
+  cloudSource = cloudOpening = pendingSource = null;
+});
 
 /**
- * The source the screens read; by default the app's database, created on first use. Until the
- * database is open (on the web it opens after the first frame) the reads wait for it.
+ * Start-up hands over the app's database here while it is still opening; once it is open the
+ * screens read it directly. A later opening (a retried start-up) replaces a failed one.
+ */
+export function provideCloudSource(opening: Promise<ContentSource>): void {
+  cloudOpening = opening;
+  pendingSource = null;
+  opening.then(
+    (source) => {
+      if (cloudOpening === opening) cloudSource = source;
+    },
+    () => {},
+  );
+}
+
+/**
+ * The source the screens read; by default the app's database. Until it is open (on the web it
+ * opens after the first frame) the reads wait for it.
  */
 export function contentSource(): ContentSource {
   if (override) return override;
   if (cloudSource) return cloudSource;
-  const open = firestoreIfOpen();
-  if (open) return (cloudSource = new FirestoreContentSource(open));
   pendingSource ??= new PendingContentSource(
-    openedDatabase().then(
-      (db) => (cloudSource ??= new FirestoreContentSource(db)),
-      (error: unknown) => {
-        // The next read, after a retried start-up, waits for the next attempt.
-        pendingSource = null;
-        throw error;
-      },
-    ),
+    cloudOpening ?? Promise.reject(new Error('Firebase has not been initialised.')),
   );
   return pendingSource;
 }
