@@ -13,7 +13,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BilingualFailure } from './app_widget/bilingual_failure';
 import { isOpenedAlone, WithHomeBar } from './app_widget/home_bar';
 import { S, useText } from './generated/l10n';
-import { cloudContentOpened, initializeFirebase } from './services_firestore/cloud_start';
+import {
+  appFirstFrameShown,
+  cloudContentOpened,
+  initializeFirebase,
+} from './services_firestore/cloud_start';
 import { newsArrived, startNewestNews } from './services_firestore/news_stream';
 import { HomePage } from './app_screen/home_page';
 import { adSdk, initializeAdSdk } from './platform/ad_sdk';
@@ -48,6 +52,8 @@ export type StartUpLayers = {
   initializeFirebase: (language: Promise<Language>) => Promise<void>;
   /** Settles once the database is open; the web opens it after the first frame. */
   databaseOpened?: () => Promise<unknown>;
+  /** Told once the app's first frame has been painted. */
+  firstFrameShown?: () => void;
   setMessagingAutoInitEnabled: (enabled: boolean) => Promise<void>;
   adConsent: () => AdConsent;
   initializeAdSdk: () => Promise<unknown>;
@@ -64,6 +70,7 @@ export const platformStartUpLayers: StartUpLayers = {
     void language.then((inForce) => startNewestNews(3, inForce));
   },
   databaseOpened: cloudContentOpened,
+  firstFrameShown: appFirstFrameShown,
   setMessagingAutoInitEnabled,
   adConsent: () => adSdk().consent,
   initializeAdSdk,
@@ -311,8 +318,11 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
 
   const drawn = state !== 'starting' && fontsReady;
   useEffect(() => {
-    if (drawn) releaseSplashScreen();
-  }, [drawn]);
+    if (!drawn) return;
+    releaseSplashScreen();
+    // After the frame is painted, not merely committed.
+    requestAnimationFrame(() => setTimeout(() => layers.firstFrameShown?.(), 0));
+  }, [drawn, layers]);
 
   const retry = () => {
     setState('starting');

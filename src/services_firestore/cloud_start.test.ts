@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { InMemoryContentSource } from '../../test/support/in_memory_content';
 import { contentSource } from './cloud_content';
-import { cloudContentOpened, initializeFirebase } from './cloud_start';
+import { appFirstFrameShown, cloudContentOpened, initializeFirebase } from './cloud_start';
 
 // The client's chunk, as the app would fetch it: `mockChunk.fails` makes the next fetch fail as a
 // lost network does, and each fetch that succeeds opens the database through `mockChunk.open`.
@@ -19,17 +19,23 @@ jest.mock('./firestore_content', () => {
 });
 
 beforeEach(() => {
+  mockChunk.fails = false;
   mockChunk.source = new InMemoryContentSource();
   mockChunk.open = async () => mockChunk.source;
 });
 afterEach(() => jest.restoreAllMocks());
 
-it('on the web, start-up goes on before the client loads; a failed load is fetched again on retry', async () => {
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+it('on the web, the client loads after the first frame; a failed load is fetched again on retry', async () => {
   jest.replaceProperty(Platform, 'OS', 'web');
   mockChunk.fails = true;
   await initializeFirebase();
   // Asked before the client came: the read waits for it, then fails with it.
   const read = contentSource().readNews('a');
+  await settle();
+  expect(mockChunk.fetched).toBe(0);
+  appFirstFrameShown();
   await expect(cloudContentOpened()).rejects.toThrow('Loading chunk failed');
   await expect(read).rejects.toThrow('Loading chunk failed');
 
@@ -52,8 +58,9 @@ it('a start-up retried while the client is still opening waits for the same one'
     return new Promise((resolve) => (finish = () => resolve(mockChunk.source)));
   };
   await initializeFirebase();
+  appFirstFrameShown();
   await initializeFirebase();
-  await new Promise((resolve) => setImmediate(resolve));
+  await settle();
   finish();
   await cloudContentOpened();
   expect(opens).toHaveBeenCalledTimes(1);
@@ -65,7 +72,7 @@ it('on Android and iOS, start-up waits for the database, and the screens then re
   mockChunk.open = () => new Promise((resolve) => (finish = () => resolve(mockChunk.source)));
   let started = false;
   const starting = initializeFirebase().then(() => (started = true));
-  await new Promise((resolve) => setImmediate(resolve));
+  await settle();
   expect(started).toBe(false);
   finish();
   await starting;

@@ -1,5 +1,5 @@
-// Opens the app's database. On the web the Firestore client is a chunk of its own, fetched once
-// start-up asks for it, so that nothing before the first frame waits for the SDK.
+// Opens the app's database. On the web the Firestore client is a chunk of its own, fetched after
+// the app's first frame, so that nothing before it waits for the SDK.
 import { Platform } from 'react-native';
 
 import { resetBetweenTests } from '../core/test_resets';
@@ -7,21 +7,34 @@ import { provideCloudSource, type ContentSource } from './cloud_content';
 
 let opening: Promise<ContentSource> | null = null;
 let failed = false;
+let shown: () => void = () => {};
+let firstFrame = new Promise<void>((resolve) => (shown = resolve));
 resetBetweenTests(() => {
   opening = null;
   failed = false;
+  firstFrame = new Promise<void>((resolve) => (shown = resolve));
 });
 
+/** The app's first frame has been painted; on the web the client is fetched from then on. */
+export function appFirstFrameShown(): void {
+  shown();
+}
+
 /**
- * Starts the database. On the web it resolves at once, while the client is still loading and
- * opening; the reads wait for it and `cloudContentOpened` tells how it went. Android and iOS
- * wait until it is open.
+ * Starts the database. On the web it resolves at once, and the client loads and opens after the
+ * app's first frame (`appFirstFrameShown`); the reads wait for it and `cloudContentOpened` tells
+ * how it went. Android and iOS wait until it is open.
  */
 export async function initializeFirebase(): Promise<void> {
   // A retried start-up while this one is still on its way waits for it; one that failed (the
   // chunk could not be fetched, or the database not opened) fetches and opens again.
   if (opening === null || failed) {
-    const started = import('./firestore_content').then((client) => client.openFirestoreContent());
+    // On the web the chunk waits for the app's first frame, so that neither its fetch nor its
+    // evaluation comes before the headlines (the page's first read gives them).
+    const ready = Platform.OS === 'web' ? firstFrame : Promise.resolve();
+    const started = ready
+      .then(() => import('./firestore_content'))
+      .then((client) => client.openFirestoreContent());
     opening = started;
     failed = false;
     started.catch(() => {
