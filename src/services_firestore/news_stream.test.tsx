@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { setContentSourceForTesting } from './cloud_content';
+import { setContentSourceForTesting, type ContentSource } from './cloud_content';
+import { PendingContentSource } from './pending_content';
 import { InMemoryContentSource, type StoredNews } from '../../test/support/in_memory_content';
 import { startNewestNews, useNewestNews, type NewsShown } from './news_stream';
 
@@ -26,6 +27,8 @@ beforeEach(() => {
   ]);
   setContentSourceForTesting(source);
 });
+
+const isEqual = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
 const titles = (news: NewsShown) => (Array.isArray(news) ? news.map((doc) => doc.titleNews) : news);
 
@@ -91,6 +94,44 @@ describe('the headlines the page read before the app started', () => {
     expect(titles(hook.result.current)).toEqual(['first read']);
     await act(async () => source.setConnected(true));
     expect(titles(hook.result.current)).toEqual(['news 2', 'news 1']);
+    await hook.unmount();
+  });
+
+  it("stay while the client's chunk is still loading; its first answer replaces them, with nothing between", async () => {
+    let arrive: (client: ContentSource) => void = () => {};
+    setContentSourceForTesting(new PendingContentSource(new Promise((done) => (arrive = done))));
+    // The first read's copies of the same two documents, without their times.
+    globalThis.nirvelleEarlyNews = {
+      language: 'ar',
+      news: Promise.resolve([
+        { id: 'ar-2', titleNews: 'news 2' },
+        { id: 'ar-1', titleNews: 'news 1' },
+      ]),
+    };
+    startNewestNews(3, 'ar');
+    await act(async () => {});
+    const rendered: unknown[] = [];
+    const hook = await renderHook(() => {
+      const shown = useNewestNews(3, 'ar');
+      rendered.push(Array.isArray(shown) ? shown.map((doc) => [doc.id, doc.timeStamp]) : shown);
+      return shown;
+    });
+    // The client comes while the database is still out of reach, then reaches it.
+    source.setConnected(false);
+    await act(async () => arrive(source));
+    await act(async () => source.setConnected(true));
+    const early = [
+      ['ar-2', null],
+      ['ar-1', null],
+    ];
+    const client = [
+      ['ar-2', 2],
+      ['ar-1', 1],
+    ];
+    expect(rendered.filter((shown) => !isEqual(shown, early) && !isEqual(shown, client))).toEqual(
+      [],
+    );
+    expect([rendered[0], rendered.at(-1)]).toEqual([early, client]);
     await hook.unmount();
   });
 
