@@ -176,7 +176,7 @@ async function load(browser, url, cpu, titles, { repeat = false } = {}) {
     const shown = await headlinesShown(page);
     // The paint timing entry is written once the frame is painted.
     await page.waitForTimeout(100);
-    const { fcp, frame, content, resources } = await page.evaluate((until) => {
+    const { fcp, frame, content, parsed, read, resources } = await page.evaluate((until) => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
       const frame = window.__frameAt ?? NaN;
       // The splash first: real content comes with the app's frame. Else the page's first paint
@@ -187,6 +187,15 @@ async function load(browser, url, cpu, titles, { repeat = false } = {}) {
         fcp,
         frame,
         content: splashFirst ? frame : fcp,
+        parsed:
+          /** @type {PerformanceNavigationTiming | undefined} */ (
+            performance.getEntriesByType('navigation')[0]
+          )?.domContentLoadedEventStart ?? NaN,
+        // The first script's read of the headlines, where the page has one.
+        read:
+          /** @type {PerformanceResourceTiming | undefined} */ (
+            performance.getEntriesByType('resource').find((e) => e.name.includes(':runQuery'))
+          )?.responseEnd ?? NaN,
         resources: performance
           .getEntriesByType('resource')
           .filter((entry) => entry.startTime <= until)
@@ -200,7 +209,7 @@ async function load(browser, url, cpu, titles, { repeat = false } = {}) {
       if (/\.m?js$/.test(path)) js += await gzipSize(resource);
       else if (/\.(ttf|otf|woff2?)$/.test(path)) fonts += await gzipSize(resource);
     }
-    return { shown, fcp, frame, content, js: js / 1024, fonts: fonts / 1024 };
+    return { shown, fcp, frame, content, early: read - parsed, js: js / 1024, fonts: fonts / 1024 };
   } finally {
     await context.close();
   }
@@ -267,11 +276,13 @@ async function openGallery(browser, url, cpu, titles) {
       /** @type {HTMLElement} */ (document.querySelector(`[aria-label="${label}"]`)).click();
       let last = start;
       let end = 0;
-      while (!end) {
-        const now = await new Promise(requestAnimationFrame);
+      // The frames until half a second after the photos show: the grid's pictures come in then.
+      for (let now = start; !end || now < end + 500; ) {
+        await new Promise(requestAnimationFrame);
+        now = performance.now();
         frames.push(now - last);
         last = now;
-        if (ready()) end = now;
+        if (!end && ready()) end = now;
       }
       // Tasks end before they are reported.
       await new Promise((done) => setTimeout(done, 300));
@@ -457,6 +468,10 @@ try {
         [
           'first paint with real content',
           pages.map(({ name }) => show(per(name, (r) => r.content))),
+        ],
+        [
+          'early read answered − page parsed',
+          builds.map(({ name }) => show(per(name, (r) => r.early))),
         ],
         ["app's interactive frame", builds.map(({ name }) => show(per(name, (r) => r.frame)))],
         [
