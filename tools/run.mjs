@@ -4,6 +4,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeAppScripts } from './app_scripts.mjs';
 import { markStartupScripts } from './compile_hints.mjs';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -161,9 +162,12 @@ export async function exportWebForHosting(outputDir = 'dist') {
   });
 }
 
-/** What every web export gets after Expo's: the compile hints, the first script, the worker. */
+/**
+ * What every web export gets after Expo's: the app's scripts preloaded and started by the first
+ * script, the compile hints, the first script, the worker.
+ */
 async function finishWebExport(distDir, { databaseHost, projectId }) {
-  markStartupScripts(distDir);
+  markStartupScripts(distDir, writeAppScripts(distDir));
   const { writeEarlyStart } = await import('./early_start.mjs');
   writeEarlyStart(distDir, { databaseHost, projectId });
   // Loaded here: the tool needs the npm packages, which `ensureInstalled` may still have to add.
