@@ -48,9 +48,8 @@ test('the export holds only the fonts the app registers', () => {
 test('the scripts before the first frame hold no Firestore client; a chunk loaded later does', () => {
   const dist = new URL(`${process.env.WEB_DIST ?? 'dist'}/`, root).pathname;
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const firstScripts = [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+\.js)"/g)].map(
-    ([, src]) => src,
-  );
+  // Every script the page names, run or preloaded.
+  const firstScripts = [...html.matchAll(/\b(?:src|href)="\/([^"]+\.js)"/g)].map(([, src]) => src);
   assert.ok(firstScripts.some((src) => src.startsWith('_expo/static/js/web/index-')));
   // The names the SDK registers its versions under at run time, which minifying keeps.
   const sdk = ['@firebase/app', '@firebase/firestore'];
