@@ -62,7 +62,7 @@ export async function launchBrowser() {
   return browser;
 }
 
-/** A new phone-sized page on the app's start address, with the home screen shown. */
+/** A new phone-sized page on the app's start address, with the app's own home screen shown. */
 export async function openApp(browser, { path = '/', width = 412, height = 915 } = {}) {
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
   const page = await context.newPage();
@@ -77,6 +77,8 @@ export async function openApp(browser, { path = '/', width = 412, height = 915 }
     .or(page.getByText('عربى', { exact: true }))
     .first()
     .waitFor();
+  // Not index.html's copy of home, which the app takes away once it draws.
+  await page.locator('#home-copy').waitFor({ state: 'detached' });
   return page;
 }
 

@@ -195,3 +195,22 @@ test("the app takes the copy's scroll position over as it replaces it", async ()
   assert.deepEqual(await axeViolations(page), []);
   await page.context().close();
 });
+
+test("once the app is up, a plain click on a link is the app's own step, a modified one a new tab", async () => {
+  const { page, release } = await openHeld(null);
+  await release();
+  await page.locator('#home-copy').waitFor({ state: 'detached' });
+  // Gone with a page load.
+  await page.evaluate(() => Object.assign(window, { samePage: true }));
+  const link = page.getByRole('link', { name: 'الحلقات كاملة' }).first();
+  const [tab] = await Promise.all([
+    page.context().waitForEvent('page'),
+    link.click({ modifiers: ['ControlOrMeta'] }),
+  ]);
+  await tab.waitForURL((url) => url.pathname === '/episodes', { waitUntil: 'commit' });
+  assert.equal(new URL(page.url()).pathname, '/');
+  await link.click();
+  await page.locator('[data-testid="episode-list"]').waitFor();
+  assert.equal(await page.evaluate(() => 'samePage' in window), true);
+  await page.context().close();
+});

@@ -174,7 +174,8 @@ describe("the page's first script", () => {
     test(`a saved English and dark reader gets an English dark splash (${name})`, async () => {
       const { page } = await openWith(
         { language: 'en', appearance: 'dark' },
-        { width, height, holdApp: true },
+        // Away from the start address, which shows the copy of home instead.
+        { width, height, holdApp: true, path: '/about' },
       );
       await page.getByRole('heading', { name: 'Nirvelle Tamsa' }).waitFor();
       assert.equal(await page.getByRole('heading', { name: 'نيرفيل تامسا' }).isVisible(), false);
@@ -228,7 +229,7 @@ describe("the page's first script", () => {
     },
   ])
     test(`the splash is in the app's font once cached, and never waits for it (${name})`, async () => {
-      const { page } = await openWith(choices, { width: first });
+      const { page } = await openWith(choices, { width: first, path: '/about' });
       const lang = choices?.language ?? 'ar';
       // A first visit: nothing cached, so the splash asks for no font before its first paint.
       await page.waitForFunction(() => navigator.serviceWorker?.controller);
@@ -256,7 +257,7 @@ describe("the page's first script", () => {
       });
       await page.context().route('**/_expo/static/js/**', () => {});
       const again = await page.context().newPage();
-      await again.goto(baseUrl, { waitUntil: 'commit' });
+      await again.goto(new URL('/about', baseUrl).href, { waitUntil: 'commit' });
       await again.getByRole('heading', { name: heading }).waitFor();
       assert.ok(await headingInPageFont(again, lang), "the heading is in the app's font");
       assert.ok(await again.evaluate(() => document.fonts.check("700 34px 'Splash Sans'")));
@@ -268,7 +269,10 @@ describe("the page's first script", () => {
     });
 
   test('a malformed saved record gives the fresh-start splash', async () => {
-    const { page } = await openWith({ language: 'en', appearance: 'sepia' }, { holdApp: true });
+    const { page } = await openWith(
+      { language: 'en', appearance: 'sepia' },
+      { holdApp: true, path: '/about' },
+    );
     await page.getByRole('heading', { name: 'نيرفيل تامسا' }).waitFor();
     assert.equal(
       await page.locator('#splash').evaluate((el) => getComputedStyle(el).backgroundColor),

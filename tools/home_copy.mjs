@@ -10,7 +10,10 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 
-const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
+// Under Jest's transform a module has no file address; Jest runs in the project folder.
+const root = import.meta.url?.startsWith('file:')
+  ? resolve(fileURLToPath(new URL('..', import.meta.url)))
+  : process.cwd();
 const entry = 'tools/home_copy_entry.tsx';
 
 /** The copies in the order index.html holds them, as `<language>-<appearance>`. */
