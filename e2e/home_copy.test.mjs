@@ -106,6 +106,11 @@ for (const { name, choices } of [
       await screenshot(page, `home-copy-${name}-${size}`);
     }
     await page.setViewportSize({ width: 412, height: 915 });
+    // The news section, filled, at the end of the screen.
+    const scroller = visibleCopy(page).locator('[data-home-copy-scroll]');
+    await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await screenshot(page, `home-copy-${name}-phone-news`);
+    await scroller.evaluate((element) => (element.scrollTop = 0));
     const copyText = await textOf(page, `[data-home-copy="${name}"]`);
 
     await release();
@@ -208,6 +213,7 @@ test("once the app is up, a plain click on a link is the app's own step, a modif
     link.click({ modifiers: ['ControlOrMeta'] }),
   ]);
   await tab.waitForURL((url) => url.pathname === '/episodes', { waitUntil: 'commit' });
+  await tab.close();
   assert.equal(new URL(page.url()).pathname, '/');
   await link.click();
   await page.locator('[data-testid="episode-list"]').waitFor();
