@@ -204,6 +204,33 @@ describe("the page's first script", () => {
     await page.context().close();
   });
 
+  for (const path of ['/', '/episodes'])
+    test(`the first script starts the app from the page's own scripts, none inline (${path})`, async () => {
+      const { page } = await openWith(null, { path });
+      await page.locator('#root [role="main"]').waitFor();
+      if (path === '/') await newestCard(page, 'ar').waitFor();
+      const { scripts, preloads } = await page.evaluate(() => ({
+        scripts: [...document.scripts].map((script) => script.src),
+        preloads: [...document.querySelectorAll('link[rel="preload"][as="script"]')].map(
+          (link) => /** @type {HTMLLinkElement} */ (link).href,
+        ),
+      }));
+      // startup.js, and the app's scripts it added: those the page fetched at once, in their
+      // order. Chunks loaded later come beside them; none is inline.
+      assert.equal(scripts[0], new URL('/startup.js', baseUrl).href);
+      assert.deepEqual(
+        scripts.filter((src) => preloads.includes(src)),
+        preloads,
+      );
+      assert.ok(preloads.length >= 2, `${preloads.length} preloads`);
+      const origin = new URL(baseUrl).origin;
+      assert.deepEqual(
+        scripts.filter((src) => !src || new URL(src).origin !== origin),
+        [],
+      );
+      await page.context().close();
+    });
+
   /** Whether the splash's heading in `lang` is drawn in a font of the page's own. */
   async function headingInPageFont(page, lang) {
     const session = await page.context().newCDPSession(page);

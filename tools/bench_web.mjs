@@ -54,18 +54,51 @@ function show(samples, unit = 'ms', digits = 0) {
 }
 
 // Watches for the three newest Arabic headlines; checked once a frame so that the check itself
-// forces no extra layout. Resolves with the time of the frame that first shows them.
+// forces no extra layout. Resolves with the time of the frame that first shows them. A headline
+// counts only where a reader sees it: its text's element rendered (not in a hidden copy of the
+// page, nor in a <template>, which is outside the document), with a box, and not covered by
+// another element where the box lies in the window (a box below the fold counts as shown). The
+// same frames note when the app's own screen first stands in #root (the landmark every screen
+// has; a static copy of a screen outside #root does not count), when a static home copy and when
+// the splash were first seen.
 function watchHeadlines(titles) {
+  const seen = (element) =>
+    element.checkVisibility({
+      opacityProperty: true,
+      visibilityProperty: true,
+      checkOpacity: true,
+      checkVisibilityCSS: true,
+    }) && element.getClientRects().length > 0;
+  const uncovered = (element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (element.contains(hit) || hit.contains(element));
+  };
+  const shown = (title) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (node.textContent.includes(title) && element && seen(element) && uncovered(element))
+        return true;
+    }
+    return false;
+  };
   window.__headlines = new Promise((done) => {
     let queued = false;
     const check = () => {
       queued = false;
-      // The app's frame: the home screen's landmark replaces the splash.
-      window.__frameAt ??= document.querySelector('[role="main"]') ? performance.now() : undefined;
-      const text = document.body?.textContent ?? '';
-      if (titles.every((title) => text.includes(title))) {
+      const now = performance.now();
+      window.__frameAt ??= document.querySelector('#root [role="main"]') ? now : undefined;
+      const copy = document.getElementById('home-copy');
+      window.__copyAt ??= copy && [...copy.children].some(seen) ? now : undefined;
+      const splash = document.getElementById('splash');
+      window.__splashAt ??= splash && seen(splash) ? now : undefined;
+      if (document.body && titles.every(shown)) {
         observer.disconnect();
-        done(performance.now());
+        done(now);
       }
     };
     const observer = new MutationObserver(() => {
@@ -74,7 +107,12 @@ function watchHeadlines(titles) {
         requestAnimationFrame(check);
       }
     });
-    observer.observe(document, { subtree: true, childList: true, characterData: true });
+    observer.observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
   });
   window.__longTasks = [];
   new PerformanceObserver((list) => {
@@ -115,8 +153,11 @@ async function gzipSize(url) {
 }
 
 /**
- * One load: time to the three headlines, first contentful paint, what it fetched by then. A
- * repeat visit loads the page once before, until its service worker controls it.
+ * One load: time to the three headlines, first contentful paint, the first paint with the home
+ * screen's real content (the first contentful paint, unless the splash was the page's first
+ * content: then the app's frame), the app's own first frame in #root (React's first commit, with
+ * its handlers), what it fetched by the headlines. A repeat visit loads the page once before,
+ * until its service worker controls it.
  */
 async function load(browser, url, cpu, titles, { repeat = false } = {}) {
   const { context, page } = await newPage(browser, { cpu, titles });
@@ -135,11 +176,26 @@ async function load(browser, url, cpu, titles, { repeat = false } = {}) {
     const shown = await headlinesShown(page);
     // The paint timing entry is written once the frame is painted.
     await page.waitForTimeout(100);
-    const { fcp, frame, resources } = await page.evaluate((until) => {
-      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const { fcp, frame, content, parsed, read, resources } = await page.evaluate((until) => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      const frame = window.__frameAt ?? NaN;
+      // The splash first: real content comes with the app's frame. Else the page's first paint
+      // had it already (a static copy of the home screen, or the bare page's list).
+      const splashFirst =
+        window.__splashAt !== undefined && !(window.__copyAt <= window.__splashAt);
       return {
-        fcp: paint?.startTime ?? NaN,
-        frame: window.__frameAt ?? NaN,
+        fcp,
+        frame,
+        content: splashFirst ? frame : fcp,
+        parsed:
+          /** @type {PerformanceNavigationTiming | undefined} */ (
+            performance.getEntriesByType('navigation')[0]
+          )?.domContentLoadedEventStart ?? NaN,
+        // The first script's read of the headlines, where the page has one.
+        read:
+          /** @type {PerformanceResourceTiming | undefined} */ (
+            performance.getEntriesByType('resource').find((e) => e.name.includes(':runQuery'))
+          )?.responseEnd ?? NaN,
         resources: performance
           .getEntriesByType('resource')
           .filter((entry) => entry.startTime <= until)
@@ -153,7 +209,7 @@ async function load(browser, url, cpu, titles, { repeat = false } = {}) {
       if (/\.m?js$/.test(path)) js += await gzipSize(resource);
       else if (/\.(ttf|otf|woff2?)$/.test(path)) fonts += await gzipSize(resource);
     }
-    return { shown, fcp, frame, js: js / 1024, fonts: fonts / 1024 };
+    return { shown, fcp, frame, content, early: read - parsed, js: js / 1024, fonts: fonts / 1024 };
   } finally {
     await context.close();
   }
@@ -205,27 +261,37 @@ async function homeBeforeTap(browser, url, cpu, titles) {
   return opened;
 }
 
-/** From the tap on the gallery's "More" link to a frame showing its first photos. */
+/**
+ * From the tap on the gallery's "More" link to a frame showing its first photos; the frames over
+ * 33 ms and the longest task in between.
+ */
 async function openGallery(browser, url, cpu, titles) {
   const { context, page } = await homeBeforeTap(browser, url, cpu, titles);
   try {
-    return await page.evaluate(
-      (label) =>
-        new Promise((done) => {
-          const ready = () =>
-            document.querySelectorAll('[data-testid="photo-grid"] img').length >= 9;
-          const start = performance.now();
-          const observer = new MutationObserver(() => {
-            if (ready()) {
-              observer.disconnect();
-              requestAnimationFrame(() => done(performance.now() - start));
-            }
-          });
-          observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-          /** @type {HTMLElement} */ (document.querySelector(`[aria-label="${label}"]`)).click();
-        }),
-      'المزيد ... أحدث الصور',
-    );
+    return await page.evaluate(async (label) => {
+      const ready = () => document.querySelectorAll('[data-testid="photo-grid"] img').length >= 9;
+      window.__longTasks.length = 0;
+      const frames = [];
+      const start = performance.now();
+      /** @type {HTMLElement} */ (document.querySelector(`[aria-label="${label}"]`)).click();
+      let last = start;
+      let end = 0;
+      // The frames until half a second after the photos show: the grid's pictures come in then.
+      for (let now = start; !end || now < end + 500; ) {
+        await new Promise(requestAnimationFrame);
+        now = performance.now();
+        frames.push(now - last);
+        last = now;
+        if (!end && ready()) end = now;
+      }
+      // Tasks end before they are reported.
+      await new Promise((done) => setTimeout(done, 300));
+      return {
+        time: end - start,
+        slowFrames: frames.filter((frame) => frame > 33).length,
+        longestTask: Math.max(0, ...window.__longTasks),
+      };
+    }, 'المزيد ... أحدث الصور');
   } finally {
     await context.close();
   }
@@ -399,9 +465,17 @@ try {
           ),
         ],
         ['first contentful paint', pages.map(({ name }) => show(per(name, (r) => r.fcp)))],
-        ["app's frame", builds.map(({ name }) => show(per(name, (r) => r.frame)))],
         [
-          "app's frame ÷ bare",
+          'first paint with real content',
+          pages.map(({ name }) => show(per(name, (r) => r.content))),
+        ],
+        [
+          'early read answered − page parsed',
+          builds.map(({ name }) => show(per(name, (r) => r.early))),
+        ],
+        ["app's interactive frame", builds.map(({ name }) => show(per(name, (r) => r.frame)))],
+        [
+          "app's interactive frame ÷ bare",
           builds.map(({ name }) =>
             show(
               ratio(name, (r) => r.frame),
@@ -485,7 +559,19 @@ async function measureScreens(builds) {
     const opened = await inTurn(runs5, (url) => openGallery(browser, url, cpu, titles));
     table(
       `Opening the gallery, CPU ${cpu}×, ${runs5} runs each:`,
-      [['tap to photos', columns.map((n) => show(opened[n]))]],
+      [
+        ['tap to photos', columns.map((n) => show(opened[n].map((r) => r.time)))],
+        [
+          'frames over 33 ms',
+          columns.map((n) =>
+            show(
+              opened[n].map((r) => r.slowFrames),
+              '',
+            ),
+          ),
+        ],
+        ['longest task', columns.map((n) => show(opened[n].map((r) => r.longestTask)))],
+      ],
       columns,
     );
   }

@@ -9,15 +9,12 @@ import { join } from 'node:path';
 
 export const compileHint = '//# allFunctionsCalledOnLoad\n';
 
-/** Adds the hint to each script that the build's index.html loads; returns their paths. */
-export function markStartupScripts(distDir) {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const marked = [];
-  for (const [, src] of html.matchAll(/<script\b[^>]*\bsrc="(\/_expo\/static\/js\/[^"]+\.js)"/g)) {
+/** Adds the hint to each of the scripts the page starts with (their addresses); returns them. */
+export function markStartupScripts(distDir, scripts) {
+  for (const src of scripts) {
     const file = join(distDir, src);
     const code = readFileSync(file, 'utf8');
     if (!code.startsWith(compileHint)) writeFileSync(file, compileHint + code);
-    marked.push(src);
   }
-  return marked;
+  return scripts;
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { compileHint, markStartupScripts } from './compile_hints.mjs';
 
-it('marks each script index.html loads, once, and leaves the others alone', () => {
+it('marks each start-up script, once, and leaves the others alone', () => {
   const dist = mkdtempSync(join(tmpdir(), 'hints-'));
   const web = join(dist, '_expo/static/js/web');
   mkdirSync(web, { recursive: true });
@@ -15,20 +15,11 @@ it('marks each script index.html loads, once, and leaves the others alone', () =
     'all_photos-03.js': '__d(function(){},9,[]);',
   };
   for (const [name, code] of Object.entries(files)) writeFileSync(join(web, name), code);
-  writeFileSync(
-    join(dist, 'index.html'),
-    '<head><script src="/_expo/static/js/web/runtime-01.js" defer></script></head>' +
-      '<body><script defer src="/_expo/static/js/web/index-02.js"></script>' +
-      '<script>inline()</script></body>',
-  );
+  const startup = ['/_expo/static/js/web/runtime-01.js', '/_expo/static/js/web/index-02.js'];
 
-  markStartupScripts(dist);
-  const marked = markStartupScripts(dist);
+  markStartupScripts(dist, startup);
+  expect(markStartupScripts(dist, startup)).toEqual(startup);
 
-  expect(marked).toEqual([
-    '/_expo/static/js/web/runtime-01.js',
-    '/_expo/static/js/web/index-02.js',
-  ]);
   const read = (name: string) => readFileSync(join(web, name), 'utf8');
   expect(read('runtime-01.js')).toBe(compileHint + files['runtime-01.js']);
   expect(read('index-02.js')).toBe(compileHint + files['index-02.js']);

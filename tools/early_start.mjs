@@ -1,9 +1,12 @@
 // The web app's first script: a few hundred bytes loaded by index.html before the app's bundle.
 // It puts the saved language and appearance in force on the page before the first paint (the
 // splash follows them), and at the start address starts the read of the three newest headlines
-// at once, so that they do not wait for the app's scripts; the app takes the result over.
+// at once, so that they do not wait for the app's scripts; the app takes the result over. It
+// then starts the app's scripts, after the frame that shows those headlines.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { appScriptAttribute } from './app_scripts.mjs';
 
 export const earlyStartFile = 'startup.js';
 
@@ -44,6 +47,7 @@ export function earlyStart(config, page) {
     page.document.head.appendChild(link);
     html.setAttribute('data-splash-font', '');
   }
+  startAppScripts();
   if (page.location.pathname !== '/') return;
 
   const text = (field) => (field && typeof field.stringValue === 'string' ? field.stringValue : '');
@@ -158,6 +162,38 @@ export function earlyStart(config, page) {
     );
   }
   page.nirvelleEarlyNews = { language, news, shown };
+
+  // The app's scripts, which the page preloads (tools/app_scripts.mjs), run after the frame that
+  // shows the early headlines, so that at a slow CPU their evaluation does not hold that frame
+  // back; a slow read holds them `config.appScriptsBound` ms after the page is parsed at most.
+  // Away from the start address nothing is read early: they run once the page is parsed. The
+  // early read is looked up then, when this script has long set it up.
+  function startAppScripts() {
+    const doc = page.document;
+    let started = false;
+    const run = () => {
+      if (started) return;
+      started = true;
+      for (const link of doc.querySelectorAll(config.appScripts)) {
+        const script = doc.createElement('script');
+        script.src = link.getAttribute('href');
+        // Added scripts run as soon as each arrives unless told to keep their order.
+        script.async = false;
+        doc.body.appendChild(script);
+      }
+    };
+    const parsed = () => {
+      const early = page.nirvelleEarlyNews;
+      const ready = early ? (early.shown ?? early.news) : null;
+      if (!ready) return run();
+      page.setTimeout(run, config.appScriptsBound);
+      // A task after the next frame: the frame that shows the headlines has been drawn.
+      const drawn = () => page.requestAnimationFrame(() => page.setTimeout(run, 0));
+      ready.then(drawn, drawn);
+    };
+    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', parsed);
+    else parsed();
+  }
 }
 
 /** The database's origin for a build: the emulator's, or the cloud's. */
@@ -198,6 +234,10 @@ export function writeSplashFont(distDir) {
   return address;
 }
 
+// The longest the app's scripts wait for the early headlines after the page is parsed (see
+// startAppScripts).
+export const appScriptsBound = 400;
+
 /**
  * Writes the script into an export (index.html loads it by its name) and the splash's font face
  * into the page; `homeCopy` (the date words of each language) when the page holds the home copy.
@@ -213,6 +253,8 @@ export function writeEarlyStart(distDir, { databaseHost, projectId, homeCopy = n
     preferencesKey: 'nirvelle.preferences',
     splashFont: writeSplashFont(distDir),
     homeCopy,
+    appScripts: `link[${appScriptAttribute}]`,
+    appScriptsBound,
   };
   writeFileSync(join(distDir, earlyStartFile), earlyStartScript(config));
 }

@@ -7,11 +7,14 @@ import { earlyStart, earlyStartScript, splashFontFace, writeSplashFont } from '.
 
 type Page = Parameters<typeof earlyStart>[1];
 
-/** A page at `path` whose storage holds `saved` (or throws) and whose database answers `rows`. */
+/** A page at `path`, not yet parsed, whose storage holds `saved` (or throws) and whose database answers `rows`. */
 function fakePage(saved: string | null | Error, rows: unknown, path = '/') {
   const attributes: Record<string, string> = {};
   const html = { lang: '', dir: '', setAttribute: (n: string, v: string) => (attributes[n] = v) };
   const fetches: string[] = [];
+  const parsed: (() => void)[] = [];
+  const frames: (() => void)[] = [];
+  const added: { src: string; async: boolean }[] = [];
   const page = {
     localStorage: {
       getItem: (key: string) => {
@@ -19,14 +22,30 @@ function fakePage(saved: string | null | Error, rows: unknown, path = '/') {
         return key === preferencesKey ? saved : null;
       },
     },
-    document: { documentElement: html },
+    document: {
+      documentElement: html,
+      readyState: 'loading',
+      addEventListener: (type: string, listener: () => void) =>
+        type === 'DOMContentLoaded' && parsed.push(listener),
+      querySelectorAll: (selector: string) =>
+        selector === config.appScripts
+          ? ['/a.js', '/b.js'].map((href) => ({ getAttribute: () => href }))
+          : [],
+      createElement: () => ({}),
+      body: { appendChild: (script: { src: string; async: boolean }) => added.push(script) },
+    },
     location: { pathname: path },
     fetch: async (_address: string, init: { body: string }) => {
       fetches.push(init.body);
       return { ok: true, json: async () => rows };
     },
+    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+    requestAnimationFrame: (run: () => void) => frames.push(run),
   } as unknown as Page & { nirvelleEarlyNews?: { language: string; news: Promise<unknown> } };
-  return { page, html, attributes, fetches };
+  /** The page's parser reaches the end; then the browser draws a frame. */
+  const parse = () => parsed.splice(0).forEach((listener) => listener());
+  const drawFrame = () => frames.splice(0).forEach((run) => run());
+  return { page, html, attributes, fetches, added, parse, drawFrame };
 }
 
 const config = {
@@ -34,6 +53,8 @@ const config = {
   projectId: 'demo-nirvelle-tamsa',
   apiKey: 'key',
   preferencesKey,
+  appScripts: 'link[data-app-script]',
+  appScriptsBound: 400,
 };
 
 it.each([
@@ -241,5 +262,68 @@ describe("the home copy's first read", () => {
     const { page, dom } = openCopy([], null);
     await page.nirvelleEarlyNews.shown;
     expect(dom.window.document.documentElement.hasAttribute('data-home-copy')).toBe(false);
+  });
+});
+
+describe("the app's scripts", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const inOrder = [
+    { src: '/a.js', async: false },
+    { src: '/b.js', async: false },
+  ];
+  /** Lets the page's settled promises run their callbacks. */
+  const settle = () => jest.advanceTimersByTimeAsync(0);
+
+  it.each([
+    ['the headlines shown', true],
+    ['only the read settled, before the page knows of `shown`', false],
+  ])('run only after a frame and a task past %s', async (_name, withShown) => {
+    const { page, added, parse, drawFrame } = fakePage(null, []);
+    earlyStart(config, page);
+    const early = page.nirvelleEarlyNews as { news: Promise<unknown>; shown?: Promise<void> };
+    let show = () => {};
+    if (withShown) early.shown = new Promise<void>((done) => (show = done));
+    await early.news;
+    parse();
+    await settle();
+    if (withShown) {
+      // The read is in, but its headlines are not on screen yet.
+      drawFrame();
+      await settle();
+      expect(added).toEqual([]);
+      show();
+      await settle();
+    }
+    expect(added).toEqual([]);
+    drawFrame();
+    expect(added).toEqual([]);
+    await settle();
+    expect(added).toEqual(inOrder);
+    // The bound passes later and adds nothing again.
+    await jest.advanceTimersByTimeAsync(config.appScriptsBound);
+    expect(added).toEqual(inOrder);
+  });
+
+  it('run at the bound after the page is parsed when the read does not come back', async () => {
+    const { page, added, parse, drawFrame } = fakePage(null, []);
+    Object.assign(page, { fetch: () => new Promise(() => {}) });
+    earlyStart(config, page);
+    await jest.advanceTimersByTimeAsync(config.appScriptsBound);
+    expect(added).toEqual([]);
+    parse();
+    await jest.advanceTimersByTimeAsync(config.appScriptsBound - 1);
+    drawFrame();
+    expect(added).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(added).toEqual(inOrder);
+  });
+
+  it('run as soon as the page is parsed away from the start address', () => {
+    const { page, added, parse } = fakePage(null, [], '/episodes');
+    earlyStart(config, page);
+    expect(added).toEqual([]);
+    parse();
+    expect(added).toEqual(inOrder);
   });
 });

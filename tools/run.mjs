@@ -4,6 +4,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeAppScripts } from './app_scripts.mjs';
 import { markStartupScripts } from './compile_hints.mjs';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -163,11 +164,12 @@ export async function exportWebForHosting(outputDir = 'dist') {
 }
 
 /**
- * What every web export gets after Expo's: the compile hints, the home screen's copy (rendered
- * with the export's settings, `env`), the first script, the worker.
+ * What every web export gets after Expo's: the app's scripts preloaded and started by the first
+ * script, the compile hints, the home screen's copy (rendered with the export's settings, `env`),
+ * the first script, the worker.
  */
 async function finishWebExport(distDir, { databaseHost, projectId, env }) {
-  markStartupScripts(distDir);
+  markStartupScripts(distDir, writeAppScripts(distDir));
   const { writeHomeCopy } = await import('./home_copy.mjs');
   const homeCopy = await writeHomeCopy(distDir, env);
   const { writeEarlyStart } = await import('./early_start.mjs');
