@@ -62,6 +62,12 @@ export async function launchBrowser() {
   return browser;
 }
 
+/**
+ * Waits until the app has drawn its own first screen: at `/` it then takes index.html's copies
+ * of home away, whose switches and links would otherwise be found too.
+ */
+export const appDrawn = (page) => page.locator('#home-copy').waitFor({ state: 'detached' });
+
 /** A new phone-sized page on the app's start address, with the app's own home screen shown. */
 export async function openApp(browser, { path = '/', width = 412, height = 915 } = {}) {
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
@@ -77,8 +83,7 @@ export async function openApp(browser, { path = '/', width = 412, height = 915 }
     .or(page.getByText('عربى', { exact: true }))
     .first()
     .waitFor();
-  // Not index.html's copy of home, which the app takes away once it draws.
-  await page.locator('#home-copy').waitFor({ state: 'detached' });
+  await appDrawn(page);
   return page;
 }
 

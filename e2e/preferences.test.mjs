@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot, settled } from './harness.mjs';
+import { appDrawn, launchBrowser, openApp, screenshot, settled } from './harness.mjs';
 
 const sampleNews = JSON.parse(
   readFileSync(new URL('../sample/news.json', import.meta.url), 'utf8'),
@@ -65,6 +65,7 @@ test('the language alone survives a reload, with the news of that language', asy
   await page.getByText('English', { exact: true }).click();
   await page.getByText('عربى', { exact: true }).waitFor();
   await page.reload();
+  await appDrawn(page);
   await page.getByText('عربى', { exact: true }).waitFor();
   // The appearance was never switched: still light, and the strip reads the English news.
   await page.getByText('Dark Mode', { exact: true }).waitFor();

@@ -10,7 +10,14 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../tools/chromium.mjs';
 import { axeViolations } from './axe.mjs';
-import { baseUrl, launchBrowser, openEpisode, screenshot, windowSizes } from './harness.mjs';
+import {
+  appDrawn,
+  baseUrl,
+  launchBrowser,
+  openEpisode,
+  screenshot,
+  windowSizes,
+} from './harness.mjs';
 
 const root = new URL('..', import.meta.url);
 const sampleNews = JSON.parse(readFileSync(new URL('sample/news.json', root), 'utf8')).news;
@@ -85,6 +92,7 @@ describe('a browser that keeps no site data', () => {
       'the profile blocks site data',
     );
     await newestCard(page, 'ar').waitFor();
+    await appDrawn(page);
     // The choices hold for the run.
     await page.getByText('English', { exact: true }).click();
     await newestCard(page, 'en').waitFor();
@@ -136,6 +144,7 @@ describe('a database cache that cannot be used', () => {
     });
     await page.goto(baseUrl);
     await newestCard(page, 'ar').waitFor({ timeout: 15_000 });
+    await appDrawn(page);
     await page.getByText('English', { exact: true }).click();
     await newestCard(page, 'en').waitFor();
     assert.deepEqual(errors, []);
