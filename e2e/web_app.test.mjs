@@ -174,6 +174,7 @@ describe('installable', () => {
     );
     await page.reload();
     assert.equal(await page.locator('meta[name="build"]').getAttribute('content'), 'next');
+    await appDrawn(page);
     await page.getByText('English', { exact: true }).waitFor();
     await page.context().close();
   });

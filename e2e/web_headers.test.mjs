@@ -93,6 +93,7 @@ test('a revisit revalidates the page and takes scripts and fonts from the cache'
     answers.set(requestId, { path: new URL(response.url).pathname, response }),
   );
   await page.goto(baseUrl);
+  await appDrawn(page);
   await page.getByText('English', { exact: true }).waitFor();
 
   const seen = [...answers].map(([id, { path, response }]) => ({
