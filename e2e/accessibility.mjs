@@ -46,7 +46,7 @@ export const screens = [
     shot: 'news-details',
     path: '/',
     ready: async (page) => {
-      await page.locator('[role="link"]').nth(3).click();
+      await page.locator('#root a[href^="/news/"]').nth(1).click();
       return page.getByTestId('news-picture-1');
     },
   },

@@ -35,7 +35,7 @@ async function serveVideoSite(context) {
 async function openScenes() {
   const page = await openApp(browser);
   const release = await serveVideoSite(page.context());
-  await page.getByRole('button', { name: 'مشاهد مدهشة' }).click();
+  await page.getByRole('link', { name: 'مشاهد مدهشة' }).click();
   await page.getByText(firstSceneTitle).waitFor();
   return { page, release };
 }
@@ -94,7 +94,7 @@ test('the scenes list in English and dark shows the English titles', async () =>
   const page = await openApp(browser);
   await page.getByText('English', { exact: true }).click();
   await page.getByText('Dark Mode', { exact: true }).click();
-  await page.getByRole('button', { name: 'Best Scenes' }).click();
+  await page.getByRole('link', { name: 'Best Scenes' }).click();
   await page.getByText('The first meeting of Daravin and Ilora at the market!').waitFor();
   assert.equal(await page.getByText(firstSceneTitle).count(), 0);
   await screenshot(page, 'scenes-en-dark');

@@ -26,6 +26,12 @@ export async function openScreen(browser, screen, { english = false, dark = fals
     await page.goto(new URL(webPaths[screen], baseUrl).href);
   } else {
     await page.goto(baseUrl);
+    // The switches of the app's own home, once it has taken index.html's copy of it away.
+    await page
+      .locator('#root')
+      .getByText(/^(English|عربى)$/)
+      .waitFor();
+    await page.locator('#home-copy').waitFor({ state: 'detached' });
     if (english) {
       await page.getByText('English', { exact: true }).click();
       await page.getByText('عربى', { exact: true }).waitFor();

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { axeViolations } from './axe.mjs';
-import { baseUrl, launchBrowser, pagesUrl, screenshot } from './harness.mjs';
+import { appDrawn, baseUrl, launchBrowser, pagesUrl, screenshot } from './harness.mjs';
 
 let browser;
 before(async () => (browser = await launchBrowser()));
@@ -28,6 +28,7 @@ async function openWith({ saved, width = 412 }, where = '/') {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await page.goto(new URL(where, baseUrl).href);
+  await appDrawn(page);
   return page;
 }
 

@@ -62,7 +62,13 @@ export async function launchBrowser() {
   return browser;
 }
 
-/** A new phone-sized page on the app's start address, with the home screen shown. */
+/**
+ * Waits until the app has drawn its own first screen: at `/` it then takes index.html's copies
+ * of home away, whose switches and links would otherwise be found too.
+ */
+export const appDrawn = (page) => page.locator('#home-copy').waitFor({ state: 'detached' });
+
+/** A new phone-sized page on the app's start address, with the app's own home screen shown. */
 export async function openApp(browser, { path = '/', width = 412, height = 915 } = {}) {
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1 });
   const page = await context.newPage();
@@ -77,6 +83,7 @@ export async function openApp(browser, { path = '/', width = 412, height = 915 }
     .or(page.getByText('عربى', { exact: true }))
     .first()
     .waitFor();
+  await appDrawn(page);
   return page;
 }
 

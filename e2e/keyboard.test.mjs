@@ -66,9 +66,9 @@ async function systemBack(page, homeControl) {
 
 test('every screen is reached and left from the keyboard, and focus comes back', async () => {
   const page = await openApp(browser);
-  // Home, in reading order: the three buttons, then the two switches.
+  // Home, in reading order: the three links, then the two switches.
   const episodes = await tabTo(page, 'الحلقات كاملة', { max: 3 });
-  assert.equal(episodes.role, 'button');
+  assert.equal(episodes.role, 'link');
   assert.ok(episodes.ring, 'a focused control shows its ring');
   await screenshot(page, 'keyboard-home-focus-ar-light');
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { launchBrowser, openApp, screenshot, settled } from './harness.mjs';
+import { appDrawn, launchBrowser, openApp, screenshot, settled } from './harness.mjs';
 
 const sampleNews = JSON.parse(
   readFileSync(new URL('../sample/news.json', import.meta.url), 'utf8'),
@@ -17,12 +17,15 @@ let browser;
 before(async () => (browser = await launchBrowser()));
 after(async () => browser?.close());
 
-// Notes, from before the first frame, every language switch label the page ever shows.
+// Notes, from before the first frame, every language switch label the page ever shows (the
+// copies of home for the other choices are in the page, never shown).
 const recordSwitchLabels = () =>
   new MutationObserver(() => {
     const seen = (window.seenSwitchLabels ??= []);
     for (const label of ['English', 'عربى']) {
-      const shown = [...document.querySelectorAll('div')].some((el) => el.textContent === label);
+      const shown = [...document.querySelectorAll('div')].some(
+        (el) => el.textContent === label && el.checkVisibility(),
+      );
       if (shown && !seen.includes(label)) seen.push(label);
     }
   }).observe(document, { childList: true, subtree: true });
@@ -36,8 +39,10 @@ test('language and appearance survive a reload, with no frame in the other langu
 
   await page.addInitScript(recordSwitchLabels);
   await page.reload();
-  await page.getByText('عربى', { exact: true }).waitFor();
-  await page.getByText('Light Mode', { exact: true }).waitFor();
+  // The app's own home, not index.html's copies of it.
+  const app = page.locator('#root');
+  await app.getByText('عربى', { exact: true }).waitFor();
+  await app.getByText('Light Mode', { exact: true }).waitFor();
   assert.deepEqual(await page.evaluate(() => window.seenSwitchLabels), ['عربى']);
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
@@ -50,8 +55,8 @@ test('language and appearance survive a reload, with no frame in the other langu
   // A store holding something else is a fresh start.
   await page.evaluate(() => localStorage.setItem('nirvelle.preferences', '{"language":"xx"}'));
   await page.reload();
-  await page.getByText('English', { exact: true }).waitFor();
-  await page.getByText('الوضع المظلم', { exact: true }).waitFor();
+  await app.getByText('English', { exact: true }).waitFor();
+  await app.getByText('الوضع المظلم', { exact: true }).waitFor();
   await page.context().close();
 });
 
@@ -60,6 +65,7 @@ test('the language alone survives a reload, with the news of that language', asy
   await page.getByText('English', { exact: true }).click();
   await page.getByText('عربى', { exact: true }).waitFor();
   await page.reload();
+  await appDrawn(page);
   await page.getByText('عربى', { exact: true }).waitFor();
   // The appearance was never switched: still light, and the strip reads the English news.
   await page.getByText('Dark Mode', { exact: true }).waitFor();

@@ -10,7 +10,14 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../tools/chromium.mjs';
 import { axeViolations } from './axe.mjs';
-import { baseUrl, launchBrowser, openEpisode, screenshot, windowSizes } from './harness.mjs';
+import {
+  appDrawn,
+  baseUrl,
+  launchBrowser,
+  openEpisode,
+  screenshot,
+  windowSizes,
+} from './harness.mjs';
 
 const root = new URL('..', import.meta.url);
 const sampleNews = JSON.parse(readFileSync(new URL('sample/news.json', root), 'utf8')).news;
@@ -146,6 +153,7 @@ describe('a browser that keeps no site data', () => {
       'the profile blocks site data',
     );
     await newestCard(page, 'ar').waitFor();
+    await appDrawn(page);
     // The choices hold for the run.
     await page.getByText('English', { exact: true }).click();
     await newestCard(page, 'en').waitFor();
@@ -197,6 +205,7 @@ describe('a database cache that cannot be used', () => {
     });
     await page.goto(baseUrl);
     await newestCard(page, 'ar').waitFor({ timeout: 15_000 });
+    await appDrawn(page);
     await page.getByText('English', { exact: true }).click();
     await newestCard(page, 'en').waitFor();
     assert.deepEqual(errors, []);
@@ -235,7 +244,8 @@ describe("the page's first script", () => {
     test(`a saved English and dark reader gets an English dark splash (${name})`, async () => {
       const { page } = await openWith(
         { language: 'en', appearance: 'dark' },
-        { width, height, holdApp: true },
+        // Away from the start address, which shows the copy of home instead.
+        { width, height, holdApp: true, path: '/about' },
       );
       await page.getByRole('heading', { name: 'Nirvelle Tamsa' }).waitFor();
       assert.equal(await page.getByRole('heading', { name: 'نيرفيل تامسا' }).isVisible(), false);
@@ -316,7 +326,7 @@ describe("the page's first script", () => {
     },
   ])
     test(`the splash is in the app's font once cached, and never waits for it (${name})`, async () => {
-      const { page } = await openWith(choices, { width: first });
+      const { page } = await openWith(choices, { width: first, path: '/about' });
       const lang = choices?.language ?? 'ar';
       // A first visit: nothing cached, so the splash asks for no font before its first paint.
       await page.waitForFunction(() => navigator.serviceWorker?.controller);
@@ -344,7 +354,7 @@ describe("the page's first script", () => {
       });
       await page.context().route('**/_expo/static/js/**', () => {});
       const again = await page.context().newPage();
-      await again.goto(baseUrl, { waitUntil: 'commit' });
+      await again.goto(new URL('/about', baseUrl).href, { waitUntil: 'commit' });
       await again.getByRole('heading', { name: heading }).waitFor();
       assert.ok(await headingInPageFont(again, lang), "the heading is in the app's font");
       assert.ok(await again.evaluate(() => document.fonts.check("700 34px 'Splash Sans'")));
@@ -356,7 +366,10 @@ describe("the page's first script", () => {
     });
 
   test('a malformed saved record gives the fresh-start splash', async () => {
-    const { page } = await openWith({ language: 'en', appearance: 'sepia' }, { holdApp: true });
+    const { page } = await openWith(
+      { language: 'en', appearance: 'sepia' },
+      { holdApp: true, path: '/about' },
+    );
     await page.getByRole('heading', { name: 'نيرفيل تامسا' }).waitFor();
     assert.equal(
       await page.locator('#splash').evaluate((el) => getComputedStyle(el).backgroundColor),

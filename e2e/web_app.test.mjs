@@ -7,7 +7,15 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { baseUrl, launchBrowser, openApp, screenshot, settled, windowSizes } from './harness.mjs';
+import {
+  appDrawn,
+  baseUrl,
+  launchBrowser,
+  openApp,
+  screenshot,
+  settled,
+  windowSizes,
+} from './harness.mjs';
 
 const sampleNews = JSON.parse(
   readFileSync(new URL('../sample/news.json', import.meta.url), 'utf8'),
@@ -141,6 +149,7 @@ describe('installable', () => {
     await second.close();
     await page.context().setOffline(true);
     await page.reload();
+    await appDrawn(page);
     await page.getByText('English', { exact: true }).waitFor();
     await newestCard(page, 'ar').waitFor();
     assert.equal(await page.getByText(noConnection.ar).count(), 0);
@@ -165,6 +174,7 @@ describe('installable', () => {
     );
     await page.reload();
     assert.equal(await page.locator('meta[name="build"]').getAttribute('content'), 'next');
+    await appDrawn(page);
     await page.getByText('English', { exact: true }).waitFor();
     await page.context().close();
   });

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { baseUrl, launchBrowser } from './harness.mjs';
+import { appDrawn, baseUrl, launchBrowser } from './harness.mjs';
 
 let browser;
 before(async () => (browser = await launchBrowser()));
@@ -30,6 +30,7 @@ async function watchedPage() {
 test('home, pictures, episodes, the framed page and the gallery raise no policy violation', async () => {
   const { page, violations } = await watchedPage();
   const response = await page.goto(baseUrl);
+  await appDrawn(page);
   const policy = response.headers()['content-security-policy'];
   assert.match(
     policy,
@@ -65,6 +66,7 @@ test('a revisit revalidates the page and takes scripts and fonts from the cache'
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(baseUrl);
+  await appDrawn(page);
   await page.getByText('English', { exact: true }).waitFor();
   // Only what has arrived can come from the cache: the files the first visit has received by
   // now (screens and pictures fetched later may still be on their way).
@@ -91,6 +93,7 @@ test('a revisit revalidates the page and takes scripts and fonts from the cache'
     answers.set(requestId, { path: new URL(response.url).pathname, response }),
   );
   await page.goto(baseUrl);
+  await appDrawn(page);
   await page.getByText('English', { exact: true }).waitFor();
 
   const seen = [...answers].map(([id, { path, response }]) => ({

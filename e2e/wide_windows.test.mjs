@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { baseUrl, launchBrowser, screenshot, settled } from './harness.mjs';
+import { appDrawn, baseUrl, launchBrowser, screenshot, settled } from './harness.mjs';
 
 let browser;
 before(async () => (browser = await launchBrowser()));
@@ -27,6 +27,7 @@ async function open(path, width, height) {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await page.goto(new URL(path, baseUrl).href);
+  await appDrawn(page);
   return page;
 }
 

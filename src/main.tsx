@@ -8,7 +8,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { BilingualFailure } from './app_widget/bilingual_failure';
 import { isOpenedAlone, WithHomeBar } from './app_widget/home_bar';
@@ -23,6 +23,7 @@ import { HomePage } from './app_screen/home_page';
 import { adSdk, initializeAdSdk } from './platform/ad_sdk';
 import type { AdConsent } from './platform/ad_sdk_consent';
 import { preloadAppFonts, useAppFontsReady } from './platform/app_fonts';
+import { removeHomeCopy } from './platform/home_copy';
 import { registerServiceWorker } from './platform/service_worker';
 import { watchAppHistory } from './platform/session_history';
 import { setMessagingAutoInitEnabled } from './platform/push_messaging';
@@ -230,6 +231,10 @@ function AppNavigator() {
       theme={navigationThemeFor(theme)}
       direction={layout.direction}
       documentTitle={{ formatter: (options) => pageTitle(options?.title, text('app_name')) }}
+      // The home screen takes the page's copy of it away itself, keeping its scroll position.
+      onReady={() => {
+        if (navigationRef.getCurrentRoute()?.name !== 'HomePage') removeHomeCopy();
+      }}
     >
       <Stack.Navigator
         initialRouteName="HomePage"
@@ -276,6 +281,7 @@ function AppNavigator() {
 
 /** Shown when an awaited start-up step fails; the two languages side by side. */
 export function StartFailure({ onRetry }: { onRetry: () => void }) {
+  useEffect(() => removeHomeCopy(), []);
   return <BilingualFailure message="start_failed" onRetry={onRetry} />;
 }
 
@@ -334,8 +340,16 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
   // On the web, index.html's splash stays over this view (found by its id) until the app draws.
   if (state === 'starting' || !fontsReady)
     return <View nativeID="app-starting" style={styles.starting} />;
+  return <AppTree />;
+}
+
+/**
+ * The app once started; the web export also renders it, at `/`, into the page's static copy of
+ * the home screen (with the insets given there, as a server has no window to measure).
+ */
+export function AppTree({ initialMetrics }: { initialMetrics?: Metrics }) {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <AppProviders>
         <MyApp />
       </AppProviders>

@@ -51,6 +51,11 @@ export function earlyStart(config, page) {
   if (page.location.pathname !== '/') return;
 
   const text = (field) => (field && typeof field.stringValue === 'string' ? field.stringValue : '');
+  const time = (field) => {
+    const ms =
+      field && typeof field.timestampValue === 'string' && Date.parse(field.timestampValue);
+    return typeof ms === 'number' && Number.isFinite(ms) ? ms : null;
+  };
   const address =
     `${config.database}/v1/projects/${encodeURIComponent(config.projectId)}` +
     `/databases/(default)/documents:runQuery?key=${encodeURIComponent(config.apiKey)}`;
@@ -83,12 +88,80 @@ export function earlyStart(config, page) {
           newsLine1: text(fields.newsLine1),
           newsImage2: text(fields.newsImage2),
           newsLine2: text(fields.newsLine2),
+          timeStamp: time(fields.timeStamp),
         });
       }
       return docs;
     })
     .catch(() => null);
-  page.nirvelleEarlyNews = { language, news };
+
+  // The home screen's copy, when the export wrote one into the page: the one of the saved
+  // choices shows from the first paint (the page's CSS picks it by the marks on <html>), and
+  // the first read's headlines go into its news rows as the app's first frame writes them.
+  let shown = Promise.resolve();
+  if (config.homeCopy) {
+    html.setAttribute('data-home-copy', '');
+    const words = config.homeCopy.dates[language];
+    const dayStart = (ms) => new Date(ms).setHours(0, 0, 0, 0);
+    const dateText = (ms) => {
+      if (ms === null) return '';
+      const daysAgo = Math.round((dayStart(Date.now()) - dayStart(ms)) / 86400000);
+      if (daysAgo === 0) return words.today;
+      if (daysAgo === 1) return words.yesterday;
+      try {
+        return new Intl.DateTimeFormat(language, {
+          day: 'numeric',
+          month: 'long',
+          year: 'numeric',
+        }).format(ms);
+      } catch {
+        return '';
+      }
+    };
+    // The app's isolate: the headline's own direction controls go, and it cannot reorder the
+    // text after it.
+    const isolated = (title) => `\u2068${title.replace(/[\u202A-\u202E\u2066-\u2069]/g, '')}\u2069`;
+    const fill = (docs) => {
+      const copy = page.document.querySelector(
+        `#home-copy > [data-home-copy="${language}-${html.getAttribute('data-appearance')}"]`,
+      );
+      // Without headlines the copy keeps its loading bar, as the app does.
+      if (!copy || !docs || docs.length === 0) return;
+      copy.querySelectorAll('[data-home-copy-row]').forEach((row, index) => {
+        const doc = docs[index];
+        if (!doc) {
+          row.style.display = 'none';
+          return;
+        }
+        row.setAttribute('href', `/news/${encodeURIComponent(doc.id)}`);
+        const [title, date] = row.children;
+        title.textContent = `${isolated(doc.titleNews)} ... `;
+        const when = dateText(doc.timeStamp);
+        if (when) date.textContent = when;
+        else date.style.display = 'none';
+      });
+      copy.setAttribute('data-home-copy-filled', '');
+      // Laid out before the promise says so.
+      copy.getBoundingClientRect();
+    };
+    // The copy is whole once the app's root, which follows it, has been parsed.
+    const parsed = () =>
+      page.document.getElementById('root')
+        ? Promise.resolve()
+        : new Promise((resolve) =>
+            page.document.addEventListener('DOMContentLoaded', resolve, { once: true }),
+          );
+    shown = news.then((docs) =>
+      parsed().then(() => {
+        try {
+          fill(docs);
+        } catch {
+          // A copy that cannot be filled stays as built: the app replaces it.
+        }
+      }),
+    );
+  }
+  page.nirvelleEarlyNews = { language, news, shown };
 
   // The app's scripts, which the page preloads (tools/app_scripts.mjs), run after the frame that
   // shows the early headlines, so that at a slow CPU their evaluation does not hold that frame
@@ -167,9 +240,9 @@ export const appScriptsBound = 400;
 
 /**
  * Writes the script into an export (index.html loads it by its name) and the splash's font face
- * into the page.
+ * into the page; `homeCopy` (the date words of each language) when the page holds the home copy.
  */
-export function writeEarlyStart(distDir, { databaseHost, projectId }) {
+export function writeEarlyStart(distDir, { databaseHost, projectId, homeCopy = null }) {
   const defaults = JSON.parse(
     readFileSync(new URL('../src/core/settings_defaults.json', import.meta.url), 'utf8'),
   );
@@ -179,6 +252,7 @@ export function writeEarlyStart(distDir, { databaseHost, projectId }) {
     apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || defaults.firebaseApiKey.default,
     preferencesKey: 'nirvelle.preferences',
     splashFont: writeSplashFont(distDir),
+    homeCopy,
     appScripts: `link[${appScriptAttribute}]`,
     appScriptsBound,
   };

@@ -181,6 +181,90 @@ describe('the export step that names the splash font', () => {
   });
 });
 
+describe("the home copy's first read", () => {
+  // Two copies of one row each beside the loading bar, as the export writes them (reduced).
+  const row = '<a data-home-copy-row href="/news/row"><div>placeholder</div><div>date</div></a>';
+  const copy = (name: string) =>
+    `<div data-home-copy="${name}"><div data-home-copy-loading></div>` +
+    `<div data-home-copy-news>${row}${row}${row}</div></div>`;
+  const body = `<div id="home-copy">${copy('en-dark')}${copy('ar-light')}</div><div id="root"></div>`;
+  const dates = {
+    ar: { today: 'اليوم', yesterday: 'أمس' },
+    en: { today: 'Today', yesterday: 'Yesterday' },
+  };
+
+  function openCopy(rows: unknown, homeCopy: object | null = { dates }) {
+    const { JSDOM } = jest.requireActual<typeof import('jsdom')>('jsdom');
+    const dom = new JSDOM(`<!doctype html><html><head></head><body>${body}</body></html>`);
+    const page = {
+      localStorage: { getItem: () => '{"language":"en","appearance":"dark"}' },
+      document: dom.window.document,
+      location: { pathname: '/' },
+      navigator: {},
+      fetch: async () =>
+        rows instanceof Error ? Promise.reject(rows) : { ok: true, json: async () => rows },
+    } as unknown as Page & { nirvelleEarlyNews: { shown: Promise<void> } };
+    earlyStart({ ...config, homeCopy }, page);
+    const rowsOf = (name: string) =>
+      [
+        ...dom.window.document.querySelectorAll(`[data-home-copy="${name}"] [data-home-copy-row]`),
+      ].map((link) => [
+        link.getAttribute('href'),
+        (link as HTMLElement).style.display,
+        ...[...link.children].map((part) =>
+          (part as HTMLElement).style.display === 'none' ? null : part.textContent,
+        ),
+      ]);
+    const filled = (name: string) =>
+      dom.window.document
+        .querySelector(`[data-home-copy="${name}"]`)!
+        .hasAttribute('data-home-copy-filled');
+    return { page, dom, rowsOf, filled };
+  }
+
+  it('writes the headlines into the shown copy as the app does, and hides the rows it has none for', async () => {
+    const name = (id: string) => `projects/p/databases/(default)/documents/allNews/${id}`;
+    const { page, dom, rowsOf, filled } = openCopy([
+      {
+        document: {
+          name: name('a%20b'),
+          fields: {
+            titleNews: { stringValue: '<img src=x onerror=alert(1)>\u202eNews' },
+            timeStamp: { timestampValue: new Date().toISOString() },
+          },
+        },
+      },
+      { document: { name: name('c'), fields: { titleNews: { stringValue: 'Undated' } } } },
+    ]);
+    await page.nirvelleEarlyNews.shown;
+    expect(dom.window.document.documentElement.hasAttribute('data-home-copy')).toBe(true);
+    expect(rowsOf('en-dark')).toEqual([
+      ['/news/a%20b', '', '\u2068<img src=x onerror=alert(1)>News\u2069 ... ', 'Today'],
+      ['/news/c', '', '\u2068Undated\u2069 ... ', null],
+      ['/news/row', 'none', 'placeholder', 'date'],
+    ]);
+    expect(dom.window.document.querySelector('img')).toBeNull();
+    // Only the copy on screen is filled.
+    expect([filled('en-dark'), filled('ar-light')]).toEqual([true, false]);
+  });
+
+  it.each([
+    ['failed', new Error('offline')],
+    ['is empty', []],
+  ])('keeps the loading bar when the read %s, and says so at once', async (_name, rows) => {
+    const { page, rowsOf, filled } = openCopy(rows);
+    await page.nirvelleEarlyNews.shown;
+    expect(filled('en-dark')).toBe(false);
+    expect(rowsOf('en-dark')[0]).toEqual(['/news/row', '', 'placeholder', 'date']);
+  });
+
+  it('marks the page for no copy where the export wrote none', async () => {
+    const { page, dom } = openCopy([], null);
+    await page.nirvelleEarlyNews.shown;
+    expect(dom.window.document.documentElement.hasAttribute('data-home-copy')).toBe(false);
+  });
+});
+
 describe("the app's scripts", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -105,28 +105,26 @@ export async function exportWeb(
   outputDir = 'dist',
   { journeyHooks = false } = {},
 ) {
+  const env = {
+    CI: '1',
+    // A build for the local database, not for hosting (app.config.ts refuses that otherwise).
+    LOCAL_DATABASE_BUILD: '1',
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: databaseHost,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+    EXPO_PUBLIC_JOURNEY_HOOKS: journeyHooks ? '1' : '',
+    EXPO_PUBLIC_FRAME_LOAD_LIMIT_MS: journeyHooks ? '5000' : '',
+    // Drops unused exports from the web bundle only (about 20 KB gzip, most of it Firestore's);
+    // the journeys run against this build. Android and iOS bundles are built without it.
+    // WEB_TREE_SHAKING=0 builds without it, to compare.
+    EXPO_UNSTABLE_TREE_SHAKING: process.env.WEB_TREE_SHAKING === '0' ? '0' : '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: process.env.WEB_TREE_SHAKING === '0' ? '0' : '1',
+  };
   const { code, output } = await run(
     'npx',
     // --clear: the database address is inlined into the bundle, and a cached build of an
     // earlier run would point at that run's database.
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    {
-      env: {
-        CI: '1',
-        // A build for the local database, not for hosting (app.config.ts refuses that otherwise).
-        LOCAL_DATABASE_BUILD: '1',
-        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: databaseHost,
-        EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
-        EXPO_PUBLIC_JOURNEY_HOOKS: journeyHooks ? '1' : '',
-        EXPO_PUBLIC_FRAME_LOAD_LIMIT_MS: journeyHooks ? '5000' : '',
-        // Drops unused exports from the web bundle only (about 20 KB gzip, most of it Firestore's);
-        // the journeys run against this build. Android and iOS bundles are built without it.
-        // WEB_TREE_SHAKING=0 builds without it, to compare.
-        EXPO_UNSTABLE_TREE_SHAKING: process.env.WEB_TREE_SHAKING === '0' ? '0' : '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: process.env.WEB_TREE_SHAKING === '0' ? '0' : '1',
-      },
-      quiet: true,
-    },
+    { env, quiet: true },
   );
   if (code !== 0) {
     process.stderr.write(output);
@@ -134,7 +132,7 @@ export async function exportWeb(
   }
   // `firebase deploy` refuses a folder holding this build (tools/check_hosting.mjs).
   writeFileSync(resolve(root, outputDir, localBuildMarker), `${projectId} ${databaseHost}\n`);
-  await finishWebExport(resolve(root, outputDir), { databaseHost, projectId });
+  await finishWebExport(resolve(root, outputDir), { databaseHost, projectId, env });
 }
 
 /**
@@ -142,13 +140,15 @@ export async function exportWeb(
  * `demo-` project, an emulator host and the sample settings, as for the phones' release builds.
  */
 export async function exportWebForHosting(outputDir = 'dist') {
+  const hostingEnv = {
+    CI: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  };
   const { code, output } = await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    {
-      env: { CI: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' },
-      quiet: true,
-    },
+    { env: hostingEnv, quiet: true },
   );
   if (code !== 0) {
     process.stderr.write(output);
@@ -159,17 +159,21 @@ export async function exportWebForHosting(outputDir = 'dist') {
   await finishWebExport(resolve(root, outputDir), {
     databaseHost: env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST ?? '',
     projectId: env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+    env: hostingEnv,
   });
 }
 
 /**
  * What every web export gets after Expo's: the app's scripts preloaded and started by the first
- * script, the compile hints, the first script, the worker.
+ * script, the compile hints, the home screen's copy (rendered with the export's settings, `env`),
+ * the first script, the worker.
  */
-async function finishWebExport(distDir, { databaseHost, projectId }) {
+async function finishWebExport(distDir, { databaseHost, projectId, env }) {
   markStartupScripts(distDir, writeAppScripts(distDir));
+  const { writeHomeCopy } = await import('./home_copy.mjs');
+  const homeCopy = await writeHomeCopy(distDir, env);
   const { writeEarlyStart } = await import('./early_start.mjs');
-  writeEarlyStart(distDir, { databaseHost, projectId });
+  writeEarlyStart(distDir, { databaseHost, projectId, homeCopy });
   // Loaded here: the tool needs the npm packages, which `ensureInstalled` may still have to add.
   // After the hints, so that the precache lists the files as they are served.
   const { writeServiceWorker } = await import('./service_worker.mjs');

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { createContext, use, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,17 +19,28 @@ import { S, useText } from '../generated/l10n';
 import { assetImage } from '../generated/asset_registry';
 import type { ContentLanguage, NewsDoc } from '../services_firestore/cloud_content';
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
+import { homeCopyScrollTop, removeHomeCopy } from '../platform/home_copy';
 import { useAppTheme } from '../utils/app_theme';
 import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
 import { useEpisodeStep } from '../utils/episode_step';
 import { useInterstitialStep } from '../utils/interstitial_step';
 import { useReadingDirectionStyle } from '../utils/layout_direction';
 import { MySettingApp } from '../utils/my_setting_app';
-import type { RootStackParamList } from '../utils/navigation';
+import { pageAddress, type RootStackParamList } from '../utils/navigation';
 import { usePreferences } from '../utils/preferences';
 import { useWatchedEpisodes } from '../utils/watched_episodes';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+/**
+ * Set only where the web export renders its static copy of this screen: headlines to lay out,
+ * hidden, beside the loading bar, for the page's first read to fill in before the app runs.
+ */
+export const HomeCopyRows = createContext<readonly NewsDoc[] | null>(null);
+
+// Attributes by which the page's first script finds the parts of the copy (react-native-web
+// writes `dataSet` as data-* attributes; React Native's types do not know it).
+const copyMark = (name: string): object => ({ dataSet: { [name]: '' } });
 
 const photoCards = 3;
 // The viewer steps through the strip's photos.
@@ -41,10 +52,12 @@ const stripPictures = Array.from(
 function BlockButton({
   icon,
   label,
+  href,
   onPress,
 }: {
   icon: IconName;
   label: string;
+  href?: string;
   onPress: () => void;
 }) {
   const theme = useAppTheme();
@@ -52,6 +65,7 @@ function BlockButton({
     <AppPressable
       role="button"
       accessibilityLabel={label}
+      href={href}
       onPress={onPress}
       style={({ pressed }) => [styles.blockButton, pressed && styles.pressed]}
     >
@@ -64,10 +78,12 @@ function BlockButton({
 function PictureCard({
   image,
   label,
+  href,
   onPress,
 }: {
   image: string;
   label: string;
+  href: string;
   onPress: () => void;
 }) {
   const theme = useAppTheme();
@@ -75,6 +91,7 @@ function PictureCard({
     <AppPressable
       role="button"
       accessibilityLabel={label}
+      href={href}
       onPress={onPress}
       android_ripple={{ color: `${theme.colors.focus}40` }}
       style={({ pressed }) => [
@@ -103,12 +120,19 @@ function HomeNews({
   const theme = useAppTheme();
   const news = useNewestNews(3, language);
   const strip = useReadingDirectionStyle();
-  if (news === null) return <NewsLoadingBar />;
+  const copyRows = use(HomeCopyRows);
+  if (news === null && copyRows === null) return <NewsLoadingBar />;
 
   const _makeCardNews = (doc: NewsDoc) => {
     const date = newsDateText(doc.timeStamp, language);
     return (
-      <AppPressable role="link" onPress={() => onOpen(doc)} style={styles.newsCard}>
+      <AppPressable
+        role="link"
+        href={pageAddress('DetailsNews', { id: doc.id })}
+        onPress={() => onOpen(doc)}
+        style={styles.newsCard}
+        {...(copyRows && copyMark('homeCopyRow'))}
+      >
         <AppText
           align="start"
           numberOfLines={newsTitleLines}
@@ -125,15 +149,15 @@ function HomeNews({
     );
   };
 
-  return (
-    <View style={styles.section}>
-      <NewsSectionHeader title={title} onMore={onMore} />
-      {news === noConnection ? (
+  const section = (shown: readonly NewsDoc[] | typeof noConnection, mark?: object) => (
+    <View style={styles.section} {...mark}>
+      <NewsSectionHeader title={title} onMore={onMore} moreHref={pageAddress('AllNews')} />
+      {shown === noConnection ? (
         <NoConnectionNotice />
       ) : (
         <FlatList
           horizontal
-          data={news}
+          data={shown}
           keyExtractor={(doc) => doc.id}
           renderItem={({ item }) => _makeCardNews(item)}
           showsHorizontalScrollIndicator={false}
@@ -143,6 +167,18 @@ function HomeNews({
       )}
     </View>
   );
+
+  // The copy: the loading bar the app shows first, and the rows its first read fills.
+  if (news === null && copyRows !== null)
+    return (
+      <>
+        <View {...copyMark('homeCopyLoading')}>
+          <NewsLoadingBar />
+        </View>
+        {section(copyRows, copyMark('homeCopyNews'))}
+      </>
+    );
+  return news === null ? <NewsLoadingBar /> : section(news);
 }
 
 /** The last episode opened, straight to its tap flow; nothing before any was opened. */
@@ -183,8 +219,18 @@ export function HomePage() {
   const [settingsForNavigation] = useState(() => new MySettingApp());
   const [dialogIndex, setDialogIndex] = useState<number | null>(null);
   const preferences = usePreferences();
+  const copy = use(HomeCopyRows) !== null;
 
   const appLifecycleReactor = useRef<AppLifecycleReactor | null>(null);
+  const scroll = useRef<ScrollView>(null);
+
+  // The page's static copy of this screen covers it until this first frame: it goes, and the
+  // reader's scroll position comes over.
+  useEffect(() => {
+    const top = homeCopyScrollTop();
+    if (top) scroll.current?.scrollTo({ y: top, animated: false });
+    removeHomeCopy();
+  }, []);
 
   // Once per run: the root rebuilds around this screen without remounting it.
   useEffect(() => {
@@ -205,14 +251,21 @@ export function HomePage() {
         <BlockButton
           icon="video-collection"
           label={s.full_episodes}
+          href={pageAddress('AllEpisodes')}
           onPress={() => step.open('AllEpisodes')}
         />
         <BlockButton
           icon="info"
           label={s.about}
+          href={pageAddress('AboutApp')}
           onPress={() => settingsForNavigation.pushPage(navigation, 'AboutApp')}
         />
-        <BlockButton icon="assignment-ind" label={s.crew} onPress={() => step.open('TheCasts')} />
+        <BlockButton
+          icon="assignment-ind"
+          label={s.crew}
+          href={pageAddress('TheCasts')}
+          onPress={() => step.open('TheCasts')}
+        />
       </View>
       <View style={styles.switches}>
         <BlockButton
@@ -249,7 +302,11 @@ export function HomePage() {
 
   const _makeContainerPhoto = () => (
     <View style={styles.section}>
-      <NewsSectionHeader title={s.newest_images} onMore={() => step.open('AllPhotos')} />
+      <NewsSectionHeader
+        title={s.newest_images}
+        moreHref={pageAddress('AllPhotos')}
+        onMore={() => step.open('AllPhotos')}
+      />
       <FlatList
         horizontal
         data={Array.from({ length: photoCards }, (_, index) => index)}
@@ -276,7 +333,11 @@ export function HomePage() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <OfflineLine />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.content}
+        {...(copy && copyMark('homeCopyScroll'))}
+      >
         <Image
           source={assetImage('lib/assets/images/home1.jpg')}
           resizeMode="stretch"
@@ -287,11 +348,13 @@ export function HomePage() {
         <PictureCard
           image="lib/assets/images/episodes.jpg"
           label={s.full_episodes}
+          href={pageAddress('AllEpisodes')}
           onPress={() => step.open('AllEpisodes')}
         />
         <PictureCard
           image="lib/assets/images/situations.jpg"
           label={text('best_scenes')}
+          href={pageAddress('AllSituations')}
           onPress={() => step.open('AllSituations')}
         />
         {_makeContainerPhoto()}

@@ -18,6 +18,8 @@ type Role = 'button' | 'link' | 'tab' | 'checkbox';
 
 type Props = Omit<PressableProps, 'style' | 'role' | 'accessibilityRole'> & {
   role: Role;
+  /** The page the press leads to: on the web a real link (`<a href>`) that a new tab can open. */
+  href?: string;
   ref?: Ref<View>;
   style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
 };
@@ -31,7 +33,28 @@ function byKeyboard(event: NativeSyntheticEvent<TargetedEvent>): boolean {
 
 type WebKeyEvent = { key: string; repeat?: boolean };
 
-export function AppPressable({ role, style, onFocus, onBlur, ...rest }: Props) {
+type WebClick = {
+  button?: number;
+  metaKey?: boolean;
+  ctrlKey?: boolean;
+  shiftKey?: boolean;
+  preventDefault?: () => void;
+};
+
+/**
+ * A link's press: a plain click runs the app's own step instead of loading the page anew (as
+ * React Navigation's links do); a modified click is left to the browser (a new tab or window).
+ */
+function inApp(onPress: PressableProps['onPress']): PressableProps['onPress'] {
+  return (event) => {
+    const click = event as unknown as WebClick;
+    if (click.metaKey || click.ctrlKey || click.shiftKey || (click.button ?? 0) !== 0) return;
+    click.preventDefault?.();
+    onPress?.(event);
+  };
+}
+
+export function AppPressable({ role, href, style, onFocus, onBlur, ...rest }: Props) {
   const theme = useAppTheme();
   const [ringed, setRinged] = useState(false);
   // Inset, so that a box clipping its children cannot hide the ring.
@@ -41,21 +64,27 @@ export function AppPressable({ role, style, onFocus, onBlur, ...rest }: Props) {
     outlineWidth: 2,
     outlineOffset: -2,
   };
+  // On the web a page's address makes a real anchor, which is a link to assistive technology
+  // (react-native-web renders a button role as <button>, which cannot hold an address).
+  const anchor = Platform.OS === 'web' && href !== undefined;
+  const shownRole: Role = anchor ? 'link' : role;
   // The web's Pressable leaves Enter on a link to the browser, which only follows real anchors.
   const webKeys =
-    Platform.OS === 'web' && role === 'link'
+    Platform.OS === 'web' && role === 'link' && !anchor
       ? {
           onKeyDown: (event: WebKeyEvent) => {
             if (event.key === 'Enter' && !event.repeat) rest.onPress?.(event as never);
           },
         }
       : {};
+  const link = anchor ? ({ href, onPress: inApp(rest.onPress) } as object) : {};
   return (
     <Pressable
       {...rest}
       {...webKeys}
-      role={role}
-      accessibilityRole={role}
+      {...link}
+      role={shownRole}
+      accessibilityRole={shownRole}
       onFocus={(event) => {
         setRinged(byKeyboard(event));
         onFocus?.(event);

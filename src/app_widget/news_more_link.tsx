@@ -9,7 +9,15 @@ import { AppText } from './app_text';
 // White text needs a ground to be read on the light background, so the shape is filled.
 const linkFill = '#1565C0';
 
-export function MoreLink({ onPress, label }: { onPress: () => void; label: string }) {
+export function MoreLink({
+  onPress,
+  label,
+  href,
+}: {
+  onPress: () => void;
+  label: string;
+  href?: string;
+}) {
   const { isRtl } = useLayoutDirection();
   const corners = isRtl
     ? { borderTopLeftRadius: 40, borderBottomLeftRadius: 40 }
@@ -18,6 +26,7 @@ export function MoreLink({ onPress, label }: { onPress: () => void; label: strin
     <AppPressable
       role="link"
       accessibilityLabel={label}
+      href={href}
       onPress={onPress}
       style={({ pressed }) => [styles.link, corners, pressed && styles.pressed]}
     >
@@ -27,13 +36,21 @@ export function MoreLink({ onPress, label }: { onPress: () => void; label: strin
 }
 
 /** A section header: the heading at the start, the "More" link at the end. */
-export function NewsSectionHeader({ title, onMore }: { title: string; onMore: () => void }) {
+export function NewsSectionHeader({
+  title,
+  onMore,
+  moreHref,
+}: {
+  title: string;
+  onMore: () => void;
+  moreHref?: string;
+}) {
   return (
     <View style={styles.header}>
       <AppText accessibilityRole="header" style={styles.title}>
         {title}
       </AppText>
-      <MoreLink onPress={onMore} label={`${S.of().more} ${title}`} />
+      <MoreLink onPress={onMore} href={moreHref} label={`${S.of().more} ${title}`} />
     </View>
   );
 }

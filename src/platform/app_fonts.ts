@@ -6,3 +6,7 @@ export function preloadAppFonts(): void {}
 export function useAppFontsReady(): boolean {
   return true;
 }
+
+export function appFontFaces(): { family: string; uri: string }[] {
+  return [];
+}

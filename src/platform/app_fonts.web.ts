@@ -54,3 +54,8 @@ export function useAppFontsReady(): boolean {
   }, []);
   return ready;
 }
+
+/** The faces' families and addresses: the web export's static copy of home uses the same files. */
+export function appFontFaces(): { family: string; uri: string }[] {
+  return faces.map((face) => ({ family: face.family, uri: Asset.fromModule(face.source).uri }));
+}

@@ -7,6 +7,12 @@ declare global {
   var nirvelleEarlyNews: EarlyNews | undefined;
 }
 
+/** The first read's time of a headline: milliseconds, as the page's script wrote it. */
+function msOf(doc: unknown): number | null {
+  const ms = (doc as { timeStamp?: unknown } | null)?.timeStamp;
+  return typeof ms === 'number' && Number.isFinite(ms) ? ms : null;
+}
+
 /**
  * The first read's headlines of `language`, once: null when there was none (Android and iOS, a
  * deep link) or it was of another language. Resolves with null when that read failed.
@@ -18,7 +24,9 @@ export function takeEarlyNews(language: ContentLanguage): Promise<NewsDoc[] | nu
   return early.news.then(
     (docs: unknown) =>
       Array.isArray(docs)
-        ? docs.map((doc) => newsDocFrom(String(doc?.id ?? ''), doc)).filter((doc) => doc.id !== '')
+        ? docs
+            .map((doc) => ({ ...newsDocFrom(String(doc?.id ?? ''), doc), timeStamp: msOf(doc) }))
+            .filter((doc) => doc.id !== '')
         : null,
     () => null,
   );

@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { linking } from './navigation';
+import { linking, pageAddress, type PageArgs } from './navigation';
 
 // Ids as a publisher may give them: the address encodes each once, as another app or a person
 // would write it, and reading the address gives the id back.
@@ -25,5 +25,21 @@ describe.each([
     ['every character encoded', `/news/${encodeURIComponent(id)}`],
   ])('opens from %s', (_, address) => {
     expect(idOf(address)).toMatchObject({ name: 'DetailsNews', params: { id } });
+  });
+});
+
+it.each<[PageArgs, string]>([
+  [['AllEpisodes'], '/episodes'],
+  [['AboutApp'], '/about'],
+  [['TheCasts'], '/cast'],
+  [['AllSituations'], '/scenes'],
+  [['AllPhotos'], '/photos'],
+  [['AllNews'], '/news'],
+  [['DetailsNews', { id: 'with space' }], '/news/with%20space'],
+])('the page %j has the address %s that opens it', (page, address) => {
+  expect(pageAddress(...page)).toBe(address);
+  expect(getStateFromPath(address, linking.config)?.routes.at(-1)).toMatchObject({
+    name: page[0],
+    ...(page[1] ? { params: page[1] } : {}),
   });
 });

@@ -133,6 +133,12 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+/** A page's address on the web, as the app's own history entries write it. */
+export function pageAddress(...[name, params]: PageArgs): string {
+  const state = { routes: [{ name, params }] } as Parameters<typeof defaultPathFromState>[0];
+  return linking.getPathFromState!(state, linking.config);
+}
+
 function routeKeys(state: NavigationState | undefined): string[] {
   return state?.routes.map((route) => route.key) ?? [];
 }

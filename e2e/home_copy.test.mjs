@@ -1,0 +1,222 @@
+// The home screen's copy in index.html: what a reader sees at `/` before the app's scripts have
+// run, its links, and its hand-over to the app.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import { axeViolations } from './axe.mjs';
+import { baseUrl, launchBrowser, screenshot, windowSizes } from './harness.mjs';
+
+const root = new URL('..', import.meta.url);
+const sampleNews = JSON.parse(readFileSync(new URL('sample/news.json', root), 'utf8')).news;
+
+/** The newest headline of a language, as the home strip writes it. */
+function newest(lang) {
+  const [item] = sampleNews
+    .filter((news) => news.lang === lang)
+    .sort((a, b) => (a.timeStamp < b.timeStamp ? 1 : -1));
+  return item;
+}
+
+let browser;
+before(async () => (browser = await launchBrowser()));
+after(async () => browser?.close());
+
+/**
+ * A page of a reader who saved `choices`, with the app's scripts held back until `release()`
+ * (later pages of the context load them at once).
+ */
+async function openHeld(choices, { path = '/', width = 412, height = 915 } = {}) {
+  // Without the worker, every script request of the page goes through the route.
+  const context = await browser.newContext({
+    viewport: { width, height },
+    serviceWorkers: 'block',
+  });
+  if (choices)
+    await context.addInitScript(
+      (saved) => localStorage.setItem('nirvelle.preferences', saved),
+      JSON.stringify(choices),
+    );
+  const held = [];
+  let released = false;
+  await context.route('**/_expo/static/js/**', (route) =>
+    released ? route.continue() : held.push(route),
+  );
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.goto(new URL(path, baseUrl).href, { waitUntil: 'commit' });
+  const release = async () => {
+    released = true;
+    await Promise.all(held.splice(0).map((route) => route.continue()));
+  };
+  return { page, release };
+}
+
+/** The copy on screen: its name, and which copies are drawn at all. */
+const shownCopies = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('#home-copy > [data-home-copy]')]
+      .filter((copy) => copy.getClientRects().length > 0)
+      .map((copy) => copy.getAttribute('data-home-copy')),
+  );
+
+const visibleCopy = (page) =>
+  page.locator('#home-copy > [data-home-copy]').filter({ visible: true });
+
+/** The text a reader sees in `selector`, one line per block. */
+const textOf = (page, selector) => page.locator(selector).evaluate((element) => element.innerText);
+
+test('the export writes the four copies before the root, with nothing the policy forbids', () => {
+  const html = readFileSync(new URL(`${process.env.WEB_DIST ?? 'dist'}/index.html`, root), 'utf8');
+  assert.deepEqual(
+    [...html.matchAll(/<script\b([^>]*)>/g)].map(([, attributes]) => /\ssrc="\//.test(attributes)),
+    [...html.matchAll(/<script\b/g)].map(() => true),
+    'every script is a file of the site',
+  );
+  assert.doesNotMatch(html, /<[^>]+\son[a-z]+=/i);
+  const copy = html.slice(html.indexOf('<div id="home-copy">'), html.indexOf('<div id="root">'));
+  assert.deepEqual(
+    [...copy.matchAll(/<div data-home-copy="([a-z-]+)" lang="(\w+)" dir="(\w+)">/g)].map((m) =>
+      m.slice(1).join(' '),
+    ),
+    ['ar-light ar rtl', 'ar-dark ar rtl', 'en-light en ltr', 'en-dark en ltr'],
+  );
+  assert.doesNotMatch(copy.slice('<div id="home-copy">'.length), /\sid=/);
+  assert.equal(html.match(/<style id="home-copy-style">/g)?.length, 1);
+  assert.ok(html.indexOf('id="home-copy-style"') < html.indexOf('</head>'));
+});
+
+for (const { name, choices } of [
+  { name: 'ar-light', choices: null },
+  { name: 'ar-dark', choices: { language: 'ar', appearance: 'dark' } },
+  { name: 'en-light', choices: { language: 'en', appearance: 'light' } },
+  { name: 'en-dark', choices: { language: 'en', appearance: 'dark' } },
+])
+  test(`before the app runs, the ${name} copy shows the first read's news as the app then does`, async () => {
+    const { page, release } = await openHeld(choices);
+    const lang = name.slice(0, 2);
+    const headline = `\u2068${newest(lang).titleNews}\u2069 ...`;
+    await visibleCopy(page).getByText(headline, { exact: true }).waitFor();
+    assert.deepEqual(await shownCopies(page), [name]);
+    assert.equal(await page.locator('#splash').isVisible(), false);
+    assert.equal(await page.evaluate(() => document.getElementById('root').childElementCount), 0);
+    assert.deepEqual(await axeViolations(page), []);
+    for (const { name: size, width, height } of windowSizes) {
+      await page.setViewportSize({ width, height });
+      await screenshot(page, `home-copy-${name}-${size}`);
+    }
+    await page.setViewportSize({ width: 412, height: 915 });
+    // The news section, filled, at the end of the screen.
+    const scroller = visibleCopy(page).locator('[data-home-copy-scroll]');
+    await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await screenshot(page, `home-copy-${name}-phone-news`);
+    await scroller.evaluate((element) => (element.scrollTop = 0));
+    const copyText = await textOf(page, `[data-home-copy="${name}"]`);
+
+    await release();
+    await page.locator('#home-copy').waitFor({ state: 'detached' });
+    await page.locator('#root').getByText(headline, { exact: true }).waitFor();
+    assert.equal(await textOf(page, '#root'), copyText);
+    assert.equal(
+      await page.evaluate(() => document.documentElement.hasAttribute('data-home-copy')),
+      false,
+    );
+    await page.context().close();
+  });
+
+test('a saved English dark reader is never shown another copy, from the first paint', async () => {
+  const { page } = await openHeld({ language: 'en', appearance: 'dark' });
+  // Checked at the first moment the copy exists, before any of the app's scripts ran.
+  await page.locator('#home-copy').waitFor({ state: 'attached' });
+  assert.deepEqual(await shownCopies(page), ['en-dark']);
+  assert.equal(
+    await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+    'rgb(44, 44, 44)',
+  );
+  await page.context().close();
+});
+
+for (const path of ['/episodes', `/news/${newest('ar').id}`])
+  test(`a deep link (${path.split('/')[1]}) shows no home copy`, async () => {
+    const { page, release } = await openHeld(null, { path });
+    await page.locator('#splash').waitFor();
+    assert.deepEqual(await shownCopies(page), []);
+    assert.deepEqual(
+      await page.evaluate(() => [
+        document.documentElement.hasAttribute('data-home-copy'),
+        'nirvelleEarlyNews' in window,
+      ]),
+      [false, false],
+    );
+    await release();
+    await page.locator('#home-copy').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+for (const { what, control, lands } of [
+  {
+    what: 'Full Episodes',
+    control: (copy) => copy.getByRole('link', { name: 'الحلقات كاملة' }).first(),
+    lands: (page) => page.locator('[data-testid="episode-list"]'),
+  },
+  {
+    what: 'a headline',
+    control: (copy) => copy.getByText(`\u2068${newest('ar').titleNews}\u2069 ...`, { exact: true }),
+    lands: (page) => page.getByText(newest('ar').newsLine1, { exact: true }),
+  },
+])
+  test(`a tap on the copy's ${what} before the app is ready lands on its screen`, async () => {
+    const { page, release } = await openHeld(null);
+    const target = control(visibleCopy(page));
+    await target.waitFor();
+    await Promise.all([
+      page.waitForURL((url) => url.pathname !== '/', { waitUntil: 'commit' }),
+      target.click(),
+    ]);
+    await release();
+    await lands(page).waitFor();
+    await page.context().close();
+  });
+
+test("the app takes the copy's scroll position over as it replaces it", async () => {
+  const { page, release } = await openHeld(null);
+  const scroller = visibleCopy(page).locator('[data-home-copy-scroll]');
+  await visibleCopy(page)
+    .getByText(`\u2068${newest('ar').titleNews}\u2069 ...`, { exact: true })
+    .waitFor();
+  await scroller.evaluate((element) => (element.scrollTop = 300));
+  await release();
+  await page.locator('#home-copy').waitFor({ state: 'detached' });
+  const top = await page.evaluate(() => {
+    const scrolling = [...document.querySelectorAll('#root main *')].find(
+      (element) =>
+        getComputedStyle(element).overflowY === 'auto' &&
+        element.scrollHeight > element.clientHeight,
+    );
+    return scrolling?.scrollTop;
+  });
+  assert.equal(top, 300);
+  assert.equal(await page.locator('#home-copy-style').count(), 0);
+  assert.deepEqual(await axeViolations(page), []);
+  await page.context().close();
+});
+
+test("once the app is up, a plain click on a link is the app's own step, a modified one a new tab", async () => {
+  const { page, release } = await openHeld(null);
+  await release();
+  await page.locator('#home-copy').waitFor({ state: 'detached' });
+  // Gone with a page load.
+  await page.evaluate(() => Object.assign(window, { samePage: true }));
+  const link = page.getByRole('link', { name: 'الحلقات كاملة' }).first();
+  const [tab] = await Promise.all([
+    page.context().waitForEvent('page'),
+    link.click({ modifiers: ['ControlOrMeta'] }),
+  ]);
+  await tab.waitForURL((url) => url.pathname === '/episodes', { waitUntil: 'commit' });
+  await tab.close();
+  assert.equal(new URL(page.url()).pathname, '/');
+  await link.click();
+  await page.locator('[data-testid="episode-list"]').waitFor();
+  assert.equal(await page.evaluate(() => 'samePage' in window), true);
+  await page.context().close();
+});
