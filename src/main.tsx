@@ -53,8 +53,6 @@ export type StartUpLayers = {
   initializeFirebase: (language: Promise<Language>) => Promise<void>;
   /** Settles once the database is open; the web opens it after the first frame. */
   databaseOpened?: () => Promise<unknown>;
-  /** Told once the app's first frame has been painted. */
-  firstFrameShown?: () => void;
   setMessagingAutoInitEnabled: (enabled: boolean) => Promise<void>;
   adConsent: () => AdConsent;
   initializeAdSdk: () => Promise<unknown>;
@@ -71,7 +69,6 @@ export const platformStartUpLayers: StartUpLayers = {
     void language.then((inForce) => startNewestNews(3, inForce));
   },
   databaseOpened: cloudContentOpened,
-  firstFrameShown: appFirstFrameShown,
   setMessagingAutoInitEnabled,
   adConsent: () => adSdk().consent,
   initializeAdSdk,
@@ -234,6 +231,8 @@ function AppNavigator() {
       // The home screen takes the page's copy of it away itself, keeping its scroll position.
       onReady={() => {
         if (navigationRef.getCurrentRoute()?.name !== 'HomePage') removeHomeCopy();
+        // The database client is fetched once the first screen is painted and the copy gone.
+        requestAnimationFrame(() => setTimeout(appFirstFrameShown, 0));
       }}
     >
       <Stack.Navigator
@@ -324,11 +323,8 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
 
   const drawn = state !== 'starting' && fontsReady;
   useEffect(() => {
-    if (!drawn) return;
-    releaseSplashScreen();
-    // After the frame is painted, not merely committed.
-    requestAnimationFrame(() => setTimeout(() => layers.firstFrameShown?.(), 0));
-  }, [drawn, layers]);
+    if (drawn) releaseSplashScreen();
+  }, [drawn]);
 
   const retry = () => {
     setState('starting');
