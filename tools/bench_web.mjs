@@ -86,20 +86,28 @@ function watchHeadlines(titles) {
     }
     return false;
   };
+  let frameDrawn = (/** @type {number} */ _at) => {};
+  // The app's frame may come after the headlines (a static copy shows them first).
+  window.__appFrame = new Promise((done) => (frameDrawn = done));
   window.__headlines = new Promise((done) => {
     let queued = false;
+    let headlinesAt;
     const check = () => {
       queued = false;
       const now = performance.now();
-      window.__frameAt ??= document.querySelector('#root [role="main"]') ? now : undefined;
+      if (window.__frameAt === undefined && document.querySelector('#root [role="main"]')) {
+        window.__frameAt = now;
+        frameDrawn(now);
+      }
       const copy = document.getElementById('home-copy');
       window.__copyAt ??= copy && [...copy.children].some(seen) ? now : undefined;
       const splash = document.getElementById('splash');
       window.__splashAt ??= splash && seen(splash) ? now : undefined;
-      if (document.body && titles.every(shown)) {
-        observer.disconnect();
+      if (headlinesAt === undefined && document.body && titles.every(shown)) {
+        headlinesAt = now;
         done(now);
       }
+      if (headlinesAt !== undefined && window.__frameAt !== undefined) observer.disconnect();
     };
     const observer = new MutationObserver(() => {
       if (!queued) {
@@ -159,7 +167,7 @@ async function gzipSize(url) {
  * its handlers), what it fetched by the headlines. A repeat visit loads the page once before,
  * until its service worker controls it.
  */
-async function load(browser, url, cpu, titles, { repeat = false } = {}) {
+async function load(browser, url, cpu, titles, { repeat = false, app = url !== bareUrl } = {}) {
   const { context, page } = await newPage(browser, { cpu, titles });
   try {
     if (repeat) {
@@ -174,6 +182,13 @@ async function load(browser, url, cpu, titles, { repeat = false } = {}) {
     }
     await page.goto(url);
     const shown = await headlinesShown(page);
+    // A resource is listed once its response has ended; the app's scripts have by its frame.
+    if (app)
+      await page.evaluate(
+        (limit) =>
+          Promise.race([window.__appFrame, new Promise((done) => setTimeout(done, limit))]),
+        timeoutMs,
+      );
     // The paint timing entry is written once the frame is painted.
     await page.waitForTimeout(100);
     const { fcp, frame, content, parsed, read, resources } = await page.evaluate((until) => {
