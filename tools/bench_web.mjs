@@ -271,6 +271,8 @@ async function homeBeforeTap(browser, url, cpu, titles) {
   const opened = await newPage(browser, { cpu: 1, titles });
   await opened.page.goto(url);
   await headlinesShown(opened.page);
+  // Timed from the app's own frame: a static copy shows the headlines before the app runs.
+  await opened.page.evaluate(() => window.__appFrame);
   await opened.page.waitForTimeout(1500);
   await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return opened;
