@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { createContext, use, useEffect, useRef, useState } from 'react';
+import { createContext, use, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -225,8 +225,9 @@ export function HomePage() {
   const scroll = useRef<ScrollView>(null);
 
   // The page's static copy of this screen covers it until this first frame: it goes, and the
-  // reader's scroll position comes over.
-  useEffect(() => {
+  // reader's scroll position comes over, before the frame is painted, so that the page never
+  // holds both between two tasks.
+  useLayoutEffect(() => {
     const top = homeCopyScrollTop();
     if (top) scroll.current?.scrollTo({ y: top, animated: false });
     removeHomeCopy();
