@@ -11,7 +11,7 @@
 // - screenshots are taken by the journeys that visit a screen anyway (`screenshot`), named
 //   `SCREEN-LANGUAGE-APPEARANCE` and unique across files (files run at the same time); there
 //   are no separate screenshot tours.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -175,3 +175,31 @@ export async function openEpisode(page, n) {
   await page.getByRole('button', { name: new RegExp(`^(الحلقة|Episode) ${n}$`) }).click();
   await page.getByText(/^(العودة للتطبيق|Back App)$/).waitFor();
 }
+
+/** The sample content's news items, which the journeys' database holds. */
+export const sampleNews = JSON.parse(
+  readFileSync(new URL('../sample/news.json', import.meta.url), 'utf8'),
+).news;
+
+/** The sample news of a language, newest first. */
+export const newestNews = (lang) =>
+  sampleNews
+    .filter((item) => item.lang === lang)
+    .sort((a, b) => (a.timeStamp < b.timeStamp ? 1 : -1));
+
+/** A headline as the home strip writes it. */
+export const stripCard = (page, title) =>
+  page.getByText(`\u2068${title}\u2069 ...`, { exact: true });
+
+/** The home strip's card of the newest news item of a language. */
+export const newestCard = (page, lang) => stripCard(page, newestNews(lang)[0].titleNews);
+
+/** Resolves once the service worker controls the page, so that it holds the app shell. */
+export const workerInControl = (page) =>
+  page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+  });

@@ -5,18 +5,17 @@ import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import { axeViolations } from './axe.mjs';
-import { baseUrl, launchBrowser, screenshot, windowSizes } from './harness.mjs';
+import {
+  baseUrl,
+  launchBrowser,
+  newestNews,
+  screenshot,
+  stripCard,
+  windowSizes,
+} from './harness.mjs';
 
 const root = new URL('..', import.meta.url);
-const sampleNews = JSON.parse(readFileSync(new URL('sample/news.json', root), 'utf8')).news;
-
-/** The newest headline of a language, as the home strip writes it. */
-function newest(lang) {
-  const [item] = sampleNews
-    .filter((news) => news.lang === lang)
-    .sort((a, b) => (a.timeStamp < b.timeStamp ? 1 : -1));
-  return item;
-}
+const newest = (lang) => newestNews(lang)[0];
 
 let browser;
 before(async () => (browser = await launchBrowser()));
@@ -161,7 +160,7 @@ for (const { what, control, lands } of [
   },
   {
     what: 'a headline',
-    control: (copy) => copy.getByText(`\u2068${newest('ar').titleNews}\u2069 ...`, { exact: true }),
+    control: (copy) => stripCard(copy, newest('ar').titleNews),
     lands: (page) => page.getByText(newest('ar').newsLine1, { exact: true }),
   },
 ])
@@ -181,9 +180,7 @@ for (const { what, control, lands } of [
 test("the app takes the copy's scroll position over as it replaces it", async () => {
   const { page, release } = await openHeld(null);
   const scroller = visibleCopy(page).locator('[data-home-copy-scroll]');
-  await visibleCopy(page)
-    .getByText(`\u2068${newest('ar').titleNews}\u2069 ...`, { exact: true })
-    .waitFor();
+  await stripCard(visibleCopy(page), newest('ar').titleNews).waitFor();
   await scroller.evaluate((element) => (element.scrollTop = 300));
   await release();
   await page.locator('#home-copy').waitFor({ state: 'detached' });

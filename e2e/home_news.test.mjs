@@ -1,33 +1,26 @@
 // Journeys over the home screen and the news list and details, against the local database
 // seeded with the sample content.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { serveBare } from '../tools/bench/bare_server.mjs';
 import {
   baseUrl,
   launchBrowser,
+  newestNews,
   noDialogLeft,
   openApp,
+  sampleNews,
   screenshot,
+  stripCard,
   waitDialog,
 } from './harness.mjs';
 
-const sampleNews = JSON.parse(
-  readFileSync(new URL('../sample/news.json', import.meta.url), 'utf8'),
-).news;
-
 /** The titles of the newest news of a language, newest first. */
-function newestTitles(lang, count) {
-  return sampleNews
-    .filter((item) => item.lang === lang)
-    .sort((a, b) => (a.timeStamp < b.timeStamp ? 1 : -1))
+const newestTitles = (lang, count) =>
+  newestNews(lang)
     .slice(0, count)
     .map((item) => item.titleNews);
-}
-
-const stripCard = (page, title) => page.getByText(`\u2068${title}\u2069 ...`, { exact: true });
 
 /** Waits for the strip to show `titles`, and checks they stand in reading order. */
 async function expectStrip(page, titles, isRtl) {
@@ -72,9 +65,7 @@ describe('home screen', () => {
     await page.waitForURL(/\/news$/);
     assert.equal(await waitDialog(page).count(), 0);
     await page.goBack();
-    const [newest] = sampleNews
-      .filter((item) => item.lang === 'ar')
-      .sort((a, b) => (a.timeStamp < b.timeStamp ? 1 : -1));
+    const [newest] = newestNews('ar');
     await stripCard(page, newest.titleNews).click();
     await page.getByText(newest.newsLine1, { exact: true }).waitFor();
     assert.equal(await waitDialog(page).isVisible(), false);

@@ -1,17 +1,18 @@
 // Journeys over the reader's remembered choices and the news strip across size changes.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
-import { appDrawn, launchBrowser, openApp, screenshot, settled } from './harness.mjs';
+import {
+  appDrawn,
+  launchBrowser,
+  newestNews,
+  openApp,
+  screenshot,
+  settled,
+  stripCard,
+} from './harness.mjs';
 
-const sampleNews = JSON.parse(
-  readFileSync(new URL('../sample/news.json', import.meta.url), 'utf8'),
-).news;
-const newestTitle = (lang) =>
-  sampleNews
-    .filter((item) => item.lang === lang)
-    .sort((a, b) => (a.timeStamp < b.timeStamp ? 1 : -1))[0].titleNews;
+const newestTitle = (lang) => newestNews(lang)[0].titleNews;
 
 let browser;
 before(async () => (browser = await launchBrowser()));
@@ -69,14 +70,14 @@ test('the language alone survives a reload, with the news of that language', asy
   await page.getByText('عربى', { exact: true }).waitFor();
   // The appearance was never switched: still light, and the strip reads the English news.
   await page.getByText('Dark Mode', { exact: true }).waitFor();
-  await page.getByText(`\u2068${newestTitle('en')}\u2069 ...`, { exact: true }).waitFor();
+  await stripCard(page, newestTitle('en')).waitFor();
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
   await page.context().close();
 });
 
 test('a resize or rotation keeps the headlines on screen, without a loading bar', async () => {
   const page = await openApp(browser);
-  const headline = page.getByText(`\u2068${newestTitle('ar')}\u2069 ...`, { exact: true });
+  const headline = stripCard(page, newestTitle('ar'));
   await headline.waitFor();
   await page.evaluate(() => {
     window.sawLoadingBar = false;

@@ -1,15 +1,21 @@
 // Reading as fans do: a shared news link opened cold, the photo viewer, and news read once
 // shown again offline, with its pictures and a line saying it is not live.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import { axeViolations } from './axe.mjs';
-import { baseUrl, launchBrowser, openApp, screenshot, windowSizes } from './harness.mjs';
+import {
+  baseUrl,
+  launchBrowser,
+  newestNews,
+  openApp,
+  sampleNews,
+  screenshot,
+  stripCard,
+  windowSizes,
+  workerInControl,
+} from './harness.mjs';
 
-const sampleNews = JSON.parse(
-  readFileSync(new URL('../sample/news.json', import.meta.url), 'utf8'),
-).news;
 const english = sampleNews.find((item) => item.id === 'news-01-en');
 
 let browser;
@@ -32,15 +38,6 @@ async function openAt(path, { width, height }, saved = null) {
 async function noViolations(page, where) {
   assert.deepEqual(await axeViolations(page), [], where);
 }
-
-const workerInControl = (page) =>
-  page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-  });
 
 /** Whether every picture of the page that asks for `part` of an address has been drawn. */
 const picturesDrawn = (page, part) =>
@@ -182,10 +179,8 @@ describe('offline', () => {
     test(`a read item shows its pictures, and the line says it is not live (${name})`, async () => {
       const page = await openApp(browser, { width, height });
       await workerInControl(page);
-      const [item] = sampleNews
-        .filter((news) => news.lang === 'ar')
-        .sort((a, b) => (a.timeStamp < b.timeStamp ? 1 : -1));
-      await page.getByText(`\u2068${item.titleNews}\u2069 ...`, { exact: true }).click();
+      const [item] = newestNews('ar');
+      await stripCard(page, item.titleNews).click();
       const picture = `/sample/news/${item.newsImage1.split('/').pop()}`;
       await page.waitForFunction(
         (part) =>

@@ -14,21 +14,14 @@ import {
   appDrawn,
   baseUrl,
   launchBrowser,
+  newestCard,
   openEpisode,
+  sampleNews,
   screenshot,
   windowSizes,
 } from './harness.mjs';
 
 const root = new URL('..', import.meta.url);
-const sampleNews = JSON.parse(readFileSync(new URL('sample/news.json', root), 'utf8')).news;
-
-/** The newest headlines of a language as the home strip shows them. */
-function newestCard(page, lang) {
-  const [newest] = sampleNews
-    .filter((item) => item.lang === lang)
-    .sort((a, b) => (a.timeStamp < b.timeStamp ? 1 : -1));
-  return page.getByText(`\u2068${newest.titleNews}\u2069 ...`, { exact: true });
-}
 
 const filesUnder = (dir) =>
   readdirSync(dir, { recursive: true, withFileTypes: true })

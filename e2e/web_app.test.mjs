@@ -2,7 +2,6 @@
 // manifest and icons, the service worker's offline start, the news from the cache, the notice
 // when the database cannot be reached, and the picture dialog's proportions.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
@@ -11,33 +10,14 @@ import {
   appDrawn,
   baseUrl,
   launchBrowser,
+  newestCard,
+  newestNews,
   openApp,
   screenshot,
   settled,
   windowSizes,
+  workerInControl,
 } from './harness.mjs';
-
-const sampleNews = JSON.parse(
-  readFileSync(new URL('../sample/news.json', import.meta.url), 'utf8'),
-).news;
-
-/** The home strip's card of the newest news item of a language. */
-function newestCard(page, lang) {
-  const [newest] = sampleNews
-    .filter((item) => item.lang === lang)
-    .sort((a, b) => (a.timeStamp < b.timeStamp ? 1 : -1));
-  return page.getByText(`\u2068${newest.titleNews}\u2069 ...`, { exact: true });
-}
-
-/** Resolves once the service worker controls the page, so that it holds the app shell. */
-const workerInControl = (page) =>
-  page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller)
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-      );
-  });
 
 let browser;
 before(async () => (browser = await launchBrowser()));
@@ -209,9 +189,7 @@ describe('no connection', () => {
       // Coming back online makes the client try again at once.
       await context.setOffline(true);
       await context.setOffline(false);
-      const [newest] = sampleNews
-        .filter((item) => item.lang === 'en')
-        .sort((a, b) => (a.timeStamp < b.timeStamp ? 1 : -1));
+      const [newest] = newestNews('en');
       await page.getByRole('button', { name: newest.titleNews }).waitFor({ timeout: 30000 });
       await page.goBack();
       await newestCard(page, 'en').waitFor();
