@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, TextInput, View, type ViewProps } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppPressable } from '../app_widget/app_pressable';
@@ -168,14 +168,11 @@ function MyBrowserState({
     [browserModel],
   );
 
-  const dismissKeyboard = () => {
-    if (TextInput.State.currentlyFocusedInput()) Keyboard.dismiss();
-  };
-
   return (
     <View
       style={[styles.page, { backgroundColor: theme.colors.background }]}
-      onTouchEnd={dismissKeyboard}
+      // A tap beside a field hides the keyboard; with no field focused this does nothing.
+      onTouchEnd={Keyboard.dismiss}
     >
       <View
         style={[

@@ -30,6 +30,7 @@ export function WebViewTabView({ tab }: { tab: WebViewTab }) {
   const currentWebViewModel = useCurrentWebViewModel();
   useListenable(browserModel);
   useListenable(currentWebViewModel);
+  const text = useText();
   const environment: TabEnvironment = {
     browserModel,
     currentWebViewModel,
@@ -51,13 +52,13 @@ export function WebViewTabView({ tab }: { tab: WebViewTab }) {
 
   return (
     <View style={styles.surface}>
-      {_buildWebView(state, browserModel)}
+      {_buildWebView(state, browserModel, text('browser_frame_title'))}
       <TabDialogs state={state} />
     </View>
   );
 }
 
-function _buildWebView(state: WebViewTabState, browserModel: BrowserModel) {
+function _buildWebView(state: WebViewTabState, browserModel: BrowserModel, pageWord: string) {
   const settings = browserModel.getSettings();
   state.applyOptions();
   const model = state.model;
@@ -68,6 +69,7 @@ function _buildWebView(state: WebViewTabState, browserModel: BrowserModel) {
       initialOptions={model.options}
       handlers={state.handlers}
       debuggingEnabled={settings.debuggingEnabled}
+      name={model.title?.trim() || pageWord}
       style={styles.webView}
     />
   );
