@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   FlatList,
@@ -166,17 +166,26 @@ function JumpToEpisode({ onGo }: { onGo: (n: number) => void }) {
   const text = useText();
   const [typed, setTyped] = useState('');
   const [invalid, setInvalid] = useState(false);
+  const field = useRef<TextInput>(null);
+  const errorId = useId();
   const go = () => {
     const n = episodeFromTyped(typed);
     setInvalid(n === null);
     if (n !== null) onGo(n);
+    // A wrong entry keeps the field (and a phone its keyboard) for the correction.
+    else field.current?.focus();
   };
   const label = text('episode_go_to');
+  const error = text('episode_go_to_invalid');
   return (
     <View style={styles.jump}>
       <View style={styles.jumpRow}>
         <TextInput
+          ref={field}
           accessibilityLabel={label}
+          // The error is the field's description while it shows.
+          accessibilityHint={invalid ? error : undefined}
+          aria-describedby={invalid ? errorId : undefined}
           placeholder={label}
           placeholderTextColor={`${theme.colors.text}99`}
           inputMode="numeric"
@@ -188,6 +197,8 @@ function JumpToEpisode({ onGo }: { onGo: (n: number) => void }) {
             setInvalid(false);
           }}
           onSubmitEditing={go}
+          submitBehavior="submit"
+          blurOnSubmit={false}
           aria-invalid={invalid}
           style={[styles.jumpField, { color: theme.colors.text, borderColor: theme.colors.border }]}
         />
@@ -207,8 +218,8 @@ function JumpToEpisode({ onGo }: { onGo: (n: number) => void }) {
         </AppPressable>
       </View>
       {invalid ? (
-        <AppText role="alert" style={styles.jumpError}>
-          {text('episode_go_to_invalid')}
+        <AppText role="alert" nativeID={errorId} style={styles.jumpError}>
+          {error}
         </AppText>
       ) : null}
     </View>

@@ -141,14 +141,23 @@ describe('go to episode', () => {
     await start({ english: true });
     await act(async () => navigationRef.navigate('AllEpisodes'));
     const field = await screen.findByLabelText('Go to episode');
+    // Enter keeps the field (and the phone's keyboard) for a correction.
+    expect(field.props.submitBehavior).toBe('submit');
     for (const typed of ['0', 'abc', '']) {
       await fireEvent.changeText(field, typed);
       await fireEvent(field, 'submitEditing');
-      expect(await screen.findByText('Enter an episode number from 1 to 234.')).toBeOnTheScreen();
+      const error = await screen.findByText('Enter an episode number from 1 to 234.');
+      // The field is described by its error, for the web and for TalkBack and VoiceOver.
+      expect(field.props['aria-describedby']).toBe(error.props.nativeID);
+      expect(error.props.nativeID).toBeTruthy();
+      expect(field.props.accessibilityHint).toBe('Enter an episode number from 1 to 234.');
     }
     expect(scroll).not.toHaveBeenCalled();
     await fireEvent.changeText(field, '١١٧');
     expect(screen.queryByText('Enter an episode number from 1 to 234.')).toBeNull();
+    expect(field.props.accessibilityHint).toBeUndefined();
+    // The digits stay as typed.
+    expect(field.props.value).toBe('١١٧');
     await fireEvent.press(screen.getByRole('button', { name: 'Go' }));
     expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ index: 116 }));
   });
