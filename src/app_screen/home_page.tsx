@@ -14,7 +14,7 @@ import { NewsSectionHeader } from '../app_widget/news_more_link';
 import { noConnection, useNewestNews } from '../services_firestore/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { OfflineLine } from '../app_widget/offline_line';
-import { PictureDialog } from '../app_widget/picture_dialog';
+import { PictureDialog, photoName } from '../app_widget/picture_dialog';
 import { S, useText } from '../generated/l10n';
 import { assetImage } from '../generated/asset_registry';
 import type { ContentLanguage, NewsDoc } from '../services_firestore/cloud_content';
@@ -291,7 +291,7 @@ export function HomePage() {
       <View style={[styles.photoCard, { backgroundColor: theme.colors.card }]}>
         <AppPressable
           role="button"
-          accessibilityLabel={row.title}
+          accessibilityLabel={photoName(language, index % mapDataPhoto.length)}
           onPress={() => _showImageInDialog(index)}
           style={styles.photoPress}
         >
@@ -363,6 +363,7 @@ export function HomePage() {
       </ScrollView>
       <PictureDialog
         pictures={stripPictures}
+        nameOf={(at) => photoName(language, at % mapDataPhoto.length)}
         index={dialogIndex}
         onClose={() => setDialogIndex(null)}
       />

@@ -26,6 +26,8 @@ export function newsDateText(
   if (daysAgo === 1) return textIn(language, 'news_yesterday');
   try {
     return new Intl.DateTimeFormat(language, {
+      // Western digits in both languages, as every number the app shows.
+      numberingSystem: 'latn',
       day: 'numeric',
       month: 'long',
       year: 'numeric',
