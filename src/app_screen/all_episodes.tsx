@@ -250,15 +250,21 @@ export function AllEpisodes({ route, navigation }: Props) {
   }, []);
 
   // Opened on an episode's address, or where the reader was last; once the list has its height,
-  // since the position in view is a share of it.
+  // since the position in view is a share of it. Opened to watch, the list is made anew on the
+  // episode once its flow has ended: on the web a list that the browser covered before it had
+  // scrolled (hidden, measuring nothing) could go on drawing its first entries, a blank list, as
+  // its later steps wait for an idle moment that may not come for seconds.
   const scrolledOnce = useRef(false);
   const [listLaidOut, setListLaidOut] = useState(false);
+  const [watching, setWatching] = useState(false);
+  const [madeOn, setMadeOn] = useState<number | null>(null);
   const startAt = addressed ?? watched.last;
   useEffect(() => {
-    if (scrolledOnce.current || startAt === null || !listLaidOut) return;
+    if (scrolledOnce.current || startAt === null || !listLaidOut || watching) return;
     scrolledOnce.current = true;
+    if (addressed !== undefined && madeOn === addressed) return;
     scrollTo(startAt);
-  }, [startAt, scrollTo, listLaidOut]);
+  }, [startAt, scrollTo, listLaidOut, watching, addressed, madeOn]);
 
   // An episode's watch address runs its tap flow once.
   const openEpisodeRef = useRef(episodeStep.open);
@@ -269,7 +275,11 @@ export function AllEpisodes({ route, navigation }: Props) {
   useEffect(() => {
     if (!watchRequested || addressed === undefined) return;
     navigation.setParams({ watch: undefined });
-    openEpisodeRef.current(addressed);
+    setWatching(true);
+    void openEpisodeRef.current(addressed).finally(() => {
+      setMadeOn(addressed);
+      setWatching(false);
+    });
   }, [watchRequested, addressed, navigation]);
 
   const jumpTo = useCallback(
@@ -282,8 +292,9 @@ export function AllEpisodes({ route, navigation }: Props) {
 
   // The rows get unchanging handlers, so that none redraws when the screen does.
   const onOpenEpisode = useCallback(
-    (n: number, event: GestureResponderEvent) =>
-      !dragGuard.wasDrag(event) && openEpisodeRef.current(n),
+    (n: number, event: GestureResponderEvent) => {
+      if (!dragGuard.wasDrag(event)) void openEpisodeRef.current(n);
+    },
     [dragGuard],
   );
   const onToggleWatched = useCallback(
@@ -322,6 +333,9 @@ export function AllEpisodes({ route, navigation }: Props) {
     <View style={styles.tabContent}>
       <JumpToEpisode onGo={jumpTo} />
       <FlatList
+        key={madeOn ?? 'list'}
+        // A few entries before it stay in view, as after a scroll to it.
+        initialScrollIndex={madeOn === null ? undefined : Math.max(0, madeOn - 3)}
         ref={list}
         testID="episode-list"
         style={styles.list}

@@ -160,7 +160,8 @@ function HomeNews({
           data={shown}
           keyExtractor={(doc) => doc.id}
           renderItem={({ item }) => _makeCardNews(item)}
-          showsHorizontalScrollIndicator={false}
+          // Three cards of 280 overflow a wide window's column too: the bar says more is there.
+          showsHorizontalScrollIndicator
           style={[styles.newsStrip, strip]}
           contentContainerStyle={styles.newsStripContent}
         />
@@ -182,7 +183,7 @@ function HomeNews({
 }
 
 /** The last episode opened, straight to its tap flow; nothing before any was opened. */
-function ContinueWatching({ onOpen }: { onOpen: (n: number) => void }) {
+function ContinueWatching({ onOpen }: { onOpen: (n: number) => Promise<void> }) {
   const theme = useAppTheme();
   const text = useText();
   const last = useWatchedEpisodes().last;
@@ -192,7 +193,7 @@ function ContinueWatching({ onOpen }: { onOpen: (n: number) => void }) {
     <AppPressable
       role="button"
       accessibilityLabel={label}
-      onPress={() => onOpen(last)}
+      onPress={() => void onOpen(last)}
       style={({ pressed }) => [
         styles.continueCard,
         { backgroundColor: theme.colors.card, borderColor: theme.colors.focus },
