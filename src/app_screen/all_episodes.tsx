@@ -256,15 +256,16 @@ export function AllEpisodes({ route, navigation }: Props) {
   // its later steps wait for an idle moment that may not come for seconds.
   const scrolledOnce = useRef(false);
   const [listLaidOut, setListLaidOut] = useState(false);
-  const [watching, setWatching] = useState(false);
+  // True from the first render of a watch address, so that no scroll comes before the flow.
+  const watching = useRef(params?.watch === true && addressed !== undefined);
   const [madeOn, setMadeOn] = useState<number | null>(null);
   const startAt = addressed ?? watched.last;
   useEffect(() => {
-    if (scrolledOnce.current || startAt === null || !listLaidOut || watching) return;
+    if (scrolledOnce.current || startAt === null || !listLaidOut || watching.current) return;
     scrolledOnce.current = true;
     if (addressed !== undefined && madeOn === addressed) return;
     scrollTo(startAt);
-  }, [startAt, scrollTo, listLaidOut, watching, addressed, madeOn]);
+  }, [startAt, scrollTo, listLaidOut, addressed, madeOn]);
 
   // An episode's watch address runs its tap flow once.
   const openEpisodeRef = useRef(episodeStep.open);
@@ -275,10 +276,10 @@ export function AllEpisodes({ route, navigation }: Props) {
   useEffect(() => {
     if (!watchRequested || addressed === undefined) return;
     navigation.setParams({ watch: undefined });
-    setWatching(true);
+    watching.current = true;
     void openEpisodeRef.current(addressed).finally(() => {
+      watching.current = false;
       setMadeOn(addressed);
-      setWatching(false);
     });
   }, [watchRequested, addressed, navigation]);
 
