@@ -7,7 +7,7 @@ import { AdConsent, consentNotRequired } from './platform/ad_sdk_consent';
 import { setContentSourceForTesting } from './services_firestore/cloud_content';
 import { InMemoryContentSource } from '../test/support/in_memory_content';
 import { captureDebugLog } from './core/debug_log';
-import { S } from './generated/l10n';
+import { S } from './texts/l10n';
 import { listenerControllerApp, MySettingApp } from './utils/my_setting_app';
 import { renderApp } from '../test/support/render_app';
 

@@ -12,7 +12,7 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { BilingualFailure } from './app_widget/bilingual_failure';
 import { isOpenedAlone, WithHomeBar } from './app_widget/home_bar';
-import { S, useText } from './generated/l10n';
+import { S, useText } from './texts/l10n';
 import {
   appFirstFrameShown,
   cloudContentOpened,

@@ -11,7 +11,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { HomeCopyRows } from '../src/app_screen/home_page';
-import { textIn } from '../src/generated/l10n';
+import { textIn } from '../src/texts/l10n';
 import { AppTree } from '../src/main';
 import { appFontFaces } from '../src/platform/app_fonts';
 import type { NewsDoc } from '../src/services_firestore/cloud_content';

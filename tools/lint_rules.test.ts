@@ -34,7 +34,7 @@ const plants: Plant[] = [
   {
     name: 'a platform adapter reaching up into the catalogues',
     file: 'src/platform/clipboard.ts',
-    code: "import { S } from '../generated/l10n';\nexport const s = S;\n",
+    code: "import { S } from '../texts/l10n';\nexport const s = S;\n",
     rule: 'import/no-restricted-paths',
   },
   {

@@ -5,7 +5,7 @@ import { AppIcon } from '../app_widget/app_icon';
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { AssetPicture } from '../app_widget/picture_dialog';
-import { useText } from '../generated/l10n';
+import { useText } from '../texts/l10n';
 import { adSdk } from '../platform/ad_sdk';
 import { urlLauncher } from '../platform/url_launcher';
 import type { UrlLauncher } from '../platform/url_launcher_types';

@@ -11,7 +11,7 @@ import {
 
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
-import { S, useText } from '../generated/l10n';
+import { S, useText } from '../texts/l10n';
 import { assetImage } from '../generated/asset_registry';
 import { contentSource, type ContentSource } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';

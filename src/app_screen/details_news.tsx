@@ -14,7 +14,7 @@ import { isolated } from '../app_widget/news_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { NewsPictureBand } from '../app_widget/news_picture';
 import { ShareButton } from '../app_widget/share_button';
-import { S, useText } from '../generated/l10n';
+import { S, useText } from '../texts/l10n';
 import { contentSource, type NewsDoc } from '../services_firestore/cloud_content';
 import { debugLog } from '../core/debug_log';
 import { useAppTheme } from '../utils/app_theme';

@@ -15,7 +15,7 @@ import { noConnection, useNewestNews } from '../services_firestore/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { OfflineLine } from '../app_widget/offline_line';
 import { PictureDialog } from '../app_widget/picture_dialog';
-import { S, useText } from '../generated/l10n';
+import { S, useText } from '../texts/l10n';
 import { assetImage } from '../generated/asset_registry';
 import type { ContentLanguage, NewsDoc } from '../services_firestore/cloud_content';
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';

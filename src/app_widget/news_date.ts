@@ -1,5 +1,5 @@
 // The date a news item carries, as its cards and its details screen write it.
-import { textIn } from '../generated/l10n';
+import { textIn } from '../texts/l10n';
 import { useLanguage } from '../utils/preferences';
 
 const dayMs = 24 * 60 * 60 * 1000;

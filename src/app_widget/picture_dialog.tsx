@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { use, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Modal, PanResponder, Platform, StyleSheet, View } from 'react-native';
 
-import { textIn, useText } from '../generated/l10n';
+import { textIn, useText } from '../texts/l10n';
 import { assetImage } from '../generated/asset_registry';
 import { focusFirstIn } from '../utils/keyboard_focus';
 import { useLayoutDirection } from '../utils/layout_direction';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { appSettings } from '../core/settings';
 import { logFailure } from '../core/debug_log';
-import { useText } from '../generated/l10n';
+import { useText } from '../texts/l10n';
 import { clipboard } from '../platform/clipboard';
 import { shareSheet } from '../platform/share';
 import { useAppTheme } from '../utils/app_theme';

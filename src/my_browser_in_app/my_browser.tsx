@@ -7,7 +7,7 @@ import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { ShareButton } from '../app_widget/share_button';
 import { urlLauncher } from '../platform/url_launcher';
-import { S, textIn, useText } from '../generated/l10n';
+import { S, textIn, useText } from '../texts/l10n';
 import { useAppTheme, type AppTheme } from '../utils/app_theme';
 import { useLanguage } from '../utils/preferences';
 import { MyConfigApp } from '../utils/my_config_app';

@@ -12,7 +12,7 @@ import {
 
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
-import { useText } from '../generated/l10n';
+import { useText } from '../texts/l10n';
 import { urlLauncher } from '../platform/url_launcher';
 import { PlatformWebView } from '../platform/web_view';
 import type { WebViewPlatform } from '../platform/web_view_types';

@@ -3,7 +3,7 @@
 import { useCallback, useState, type ReactElement } from 'react';
 
 import { EpisodeNotice } from '../app_widget/episode_notice';
-import { useText } from '../generated/l10n';
+import { useText } from '../texts/l10n';
 import { contentSource, episodeAddress } from '../services_firestore/cloud_content';
 import { debugLog } from '../core/debug_log';
 import { useInterstitialStep } from './interstitial_step';

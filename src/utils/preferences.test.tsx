@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { MemoryPreferencesStore, renderApp, renderInFrame } from '../../test/support/render_app';
 import { captureDebugLog } from '../core/debug_log';
-import { S, useText } from '../generated/l10n';
+import { S, useText } from '../texts/l10n';
 import { useLayoutDirection } from './layout_direction';
 import {
   arabicLocale,
