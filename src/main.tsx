@@ -39,11 +39,11 @@ import { useAppTheme, type AppTheme } from './utils/app_theme';
 import { debugLog, errorLog, logFailure } from './core/debug_log';
 import { ScreenFocus } from './utils/keyboard_focus';
 import { useLayoutDirection } from './utils/layout_direction';
-import { lazyScreen } from './utils/lazy_screen';
+import { lazyScreen } from './app_widget/lazy_screen';
 import type { Language } from './utils/my_setting_app';
 import { linking, navigationRef, type RootStackParamList } from './utils/navigation';
 import { restoreSavedPreferences } from './utils/preferences';
-import { RootErrorBoundary } from './utils/root_error_boundary';
+import { RootErrorBoundary } from './app_widget/root_error_boundary';
 import { ScreenColumn } from './utils/screen_column';
 
 /** The platform services that start-up prepares, in the order it prepares them. */

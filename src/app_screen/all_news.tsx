@@ -13,7 +13,7 @@ import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { OfflineLine } from '../app_widget/offline_line';
 import type { NewsDoc } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
-import { useInterstitialStep } from '../utils/interstitial_step';
+import { useInterstitialStep } from '../app_widget/interstitial_step';
 import { useLanguage } from '../utils/preferences';
 import { useColumnDimensions } from '../utils/screen_column';
 

@@ -9,7 +9,7 @@ import { navigationRef } from '../utils/navigation';
 import { renderApp } from '../../test/support/render_app';
 import { columnMaxWidth } from '../utils/screen_column';
 
-jest.mock('../utils/my_config_app', () => {
+jest.mock('../app_widget/my_config_app', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
     MyConfigApp: class {

@@ -23,7 +23,7 @@ import { homeCopyScrollTop, removeHomeCopy } from '../platform/home_copy';
 import { useAppTheme } from '../utils/app_theme';
 import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
 import { useEpisodeStep } from '../utils/episode_step';
-import { useInterstitialStep } from '../utils/interstitial_step';
+import { useInterstitialStep } from '../app_widget/interstitial_step';
 import { useReadingDirectionStyle } from '../utils/layout_direction';
 import { MySettingApp } from '../utils/my_setting_app';
 import { pageAddress, type RootStackParamList } from '../utils/navigation';

@@ -8,7 +8,7 @@ import { LayoutDirectionContext, layoutDirectionFor } from './layout_direction';
 import type { PreferencesStore } from '../platform/preferences_store_types';
 import { useSystemOverlayStyle } from '../platform/status_bar';
 import { PreferencesProvider, usePreferences } from './preferences';
-import { SharedObjects } from './shared_objects';
+import { SharedObjects } from '../my_browser_in_app/shared_objects';
 
 /** The app-wide objects and state above the root: the browser models and the preferences. */
 export function AppProviders({

@@ -6,7 +6,7 @@ import { EpisodeNotice } from '../app_widget/episode_notice';
 import { useText } from '../texts/l10n';
 import { contentSource, episodeAddress } from '../services_firestore/cloud_content';
 import { debugLog } from '../core/debug_log';
-import { useInterstitialStep } from './interstitial_step';
+import { useInterstitialStep } from '../app_widget/interstitial_step';
 import { watchedEpisodes } from './watched_episodes';
 
 export type EpisodeStep = {
