@@ -113,7 +113,7 @@ const DetailsNews = lazyScreen(
 );
 const AllEpisodes = lazyScreen(
   'AllEpisodes',
-  async () => (await import('./app_screen/all_episodes')).AllEpisodes,
+  async () => (await import('./episodes/all_episodes')).AllEpisodes,
 );
 const AllPhotos = lazyScreen(
   'AllPhotos',

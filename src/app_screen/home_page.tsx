@@ -22,13 +22,13 @@ import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { homeCopyScrollTop, removeHomeCopy } from '../platform/home_copy';
 import { useAppTheme } from '../utils/app_theme';
 import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
-import { useEpisodeStep } from '../utils/episode_step';
+import { useEpisodeStep } from '../episodes/episode_step';
 import { useInterstitialStep } from '../app_widget/interstitial_step';
 import { useReadingDirectionStyle } from '../utils/layout_direction';
 import { MySettingApp } from '../utils/my_setting_app';
 import { pageAddress, type RootStackParamList } from '../utils/navigation';
 import { usePreferences } from '../utils/preferences';
-import { useWatchedEpisodes } from '../utils/watched_episodes';
+import { useWatchedEpisodes } from '../episodes/watched_episodes';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 

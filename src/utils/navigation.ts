@@ -9,7 +9,7 @@ import {
 
 import type { NewsDoc } from '../services_firestore/cloud_content';
 import { mapDataSituations } from '../services_firestore/map_data_situations_local';
-import { numberOfEpisodes } from './watched_episodes';
+import { numberOfEpisodes } from '../episodes/watched_episodes';
 
 export type RootStackParamList = {
   HomePage: undefined;

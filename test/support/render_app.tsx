@@ -16,7 +16,7 @@ import {
   type Brightness,
   type Locale,
 } from '../../src/utils/my_setting_app';
-import { setWatchedEpisodesForTesting, WatchedEpisodes } from '../../src/utils/watched_episodes';
+import { setWatchedEpisodesForTesting, WatchedEpisodes } from '../../src/episodes/watched_episodes';
 import { InMemoryContentSource, type StoredEpisode, type StoredNews } from './in_memory_content';
 
 /** A preferences store in memory that keeps every text written to it. */

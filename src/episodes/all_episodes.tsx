@@ -16,10 +16,10 @@ import { assetImage } from '../generated/asset_registry';
 import { contentSource, type ContentSource } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
 import { debugLog } from '../core/debug_log';
-import { useEpisodeStep } from '../utils/episode_step';
+import { useEpisodeStep } from './episode_step';
 import { useLayoutDirection } from '../utils/layout_direction';
 import type { RootStackParamList } from '../utils/navigation';
-import { numberOfEpisodes, useWatchedEpisodes } from '../utils/watched_episodes';
+import { numberOfEpisodes, useWatchedEpisodes } from './watched_episodes';
 import { AppIcon } from '../app_widget/app_icon';
 import { DragGuard, EpisodeTabs } from './episode_tabs';
 
