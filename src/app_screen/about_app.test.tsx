@@ -5,7 +5,7 @@ import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import type { ConsentInfo } from '../platform/ad_sdk_types';
 import { urlLauncher } from '../platform/url_launcher';
 import { captureDebugLog } from '../core/debug_log';
-import { arabicLocale, englishLocale, Locale } from '../utils/my_setting_app';
+import { arabicLocale, englishLocale, Locale } from '../core/locale';
 import { appSettings } from '../core/settings';
 import { AboutApp } from './about_app';
 import { renderInFrame } from '../../test/support/render_app';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { InMemoryContentSource } from '../../test/support/in_memory_content';
 import { mapDataSituations } from '../services_firestore/map_data_situations_local';
-import { englishLocale, Locale } from '../utils/my_setting_app';
+import { englishLocale, Locale } from '../core/locale';
 import { navigationRef } from '../utils/navigation';
 import { renderApp } from '../../test/support/render_app';
 import { columnMaxWidth } from '../utils/screen_column';

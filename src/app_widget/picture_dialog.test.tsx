@@ -4,7 +4,7 @@ import glyphs from './app_icon_glyphs.json';
 import { PictureDialog } from './picture_dialog';
 import { clampView, keyStep, PictureGesture, swipeStep, wheelZoom } from './picture_gestures';
 import { renderInFrame } from '../../test/support/render_app';
-import { englishLocale } from '../utils/my_setting_app';
+import { englishLocale } from '../core/locale';
 
 // The modal as rendered: its props carry what the platform is asked for.
 const modal = () => screen.container.queryAll((node) => node.type === 'Modal')[0];

@@ -2,7 +2,7 @@
 // itself is in firestore_content.ts, which start-up loads apart (cloud_start.ts).
 import { resetBetweenTests } from '../core/test_resets';
 import { PendingContentSource } from './pending_content';
-import type { Language } from '../utils/my_setting_app';
+import type { Language } from '../core/locale';
 
 /** A document's fields as the database gives them: anything, whatever the app wrote. */
 export type DocumentFields = { readonly [field: string]: unknown };

@@ -6,14 +6,8 @@ import { MemoryPreferencesStore, renderApp, renderInFrame } from '../../test/sup
 import { captureDebugLog } from '../core/debug_log';
 import { S, useText } from '../texts/l10n';
 import { useLayoutDirection } from './layout_direction';
-import {
-  arabicLocale,
-  englishLocale,
-  listenerControllerApp,
-  Locale,
-  resetSettingsForTesting,
-  toggleLanguage,
-} from './my_setting_app';
+import { arabicLocale, englishLocale, Locale } from '../core/locale';
+import { listenerControllerApp, resetSettingsForTesting, toggleLanguage } from './my_setting_app';
 import {
   parseSavedPreferences,
   restoreSavedPreferences,

@@ -8,18 +8,20 @@ import { preferencesStore as platformStore } from '../platform/preferences_store
 import type { PreferencesStore } from '../platform/preferences_store_types';
 import { logFailure, warnLog } from '../core/debug_log';
 import { useListenableValue } from '../core/notifier';
+import type { Brightness } from '../core/brightness';
 import {
-  announcedSettings,
-  applySettings,
   arabicLocale,
   englishLocale,
   languageOf,
+  type Language,
+  type Locale,
+} from '../core/locale';
+import {
+  announcedSettings,
+  applySettings,
   listenerControllerApp,
   toggleBrightness,
   toggleLanguage,
-  type Brightness,
-  type Language,
-  type Locale,
 } from './my_setting_app';
 
 export type Preferences = {
