@@ -13,17 +13,20 @@ import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { S, useText } from '../texts/l10n';
 import { assetImage } from '../generated/asset_registry';
-import { contentSource, type ContentSource } from '../services_firestore/cloud_content';
+import {
+  contentSource,
+  numberOfEpisodes,
+  type ContentSource,
+} from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
 import { debugLog } from '../core/debug_log';
 import { useEpisodeStep } from './episode_step';
 import { useLayoutDirection } from '../utils/layout_direction';
 import type { RootStackParamList } from '../utils/navigation';
-import { numberOfEpisodes, useWatchedEpisodes } from './watched_episodes';
+import { useWatchedEpisodes } from './watched_episodes';
 import { AppIcon } from '../app_widget/app_icon';
 import { DragGuard, EpisodeTabs } from './episode_tabs';
 
-export { numberOfEpisodes };
 const entryHeight = 100;
 const entryInset = 5;
 const rowHeight = entryHeight + 2 * entryInset;

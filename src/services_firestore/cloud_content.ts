@@ -84,6 +84,9 @@ export class EpisodeReadError extends Error {
 export const newsCollection = 'allNews';
 export const episodesCollection = 'allEpisodes';
 
+/** The series' episodes are numbered 1 to this. */
+export const numberOfEpisodes = 234;
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
