@@ -22,13 +22,13 @@ import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { homeCopyScrollTop, removeHomeCopy } from '../platform/home_copy';
 import { useAppTheme } from '../utils/app_theme';
 import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
+import { ContinueWatching } from '../episodes/continue_watching';
 import { useEpisodeStep } from '../episodes/episode_step';
 import { useInterstitialStep } from '../app_widget/interstitial_step';
 import { useReadingDirectionStyle } from '../utils/layout_direction';
 import { MySettingApp } from '../utils/my_setting_app';
 import { pageAddress, type RootStackParamList } from '../utils/navigation';
 import { usePreferences } from '../utils/preferences';
-import { useWatchedEpisodes } from '../episodes/watched_episodes';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -179,32 +179,6 @@ function HomeNews({
       </>
     );
   return news === null ? <NewsLoadingBar /> : section(news);
-}
-
-/** The last episode opened, straight to its tap flow; nothing before any was opened. */
-function ContinueWatching({ onOpen }: { onOpen: (n: number) => void }) {
-  const theme = useAppTheme();
-  const text = useText();
-  const last = useWatchedEpisodes().last;
-  if (last === null) return null;
-  const label = text('continue_watching', { n: String(last) });
-  return (
-    <AppPressable
-      role="button"
-      accessibilityLabel={label}
-      onPress={() => onOpen(last)}
-      style={({ pressed }) => [
-        styles.continueCard,
-        { backgroundColor: theme.colors.card, borderColor: theme.colors.focus },
-        pressed && styles.pressed,
-      ]}
-    >
-      <AppIcon name="play-circle-outline" size={32} color={theme.colors.focus} />
-      <AppText align="start" style={[styles.continueText, { color: theme.colors.text }]}>
-        {label}
-      </AppText>
-    </AppPressable>
-  );
 }
 
 /** The hub of the app; the root keeps this one instance for the whole run. */
@@ -387,16 +361,6 @@ const styles = StyleSheet.create({
   blockButton: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
   blockLabel: { fontSize: 11, lineHeight: 16 },
   pressed: { opacity: 0.7 },
-  continueCard: {
-    marginHorizontal: 12,
-    padding: 12,
-    gap: 12,
-    borderRadius: 4,
-    borderWidth: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  continueText: { flex: 1, fontSize: 16, lineHeight: 22, fontWeight: 'bold' },
   pictureCard: {
     margin: 12,
     borderRadius: 4,
