@@ -10,7 +10,7 @@ import { AppText } from '../app_widget/app_text';
 import { ItemDirection } from '../app_widget/item_direction';
 import { NewsBodyText } from '../app_widget/news_body';
 import { useNewsDate } from '../app_widget/news_date';
-import { isolated } from '../app_widget/news_text';
+import { isolated } from '../core/start_rules';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { NewsPictureBand } from '../app_widget/news_picture';
 import { ShareButton } from '../app_widget/share_button';

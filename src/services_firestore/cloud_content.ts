@@ -1,5 +1,6 @@
 // The cloud reads' records and interface, and the source the screens read. The Firestore client
 // itself is in firestore_content.ts, which start-up loads apart (cloud_start.ts).
+import { newsRecordFrom, type NewsRecord } from '../core/start_rules';
 import { resetBetweenTests } from '../core/test_resets';
 import { PendingContentSource } from './pending_content';
 import type { Language } from '../core/locale';
@@ -8,15 +9,7 @@ import type { Language } from '../core/locale';
 export type DocumentFields = { readonly [field: string]: unknown };
 
 /** A news document as the screens read it; a field missing or not text reads as ''. */
-export type NewsDoc = {
-  id: string;
-  titleNews: string;
-  newsImage1: string;
-  newsLine1: string;
-  newsImage2: string;
-  newsLine2: string;
-  /** "timeStamp" in milliseconds; null when it is missing or not a date. */
-  timeStamp: number | null;
+export type NewsDoc = NewsRecord & {
   /** "lang" as the document gives it ('' when it is not a text). */
   lang: string;
 };
@@ -102,16 +95,7 @@ function timeOf(value: unknown): number | null {
 /** Reads a news document's fields; a malformed document still gives a complete record. */
 export function newsDocFrom(id: string, data: DocumentFields | undefined): NewsDoc {
   const fields = data ?? {};
-  return {
-    id,
-    titleNews: text(fields.titleNews),
-    newsImage1: text(fields.newsImage1),
-    newsLine1: text(fields.newsLine1),
-    newsImage2: text(fields.newsImage2),
-    newsLine2: text(fields.newsLine2),
-    timeStamp: timeOf(fields.timeStamp),
-    lang: text(fields.lang),
-  };
+  return { ...newsRecordFrom(id, fields, text, timeOf), lang: text(fields.lang) };
 }
 
 export function episodeDocFrom(id: string, data: DocumentFields | undefined): EpisodeDoc {
