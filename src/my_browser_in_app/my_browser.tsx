@@ -324,6 +324,7 @@ function _buildWebViewTabsContent(
 }
 
 const tabKeys = new WeakMap<WebViewTab, string>();
+// Only ever counts up, so that no two tabs share a key: nothing to reset.
 let lastTabKey = 0;
 
 /** A tab's identity among the views, so its web view survives every rebuild. */

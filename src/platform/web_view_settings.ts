@@ -29,6 +29,7 @@ export interface WebViewSettingsPlatform {
   setServiceWorkerClient(client: ServiceWorkerClient): Promise<void>;
 }
 
+// Set by start-up once per run, and never in a release build.
 export let webContentsDebuggingEnabled = false;
 
 export const reactNativeWebViewSettings: WebViewSettingsPlatform = {

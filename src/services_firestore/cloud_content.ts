@@ -2,7 +2,7 @@
 // itself is in firestore_content.ts, which start-up loads apart (cloud_start.ts).
 import { newsRecordFrom, type NewsRecord } from '../core/start_rules';
 import { resetBetweenTests } from '../core/test_resets';
-import { PendingContentSource } from './pending_content';
+import { openedContentSource } from './database_opening';
 import type { Language } from '../core/locale';
 
 /** A document's fields as the database gives them: anything, whatever the app wrote. */
@@ -170,43 +170,17 @@ export function episodesWithLinks(docs: EpisodeDoc[]): Set<number> {
 }
 
 let override: ContentSource | null = null;
-let cloudSource: ContentSource | null = null;
-let cloudOpening: Promise<ContentSource> | null = null;
-let pendingSource: ContentSource | null = null;
 
 /** Tests install an in-memory source here; null goes back to the real one. */
 export function setContentSourceForTesting(source: ContentSource | null): void {
   override = source;
 }
-resetBetweenTests(() => {
-  setContentSourceForTesting(null);
-  cloudSource = cloudOpening = pendingSource = null;
-});
-
-/**
- * Start-up hands over the app's database here while it is still opening; once it is open the
- * screens read it directly. A later opening (a retried start-up) replaces a failed one.
- */
-export function provideCloudSource(opening: Promise<ContentSource>): void {
-  cloudOpening = opening;
-  pendingSource = null;
-  opening.then(
-    (source) => {
-      if (cloudOpening === opening) cloudSource = source;
-    },
-    () => {},
-  );
-}
+resetBetweenTests(() => setContentSourceForTesting(null));
 
 /**
  * The source the screens read; by default the app's database. Until it is open (on the web it
  * opens after the first frame) the reads wait for it.
  */
 export function contentSource(): ContentSource {
-  if (override) return override;
-  if (cloudSource) return cloudSource;
-  pendingSource ??= new PendingContentSource(
-    cloudOpening ?? Promise.reject(new Error('Firebase has not been initialised.')),
-  );
-  return pendingSource;
+  return override ?? openedContentSource();
 }
