@@ -18,7 +18,6 @@ import { setMessagingAutoInitEnabled } from './platform/push_messaging';
 import { holdSplashScreen, releaseSplashScreen } from './platform/splash_screen';
 import { setSystemOverlayStyle } from './platform/status_bar';
 import {
-  loggingServiceWorkerClient,
   reactNativeWebViewSettings,
   type WebViewSettingsPlatform,
 } from './platform/web_view_settings';
@@ -73,14 +72,8 @@ export async function runStartUp(
     layers.initializeAdSdk().catch(logFailure('Ad SDK failed to start'));
   });
   layers.setSystemOverlayStyle();
-  if (layers.os === 'android') {
-    const webView = layers.webViewSettings;
-    // Pages' contents may be inspected in development builds only.
-    await webView.setWebContentsDebuggingEnabled(__DEV__);
-    const basicUsage = await webView.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE');
-    const intercept = await webView.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST');
-    if (basicUsage && intercept) await webView.setServiceWorkerClient(loggingServiceWorkerClient);
-  }
+  // Pages' contents may be inspected in development builds only.
+  if (layers.os === 'android') await layers.webViewSettings.setWebContentsDebuggingEnabled(__DEV__);
 }
 
 /** Shown when an awaited start-up step fails; the two languages side by side. */

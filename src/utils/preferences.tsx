@@ -125,4 +125,3 @@ export function usePreferences(): Preferences {
 export const useIsArabic = (): boolean => usePreferences().isArabic;
 /** The language in force as the catalogues, the news and the pages name it. */
 export const useLanguage = (): Language => usePreferences().language;
-export const useAppearance = (): Brightness => usePreferences().brightness;
