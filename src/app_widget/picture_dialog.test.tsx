@@ -103,6 +103,7 @@ describe('picture gestures', () => {
     ['in English a drag to the right is previous', 120, 0, false, -1],
     ['a short drag steps nowhere', 30, 0, false, 0],
     ['a mainly vertical drag steps nowhere', 80, 120, false, 0],
+    ['a diagonal drag, less than twice as wide as tall, steps nowhere', 100, 60, false, 0],
   ])('%s: %#', (_name, dx, dy, isRtl, step) => {
     expect(swipeStep(dx, dy, isRtl)).toBe(step);
   });
