@@ -11,7 +11,7 @@ import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { useAppTheme } from '../utils/app_theme';
 import { useLayoutDirection } from '../utils/layout_direction';
 import { useLanguage } from '../utils/preferences';
-import { MyConfigApp } from '../utils/my_config_app';
+import { MyConfigApp } from '../app_widget/my_config_app';
 import { useColumnDimensions } from '../utils/screen_column';
 
 const columns = 3;
