@@ -19,6 +19,8 @@ export function runInterstitial(): Promise<void> {
 export type InterstitialStep = {
   /** Render this as the last child of the screen's root view, so it covers the screen. */
   dialog: ReactElement;
+  /** The same with the dialog unseen, for a screen that shows its own progress; it still holds. */
+  quietDialog: ReactElement;
   /** The whole step towards a page. */
   open: (...page: PageArgs) => void;
   /**
@@ -64,10 +66,10 @@ class BusyFlag extends ValueNotifier<boolean> {
  * The dialog and the hold on the screen. The busy flag lives here, not in the calling screen, so
  * showing and closing the dialog re-renders this small component and never the whole screen.
  */
-function StepDialog({ busy }: { busy: BusyFlag }) {
+function StepDialog({ busy, hidden = false }: { busy: BusyFlag; hidden?: boolean }) {
   useListenable(busy);
   useHoldScreenWhileBusy(busy.value);
-  return <ProgressDialog visible={busy.value} />;
+  return <ProgressDialog visible={busy.value && !hidden} />;
 }
 
 export function useInterstitialStep(): InterstitialStep {
@@ -106,5 +108,13 @@ export function useInterstitialStep(): InterstitialStep {
     [run],
   );
 
-  return useMemo(() => ({ dialog: <StepDialog busy={busy} />, open, run }), [busy, open, run]);
+  return useMemo(
+    () => ({
+      dialog: <StepDialog busy={busy} />,
+      quietDialog: <StepDialog busy={busy} hidden />,
+      open,
+      run,
+    }),
+    [busy, open, run],
+  );
 }

@@ -23,6 +23,8 @@ import type { RootStackParamList } from '../utils/navigation';
 import { useWatchedEpisodes } from './watched_episodes';
 import { AppIcon } from '../app_widget/app_icon';
 import { DragGuard, EpisodeTabs } from './episode_tabs';
+import { EpisodeMenu, UndoBar } from './episode_menu';
+import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 
 const entryHeight = 100;
 const entryInset = 5;
@@ -58,8 +60,10 @@ const EpisodeEntry = memo(function EpisodeEntry({
   watchedWords,
   markLabel,
   focusRequest,
+  menuLabel,
   onOpen,
   onToggleWatched,
+  onMenu,
 }: {
   n: number;
   label: string;
@@ -75,8 +79,11 @@ const EpisodeEntry = memo(function EpisodeEntry({
   markLabel: string;
   /** Changes when focus should move to this entry. */
   focusRequest: number;
+  /** The name of the entry's menu control. */
+  menuLabel: string;
   onOpen: (n: number, event: GestureResponderEvent) => void;
   onToggleWatched: (n: number) => void;
+  onMenu: (n: number) => void;
 }) {
   const entry = useRef<Focusable | null>(null);
   useEffect(() => {
@@ -121,6 +128,17 @@ const EpisodeEntry = memo(function EpisodeEntry({
         style={[styles.mark, { borderColor: focus }, watched && { backgroundColor: focus }]}
       >
         {watched ? <AppText style={[styles.markTick, { color: tick }]}>{'\u2713'}</AppText> : null}
+      </AppPressable>
+      <AppPressable
+        role="button"
+        accessibilityLabel={menuLabel}
+        onPress={() => onMenu(n)}
+        hitSlop={6}
+        style={styles.menu}
+      >
+        <AppText aria-hidden style={[styles.menuMark, { color: focus }]}>
+          {'\u22EE'}
+        </AppText>
       </AppPressable>
     </View>
   );
@@ -223,8 +241,11 @@ export function AllEpisodes({ route, navigation }: Props) {
   const scrolledOnce = useRef(false);
   const [listLaidOut, setListLaidOut] = useState(false);
   // True from the first render of a watch address, so that no scroll comes before the flow.
-  const watching = useRef(params?.watch === true && addressed !== undefined);
+  const [openedToWatch] = useState(params?.watch === true && addressed !== undefined);
+  const watching = useRef(openedToWatch);
   const [madeOn, setMadeOn] = useState<number | null>(null);
+  // A shared watch link opened cold shows its episode's progress, not the list under a dialog.
+  const opening = openedToWatch && madeOn === null && addressed !== undefined;
   const startAt = addressed ?? watched.last;
   useEffect(() => {
     if (scrolledOnce.current || startAt === null || !listLaidOut || watching.current) return;
@@ -248,6 +269,24 @@ export function AllEpisodes({ route, navigation }: Props) {
       setMadeOn(addressed);
     });
   }, [watchRequested, addressed, navigation]);
+
+  useEffect(() => {
+    navigation.setOptions({ title: opening ? `${s.episode} ${addressed}` : s.full_episodes });
+  }, [navigation, opening, addressed, s.episode, s.full_episodes]);
+
+  // An entry's menu, and the undo of its "mark all up to here".
+  const [menuFor, setMenuFor] = useState<number | null>(null);
+  const closeMenu = useCallback(() => setMenuFor(null), []);
+  const [undo, setUndo] = useState<{ message: string; run: () => void } | null>(null);
+  const hideUndo = useCallback(() => setUndo(null), []);
+  const markUpTo = useCallback(
+    (n: number) =>
+      setUndo({
+        message: text('episodes_marked_up_to', { n: String(n) }),
+        run: watched.markUpTo(n),
+      }),
+    [text, watched],
+  );
 
   const jumpTo = useCallback(
     (n: number) => {
@@ -290,8 +329,10 @@ export function AllEpisodes({ route, navigation }: Props) {
           n: String(n),
         })}
         focusRequest={focusTarget?.n === n ? focusTarget.request : 0}
+        menuLabel={text('episode_more', { n: String(n) })}
         onOpen={onOpenEpisode}
         onToggleWatched={onToggleWatched}
+        onMenu={setMenuFor}
       />
     );
   };
@@ -299,6 +340,12 @@ export function AllEpisodes({ route, navigation }: Props) {
   const _makeListEpisodes = () => (
     <View style={styles.tabContent}>
       <JumpToEpisode onGo={jumpTo} />
+      <AppText align="start" style={styles.progress}>
+        {text('episodes_progress', {
+          watched: String(watched.count),
+          count: String(numberOfEpisodes),
+        })}
+      </AppText>
       <FlatList
         key={madeOn ?? 'list'}
         // A few entries before it stay in view, as after a scroll to it.
@@ -338,7 +385,15 @@ export function AllEpisodes({ route, navigation }: Props) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <EpisodeTabs dragGuard={dragGuard} pages={[_tab1(), _tab2()]} />
-      {episodeStep.dialog}
+      <EpisodeMenu episode={menuFor} onMarkUpTo={markUpTo} onClose={closeMenu} />
+      <UndoBar message={undo?.message ?? null} onUndo={() => undo?.run()} onHide={hideUndo} />
+      {opening ? (
+        <View aria-busy style={[styles.cover, { backgroundColor: theme.colors.background }]}>
+          <NewsLoadingBar />
+          <AppText role="heading" style={styles.coverTitle}>{`${s.episode} ${addressed}`}</AppText>
+        </View>
+      ) : null}
+      {opening ? episodeStep.quietDialog : episodeStep.dialog}
     </View>
   );
 }
@@ -390,6 +445,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  menu: {
+    position: 'absolute',
+    top: 4,
+    end: 4,
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuMark: { fontSize: 24, lineHeight: 28, fontWeight: 'bold' },
+  progress: { paddingHorizontal: 10, paddingTop: 4, fontSize: 14, lineHeight: 20 },
+  cover: { ...StyleSheet.absoluteFill, zIndex: 1001, alignItems: 'center', gap: 24 },
+  coverTitle: { fontSize: 24, lineHeight: 30, fontWeight: '900' },
   markTick: { fontSize: 18, lineHeight: 22, fontWeight: 'bold' },
   soon: { flex: 1, padding: 8, alignItems: 'center', justifyContent: 'center' },
   soonText: { fontSize: 18, lineHeight: 26, textAlign: 'center' },

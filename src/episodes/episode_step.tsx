@@ -12,6 +12,8 @@ import { watchedEpisodes } from './watched_episodes';
 export type EpisodeStep = {
   /** Render this as the last child of the screen's root view. */
   dialog: ReactElement;
+  /** The same without the progress dialog, for a screen that shows its own progress. */
+  quietDialog: ReactElement;
   /** Runs the flow for episode n; resolves once it has ended (the browser closed again). */
   open: (n: number) => Promise<void>;
 };
@@ -59,12 +61,19 @@ export function useEpisodeStep(): EpisodeStep {
     await pushAndWaitForPop('MyBrowser', { url, episode: n });
   };
 
+  const noticeShown = <EpisodeNotice message={notice} onHide={hideNotice} />;
   return {
     open,
     dialog: (
       <>
-        <EpisodeNotice message={notice} onHide={hideNotice} />
+        {noticeShown}
         {step.dialog}
+      </>
+    ),
+    quietDialog: (
+      <>
+        {noticeShown}
+        {step.quietDialog}
       </>
     ),
   };

@@ -72,6 +72,11 @@ export class WatchedEpisodes extends ChangeNotifier {
     return this._last;
   }
 
+  /** How many episodes are marked watched. */
+  get count(): number {
+    return this._watched.size;
+  }
+
   isWatched(n: number): boolean {
     return this._watched.has(n);
   }
@@ -116,6 +121,28 @@ export class WatchedEpisodes extends ChangeNotifier {
     if (watched) this._watched.add(n);
     else this._watched.delete(n);
     this._changed();
+  }
+
+  /**
+   * Marks every episode from 1 to n as watched; gives what undoes it: the marks it added go
+   * again, the ones there before and any made since stay.
+   */
+  markUpTo(n: number): () => void {
+    if (!isEpisodeNumber(n)) return () => {};
+    const added: number[] = [];
+    for (let episode = 1; episode <= n; episode += 1) {
+      if (!this._watched.has(episode)) added.push(episode);
+    }
+    if (added.length === 0) return () => {};
+    for (const episode of added) this._watched.add(episode);
+    this._changed();
+    let undone = false;
+    return () => {
+      if (undone) return;
+      undone = true;
+      for (const episode of added) this._watched.delete(episode);
+      this._changed();
+    };
   }
 
   private _changed(): void {
