@@ -37,7 +37,8 @@ export type StepTools = {
 
 /**
  * While the dialog is up the calling screen cannot be left: the Android back key does nothing
- * there, the back gesture is off, and any other removal (the web browser's back) is refused.
+ * there, the back gesture is off, and any other removal (the web browser's back) but a reset of
+ * the whole stack (the Home bar) is refused.
  * The page pushed on top is left as usual.
  */
 function useHoldScreenWhileBusy(busy: boolean): void {
@@ -46,7 +47,10 @@ function useHoldScreenWhileBusy(busy: boolean): void {
   useEffect(() => {
     if (!busy) return;
     const backKey = BackHandler.addEventListener('hardwareBackPress', () => navigation.isFocused());
-    const removal = navigation.addListener('beforeRemove', (event) => event.preventDefault());
+    // The Home bar's way home (a reset of the whole stack) is left to go.
+    const removal = navigation.addListener('beforeRemove', (event) => {
+      if (event.data.action.type !== 'RESET') event.preventDefault();
+    });
     navigation.setOptions({ gestureEnabled: false });
     return () => {
       backKey.remove();
