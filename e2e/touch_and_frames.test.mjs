@@ -4,43 +4,26 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { axeViolations } from './axe.mjs';
-import { appDrawn, baseUrl, launchBrowser, screenshot, workerInControl } from './harness.mjs';
+import {
+  appDrawn,
+  choiceVariants,
+  launchBrowser,
+  openWithChoices,
+  screenshot,
+  workerInControl,
+} from './harness.mjs';
 
 let browser;
 before(async () => (browser = await launchBrowser()));
 after(async () => browser?.close());
 
-const variants = [
-  { tag: 'ar-light-412', width: 412, saved: { language: 'ar', appearance: 'light' } },
-  { tag: 'en-dark-1280', width: 1280, saved: { language: 'en', appearance: 'dark' } },
-];
-
-/** A page with the saved choices in force from the first frame; touch on the phone. */
-async function openWith({ saved, width }, where = '/') {
-  const context = await browser.newContext({
-    viewport: { width, height: 915 },
-    hasTouch: width < 600,
-    isMobile: width < 600,
-  });
-  await context.addInitScript((text) => {
-    // The app's window only: framed pages are sandboxed without storage.
-    if (window === window.top) localStorage.setItem('nirvelle.preferences', text);
-  }, JSON.stringify(saved));
-  const page = await context.newPage();
-  page.errors = [];
-  page.on('pageerror', (error) => page.errors.push(error.message));
-  await page.goto(new URL(where, baseUrl).href);
-  await appDrawn(page);
-  return page;
-}
-
-for (const variant of variants) {
+for (const variant of choiceVariants) {
   const english = variant.saved.language === 'en';
   const t = (ar, en) => (english ? en : ar);
 
   describe(`watching, ${variant.tag}`, () => {
     test('the framed episode page goes fullscreen; the frame is named in the language; taps throw nothing', async () => {
-      const page = await openWith(variant, '/episodes/1/watch');
+      const page = await openWithChoices(browser, variant, '/episodes/1/watch');
       await page.getByRole('button', { name: t('العودة للتطبيق', 'Back App') }).waitFor();
       const frameElement = page.locator('iframe');
       assert.equal(await frameElement.getAttribute('title'), t('صفحة ويب', 'web page'));
@@ -96,10 +79,10 @@ describe('the photo viewer with touch', () => {
     await session.detach();
   }
 
-  for (const variant of variants) {
+  for (const variant of choiceVariants) {
     const english = variant.saved.language === 'en';
     test(`rightward drags from 5, 15 and 50 % step and never leave (${variant.tag})`, async () => {
-      const page = await openWith({ ...variant, width: 412 }, '/photos');
+      const page = await openWithChoices(browser, { ...variant, width: 412 }, '/photos');
       const name = (n) => (english ? `Photo ${n} of 111` : `الصورة ${n} من 111`);
       await page.getByTestId('photo-grid').getByLabel(name(5), { exact: true }).tap();
       const area = page.getByTestId('picture-viewer-area');
@@ -128,7 +111,7 @@ describe('the photo viewer with touch', () => {
 });
 
 test('offline, unseen gallery photos keep a placeholder, and the offline line shows on the gallery, scenes and cast', async () => {
-  const page = await openWith(variants[0]);
+  const page = await openWithChoices(browser, choiceVariants[0]);
   await workerInControl(page);
   // Once online, so that the screens' code is at hand.
   for (const link of ['المزيد ... أحدث الصور']) {

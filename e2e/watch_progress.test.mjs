@@ -4,50 +4,36 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { axeViolations } from './axe.mjs';
-import { appDrawn, baseUrl, launchBrowser, screenshot } from './harness.mjs';
+import { choiceVariants, launchBrowser, openWithChoices, screenshot } from './harness.mjs';
 
 let browser;
 before(async () => (browser = await launchBrowser()));
 after(async () => browser?.close());
 
-const variants = [
-  { tag: 'ar-light-412', width: 412, saved: { language: 'ar', appearance: 'light' } },
-  { tag: 'en-dark-1280', width: 1280, saved: { language: 'en', appearance: 'dark' } },
-];
-
-async function openWith({ saved, width }, where = '/') {
-  const context = await browser.newContext({ viewport: { width, height: 915 } });
-  await context.addInitScript((text) => {
-    if (window !== window.top) return;
-    localStorage.setItem('nirvelle.preferences', text);
-    // Notes whether a progress dialog ever shows.
-    new MutationObserver(() => {
-      if (document.querySelector('[role="alertdialog"]')) window.sawDialog = true;
-    }).observe(document, { subtree: true, childList: true });
-  }, JSON.stringify(saved));
-  const page = await context.newPage();
-  page.errors = [];
-  page.on('pageerror', (error) => page.errors.push(error.message));
-  await page.goto(new URL(where, baseUrl).href);
-  await appDrawn(page);
-  return page;
-}
+// Notes whether a progress dialog ever shows.
+const sawDialog = `new MutationObserver(() => {
+  if (document.querySelector('[role="alertdialog"]')) window.sawDialog = true;
+}).observe(document, { subtree: true, childList: true });`;
 
 const noViolations = async (page, where) =>
   assert.deepEqual(await axeViolations(page), [], `axe on ${where}`);
 
-for (const variant of variants) {
+for (const variant of choiceVariants) {
   const english = variant.saved.language === 'en';
   const t = (ar, en) => (english ? en : ar);
 
   describe(`watching on, ${variant.tag}`, () => {
     test('a cold watch link goes calmly to the player, under the Home bar, named by the episode', async () => {
-      const page = await openWith(variant, '/episodes/117/watch');
+      const page = await openWithChoices(browser, variant, '/episodes/117/watch', sawDialog);
       const home = page.getByRole('link', { name: t('الرئيسية', 'Home') });
       await home.waitFor();
       await page.getByRole('button', { name: t('العودة للتطبيق', 'Back App') }).waitFor();
       assert.ok(await home.isVisible(), 'the Home bar stays over the player');
-      assert.equal(await page.evaluate(() => window.sawDialog ?? false), false, 'no "...Wait"');
+      assert.equal(
+        await page.evaluate(() => /** @type {any} */ (window).sawDialog ?? false),
+        false,
+        'no "...Wait"',
+      );
       await page.waitForFunction(
         (title) => document.title === title,
         t('الحلقة 117 – نيرفيل تامسا', 'Episode 117 – Nirvelle Tamsa'),
@@ -61,7 +47,7 @@ for (const variant of variants) {
     });
 
     test('mark all up to here and undo; the tab counter and the episode page in a new tab; up next', async () => {
-      const page = await openWith(variant);
+      const page = await openWithChoices(browser, variant);
       await page.getByText(t('الحلقات كاملة', 'Full Episodes'), { exact: true }).first().click();
       // A screen under the one shown keeps its own line, hidden.
       const progress = (n) =>
