@@ -13,6 +13,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { stopWhenAsked } from './node24.mjs';
+
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const rulesFile = join(root, 'firestore.rules');
 export const defaultProjectId = 'demo-nirvelle-tamsa';
@@ -277,12 +279,7 @@ async function runFromCommandLine() {
     process.exitCode = 1;
     return;
   }
-  const stopAll = async () => {
-    await database.stop();
-    process.exit(0);
-  };
-  process.on('SIGINT', stopAll);
-  process.on('SIGTERM', stopAll);
+  stopWhenAsked(() => database.stop());
   let seeded = '';
   if (!values['no-seed']) {
     const { defaultOrigin, seedSampleContent } = await import('./seed.mjs');

@@ -41,7 +41,7 @@ export async function ensureInstalled() {
   if (major < 24)
     console.warn(
       `Node ${process.versions.node} is older than the Node 24 LTS this project is made for; ` +
-        '`bash .ci/run` installs Node 24 into .node/ and runs the tests with it.',
+        '`npm start` and `npm test` run on Node 24 (tools/node24.mjs installs it when it is missing).',
     );
   if (existsSync(join(root, 'node_modules', '.package-lock.json'))) return;
   console.log('Installing npm packages (npm ci)…');
