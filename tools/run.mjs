@@ -92,7 +92,17 @@ export async function ensureSystemPackages({ chromium = false } = {}) {
 
 /** The demo pages' port beside the app's `port`: PAGES_PORT, else the next one. */
 export function pagesPort(port) {
-  return Number(process.env.PAGES_PORT ?? (port ? port + 1 : 0));
+  return Number(process.env.PAGES_PORT || (port ? port + 1 : 0));
+}
+
+/**
+ * The error of a failed export: the app config's own message when it refused the build (the CLI
+ * prints that twice, with a stack trace), else the export's whole output, written out here.
+ */
+function exportFailure(output) {
+  const refusal = /Error reading Expo config at .*:\n\n(.+)/.exec(output)?.[1];
+  if (!refusal) process.stderr.write(output);
+  return new Error(refusal ?? 'The web export failed.');
 }
 
 /**
@@ -126,10 +136,7 @@ export async function exportWeb(
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     { env, quiet: true },
   );
-  if (code !== 0) {
-    process.stderr.write(output);
-    throw new Error('The web export failed.');
-  }
+  if (code !== 0) throw exportFailure(output);
   // `firebase deploy` refuses a folder holding this build (tools/check_hosting.mjs).
   writeFileSync(resolve(root, outputDir, localBuildMarker), `${projectId} ${databaseHost}\n`);
   await finishWebExport(resolve(root, outputDir), { databaseHost, projectId, env });
@@ -150,10 +157,7 @@ export async function exportWebForHosting(outputDir = 'dist') {
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
     { env: hostingEnv, quiet: true },
   );
-  if (code !== 0) {
-    process.stderr.write(output);
-    throw new Error('The web export failed.');
-  }
+  if (code !== 0) throw exportFailure(output);
   // Read through an alias: Jest's Expo preset rewrites `process.env.EXPO_PUBLIC_…` into an import.
   const env = process.env;
   await finishWebExport(resolve(root, outputDir), {
