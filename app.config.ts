@@ -242,8 +242,8 @@ const accessedApis = {
 };
 
 const fonts = {
-  regular: './lib/assets/fonts/ProductSans-Regular.ttf',
-  bold: './lib/assets/fonts/ProductSans-Bold.ttf',
+  regular: './lib/assets/fonts/Cairo-Regular.ttf',
+  bold: './lib/assets/fonts/Cairo-Bold.ttf',
   icons: './lib/assets/fonts/AppIcons.ttf',
 };
 

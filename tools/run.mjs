@@ -168,11 +168,14 @@ export async function exportWebForHosting(outputDir = 'dist') {
 }
 
 /**
- * What every web export gets after Expo's: the app's scripts preloaded and started by the first
+ * What every web export gets after Expo's: the licences, the app's scripts preloaded and started by the first
  * script, the compile hints, the home screen's copy (rendered with the export's settings, `env`),
  * the first script, the worker.
  */
 async function finishWebExport(distDir, { databaseHost, projectId, env }) {
+  // Those of the packages installed now, whatever public/ holds.
+  const { licensesText } = await import('./make_licenses.mjs');
+  writeFileSync(join(distDir, 'licenses.txt'), licensesText());
   markStartupScripts(distDir, writeAppScripts(distDir));
   const { writeHomeCopy } = await import('./home_copy.mjs');
   const homeCopy = await writeHomeCopy(distDir, env);
