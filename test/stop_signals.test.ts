@@ -60,12 +60,15 @@ function endGroup(npm: ChildProcess) {
 
 it('stops the servers and the database of `npm start` on a SIGTERM to npm', async () => {
   const [app, pages, database] = [await freePort(), await freePort(), await freePort()];
-  const distDir = mkdtempSync(join(tmpdir(), 'nirvelle-start-'));
+  const folder = mkdtempSync(join(tmpdir(), 'nirvelle-start-'));
   const env = {
     PORT: String(app),
     PAGES_PORT: String(pages),
     DATABASE_PORT: String(database),
-    WEB_DIST: distDir,
+    // A build of its own, with a Metro cache of its own: the export clears its cache, which must
+    // not pull files from under the journeys' build beside it.
+    WEB_DIST: join(folder, 'dist'),
+    TMPDIR: folder,
   };
   const { npm, started } = startNpm(['start'], env, /is served on/);
   try {
@@ -75,7 +78,7 @@ it('stops the servers and the database of `npm start` on a SIGTERM to npm', asyn
     expect(await freed([app, pages, database])).toEqual([]);
   } finally {
     endGroup(npm);
-    rmSync(distDir, { recursive: true, force: true });
+    rmSync(folder, { recursive: true, force: true });
   }
 }, 240_000);
 

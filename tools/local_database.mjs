@@ -72,12 +72,12 @@ export function findEmulatorJar() {
   ].find((path) => path && existsSync(path));
   if (jar) return jar;
   throw new MissingEmulatorError(
-    'No Cloud Firestore emulator found (a Java jar). Copy a cloud-firestore-emulator jar onto ' +
-      `this machine, into ${join(root, '..', 'shared', 'vendor')}/ or anywhere with ` +
-      'FIRESTORE_EMULATOR_JAR set to its path, and run the command again: that needs no internet. ' +
-      'A machine with the Firebase CLI keeps one in ~/.cache/firebase/emulators/, one with the ' +
-      'Google Cloud CLI in platform/cloud-firestore-emulator/ of its SDK; where there is internet, ' +
-      '`npx firebase-tools setup:emulators:firestore` downloads it.',
+    'No Cloud Firestore emulator found (a Java jar). Without internet: copy a ' +
+      `cloud-firestore-emulator jar onto this machine, into ${join(root, '..', 'shared', 'vendor')}/ ` +
+      'or anywhere with FIRESTORE_EMULATOR_JAR set to its path, and run the command again.\n' +
+      '  A machine with the Firebase CLI keeps one in ~/.cache/firebase/emulators/, one with the ' +
+      'Google Cloud CLI in platform/cloud-firestore-emulator/ under its SDK.\n' +
+      '  Where there is internet, `npx firebase-tools setup:emulators:firestore` downloads one.',
   );
 }
 
