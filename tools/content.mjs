@@ -31,11 +31,11 @@ Options:
   --emulator HOST:PORT write to a local database instead (FIRESTORE_EMULATOR_HOST also does)
   --local              the local database of \`npm start\`: --emulator 127.0.0.1:8080
                        (DATABASE_PORT moves it, as it does for \`npm start\`)
-  --origin URL         what "{origin}" in a text stands for: the origin the pictures are served
-                       on, such as http://127.0.0.1:8090 (with --local, \`npm start\`'s: PORT,
-                       else 8090); the sample files (sample/*.json) name their pictures so
-  --pages-origin URL   what "{pages}" stands for (the sample's demo pages): by default the port
-                       beside --origin's (PAGES_PORT, else the next one)
+  --origin URL         fills "{origin}", the sample files' stand-in for the server of their
+                       pictures, such as http://127.0.0.1:8090 (with --local, that of
+                       \`npm start\`: PORT, else 8090)
+  --pages-origin URL   fills "{pages}", the sample's demo pages: by default the port beside
+                       --origin's (PAGES_PORT, else the next one)
   --dry-run            check the files and show what would be written; writes nothing
   --timeout SECONDS    how long each request to the database may take (default 30)
   --help               this text`;

@@ -168,9 +168,9 @@ export async function exportWebForHosting(outputDir = 'dist') {
 }
 
 /**
- * What every web export gets after Expo's: the licences, the app's scripts preloaded and started by the first
- * script, the compile hints, the home screen's copy (rendered with the export's settings, `env`),
- * the first script, the worker.
+ * What every web export gets after Expo's: the licences, the app's scripts preloaded and started
+ * by the first script, the compile hints, the home screen's copy (rendered with the export's
+ * settings, `env`), the first script, the worker.
  */
 async function finishWebExport(distDir, { databaseHost, projectId, env }) {
   // Those of the packages installed now, whatever public/ holds.
