@@ -295,11 +295,7 @@ describe('iOS project', () => {
   });
 
   it('builds the app fonts in', () => {
-    expect(infoPlist.UIAppFonts).toEqual([
-      'Cairo-Regular.ttf',
-      'Cairo-Bold.ttf',
-      'AppIcons.ttf',
-    ]);
+    expect(infoPlist.UIAppFonts).toEqual(['Cairo-Regular.ttf', 'Cairo-Bold.ttf', 'AppIcons.ttf']);
     const xcodeProject = read(
       `ios/${readdirSync(join(project, 'ios')).find((name) => name.endsWith('.xcodeproj'))}/project.pbxproj`,
     );

@@ -154,8 +154,7 @@ describe('the export step that names the splash font', () => {
     font('Cairo-Bold.d6fd5ab6c4ddd7a5eb31b8ec3a76eedc.woff2');
     font('Cairo-Regular.59352911449a34e7a98027f02a27875c.woff2');
     writeFileSync(join(dist, 'index.html'), `<style>${marker}</style>`);
-    const address =
-      '/assets/lib/assets/fonts/Cairo-Bold.d6fd5ab6c4ddd7a5eb31b8ec3a76eedc.woff2';
+    const address = '/assets/lib/assets/fonts/Cairo-Bold.d6fd5ab6c4ddd7a5eb31b8ec3a76eedc.woff2';
     expect(writeSplashFont(dist)).toBe(address);
     const page = readFileSync(join(dist, 'index.html'), 'utf8');
     expect(page).toBe(`<style>${splashFontFace(address)}</style>`);
@@ -164,16 +163,8 @@ describe('the export step that names the splash font', () => {
 
   it.each([
     ['no font', [], marker],
-    [
-      'two builds of the font',
-      ['a', 'b'].map((c) => `Cairo-Bold.${c.repeat(32)}.woff2`),
-      marker,
-    ],
-    [
-      'a page without the place for it',
-      ['Cairo-Bold.d6fd5ab6c4ddd7a5eb31b8ec3a76eedc.woff2'],
-      '',
-    ],
+    ['two builds of the font', ['a', 'b'].map((c) => `Cairo-Bold.${c.repeat(32)}.woff2`), marker],
+    ['a page without the place for it', ['Cairo-Bold.d6fd5ab6c4ddd7a5eb31b8ec3a76eedc.woff2'], ''],
   ])('stops the build on %s', (_name, fonts, page) => {
     fonts.forEach(font);
     writeFileSync(join(dist, 'index.html'), `<style>${page}</style>`);
