@@ -1,13 +1,13 @@
 // A command stopped by a signal to npm, or left by npm, stops its servers and its database:
 // npm passes a SIGTERM only to its script's shell, and a SIGHUP to nobody.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freePort } from '../tools/local_database.mjs';
-import { root } from '../tools/run.mjs';
+import { defaultProjectId, freePort } from '../tools/local_database.mjs';
+import { localBuildMarker, root } from '../tools/run.mjs';
 
 const listening = (port: number) =>
   new Promise<boolean>((resolve) => {
@@ -17,15 +17,16 @@ const listening = (port: number) =>
     socket.once('connect', () => socket.destroy());
   });
 
+/** The ports of `ports` still listening once they are all free, or `withinMs` has passed. */
 async function freed(ports: number[], withinMs = 15_000) {
   const deadline = Date.now() + withinMs;
-  let open = ports;
-  while (Date.now() < deadline) {
-    open = (await Promise.all(ports.map(async (p) => ((await listening(p)) ? [p] : [])))).flat();
-    if (open.length === 0) return [];
+  for (;;) {
+    const open = (
+      await Promise.all(ports.map(async (p) => ((await listening(p)) ? [p] : [])))
+    ).flat();
+    if (open.length === 0 || Date.now() >= deadline) return open;
     await new Promise((r) => setTimeout(r, 100));
   }
-  return open;
 }
 
 /** Starts `npm ARGS` in a process group of its own; resolves once its output shows `ready`. */
@@ -58,18 +59,24 @@ function endGroup(npm: ChildProcess) {
   }
 }
 
+/** `npm start`'s settings for its ports, serving a stand-in for a build made for `madeFor`. */
+function reusedBuild(ports: { app: number; pages: number; database: number }, madeFor: string) {
+  const distDir = mkdtempSync(join(tmpdir(), 'nirvelle-start-'));
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(distDir, localBuildMarker), `${defaultProjectId} ${madeFor}\n`);
+  const env = {
+    PORT: String(ports.app),
+    PAGES_PORT: String(ports.pages),
+    DATABASE_PORT: String(ports.database),
+    WEB_DIST: distDir,
+    REUSE_BUILD: '1',
+  };
+  return { distDir, env };
+}
+
 it('stops the servers and the database of `npm start` on a SIGTERM to npm', async () => {
   const [app, pages, database] = [await freePort(), await freePort(), await freePort()];
-  const folder = mkdtempSync(join(tmpdir(), 'nirvelle-start-'));
-  const env = {
-    PORT: String(app),
-    PAGES_PORT: String(pages),
-    DATABASE_PORT: String(database),
-    // A build of its own, with a Metro cache of its own: the export clears its cache, which must
-    // not pull files from under the journeys' build beside it.
-    WEB_DIST: join(folder, 'dist'),
-    TMPDIR: folder,
-  };
+  const { distDir, env } = reusedBuild({ app, pages, database }, `127.0.0.1:${database}`);
   const { npm, started } = startNpm(['start'], env, /is served on/);
   try {
     await started;
@@ -78,9 +85,24 @@ it('stops the servers and the database of `npm start` on a SIGTERM to npm', asyn
     expect(await freed([app, pages, database])).toEqual([]);
   } finally {
     endGroup(npm);
-    rmSync(folder, { recursive: true, force: true });
+    rmSync(distDir, { recursive: true, force: true });
   }
-}, 240_000);
+});
+
+it('serves no build made for another database, and stops the database it started', async () => {
+  const [app, pages, database] = [await freePort(), await freePort(), await freePort()];
+  const { distDir, env } = reusedBuild({ app, pages, database }, '127.0.0.1:8080');
+  const { npm, started } = startNpm(['start'], env, /is served on/);
+  try {
+    await expect(started).rejects.toThrow(
+      `holds no build for the local database on 127.0.0.1:${database} (its build is for 127.0.0.1:8080); run it without REUSE_BUILD=1.`,
+    );
+    expect(await freed([app, pages, database], 0)).toEqual([]);
+  } finally {
+    endGroup(npm);
+    rmSync(distDir, { recursive: true, force: true });
+  }
+});
 
 it.each([
   ['a SIGTERM to npm', 'SIGTERM'],

@@ -3,12 +3,13 @@
 // the demo pages the sample episodes open on an origin of their own (PAGES_PORT, else PORT + 1).
 // `npm start -- --host ADDRESS` (or `--lan`) listens on that address instead of loopback, so a
 // phone can reach the database and the pictures; the sample content names that address.
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { MissingEmulatorError, defaultPort, startLocalDatabase } from './local_database.mjs';
 import { stopWhenAsked } from './node24.mjs';
-import { exportWeb, pagesPort, prepare, root } from './run.mjs';
+import { exportWeb, localBuildMarker, pagesPort, prepare, root } from './run.mjs';
 import { defaultWebPort, seedSampleContent } from './seed.mjs';
 import { serve } from './serve.mjs';
 import { startOptions } from './start_options.mjs';
@@ -75,6 +76,21 @@ export async function startLocalStack({
   }
 }
 
+/**
+ * Instead of a build: the build in `distDir` as it is (REUSE_BUILD=1), which must have been made
+ * for this database, since the database's address is part of the bundle.
+ */
+async function reuseBuild(databaseHost, projectId, distDir) {
+  const marker = resolve(root, distDir, localBuildMarker);
+  const madeFor = existsSync(marker) ? readFileSync(marker, 'utf8').trim() : '';
+  if (madeFor !== `${projectId} ${databaseHost}`)
+    throw new Error(
+      `${distDir} holds no build for the local database on ${databaseHost}` +
+        (madeFor ? ` (its build is for ${madeFor.split(' ')[1]})` : '') +
+        '; run it without REUSE_BUILD=1.',
+    );
+}
+
 async function main() {
   const options = startOptions(process.argv.slice(2));
   if (options.error) {
@@ -95,6 +111,7 @@ async function main() {
       databasePort: Number(process.env.DATABASE_PORT ?? defaultPort),
       // Another folder than the test tools' (WEB_DIST=dist-start), to run beside them.
       distDir: process.env.WEB_DIST ?? 'dist',
+      build: process.env.REUSE_BUILD === '1' ? reuseBuild : exportWeb,
     });
   } catch (error) {
     console.error(
