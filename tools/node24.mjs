@@ -1,7 +1,7 @@
 // Runs a Node script of the project with the project's Node (.nvmrc): `node tools/node24.mjs
 // SCRIPT ARGS…`. `npm start` and `npm test` go through it, since npm runs them with whatever node
-// the machine has. A machine whose node is older gets Node from the npm registry (the
-// node-PLATFORM-ARCH packages ship the binary) into .node/VERSION/, once; the script then runs on
+// the machine has. A Linux machine whose node is older gets Node from the npm registry (the
+// node-linux-ARCH packages ship the binary) into .node/VERSION/, once; the script then runs on
 // it, with it first on the PATH, so that npm, npx and every tool the script starts use it too.
 // `node tools/node24.mjs --bin` prints the folder of that node instead (`.ci/run` puts it on the
 // PATH). Written for old Node versions as well: it is what runs on them.
@@ -31,10 +31,12 @@ export function isNewEnough(version, oldest) {
   return minor !== wantMinor ? minor > wantMinor : patch >= wantPatch;
 }
 
-/** The registry package with the Node binary for this machine, or null where there is none. */
+/**
+ * The registry package with the Node binary for this machine, or null: the Linux ones follow
+ * every Node release, the macOS ones not.
+ */
 function nodePackage(platform = process.platform, arch = process.arch) {
-  const known = ['linux', 'darwin'].includes(platform) && ['x64', 'arm64'].includes(arch);
-  return known ? `node-${platform}-${arch}` : null;
+  return platform === 'linux' && ['x64', 'arm64'].includes(arch) ? `node-linux-${arch}` : null;
 }
 
 /** The folder of a node binary of the project's version: this one's, or one in .node/. */
