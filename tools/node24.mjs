@@ -49,9 +49,8 @@ function nodeBinFolder() {
   const name = nodePackage();
   if (name === null)
     throw new Error(
-      `This needs Node ${version}; this machine's is ${process.versions.node} and the npm ` +
-        `registry has no Node package for ${process.platform}-${process.arch}. Install Node ` +
-        `${version} (nvm and fnm read .nvmrc) and run the command again.`,
+      `This needs Node ${oldest} or newer; this machine's is ${process.versions.node}. Install ` +
+        `Node ${version} (nvm and fnm read .nvmrc) and run the command again.`,
     );
   console.error(
     `Node ${process.versions.node} is older than the Node ${oldest} this project needs: ` +
