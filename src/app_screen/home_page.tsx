@@ -14,6 +14,7 @@ import { NewsSectionHeader } from '../app_widget/news_more_link';
 import { noConnection, useNewestNews } from '../services_firestore/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { OfflineLine } from '../app_widget/offline_line';
+import { WidgetBoundary } from '../app_widget/widget_boundary';
 import { PictureDialog } from '../app_widget/picture_dialog';
 import { S, useText } from '../generated/l10n';
 import { assetImage } from '../generated/asset_registry';
@@ -345,7 +346,9 @@ export function HomePage() {
           style={styles.picture200}
         />
         {_makeRowButton()}
-        <ContinueWatching onOpen={episodeStep.open} />
+        <WidgetBoundary name="continue card">
+          <ContinueWatching onOpen={episodeStep.open} />
+        </WidgetBoundary>
         <PictureCard
           image="lib/assets/images/episodes.jpg"
           label={s.full_episodes}
