@@ -14,7 +14,12 @@ const linkLocal = new BlockList();
 linkLocal.addSubnet('169.254.0.0', 16, 'ipv4');
 linkLocal.addSubnet('fe80::', 10, 'ipv6');
 
-/** The computer's own unicast addresses that a URL can name (not loopback, not link-local). */
+/** @typedef {Record<string, { family: string, internal: boolean, address: string }[] | undefined>} Interfaces */
+
+/**
+ * The computer's own unicast addresses that a URL can name (not loopback, not link-local).
+ * @param {Interfaces} interfaces
+ */
 function ownAddresses(interfaces) {
   return Object.values(interfaces)
     .flatMap((entries) => entries ?? [])
@@ -23,12 +28,19 @@ function ownAddresses(interfaces) {
     .map((entry) => entry.address);
 }
 
-/** The computer's first IPv4 network address that is not loopback, or null. */
+/**
+ * The computer's first IPv4 network address that is not loopback, or null.
+ * @param {Interfaces} [interfaces]
+ */
 export function lanAddress(interfaces = networkInterfaces()) {
   return ownAddresses(interfaces).find((address) => isIP(address) === 4) ?? null;
 }
 
-/** The options of `argv`, or { error } naming what is wrong. */
+/**
+ * The options of `argv`, or { error } naming what is wrong.
+ * @param {string[]} argv
+ * @param {Interfaces} [interfaces]
+ */
 export function startOptions(argv, interfaces = networkInterfaces()) {
   let values;
   try {
