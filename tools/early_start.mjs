@@ -82,7 +82,8 @@ export function earlyStart(config, page) {
         if (!doc || typeof doc.name !== 'string' || docs.length === 3) continue;
         const fields = doc.fields && typeof doc.fields === 'object' ? doc.fields : {};
         docs.push({
-          id: decodeURIComponent(doc.name.slice(doc.name.lastIndexOf('/') + 1)),
+          // The name holds the id as it is, as the database client gives it to the app.
+          id: doc.name.slice(doc.name.lastIndexOf('/') + 1),
           titleNews: text(fields.titleNews),
           newsImage1: text(fields.newsImage1),
           newsLine1: text(fields.newsLine1),
@@ -120,6 +121,11 @@ export function earlyStart(config, page) {
     };
     // The app's isolate: the headline's own direction controls go, and it cannot reorder the
     // text after it.
+    // The app's linking: what may stand in a path segment stays, any other character is encoded.
+    const pathSegment = (id) =>
+      Array.from(id, (char) =>
+        /[^A-Za-z0-9\-._~!$&'()*+,;=:@]/.test(char) ? encodeURIComponent(char) : char,
+      ).join('');
     const isolated = (title) => `\u2068${title.replace(/[\u202A-\u202E\u2066-\u2069]/g, '')}\u2069`;
     const fill = (docs) => {
       const copy = page.document.querySelector(
@@ -133,7 +139,7 @@ export function earlyStart(config, page) {
           row.style.display = 'none';
           return;
         }
-        row.setAttribute('href', `/news/${encodeURIComponent(doc.id)}`);
+        row.setAttribute('href', `/news/${pathSegment(doc.id)}`);
         const [title, date] = row.children;
         title.textContent = `${isolated(doc.titleNews)} ... `;
         const when = dateText(doc.timeStamp);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { preferencesKey } from '../src/platform/preferences_store_types';
+import { pageAddress } from '../src/utils/navigation';
 import { earlyStart, earlyStartScript, splashFontFace, writeSplashFont } from './early_start.mjs';
 
 type Page = Parameters<typeof earlyStart>[1];
@@ -78,7 +79,7 @@ it("reads the saved language's headlines and keeps only well-formed text fields"
   const row = (name: unknown, fields: unknown) => ({ document: { name, fields } });
   const prefix = 'projects/p/databases/(default)/documents/allNews/';
   const { page, fetches } = fakePage('{"language":"en","appearance":"light"}', [
-    row(`${prefix}with%20space`, { titleNews: { stringValue: 'One' } }),
+    row(`${prefix}with space`, { titleNews: { stringValue: 'One' } }),
     row(`${prefix}b`, { titleNews: { integerValue: '7' }, newsLine1: { stringValue: 'x' } }),
     row(42, { titleNews: { stringValue: 'no name' } }),
     { readTime: '2026-01-01T00:00:00Z' },
@@ -203,7 +204,7 @@ describe("the home copy's first read", () => {
       navigator: {},
       fetch: async () =>
         rows instanceof Error ? Promise.reject(rows) : { ok: true, json: async () => rows },
-    } as unknown as Page & { nirvelleEarlyNews: { shown: Promise<void> } };
+    } as unknown as Page & { nirvelleEarlyNews: { shown: Promise<void>; news: Promise<unknown> } };
     earlyStart({ ...config, homeCopy }, page);
     const rowsOf = (name: string) =>
       [
@@ -227,7 +228,7 @@ describe("the home copy's first read", () => {
     const { page, dom, rowsOf, filled } = openCopy([
       {
         document: {
-          name: name('a%20b'),
+          name: name('a b'),
           fields: {
             titleNews: { stringValue: '<img src=x onerror=alert(1)>\u202eNews' },
             timeStamp: { timestampValue: new Date().toISOString() },
@@ -247,6 +248,20 @@ describe("the home copy's first read", () => {
     // Only the copy on screen is filled.
     expect([filled('en-dark'), filled('ar-light')]).toEqual([true, false]);
   });
+
+  it.each(['خبر 100%', 'x%41y', 'a;b', 'a?b=c', 'emoji-😀', '50%off'])(
+    'links the id %j as it is, encoded as the app links it',
+    async (id) => {
+      const { page, rowsOf } = openCopy([
+        {
+          document: { name: `projects/p/databases/(default)/documents/allNews/${id}`, fields: {} },
+        },
+      ]);
+      await page.nirvelleEarlyNews.shown;
+      expect(rowsOf('en-dark')[0][0]).toBe(pageAddress('DetailsNews', { id }));
+      await expect(page.nirvelleEarlyNews.news).resolves.toMatchObject([{ id }]);
+    },
+  );
 
   it.each([
     ['failed', new Error('offline')],
