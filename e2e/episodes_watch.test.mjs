@@ -351,3 +351,25 @@ describe('what framed pages may post', () => {
     await page.context().close();
   });
 });
+
+test('two tabs mark episodes at once: both marks stay, and an open list and home follow', async () => {
+  const first = await openWith(variants[0], '/episodes');
+  const open = async (where) => {
+    const page = await first.context().newPage();
+    await page.goto(new URL(where, baseUrl).href);
+    await appDrawn(page);
+    return page;
+  };
+  const [second, home] = await Promise.all([open('/episodes'), open('/')]);
+  const mark = (page, n) => page.getByRole('checkbox', { name: `تعليم الحلقة ${n} كمشاهدة` });
+  await Promise.all([mark(first, 5).click(), mark(second, 6).click()]);
+  for (const page of [first, second])
+    for (const n of [5, 6])
+      await page.getByRole('button', { name: `الحلقة ${n}، شوهدت`, exact: true }).waitFor();
+
+  await first.getByRole('button', { name: 'الحلقة 7', exact: true }).click();
+  await backApp(first).waitFor();
+  await home.getByRole('button', { name: 'تابع المشاهدة: الحلقة 7' }).waitFor();
+  await second.getByRole('button', { name: 'الحلقة 7، شوهدت', exact: true }).waitFor();
+  await first.context().close();
+});

@@ -126,6 +126,12 @@ export function earlyStart(config, page) {
       Array.from(id, (char) =>
         /[^A-Za-z0-9\-._~!$&'()*+,;=:@]/.test(char) ? encodeURIComponent(char) : char,
       ).join('');
+    // As the app's card: no more of the headline than its three lines can show is laid out.
+    const cut = (title) => {
+      if (title.length <= config.homeCopy.headlineMaxChars) return title;
+      const end = config.homeCopy.headlineMaxChars;
+      return title.slice(0, /[\uD800-\uDBFF]/.test(title[end - 1]) ? end - 1 : end);
+    };
     const isolated = (title) => `\u2068${title.replace(/[\u202A-\u202E\u2066-\u2069]/g, '')}\u2069`;
     const fill = (docs) => {
       const copy = page.document.querySelector(
@@ -141,7 +147,7 @@ export function earlyStart(config, page) {
         }
         row.setAttribute('href', `/news/${pathSegment(doc.id)}`);
         const [title, date] = row.children;
-        title.textContent = `${isolated(doc.titleNews)} ... `;
+        title.textContent = `${isolated(cut(doc.titleNews))} ... `;
         const when = dateText(doc.timeStamp);
         if (when) date.textContent = when;
         else date.style.display = 'none';

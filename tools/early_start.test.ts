@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { preferencesKey } from '../src/platform/preferences_store_types';
 import { pageAddress } from '../src/utils/navigation';
+import { cutText, headlineMaxChars, isolated } from '../src/app_widget/news_text';
 import { earlyStart, earlyStartScript, splashFontFace, writeSplashFont } from './early_start.mjs';
 
 type Page = Parameters<typeof earlyStart>[1];
@@ -194,7 +195,7 @@ describe("the home copy's first read", () => {
     en: { today: 'Today', yesterday: 'Yesterday' },
   };
 
-  function openCopy(rows: unknown, homeCopy: object | null = { dates }) {
+  function openCopy(rows: unknown, homeCopy: object | null = { dates, headlineMaxChars }) {
     const { JSDOM } = jest.requireActual<typeof import('jsdom')>('jsdom');
     const dom = new JSDOM(`<!doctype html><html><head></head><body>${body}</body></html>`);
     const page = {
@@ -262,6 +263,21 @@ describe("the home copy's first read", () => {
       await expect(page.nirvelleEarlyNews.news).resolves.toMatchObject([{ id }]);
     },
   );
+
+  it("lays out no more of a headline than the app's card does", async () => {
+    const word = 'ب'.repeat(49_999) + '😀';
+    const { page, rowsOf } = openCopy([
+      {
+        document: {
+          name: 'projects/p/databases/(default)/documents/allNews/long',
+          fields: { titleNews: { stringValue: word } },
+        },
+      },
+    ]);
+    await page.nirvelleEarlyNews.shown;
+    expect(rowsOf('en-dark')[0][2]).toBe(`${isolated(cutText(word, headlineMaxChars, ''))} ... `);
+    expect(String(rowsOf('en-dark')[0][2]).length).toBeLessThan(headlineMaxChars + 10);
+  });
 
   it.each([
     ['failed', new Error('offline')],

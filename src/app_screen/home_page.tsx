@@ -8,7 +8,7 @@ import { AppIcon, type IconName } from '../app_widget/app_icon';
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
-import { isolated, newsTitleLines } from '../app_widget/news_text';
+import { cutText, headlineMaxChars, isolated, newsTitleLines } from '../app_widget/news_text';
 import { newsDateText } from '../app_widget/news_date';
 import { NewsSectionHeader } from '../app_widget/news_more_link';
 import { noConnection, useNewestNews } from '../services_firestore/news_stream';
@@ -139,7 +139,7 @@ function HomeNews({
           numberOfLines={newsTitleLines}
           style={[styles.newsTitle, { color: theme.colors.headline }]}
         >
-          {`${isolated(doc.titleNews)} ... `}
+          {`${isolated(cutText(doc.titleNews, headlineMaxChars, ''))} ... `}
         </AppText>
         {date !== '' && (
           <AppText align="start" variant="bodySmall">

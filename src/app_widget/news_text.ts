@@ -3,6 +3,20 @@
 /** A headline on a card shows at most this many lines; a card never grows with its text. */
 export const newsTitleLines = 3;
 
+/**
+ * More of a headline than its three lines can show at any width is not laid out: breaking one
+ * word of thousands of letters into lines would hold the page for seconds.
+ */
+export const headlineMaxChars = 300;
+
+/** The text's first `maxChars` characters and `mark`, or the whole text when it is shorter. */
+export function cutText(text: string, maxChars: number, mark = '…'): string {
+  if (text.length <= maxChars) return text;
+  // Not between the two halves of a surrogate pair.
+  const end = /[\uD800-\uDBFF]/.test(text[maxChars - 1]) ? maxChars - 1 : maxChars;
+  return `${text.slice(0, end)}${mark}`;
+}
+
 const firstStrongIsolate = '\u2068';
 const popDirectionalIsolate = '\u2069';
 
