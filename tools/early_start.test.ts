@@ -5,7 +5,13 @@ import { join } from 'node:path';
 import { preferencesKey } from '../src/platform/preferences_store_types';
 import { pageAddress } from '../src/utils/navigation';
 import { cutText, headlineMaxChars, isolated } from '../src/app_widget/news_text';
-import { earlyStart, earlyStartScript, splashFontFace, writeSplashFont } from './early_start.mjs';
+import {
+  earlyStart,
+  earlyStartScript,
+  splashFontFace,
+  writeNamedEarlyStart,
+  writeSplashFont,
+} from './early_start.mjs';
 
 type Page = Parameters<typeof earlyStart>[1];
 
@@ -180,6 +186,26 @@ describe('the export step that names the splash font', () => {
     fonts.forEach(font);
     writeFileSync(join(dist, 'index.html'), `<style>${page}</style>`);
     expect(() => writeSplashFont(dist)).toThrow();
+  });
+  it("names the first script by its content, so each build's page loads its own", () => {
+    const build = (projectId: string) => {
+      writeFileSync(join(dist, 'index.html'), '<head><script src="/startup.js"></script></head>');
+      const script = earlyStartScript({ ...config, projectId });
+      const name = writeNamedEarlyStart(dist, script);
+      return { name, page: readFileSync(join(dist, 'index.html'), 'utf8') };
+    };
+    const a = build('demo-a');
+    const again = build('demo-a');
+    const b = build('demo-b');
+    expect(a.name).toMatch(/^startup\.[0-9a-f]{20}\.js$/);
+    expect(again.name).toBe(a.name);
+    expect(b.name).not.toBe(a.name);
+    expect(b.page).toContain(`<script src="/${b.name}"></script>`);
+    expect(b.page).not.toContain('/startup.js');
+    expect(readFileSync(join(dist, b.name), 'utf8')).toContain('"demo-b"');
+    // A page without the reference stops the build: it would start no script at all.
+    writeFileSync(join(dist, 'index.html'), '<head></head>');
+    expect(() => writeNamedEarlyStart(dist, 'x')).toThrow(/lacks/);
   });
 });
 
