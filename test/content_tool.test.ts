@@ -241,7 +241,11 @@ describe('writing in batches', () => {
 
   it('sizes batches by bytes under the request limit: five items of 900 kB go in two', async () => {
     const sizes: number[] = [];
-    await commitInBatches(writes(5, 900_000), async (batch) => void sizes.push(batch.length), 5000);
+    await commitInBatches(
+      writes(5, 900_000),
+      async (batch: unknown[]) => void sizes.push(batch.length),
+      5000,
+    );
     expect(sizes).toEqual([3, 2]);
   });
 
