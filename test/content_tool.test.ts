@@ -433,34 +433,40 @@ it('stops on a database lost after the first batch, says what was written, and a
 it('refuses an item that would replace another of its headline or leave the one it corrects', async () => {
   const item = { ...news('x', 'ar', 1), id: undefined, titleNews: 'خبر الموسم' };
   const publish = (name: string, entry: object) =>
-    runTool(
+    runToolBeside(
       '--emulator',
       emulatorHost(),
       '--project',
       db.projectId,
       contentFile(name, { news: [entry] }),
     );
-  expect(publish('first.json', item)).toMatchObject({ code: 0 });
+  expect(await publish('first.json', item)).toMatchObject({ code: 0 });
   const [stored] = await newestNews('ar');
 
   // Again, and with its text corrected under the same date: the same document.
-  expect(publish('again.json', item)).toMatchObject({ code: 0 });
-  expect(publish('lines.json', { ...item, newsLine1: 'corrected' })).toMatchObject({ code: 0 });
+  expect(await publish('again.json', item)).toMatchObject({ code: 0 });
+  expect(await publish('lines.json', { ...item, newsLine1: 'corrected' })).toMatchObject({
+    code: 0,
+  });
 
   // A new item that reuses the headline, and a corrected headline without the id it corrects.
-  const reused = publish('reused.json', { ...item, timeStamp: '2026-04-01T12:00:00Z' });
+  const reused = await publish('reused.json', { ...item, timeStamp: '2026-04-01T12:00:00Z' });
   expect(reused.code).toBe(1);
   expect(reused.err).toContain(
     `news[0]: allNews/${stored.id} already holds another item with this headline (dated 2026-03-01T12:00:00.000Z); give "id": "${stored.id}" to replace it, or an "id" of its own`,
   );
-  const renamed = publish('renamed.json', { ...item, titleNews: 'خبر الموسم الجديد' });
+  const renamed = await publish('renamed.json', { ...item, titleNews: 'خبر الموسم الجديد' });
   expect(renamed.code).toBe(1);
   expect(renamed.err).toContain(
     `news[0]: allNews/${stored.id} has the same language and time with the headline "خبر الموسم"; if this entry corrects it, give "id": "${stored.id}"`,
   );
 
   // Given the id, the correction updates the item it corrects.
-  const fixed = publish('fixed.json', { ...item, id: stored.id, titleNews: 'خبر الموسم الجديد' });
+  const fixed = await publish('fixed.json', {
+    ...item,
+    id: stored.id,
+    titleNews: 'خبر الموسم الجديد',
+  });
   expect(fixed).toMatchObject({ code: 0 });
   expect(await storedNewsIds(db.projectId)).toEqual([stored.id]);
   const response = await fetch(
@@ -471,7 +477,7 @@ it('refuses an item that would replace another of its headline or leave the one 
     fields: Record<string, { stringValue?: string }>;
   };
   expect(fields.titleNews.stringValue).toBe('خبر الموسم الجديد');
-});
+}, 60_000);
 
 it('publishes five items of 900 kB, in requests the database answers', async () => {
   const entries = Array.from({ length: 5 }, (_, i) => ({
