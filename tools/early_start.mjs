@@ -7,6 +7,15 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import {
+  cutText,
+  isolated,
+  newsDateIn,
+  newsPathSegment,
+  newsRecordFrom,
+  preferencesKey,
+  savedChoicesIn,
+} from '../src/core/start_rules.ts';
 import { appScriptAttribute } from './app_scripts.mjs';
 
 // The script's name in the page before the export names it by its content (writeEarlyStart).
@@ -23,29 +32,34 @@ export function earlyStartFileName(script) {
   return `startup.${hash}.js`;
 }
 
+/** The app's own rules that the script uses (src/core/start_rules.ts), written into it too. */
+export const startRules = {
+  savedChoicesIn,
+  newsRecordFrom,
+  newsDateIn,
+  isolated,
+  cutText,
+  newsPathSegment,
+};
+
 /**
- * Runs in the page, written into the script's text as is: no imports, nothing from this module.
- * `config.database` is the database's origin; the read is Firestore's REST `runQuery` with a
- * `text/plain` body, which needs no preflight.
+ * Runs in the page, written into the script's text as is: no imports, nothing from this module
+ * but `rules`, which the script is given. `config.database` is the database's origin; the read
+ * is Firestore's REST `runQuery` with a `text/plain` body, which needs no preflight.
  */
-export function earlyStart(config, page) {
-  let saved = null;
+export function earlyStart(config, page, rules = startRules) {
+  let stored = null;
   try {
-    saved = JSON.parse(page.localStorage.getItem(config.preferencesKey));
+    stored = page.localStorage.getItem(config.preferencesKey);
   } catch {
-    // Storage blocked or nothing saved: the fresh-start choices.
+    // Storage blocked: the fresh-start choices.
   }
-  // The app's rule: only a well-formed record of both choices counts.
-  const valid =
-    saved !== null &&
-    typeof saved === 'object' &&
-    (saved.language === 'ar' || saved.language === 'en') &&
-    (saved.appearance === 'light' || saved.appearance === 'dark');
-  const language = valid ? saved.language : 'ar';
+  const saved = rules.savedChoicesIn(stored);
+  const language = saved ? saved.language : 'ar';
   const html = page.document.documentElement;
   html.lang = language;
   html.dir = language === 'ar' ? 'rtl' : 'ltr';
-  html.setAttribute('data-appearance', valid ? saved.appearance : 'light');
+  html.setAttribute('data-appearance', saved ? saved.appearance : 'light');
   // A page the service worker serves has the fonts in its precache: the splash's face (display
   // optional) is used only when it is in before the first paint, which a preload achieves at
   // once from the cache. Without the worker the splash asks for no font, so as not to wait.
@@ -94,16 +108,9 @@ export function earlyStart(config, page) {
         const doc = row && row.document;
         if (!doc || typeof doc.name !== 'string' || docs.length === 3) continue;
         const fields = doc.fields && typeof doc.fields === 'object' ? doc.fields : {};
-        docs.push({
-          // The name holds the id as it is, as the database client gives it to the app.
-          id: doc.name.slice(doc.name.lastIndexOf('/') + 1),
-          titleNews: text(fields.titleNews),
-          newsImage1: text(fields.newsImage1),
-          newsLine1: text(fields.newsLine1),
-          newsImage2: text(fields.newsImage2),
-          newsLine2: text(fields.newsLine2),
-          timeStamp: time(fields.timeStamp),
-        });
+        // The name holds the id as it is, as the database client gives it to the app.
+        const id = doc.name.slice(doc.name.lastIndexOf('/') + 1);
+        docs.push(rules.newsRecordFrom(id, fields, text, time));
       }
       return docs;
     })
@@ -116,36 +123,6 @@ export function earlyStart(config, page) {
   if (config.homeCopy) {
     html.setAttribute('data-home-copy', '');
     const words = config.homeCopy.dates[language];
-    const dayStart = (ms) => new Date(ms).setHours(0, 0, 0, 0);
-    const dateText = (ms) => {
-      if (ms === null) return '';
-      const daysAgo = Math.round((dayStart(Date.now()) - dayStart(ms)) / 86400000);
-      if (daysAgo === 0) return words.today;
-      if (daysAgo === 1) return words.yesterday;
-      try {
-        return new Intl.DateTimeFormat(language, {
-          day: 'numeric',
-          month: 'long',
-          year: 'numeric',
-        }).format(ms);
-      } catch {
-        return '';
-      }
-    };
-    // The app's isolate: the headline's own direction controls go, and it cannot reorder the
-    // text after it.
-    // The app's linking: what may stand in a path segment stays, any other character is encoded.
-    const pathSegment = (id) =>
-      Array.from(id, (char) =>
-        /[^A-Za-z0-9\-._~!$&'()*+,;=:@]/.test(char) ? encodeURIComponent(char) : char,
-      ).join('');
-    // As the app's card: no more of the headline than its three lines can show is laid out.
-    const cut = (title) => {
-      if (title.length <= config.homeCopy.headlineMaxChars) return title;
-      const end = config.homeCopy.headlineMaxChars;
-      return title.slice(0, /[\uD800-\uDBFF]/.test(title[end - 1]) ? end - 1 : end);
-    };
-    const isolated = (title) => `\u2068${title.replace(/[\u202A-\u202E\u2066-\u2069]/g, '')}\u2069`;
     const fill = (docs) => {
       const copy = page.document.querySelector(
         `#home-copy > [data-home-copy="${language}-${html.getAttribute('data-appearance')}"]`,
@@ -158,10 +135,12 @@ export function earlyStart(config, page) {
           row.style.display = 'none';
           return;
         }
-        row.setAttribute('href', `/news/${pathSegment(doc.id)}`);
+        row.setAttribute('href', `/news/${rules.newsPathSegment(doc.id)}`);
         const [title, date] = row.children;
-        title.textContent = `${isolated(cut(doc.titleNews))} ... `;
-        const when = dateText(doc.timeStamp);
+        // As the app's card: no more of the headline than its three lines can show is laid out.
+        const headline = rules.cutText(doc.titleNews, config.homeCopy.headlineMaxChars, '');
+        title.textContent = `${rules.isolated(headline)} ... `;
+        const when = rules.newsDateIn(words, language, doc.timeStamp, Date.now());
         if (when) date.textContent = when;
         else date.style.display = 'none';
       });
@@ -229,7 +208,8 @@ export function databaseOrigin(databaseHost, projectId) {
 
 /** The script's text for a build's settings. */
 export function earlyStartScript(config) {
-  return `(${earlyStart.toString()})(${JSON.stringify(config)}, window);\n`;
+  const rules = Object.entries(startRules).map(([name, rule]) => `${name}: ${rule.toString()}`);
+  return `(${earlyStart.toString()})(${JSON.stringify(config)}, window, { ${rules.join(', ')} });\n`;
 }
 
 // The splash's heading face: the app's bold font, under the name the export gave it.
@@ -276,7 +256,7 @@ export function writeEarlyStart(distDir, { databaseHost, projectId, homeCopy = n
     database: databaseOrigin(databaseHost, projectId),
     projectId,
     apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || defaults.firebaseApiKey.default,
-    preferencesKey: 'nirvelle.preferences',
+    preferencesKey,
     splashFont: writeSplashFont(distDir),
     homeCopy,
     appScripts: `link[${appScriptAttribute}]`,

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { captureDebugLog } from '../core/debug_log';
 import { newsFreshness, savedTime } from '../services_firestore/news_freshness';
-import { RootErrorBoundary } from '../utils/root_error_boundary';
-import { englishLocale } from '../utils/my_setting_app';
+import { RootErrorBoundary } from './root_error_boundary';
+import { englishLocale } from '../core/locale';
 import { renderApp, renderInFrame } from '../../test/support/render_app';
 import { offlineLineDelayMs } from './offline_line';
 

@@ -12,7 +12,5 @@ export interface PreferencesStore {
   subscribe?(listener: (text: string | null) => void): () => void;
 }
 
-export const preferencesKey = 'nirvelle.preferences';
-
 /** Beside the choices: the episodes marked watched and the last one opened. */
 export const watchedEpisodesKey = 'nirvelle.watched';
