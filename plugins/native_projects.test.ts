@@ -3,7 +3,7 @@
  */
 // The Android and iOS projects that `expo prebuild` generates from the app config: what a
 // native build of the app receives. Prebuild runs once, into a scratch folder, offline (the
-// project template is a dev dependency, packed here).
+// project template comes with the expo package).
 import { execFileSync } from 'node:child_process';
 import {
   cpSync,
@@ -64,12 +64,7 @@ beforeAll(() => {
   for (const file of projectFiles)
     cpSync(join(root, file), join(project, file), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  const packed = execFileSync(
-    'npm',
-    ['pack', '--silent', join(root, 'node_modules/expo-template-bare-minimum')],
-    { cwd: scratch, encoding: 'utf8' },
-  ).trim();
-  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--template', join(scratch, packed)], {
+  execFileSync('npx', ['expo', 'prebuild', '--no-install'], {
     cwd: project,
     env: cleanEnv(),
     stdio: 'pipe',
@@ -161,12 +156,15 @@ describe('Android project', () => {
     for (const layer of ['background', 'foreground', 'monochrome'])
       expect(existsSync(join(res, `mipmap-xxxhdpi/ic_launcher_${layer}.webp`))).toBe(true);
     // Android 8-11 draw this logo too: not the template's grey placeholder.
-    const template = join(root, 'node_modules/expo-template-bare-minimum/android/app/src/main/res');
+    const placeholder = (density: string) =>
+      execFileSync('tar', [
+        '-xzOf',
+        join(root, 'node_modules/expo/template.tgz'),
+        `package/android/app/src/main/res/drawable-${density}/splashscreen_logo.png`,
+      ]);
     for (const density of ['mdpi', 'xhdpi', 'xxxhdpi']) {
       const logo = readFileSync(join(res, `drawable-${density}/splashscreen_logo.png`));
-      expect(
-        logo.equals(readFileSync(join(template, `drawable-${density}/splashscreen_logo.png`))),
-      ).toBe(false);
+      expect(logo.equals(placeholder(density))).toBe(false);
       expect(existsSync(join(res, `drawable-night-${density}/splashscreen_logo.png`))).toBe(true);
     }
     const colors = (night: boolean) =>
