@@ -224,13 +224,13 @@ describe('HomePage news strip', () => {
   });
 });
 
-it('clips a huge headline to three lines, without the direction controls it brings', async () => {
+it('clips a huge headline to the six lines a card holds, without its direction controls', async () => {
   const words = 'long '.repeat(400);
   const override = `\u2069\u202E${words}`;
   source.setNews([{ ...news('ar', 50), titleNews: override }]);
   await renderApp({ source });
   const card = await screen.findByText(/^\u2068long/);
-  expect(card.props.numberOfLines).toBe(3);
+  expect(card.props.numberOfLines).toBe(6);
   expect(String(card.props.children)).toBe(`\u2068${words}\u2069 ... `);
 });
 
