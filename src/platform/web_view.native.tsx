@@ -9,9 +9,10 @@
 // the user's taps.
 //
 // Pages are hostile. Only the main frame gets the bridge, and only its keyed, well-formed reports
-// count. A link leaves the app only for a main-frame navigation within a moment of the user's
-// tap on the page and only for the schemes of external_schemes.json (and Android intent: links);
-// other schemes the web view cannot show are cancelled. Pages may open windows as the option
+// count. A link of a scheme the web view does not load goes to the tab's navigation policy only
+// for a main-frame navigation within a moment of the user's tap on the page; the URL launcher
+// lets only the schemes of external_schemes.json (and Android intent: links) leave the app, and
+// the policy then loads any other here, which ends on the error page. Pages may open windows as the option
 // set says (the browser's tab cap bounds a flood of them), and web-contents debugging exists
 // only in development builds.
 //
@@ -62,7 +63,6 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { schemeOf, webViewSchemes } from './browser_schemes';
-import externalSchemes from './external_schemes.json';
 import { bridgeScriptFor, newBridgeKey, parseBridgeReport } from './web_view_bridge';
 import { webContentsDebuggingEnabled } from './web_view_settings';
 import {
@@ -88,8 +88,6 @@ export const tapGraceMs = 1500;
 export const tapReportWaitMs = 300;
 /** The load-error code the tab hears when the page's process died. */
 export const processGoneCode = -1;
-
-const appSchemes = new Set([...externalSchemes, 'intent']);
 
 /** Web-contents debugging only ever in a development build. */
 function debuggingAllowed(requested: boolean): boolean {
@@ -288,9 +286,11 @@ function createNativeSession(
       // was made on the main page.
       const isForMainFrame = request.isTopFrame ?? true;
       const scheme = schemeOf(request.url ?? '');
-      // Schemes the web view loads itself are the tab's to decide.
+      // Schemes the web view loads itself are the tab's to decide. Any other goes to the tab only
+      // from the main frame and after the user's tap: the tab hands it to another app, or, when
+      // none takes it, loads it here, where it ends on the error page.
       if (request.url && !webViewSchemes.includes(scheme)) {
-        if (!isForMainFrame || !appSchemes.has(scheme)) return false;
+        if (!isForMainFrame) return false;
         const askedAt = Date.now();
         if (askedAt - page.lastTapAt > tapGraceMs) {
           // The tap's report and the navigation it starts may arrive in either order (and the
