@@ -271,9 +271,8 @@ describe('what framed pages may post', () => {
       await assertNoViolations(page, 'the empty browser');
       await page.goBack();
       await page.waitForFunction(() => location.pathname === '/episodes');
-      await page
-        .getByRole('button', { name: english ? 'Episode 2' : 'الحلقة 2', exact: true })
-        .waitFor();
+      // Marked as watched now.
+      await page.getByRole('button', { name: english ? /^Episode 2,/ : /^الحلقة 2،/ }).waitFor();
       await page.context().close();
     });
   }
