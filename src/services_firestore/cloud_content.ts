@@ -186,6 +186,8 @@ let override: ContentSource | null = null;
 let cloudSource: ContentSource | null = null;
 let cloudOpening: Promise<ContentSource> | null = null;
 let pendingSource: ContentSource | null = null;
+/** Opens the database again; set while the last opening has failed. */
+let reopenCloud: (() => void) | null = null;
 
 /** Tests install an in-memory source here; null goes back to the real one. */
 export function setContentSourceForTesting(source: ContentSource | null): void {
@@ -193,21 +195,25 @@ export function setContentSourceForTesting(source: ContentSource | null): void {
 }
 resetBetweenTests(() => {
   setContentSourceForTesting(null);
-  cloudSource = cloudOpening = pendingSource = null;
+  cloudSource = cloudOpening = pendingSource = reopenCloud = null;
 });
 
 /**
  * Start-up hands over the app's database here while it is still opening; once it is open the
- * screens read it directly. A later opening (a retried start-up) replaces a failed one.
+ * screens read it directly. When it fails, the next read calls `reopen`, whose opening (as that
+ * of a retried start-up) replaces the failed one.
  */
-export function provideCloudSource(opening: Promise<ContentSource>): void {
+export function provideCloudSource(opening: Promise<ContentSource>, reopen: () => void): void {
   cloudOpening = opening;
   pendingSource = null;
+  reopenCloud = null;
   opening.then(
     (source) => {
       if (cloudOpening === opening) cloudSource = source;
     },
-    () => {},
+    () => {
+      if (cloudOpening === opening) reopenCloud = reopen;
+    },
   );
 }
 
@@ -218,6 +224,9 @@ export function provideCloudSource(opening: Promise<ContentSource>): void {
 export function contentSource(): ContentSource {
   if (override) return override;
   if (cloudSource) return cloudSource;
+  const reopen = reopenCloud;
+  reopenCloud = null;
+  reopen?.();
   pendingSource ??= new PendingContentSource(
     cloudOpening ?? Promise.reject(new Error('Firebase has not been initialised.')),
   );

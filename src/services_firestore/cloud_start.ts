@@ -40,7 +40,8 @@ export async function initializeFirebase(): Promise<void> {
     started.catch(() => {
       if (opening === started) failed = true;
     });
-    provideCloudSource(started);
+    // After the first frame a failure keeps the screen shown; its next read opens it again.
+    provideCloudSource(started, () => void initializeFirebase().catch(() => {}));
   }
   if (Platform.OS !== 'web') await opening;
 }

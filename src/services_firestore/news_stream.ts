@@ -30,12 +30,24 @@ resetBetweenTests(() => {
   early = null;
 });
 
-let announceArrival: () => void = () => {};
-const arrival = new Promise<void>((resolve) => (announceArrival = resolve));
+let arrived = false;
+let resolveArrival: () => void = () => {};
+const arrival = new Promise<void>((resolve) => (resolveArrival = resolve));
+resetBetweenTests(() => (arrived = false));
+
+function announceArrival(): void {
+  arrived = true;
+  resolveArrival();
+}
 
 /** Resolves once any news read has delivered its first result set. */
 export function newsArrived(): Promise<void> {
   return arrival;
+}
+
+/** Whether any news from the database (the page's first read's included) has been shown. */
+export function newsHaveArrived(): boolean {
+  return arrived;
 }
 
 /** Opens a newest-news read whose every outcome goes to `deliver`. */
@@ -73,10 +85,11 @@ export function startNewestNews(limit: NewsLimit, language: ContentLanguage): vo
     read.deliver?.(news);
   };
   const show = (news: NewsShown) => {
-    // An empty cache says "no connection" before the database answers: the first read's
-    // headlines, from the database itself, stay until it does.
-    if (news === noConnection && firstReadShown && !clientAnswered) return;
-    if (Array.isArray(news)) clientAnswered = true;
+    // An empty cache says "no connection", or a client that could not be opened fails, before
+    // the database answers: the first read's headlines, from the database itself, stay until
+    // it does.
+    if (news !== null && news !== noConnection) clientAnswered = true;
+    else if (firstReadShown && !clientAnswered) return;
     deliver(news);
   };
   read.cancel = watchNews(read.language, limit, show);
