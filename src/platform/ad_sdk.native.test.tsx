@@ -68,7 +68,7 @@ describe('full-screen advertisements on react-native-google-mobile-ads', () => {
   });
 
   it('app-open requests carry no targeting', () => {
-    adSdk().loadAppOpenAd(unit, {}, 1, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
+    adSdk().loadAppOpenAd(unit, {}, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
     expect(mockAdLibrary.fullScreenAds[0]).toMatchObject({ type: 'app_open', requestOptions: {} });
   });
 

@@ -2,9 +2,6 @@
 // the app states.
 //
 // Gaps of this SDK against the interface:
-// - app-open requests take no orientation: the library (17.0.0) loads them with a unit and a
-//   request only (AppOpenAd.load on Android, GADAppOpenAd loadWithAdUnitID:request: on iOS), so
-//   the value is accepted and not passed on;
 // - there is no "about to be dismissed" event: the library's iOS full-screen delegate forwards
 //   adWillPresentFullScreenContent, the failure to present, the dismissal, clicks and impressions,
 //   not adWillDismissFullScreenContent, so onAdWillDismissFullScreenContent never fires;
@@ -305,7 +302,7 @@ const nativeAdSdk: AdSdk = {
     undefined,
     appStateNotifier,
   ),
-  loadAppOpenAd(adUnitId, request, _orientation, callbacks) {
+  loadAppOpenAd(adUnitId, request, callbacks) {
     loadFullScreenAd(
       () => AppOpenAd.createForAdRequest(adUnitId, toRequestOptions(request)),
       'AppOpenAd',
