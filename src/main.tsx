@@ -30,7 +30,6 @@ import { setMessagingAutoInitEnabled } from './platform/push_messaging';
 import { holdSplashScreen, releaseSplashScreen } from './platform/splash_screen';
 import { setSystemOverlayStyle } from './platform/status_bar';
 import {
-  loggingServiceWorkerClient,
   reactNativeWebViewSettings,
   type WebViewSettingsPlatform,
 } from './platform/web_view_settings';
@@ -93,14 +92,9 @@ export async function runStartUp(
     layers.initializeAdSdk().catch(logFailure('Ad SDK failed to start'));
   });
   layers.setSystemOverlayStyle();
-  if (layers.os === 'android') {
-    const webView = layers.webViewSettings;
-    // Pages' contents may be inspected in development builds only.
-    await webView.setWebContentsDebuggingEnabled(__DEV__);
-    const basicUsage = await webView.isFeatureSupported('SERVICE_WORKER_BASIC_USAGE');
-    const intercept = await webView.isFeatureSupported('SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST');
-    if (basicUsage && intercept) await webView.setServiceWorkerClient(loggingServiceWorkerClient);
-  }
+  // Pages' contents may be inspected in development builds only. The web view component gives
+  // no service-worker controller to install a client on (web_view_settings.ts).
+  if (layers.os === 'android') await layers.webViewSettings.setWebContentsDebuggingEnabled(__DEV__);
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
