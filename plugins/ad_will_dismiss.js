@@ -5,8 +5,9 @@
 // JavaScript as the ad event "will_dismiss" (ad_sdk.native.ts). Android's SDK has no such
 // event. Safe to run again.
 /* global __dirname */
-const { readFileSync, renameSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
+
+const { patchLibraryFile } = require('./patch_library_file');
 
 const dismissed = '- (void)adDidDismissFullScreenContent:(id<GADFullScreenPresentingAd>)ad {';
 const willDismiss =
@@ -34,13 +35,7 @@ function withWillDismiss(source) {
 }
 
 function patchLibrary(file = libraryFile()) {
-  const source = readFileSync(file, 'utf8');
-  const patched = withWillDismiss(source);
-  if (patched === source) return false;
-  // A new file, not an edit in place: node_modules may be hard links shared with other copies.
-  writeFileSync(`${file}.tmp`, patched);
-  renameSync(`${file}.tmp`, file);
-  return true;
+  return patchLibraryFile(file, withWillDismiss);
 }
 
 module.exports = { libraryFile, patchLibrary, withWillDismiss };
