@@ -29,14 +29,10 @@ describe('catalogues', () => {
   });
 
   it.each([
-    ['both places', { origin: 'a.test', resources: 'camera' }, 'a.test wants to use: camera'],
-    [
-      'one place, the other kept',
-      { origin: '{resources}' },
-      '{resources} wants to use: {resources}',
-    ],
+    ['both places', { index: '2', count: '5' }, '2 / 5'],
+    ['one place, the other kept', { index: '{count}' }, '{count} / {count}'],
   ])('textIn fills %s of a text', (_name, params, expected) => {
-    expect(textIn('en', 'permission_request', params)).toBe(expected);
+    expect(textIn('en', 'picture_counter', params)).toBe(expected);
   });
 
   it.each([

@@ -54,14 +54,6 @@ function recordingHandlers(
       return true;
     },
     onCloseWindow: record('close'),
-    onReceivedServerTrustAuthRequest: async () => ({ action: 'proceed' }),
-    onReceivedHttpAuthRequest: async () => ({
-      username: '',
-      password: '',
-      permanentPersistence: false,
-      action: 'cancel',
-    }),
-    onPermissionRequest: async (request) => ({ resources: request.resources, action: 'deny' }),
     onDownloadStart: record('download'),
   };
   return { handlers, events, controller: () => controller! };
@@ -132,6 +124,8 @@ describe('react-native-webview adapter', () => {
       allowsFullscreenVideo: true,
       allowsInlineMediaPlayback: true,
       mediaPlaybackRequiresUserAction: false,
+      // The app holds no camera or microphone permission: a page's request for one is denied.
+      mediaCapturePermissionGrantType: 'deny',
     });
     const bridge = String(instance.props.injectedJavaScriptBeforeContentLoaded);
     expect(bridge).toContain('window.close');

@@ -29,13 +29,12 @@
 // on resume all comes back. The component has no native pause (Android's WebView.onPause), so
 // media in cross-origin frames keep playing.
 //
+// Questions the component answers itself (web_view_types.ts, WebViewHandlers): server trust
+// (it refuses a page with a certificate error and reports a load error; the certificate of a
+// good page is not exposed, so a page that loaded over https counts as carrying one the platform
+// accepted), HTTP authentication (it only takes a fixed `basicAuthCredential`) and permission
+// requests (denied: the app holds no camera, microphone or location permission to pass on).
 // Events this component cannot deliver, so the tab's handlers for them never run here:
-// - server-trust challenges: the component itself refuses pages with certificate errors and
-//   reports a load error instead (the tab then shows its error page and marks itself not
-//   secure); the certificate of a good page is not exposed, so a page that loaded over https
-//   counts as carrying a certificate the platform accepted;
-// - HTTP-authentication challenges (the component only takes fixed `basicAuthCredential`);
-// - permission requests (camera, microphone, location are settled by the component and the OS);
 // - screenshots (takeScreenshot answers none);
 // - on Android, downloads: the platform web view drops them (the component's own listener,
 //   which would save them to public storage, is taken out on install: plugins/);
@@ -415,6 +414,8 @@ export function PlatformWebView({
       allowsFullscreenVideo
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={false}
+      // The app declares no camera or microphone use, so a page's request for them is denied.
+      mediaCapturePermissionGrantType="deny"
       renderError={() => <View />}
       onLoadStart={events.onLoadStart}
       onLoadProgress={events.onLoadProgress}
