@@ -111,12 +111,12 @@ describe('Root', () => {
   });
 
   it.each([
-    ['the home screen alone, without news yet', null, false, true],
-    ['the home screen showing news', null, true, false],
-    ['the About screen open', 'AboutApp', false, false],
+    ['the home screen alone, without news yet', true, null, false],
+    ['the home screen showing news', false, null, true],
+    ['the About screen open', false, 'AboutApp', false],
   ] as const)(
     'shows the home screen before the database is open; one that never opens, with %s, fails the start: %s',
-    async (_name, opened, withNews, fails) => {
+    async (_name, fails, opened, withNews) => {
       // The client's reads wait for a database that never comes, unless news was shown.
       setContentSourceForTesting(
         withNews
