@@ -1,19 +1,16 @@
 // Run on install: the Google Mobile Ads SDK on iOS tells its delegate that a full-screen
-// advertisement is about to be dismissed (adWillDismissFullScreenContent:), but
-// react-native-google-mobile-ads's delegate does not forward it. This adds the method to the
-// library's iOS source before the native build compiles it, so that the event reaches
-// JavaScript as the ad event "will_dismiss" (ad_sdk.native.ts). Android's SDK has no such
-// event. Safe to run again.
+// advertisement is about to be dismissed (adWillDismissFullScreenContent:), and
+// react-native-google-mobile-ads's delegate hears it but does not pass it on. This adds the
+// event to that method in the library's iOS source before the native build compiles it, so that
+// it reaches JavaScript as the ad event "will_dismiss" (ad_sdk.native.ts). Android's SDK has no
+// such event. Safe to run again.
 /* global __dirname */
 const { join } = require('node:path');
 
 const { patchLibraryFile } = require('./patch_library_file');
 
-const dismissed = '- (void)adDidDismissFullScreenContent:(id<GADFullScreenPresentingAd>)ad {';
-const willDismiss =
-  '- (void)adWillDismissFullScreenContent:(id<GADFullScreenPresentingAd>)ad {\n' +
-  '  [self sendAdEventWithType:@"will_dismiss" error:nil data:nil];\n' +
-  '}\n\n';
+const willDismiss = '- (void)adWillDismissFullScreenContent:(id<GADFullScreenPresentingAd>)ad {\n';
+const sent = '  [self sendAdEventWithType:@"will_dismiss" error:nil data:nil];\n';
 
 function libraryFile(root = join(__dirname, '..')) {
   return join(
@@ -22,16 +19,16 @@ function libraryFile(root = join(__dirname, '..')) {
   );
 }
 
-/** The source with the method added; throws when the library's code has moved on. */
+/** The source with the event sent; throws when the library's code has moved on. */
 function withWillDismiss(source) {
-  if (source.includes('adWillDismissFullScreenContent:')) return source;
-  const count = source.split(dismissed).length - 1;
-  if (count !== 1 || !source.includes('sendAdEventWithType:')) {
+  if (source.includes(sent)) return source;
+  const count = source.split(willDismiss).length - 1;
+  if (count !== 1 || !source.includes('- (void)sendAdEventWithType:')) {
     throw new Error(
-      `react-native-google-mobile-ads: expected one adDidDismissFullScreenContent: in RNGoogleMobileAdsFullScreenContentDelegate.mm, found ${count}; update plugins/ad_will_dismiss.js`,
+      `react-native-google-mobile-ads: expected one adWillDismissFullScreenContent: in RNGoogleMobileAdsFullScreenContentDelegate.mm, found ${count}; update plugins/ad_will_dismiss.js`,
     );
   }
-  return source.replace(dismissed, willDismiss + dismissed);
+  return source.replace(willDismiss, willDismiss + sent);
 }
 
 function patchLibrary(file = libraryFile()) {

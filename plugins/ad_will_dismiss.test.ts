@@ -3,31 +3,40 @@
  */
 import { withWillDismiss } from './ad_will_dismiss';
 
-const library = `- (void)adWillPresentFullScreenContent:(id<GADFullScreenPresentingAd>)ad {
-  [self sendAdEventWithType:GOOGLE_MOBILE_ADS_EVENT_OPENED error:nil data:nil];
+const library = `- (void)adWillDismissFullScreenContent:(id<GADFullScreenPresentingAd>)ad {
+  _willDismissSeen = YES;
 }
 
 - (void)adDidDismissFullScreenContent:(id<GADFullScreenPresentingAd>)ad {
-  if (self.onTerminal) {
-    self.onTerminal();
-  }
-  [self sendAdEventWithType:GOOGLE_MOBILE_ADS_EVENT_CLOSED error:nil data:nil];
+  [self rngma_deliverTerminalOnceWithType:GOOGLE_MOBILE_ADS_EVENT_CLOSED error:nil];
+}
+
+#pragma mark - Private
+
+- (void)sendAdEventWithType:(NSString *)type
+                      error:(nullable NSDictionary *)error
+                       data:(nullable NSDictionary *)data {
 }
 `;
 
 describe('forwarding the iOS about-to-dismiss event', () => {
-  it('adds one delegate method that sends "will_dismiss", before the dismissal, once', () => {
+  it('sends "will_dismiss" first thing in the delegate method, once', () => {
     const patched = withWillDismiss(library);
-    expect(patched).toMatch(
-      /adWillDismissFullScreenContent:\(id<GADFullScreenPresentingAd>\)ad \{\n {2}\[self sendAdEventWithType:@"will_dismiss" error:nil data:nil\];\n\}\n\n- \(void\)adDidDismissFullScreenContent:/,
+    expect(patched).toContain(
+      'adWillDismissFullScreenContent:(id<GADFullScreenPresentingAd>)ad {\n' +
+        '  [self sendAdEventWithType:@"will_dismiss" error:nil data:nil];\n' +
+        '  _willDismissSeen = YES;',
     );
-    expect(patched.replace(/- \(void\)adWillDismiss[^}]*\}\n\n/, '')).toBe(library);
+    expect(patched.replace(/ {2}\[self sendAdEventWithType:@"will_dismiss"[^\n]*\n/, '')).toBe(
+      library,
+    );
     expect(withWillDismiss(patched)).toBe(patched);
   });
 
   it.each([
-    ['no dismissal method', library.replace('adDidDismissFullScreenContent', 'adDidEnd')],
+    ['no will-dismiss method', library.replace('adWillDismissFullScreenContent', 'adWillEnd')],
     ['two of them', library + library],
+    ['no way to send an event', library.replace('- (void)sendAdEventWithType:', '- (void)send:')],
   ])('refuses a library source with %s', (_name, source) => {
     expect(() => withWillDismiss(source)).toThrow(/update plugins\/ad_will_dismiss\.js/);
   });
