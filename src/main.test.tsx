@@ -9,7 +9,7 @@ import { InMemoryContentSource } from '../test/support/in_memory_content';
 import { PendingContentSource } from './services_firestore/pending_content';
 import { navigationRef } from './utils/navigation';
 import { captureDebugLog } from './core/debug_log';
-import { S } from './generated/l10n';
+import { S } from './texts/l10n';
 import { listenerControllerApp, MySettingApp } from './utils/my_setting_app';
 import { renderApp } from '../test/support/render_app';
 
@@ -49,6 +49,7 @@ function scriptedLayers(os: StartUpLayers['os']): Scripted {
 }
 
 const commonSteps = ['firebase', 'messaging:true', 'consent', 'statusBar'];
+
 describe('runStartUp', () => {
   it.each([
     ['android', [...commonSteps, 'debugging:true']],

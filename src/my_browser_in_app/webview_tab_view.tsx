@@ -7,7 +7,7 @@ import { PlatformWebView } from '../platform/web_view';
 import type { WebViewPlatform } from '../platform/web_view_types';
 import { useListenable } from '../core/notifier';
 import { useLanguage } from '../utils/preferences';
-import { useBrowserModel, useCurrentWebViewModel } from '../utils/shared_objects';
+import { useBrowserModel, useCurrentWebViewModel } from './shared_objects';
 import type { BrowserModel } from './browser_model';
 import { WebViewTabState, type TabEnvironment, type WebViewTab } from './webview_tab';
 

@@ -42,7 +42,9 @@
 //   link to its opener (`window.opener` is not kept).
 // The option set's scrollbar colours, hybrid composition and the iOS link context-menu switch
 // have no counterpart in this component and are carried in the option set only. Nor has it
-// Android's WebView feature queries or service-worker controller (web_view_settings.ts).
+// Android's WebView feature queries or service-worker controller (androidx.webkit's
+// WebViewFeature, ServiceWorkerControllerCompat): start-up installs no service-worker client
+// (web_view_settings.ts).
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { englishLocale, arabicLocale, Locale, type Language } from '../utils/my_setting_app';
+import { englishLocale, arabicLocale, Locale, type Language } from '../core/locale';
 import { useLanguage, useMaybePreferences } from '../utils/preferences';
 import { canonicalizedLocale, initializeMessages, registeredCatalogue } from './intl/messages_all';
 import { messages as arabicMessages } from './intl/messages_ar';
