@@ -32,6 +32,7 @@ import { versionLabel } from '../src/app_screen/about_app';
 
 import { externalSchemes } from './with_native_readiness';
 import { disabledCall, libraryFile } from './web_view_downloads';
+import { libraryFile as adLibraryFile } from './ad_will_dismiss';
 
 const root = join(__dirname, '..');
 const projectFiles = [
@@ -251,6 +252,11 @@ describe('Android project', () => {
 });
 
 describe('iOS project', () => {
+  it('compiles react-native-google-mobile-ads with the about-to-dismiss event forwarded', () => {
+    const source = readFileSync(adLibraryFile(root), 'utf8');
+    expect(source).toMatch(/adWillDismissFullScreenContent:[^}]*@"will_dismiss"/);
+  });
+
   it('carries the ad network app identifier and the demo Firebase file', () => {
     expect(infoPlist.GADApplicationIdentifier).toBe('ca-app-pub-3940256099942544~1458002511');
     const firebase = plist.parse(
