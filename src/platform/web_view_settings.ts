@@ -1,6 +1,6 @@
 // Process-wide settings of the web view component, asked for once at start-up on Android.
 //
-// react-native-webview (13.16) has no process-wide controller: web-contents debugging is a
+// react-native-webview (14.0) has no process-wide controller: web-contents debugging is a
 // property of each web view (the web-view layer passes `webContentsDebuggingEnabled` to every
 // one it makes). Nor does it reach androidx.webkit's feature queries or its service-worker
 // controller from JavaScript, so start-up installs no service-worker client.
