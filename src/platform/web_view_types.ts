@@ -2,6 +2,8 @@
 // (web_view.native.tsx on Android/iOS, web_view.tsx on the web) implement this.
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { resetBetweenTests } from '../core/test_resets';
+
 export type WebViewPlatform = 'android' | 'ios' | 'web';
 
 /** The option set of one web view: general options plus each platform's own. */
@@ -207,6 +209,7 @@ export type PlatformWebViewProps = {
 
 // Windows that pages asked for, by identifier, until the tab that shows them goes.
 const openedWindows = new Map<number, string | null>();
+resetBetweenTests(() => openedWindows.clear());
 // Only ever counts up, so that no two windows share an identifier: nothing to reset.
 let lastWindowId = 0;
 
