@@ -168,7 +168,7 @@ describe('mark all up to here', () => {
     await start();
     await act(async () => navigationRef.navigate('AllEpisodes'));
     await fireEvent.press(await find('المزيد للحلقة 9'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'إلغاء' }));
     expect(screen.queryByRole('button', { name: 'تحديد كل الحلقات حتى هنا كمشاهدة' })).toBeNull();
     expect(screen.getByText('0 من 234 شوهدت')).toBeOnTheScreen();
   });

@@ -74,7 +74,7 @@ export function EpisodeMenu({
         </AppPressable>
         <AppPressable role="button" onPress={onClose} style={styles.choice}>
           <AppText align="start" style={styles.choiceText}>
-            {text('dialog_cancel')}
+            {text('cancel')}
           </AppText>
         </AppPressable>
       </View>
