@@ -25,7 +25,8 @@ async function tileBoxes(page) {
 }
 
 describe('gallery', () => {
-  const firstTile = (page) => page.getByLabel(photo(1));
+  // The home strip below names its photos alike.
+  const firstTile = (page) => page.getByTestId('photo-grid').getByLabel(photo(1));
 
   for (const english of [false, true]) {
     test(`three uneven masonry columns (${english ? 'English, dark' : 'Arabic, light'})`, async () => {

@@ -120,7 +120,8 @@ test('every screen is reached and left from the keyboard, and focus comes back',
   await screenshot(page, 'keyboard-home-focus-ar-dark');
 
   // Best scenes, then the images strip: its last tile scrolls into view when focused.
-  await tabTo(page, 'مشاهد مدهشة', { max: 3 });
+  // Past the continue card and its next episode.
+  await tabTo(page, 'مشاهد مدهشة', { max: 4 });
   await page.keyboard.press('Enter');
   await page.getByRole('button').first().waitFor();
   await systemBack(page, 'مشاهد مدهشة');
