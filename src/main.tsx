@@ -37,6 +37,7 @@ import {
 import { AppFrame, AppProviders } from './utils/app_frame';
 import { useAppTheme, type AppTheme } from './utils/app_theme';
 import { debugLog, errorLog, logFailure } from './core/debug_log';
+import { openHeldPage, receiveHomeCopyTaps } from './utils/home_copy_taps';
 import { ScreenFocus } from './utils/keyboard_focus';
 import { useLayoutDirection } from './utils/layout_direction';
 import { lazyScreen } from './utils/lazy_screen';
@@ -231,6 +232,7 @@ function AppNavigator() {
       // The home screen takes the page's copy of it away itself, keeping its scroll position.
       onReady={() => {
         if (navigationRef.getCurrentRoute()?.name !== 'HomePage') removeHomeCopy();
+        openHeldPage();
         // The database client is fetched once the first screen is painted and the copy gone.
         requestAnimationFrame(() => setTimeout(appFirstFrameShown, 0));
       }}
@@ -295,6 +297,8 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
   useEffect(() => {
     let live = true;
     // The saved choices are in force before the root's first frame; they never fail start-up.
+    // The copy's switches are the app's from the moment it reads them.
+    receiveHomeCopyTaps();
     const language = restoreSavedPreferences();
     Promise.all([runStartUp(layers, language), language]).then(
       () => live && setState('ready'),

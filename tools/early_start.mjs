@@ -28,11 +28,15 @@ export function earlyStart(config, page) {
     typeof saved === 'object' &&
     (saved.language === 'ar' || saved.language === 'en') &&
     (saved.appearance === 'light' || saved.appearance === 'dark');
-  const language = valid ? saved.language : 'ar';
+  let language = valid ? saved.language : 'ar';
+  let appearance = valid ? saved.appearance : 'light';
   const html = page.document.documentElement;
-  html.lang = language;
-  html.dir = language === 'ar' ? 'rtl' : 'ltr';
-  html.setAttribute('data-appearance', valid ? saved.appearance : 'light');
+  const putInForce = () => {
+    html.lang = language;
+    html.dir = language === 'ar' ? 'rtl' : 'ltr';
+    html.setAttribute('data-appearance', appearance);
+  };
+  putInForce();
   // A page the service worker serves has the fonts in its precache: the splash's face (display
   // optional) is used only when it is in before the first paint, which a preload achieves at
   // once from the cache. Without the worker the splash asks for no font, so as not to wait.
@@ -47,7 +51,7 @@ export function earlyStart(config, page) {
     page.document.head.appendChild(link);
     html.setAttribute('data-splash-font', '');
   }
-  startAppScripts();
+  const runAppScripts = startAppScripts();
   if (page.location.pathname !== '/') return;
 
   const text = (field) => (field && typeof field.stringValue === 'string' ? field.stringValue : '');
@@ -59,41 +63,48 @@ export function earlyStart(config, page) {
   const address =
     `${config.database}/v1/projects/${encodeURIComponent(config.projectId)}` +
     `/databases/(default)/documents:runQuery?key=${encodeURIComponent(config.apiKey)}`;
-  const structuredQuery = {
-    from: [{ collectionId: 'allNews' }],
-    where: {
-      fieldFilter: { field: { fieldPath: 'lang' }, op: 'EQUAL', value: { stringValue: language } },
-    },
-    orderBy: [{ field: { fieldPath: 'timeStamp' }, direction: 'DESCENDING' }],
-    limit: 3,
-  };
-  const news = page
-    .fetch(address, {
-      method: 'POST',
-      headers: { 'Content-Type': 'text/plain' },
-      body: JSON.stringify({ structuredQuery }),
-    })
-    .then((response) => (response.ok ? response.json() : null))
-    .then((rows) => {
-      if (!Array.isArray(rows)) return null;
-      const docs = [];
-      for (const row of rows) {
-        const doc = row && row.document;
-        if (!doc || typeof doc.name !== 'string' || docs.length === 3) continue;
-        const fields = doc.fields && typeof doc.fields === 'object' ? doc.fields : {};
-        docs.push({
-          id: decodeURIComponent(doc.name.slice(doc.name.lastIndexOf('/') + 1)),
-          titleNews: text(fields.titleNews),
-          newsImage1: text(fields.newsImage1),
-          newsLine1: text(fields.newsLine1),
-          newsImage2: text(fields.newsImage2),
-          newsLine2: text(fields.newsLine2),
-          timeStamp: time(fields.timeStamp),
-        });
-      }
-      return docs;
-    })
-    .catch(() => null);
+  const readNews = (lang) =>
+    page
+      .fetch(address, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain' },
+        body: JSON.stringify({
+          structuredQuery: {
+            from: [{ collectionId: 'allNews' }],
+            where: {
+              fieldFilter: {
+                field: { fieldPath: 'lang' },
+                op: 'EQUAL',
+                value: { stringValue: lang },
+              },
+            },
+            orderBy: [{ field: { fieldPath: 'timeStamp' }, direction: 'DESCENDING' }],
+            limit: 3,
+          },
+        }),
+      })
+      .then((response) => (response.ok ? response.json() : null))
+      .then((rows) => {
+        if (!Array.isArray(rows)) return null;
+        const docs = [];
+        for (const row of rows) {
+          const doc = row && row.document;
+          if (!doc || typeof doc.name !== 'string' || docs.length === 3) continue;
+          const fields = doc.fields && typeof doc.fields === 'object' ? doc.fields : {};
+          docs.push({
+            id: decodeURIComponent(doc.name.slice(doc.name.lastIndexOf('/') + 1)),
+            titleNews: text(fields.titleNews),
+            newsImage1: text(fields.newsImage1),
+            newsLine1: text(fields.newsLine1),
+            newsImage2: text(fields.newsImage2),
+            newsLine2: text(fields.newsLine2),
+            timeStamp: time(fields.timeStamp),
+          });
+        }
+        return docs;
+      })
+      .catch(() => null);
+  const news = readNews(language);
 
   // The home screen's copy, when the export wrote one into the page: the one of the saved
   // choices shows from the first paint (the page's CSS picks it by the marks on <html>), and
@@ -101,19 +112,23 @@ export function earlyStart(config, page) {
   let shown = Promise.resolve();
   if (config.homeCopy) {
     html.setAttribute('data-home-copy', '');
-    const words = config.homeCopy.dates[language];
     const dayStart = (ms) => new Date(ms).setHours(0, 0, 0, 0);
-    const dateText = (ms) => {
+    // One formatter per language: building one takes milliseconds, formatting with it none.
+    const formats = {};
+    const dateText = (ms, lang) => {
       if (ms === null) return '';
+      const words = config.homeCopy.dates[lang];
       const daysAgo = Math.round((dayStart(Date.now()) - dayStart(ms)) / 86400000);
       if (daysAgo === 0) return words.today;
       if (daysAgo === 1) return words.yesterday;
       try {
-        return new Intl.DateTimeFormat(language, {
-          day: 'numeric',
-          month: 'long',
-          year: 'numeric',
-        }).format(ms);
+        if (!formats[lang])
+          formats[lang] = new Intl.DateTimeFormat(lang, {
+            day: 'numeric',
+            month: 'long',
+            year: 'numeric',
+          });
+        return formats[lang].format(ms);
       } catch {
         return '';
       }
@@ -121,28 +136,34 @@ export function earlyStart(config, page) {
     // The app's isolate: the headline's own direction controls go, and it cannot reorder the
     // text after it.
     const isolated = (title) => `\u2068${title.replace(/[\u202A-\u202E\u2066-\u2069]/g, '')}\u2069`;
-    const fill = (docs) => {
-      const copy = page.document.querySelector(
-        `#home-copy > [data-home-copy="${language}-${html.getAttribute('data-appearance')}"]`,
-      );
+    const copyOf = (lang, look) =>
+      page.document.querySelector(`#home-copy > [data-home-copy="${lang}-${look}"]`);
+    // The headline behind each filled row, handed to the app with a tap on it.
+    const rowNews = new WeakMap();
+    // Both appearances of the language, so that the appearance switch shows the same rows.
+    const fill = (docs, lang) => {
       // Without headlines the copy keeps its loading bar, as the app does.
-      if (!copy || !docs || docs.length === 0) return;
-      copy.querySelectorAll('[data-home-copy-row]').forEach((row, index) => {
-        const doc = docs[index];
-        if (!doc) {
-          row.style.display = 'none';
-          return;
-        }
-        row.setAttribute('href', `/news/${encodeURIComponent(doc.id)}`);
-        const [title, date] = row.children;
-        title.textContent = `${isolated(doc.titleNews)} ... `;
-        const when = dateText(doc.timeStamp);
-        if (when) date.textContent = when;
-        else date.style.display = 'none';
-      });
-      copy.setAttribute('data-home-copy-filled', '');
+      if (!docs || docs.length === 0) return;
+      for (const copy of [copyOf(lang, 'light'), copyOf(lang, 'dark')]) {
+        if (!copy) continue;
+        copy.querySelectorAll('[data-home-copy-row]').forEach((row, index) => {
+          const doc = docs[index];
+          if (!doc) {
+            row.style.display = 'none';
+            return;
+          }
+          rowNews.set(row, doc);
+          row.setAttribute('href', `/news/${encodeURIComponent(doc.id)}`);
+          const [title, date] = row.children;
+          title.textContent = `${isolated(doc.titleNews)} ... `;
+          const when = dateText(doc.timeStamp, lang);
+          if (when) date.textContent = when;
+          else date.style.display = 'none';
+        });
+        copy.setAttribute('data-home-copy-filled', '');
+      }
       // Laid out before the promise says so.
-      copy.getBoundingClientRect();
+      copyOf(language, appearance)?.getBoundingClientRect();
     };
     // The copy is whole once the app's root, which follows it, has been parsed.
     const parsed = () =>
@@ -151,15 +172,88 @@ export function earlyStart(config, page) {
         : new Promise((resolve) =>
             page.document.addEventListener('DOMContentLoaded', resolve, { once: true }),
           );
-    shown = news.then((docs) =>
-      parsed().then(() => {
-        try {
-          fill(docs);
-        } catch {
-          // A copy that cannot be filled stays as built: the app replaces it.
-        }
-      }),
-    );
+    const filled = (read, lang) =>
+      read.then((docs) =>
+        parsed().then(() => {
+          try {
+            fill(docs, lang);
+          } catch {
+            // A copy that cannot be filled stays as built: the app replaces it.
+          }
+        }),
+      );
+    shown = filled(news, language);
+
+    // Taps on the copy before the app has drawn its own screen. Until the app claims them, the
+    // two switches are this script's: it shows the copy of the new choice and saves it where
+    // the app reads it (a new language reads its own headlines); once claimed, each switch is
+    // also handed to the app. A link is held, never followed (that would load the whole page
+    // again), and handed to the app to open as its own step, with the headline of a news row.
+    let receive = null;
+    let held = null;
+    const flip = (which) => {
+      const before = copyOf(language, appearance);
+      const focused = before && before.contains(page.document.activeElement);
+      const scroller = before && before.querySelector('[data-home-copy-scroll]');
+      const top = scroller ? scroller.scrollTop : 0;
+      if (which === 'language') {
+        language = language === 'ar' ? 'en' : 'ar';
+        const read = readNews(language);
+        page.nirvelleEarlyNews = { language, news: read, shown: filled(read, language) };
+      } else appearance = appearance === 'dark' ? 'light' : 'dark';
+      putInForce();
+      try {
+        page.localStorage.setItem(config.preferencesKey, JSON.stringify({ language, appearance }));
+      } catch {
+        // Storage blocked: the choice holds for this page.
+      }
+      const after = copyOf(language, appearance);
+      const afterScroller = after && after.querySelector('[data-home-copy-scroll]');
+      if (afterScroller) afterScroller.scrollTop = top;
+      // The reader stays on the switch, in the copy now shown.
+      const same = focused && after && after.querySelector(`[data-home-copy-switch="${which}"]`);
+      if (same) same.focus({ preventScroll: true });
+      if (receive) receive({ switch: which });
+    };
+    const controlOf = (event) => {
+      const copy = page.document.getElementById('home-copy');
+      const target = event.target;
+      if (!copy || !target || typeof target.closest !== 'function' || !copy.contains(target))
+        return null;
+      return target.closest('a[href], [data-home-copy-switch]');
+    };
+    page.document.addEventListener('click', (event) => {
+      const control = controlOf(event);
+      if (!control) return;
+      const which = control.getAttribute('data-home-copy-switch');
+      if (which) {
+        flip(which);
+        return;
+      }
+      // A modified click (a new tab or window) is left to the browser.
+      if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey)
+        return;
+      event.preventDefault();
+      held = { link: control.getAttribute('href'), news: rowNews.get(control) || null };
+      if (receive) receive(held);
+      // The reader asked for the app: its scripts need not wait for the headlines' frame.
+      runAppScripts();
+    });
+    // The switches are buttons: Enter and Space press them, as they do the app's.
+    page.document.addEventListener('keydown', (event) => {
+      if ((event.key !== 'Enter' && event.key !== ' ') || event.repeat) return;
+      const control = controlOf(event);
+      const which = control && control.getAttribute('data-home-copy-switch');
+      if (!which) return;
+      event.preventDefault();
+      flip(which);
+    });
+    page.nirvelleHomeCopy = {
+      claim(take) {
+        receive = take;
+        if (held) take(held);
+      },
+    };
   }
   page.nirvelleEarlyNews = { language, news, shown };
 
@@ -172,7 +266,8 @@ export function earlyStart(config, page) {
     const doc = page.document;
     let started = false;
     const run = () => {
-      if (started) return;
+      // The app renders into its root: not before the page has it.
+      if (started || !doc.getElementById('root')) return;
       started = true;
       for (const link of doc.querySelectorAll(config.appScripts)) {
         const script = doc.createElement('script');
@@ -193,6 +288,7 @@ export function earlyStart(config, page) {
     };
     if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', parsed);
     else parsed();
+    return run;
   }
 }
 

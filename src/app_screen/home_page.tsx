@@ -40,7 +40,7 @@ export const HomeCopyRows = createContext<readonly NewsDoc[] | null>(null);
 
 // Attributes by which the page's first script finds the parts of the copy (react-native-web
 // writes `dataSet` as data-* attributes; React Native's types do not know it).
-const copyMark = (name: string): object => ({ dataSet: { [name]: '' } });
+const copyMark = (name: string, value = ''): object => ({ dataSet: { [name]: value } });
 
 const photoCards = 3;
 // The viewer steps through the strip's photos.
@@ -54,11 +54,14 @@ function BlockButton({
   label,
   href,
   onPress,
+  mark,
 }: {
   icon: IconName;
   label: string;
   href?: string;
   onPress: () => void;
+  /** In the page's copy: the mark by which its first script finds the control. */
+  mark?: object | false;
 }) {
   const theme = useAppTheme();
   return (
@@ -67,6 +70,7 @@ function BlockButton({
       accessibilityLabel={label}
       href={href}
       onPress={onPress}
+      {...mark}
       style={({ pressed }) => [styles.blockButton, pressed && styles.pressed]}
     >
       <AppIcon name={icon} size={30} color={theme.colors.focus} />
@@ -273,11 +277,13 @@ export function HomePage() {
           icon="translate"
           label={text('switch_language')}
           onPress={preferences.switchLanguage}
+          mark={copy && copyMark('homeCopySwitch', 'language')}
         />
         <BlockButton
           icon="brightness-6"
           label={theme.brightness === 'dark' ? s.light_mode_app : s.dark_mode_app}
           onPress={() => preferences.switchAppearance(theme.brightness)}
+          mark={copy && copyMark('homeCopySwitch', 'appearance')}
         />
       </View>
     </View>

@@ -171,9 +171,15 @@ export function pushPageAndWaitForPop(navigation: PagePusher, ...page: PageArgs)
   );
 }
 
-/** Starts fetching the code of the page at `address` (a press on its link has begun). */
-export function loadScreenCodeAt(address: string): void {
+/** The page an address of the app leads to, with its parameters; null for none. */
+export function pageAt(address: string): PageArgs | null {
   const state = linking.getStateFromPath?.(address, linking.config);
   const route = state && focusedRoute(state as { index?: number; routes: AnyRoute[] });
-  if (route) loadScreenCode(route.name)?.catch(() => {});
+  return route ? ([route.name, route.params] as PageArgs) : null;
+}
+
+/** Starts fetching the code of the page at `address` (a press on its link has begun). */
+export function loadScreenCodeAt(address: string): void {
+  const page = pageAt(address);
+  if (page) loadScreenCode(page[0])?.catch(() => {});
 }
