@@ -18,22 +18,24 @@ export function homeCopyScrollTop(): number | null {
 
 const focusable = 'a[href], button, input, [tabindex]:not([tabindex="-1"])';
 
+const named = (element: Element) =>
+  element.hasAttribute('href') || element.hasAttribute('aria-label');
+const unnamedIn = (root: Element) =>
+  [...root.querySelectorAll<HTMLElement>(focusable)].filter((element) => !named(element));
+
 /**
  * The app's element that stands where `focused` stood in the copy: the same link, else the
- * control of the same name, else the one at the same place in the order of Tab.
+ * control of the same name, else the unnamed control at the same place among the unnamed ones.
  */
 function counterpart(copy: Element, focused: Element, app: Element): HTMLElement | null {
   const candidates = [...app.querySelectorAll<HTMLElement>(focusable)];
   const href = focused.getAttribute('href');
   const label = focused.getAttribute('aria-label');
-  const place = [...copy.querySelectorAll(focusable)].indexOf(focused);
-  return (
-    (href !== null && candidates.find((element) => element.getAttribute('href') === href)) ||
-    (label !== null &&
-      candidates.find((element) => element.getAttribute('aria-label') === label)) ||
-    candidates[place] ||
-    null
-  );
+  if (href !== null)
+    return candidates.find((element) => element.getAttribute('href') === href) ?? null;
+  if (label !== null)
+    return candidates.find((element) => element.getAttribute('aria-label') === label) ?? null;
+  return unnamedIn(app)[unnamedIn(copy).indexOf(focused as HTMLElement)] ?? null;
 }
 
 /**
