@@ -1,9 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { createContext, use, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  createContext,
+  Fragment,
+  type ComponentProps,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { logFailure } from '../core/debug_log';
 import { AppIcon, type IconName } from '../app_widget/app_icon';
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
@@ -14,7 +24,6 @@ import { NewsSectionHeader } from '../app_widget/news_more_link';
 import { noConnection, useNewestNews } from '../services_firestore/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { OfflineLine } from '../app_widget/offline_line';
-import { PictureDialog } from '../app_widget/picture_dialog';
 import { S, useText } from '../generated/l10n';
 import { assetImage } from '../generated/asset_registry';
 import type { ContentLanguage, NewsDoc } from '../services_firestore/cloud_content';
@@ -31,6 +40,30 @@ import { usePreferences } from '../utils/preferences';
 import { useWatchedEpisodes } from '../utils/watched_episodes';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+// The picture viewer (a modal with gestures) is not needed for the first frame: its code is
+// fetched when a press on a photo begins, and the viewer drawn once it is in.
+type PictureDialogType = typeof import('../app_widget/picture_dialog').PictureDialog;
+let pictureDialog: PictureDialogType | null = null;
+const loadPictureDialog = () =>
+  import('../app_widget/picture_dialog').then((module) => (pictureDialog = module.PictureDialog));
+
+function StripPictureDialog(props: ComponentProps<PictureDialogType>) {
+  const [Dialog, setDialog] = useState(() => pictureDialog);
+  const wanted = props.index !== null;
+  useEffect(() => {
+    if (Dialog || !wanted) return;
+    let live = true;
+    loadPictureDialog().then(
+      (loaded) => live && setDialog(() => loaded),
+      logFailure('The picture viewer could not be loaded'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Dialog, wanted]);
+  return Dialog ? <Dialog {...props} /> : null;
+}
 
 /**
  * Set only where the web export renders its static copy of this screen: headlines to lay out,
@@ -153,21 +186,23 @@ function HomeNews({
     );
   };
 
+  // Three cards: a plain row that scrolls, without a list's machinery on the first screen.
   const section = (shown: readonly NewsDoc[] | typeof noConnection, mark?: object) => (
     <View style={styles.section} {...mark}>
       <NewsSectionHeader title={title} onMore={onMore} moreHref={pageAddress('AllNews')} />
       {shown === noConnection ? (
         <NoConnectionNotice />
       ) : (
-        <FlatList
+        <ScrollView
           horizontal
-          data={shown}
-          keyExtractor={(doc) => doc.id}
-          renderItem={({ item }) => _makeCardNews(item)}
           showsHorizontalScrollIndicator={false}
           style={[styles.newsStrip, strip]}
           contentContainerStyle={styles.newsStripContent}
-        />
+        >
+          {shown.map((doc) => (
+            <Fragment key={doc.id}>{_makeCardNews(doc)}</Fragment>
+          ))}
+        </ScrollView>
       )}
     </View>
   );
@@ -298,6 +333,7 @@ export function HomePage() {
         <AppPressable
           role="button"
           accessibilityLabel={row.title}
+          onPressIn={() => void loadPictureDialog().catch(() => {})}
           onPress={() => _showImageInDialog(index)}
           style={styles.photoPress}
         >
@@ -314,15 +350,16 @@ export function HomePage() {
         moreHref={pageAddress('AllPhotos')}
         onMore={() => step.open('AllPhotos')}
       />
-      <FlatList
+      <ScrollView
         horizontal
-        data={Array.from({ length: photoCards }, (_, index) => index)}
-        keyExtractor={(index) => String(index)}
-        renderItem={({ item }) => _buildCardPhoto(item)}
         showsHorizontalScrollIndicator={false}
         style={[styles.photoStrip, strip]}
         contentContainerStyle={styles.photoStripContent}
-      />
+      >
+        {Array.from({ length: photoCards }, (_, index) => (
+          <Fragment key={index}>{_buildCardPhoto(index)}</Fragment>
+        ))}
+      </ScrollView>
     </View>
   );
 
@@ -367,7 +404,7 @@ export function HomePage() {
         {_makeContainerPhoto()}
         {_getStreamNews()}
       </ScrollView>
-      <PictureDialog
+      <StripPictureDialog
         pictures={stripPictures}
         index={dialogIndex}
         onClose={() => setDialogIndex(null)}
