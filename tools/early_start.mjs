@@ -138,32 +138,34 @@ export function earlyStart(config, page) {
     const isolated = (title) => `\u2068${title.replace(/[\u202A-\u202E\u2066-\u2069]/g, '')}\u2069`;
     const copyOf = (lang, look) =>
       page.document.querySelector(`#home-copy > [data-home-copy="${lang}-${look}"]`);
-    // The headline behind each filled row, handed to the app with a tap on it.
+    // The headline behind each filled row, handed to the app with a tap on it; the headlines
+    // read for each language, for the copy the appearance switch shows next.
     const rowNews = new WeakMap();
-    // Both appearances of the language, so that the appearance switch shows the same rows.
+    const docsOf = {};
+    // The copy on screen only: the others stay hidden and empty, so that a headline is found once.
     const fill = (docs, lang) => {
       // Without headlines the copy keeps its loading bar, as the app does.
       if (!docs || docs.length === 0) return;
-      for (const copy of [copyOf(lang, 'light'), copyOf(lang, 'dark')]) {
-        if (!copy) continue;
-        copy.querySelectorAll('[data-home-copy-row]').forEach((row, index) => {
-          const doc = docs[index];
-          if (!doc) {
-            row.style.display = 'none';
-            return;
-          }
-          rowNews.set(row, doc);
-          row.setAttribute('href', `/news/${encodeURIComponent(doc.id)}`);
-          const [title, date] = row.children;
-          title.textContent = `${isolated(doc.titleNews)} ... `;
-          const when = dateText(doc.timeStamp, lang);
-          if (when) date.textContent = when;
-          else date.style.display = 'none';
-        });
-        copy.setAttribute('data-home-copy-filled', '');
-      }
+      docsOf[lang] = docs;
+      const copy = copyOf(lang, appearance);
+      if (!copy || copy.hasAttribute('data-home-copy-filled')) return;
+      copy.querySelectorAll('[data-home-copy-row]').forEach((row, index) => {
+        const doc = docs[index];
+        if (!doc) {
+          row.style.display = 'none';
+          return;
+        }
+        rowNews.set(row, doc);
+        row.setAttribute('href', `/news/${encodeURIComponent(doc.id)}`);
+        const [title, date] = row.children;
+        title.textContent = `${isolated(doc.titleNews)} ... `;
+        const when = dateText(doc.timeStamp, lang);
+        if (when) date.textContent = when;
+        else date.style.display = 'none';
+      });
+      copy.setAttribute('data-home-copy-filled', '');
       // Laid out before the promise says so.
-      copyOf(language, appearance)?.getBoundingClientRect();
+      copy.getBoundingClientRect();
     };
     // The copy is whole once the app's root, which follows it, has been parsed.
     const parsed = () =>
@@ -200,7 +202,10 @@ export function earlyStart(config, page) {
         language = language === 'ar' ? 'en' : 'ar';
         const read = readNews(language);
         page.nirvelleEarlyNews = { language, news: read, shown: filled(read, language) };
-      } else appearance = appearance === 'dark' ? 'light' : 'dark';
+      } else {
+        appearance = appearance === 'dark' ? 'light' : 'dark';
+        if (docsOf[language]) fill(docsOf[language], language);
+      }
       putInForce();
       try {
         page.localStorage.setItem(config.preferencesKey, JSON.stringify({ language, appearance }));

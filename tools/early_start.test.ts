@@ -271,9 +271,8 @@ describe("the home copy's first read", () => {
       ['/news/row', 'none', 'placeholder', 'date'],
     ]);
     expect(dom.window.document.querySelector('img')).toBeNull();
-    // Only the language on screen, in both appearances (for the appearance switch).
-    expect(names.map(filled)).toEqual([false, false, true, true]);
-    expect(rowsOf('en-light')).toEqual(rowsOf('en-dark'));
+    // Only the copy on screen, so that each headline is there once.
+    expect(names.map(filled)).toEqual([false, false, false, true]);
   });
 
   it.each([
@@ -288,7 +287,8 @@ describe("the home copy's first read", () => {
 
   it('flips the copy on a switch before the app runs, saves the choice and reads the new language', async () => {
     const headline = [{ document: { name: newsName('n'), fields: {} } }];
-    const { page, filled, switchIn, inForce, saved, readLanguages, dom } = openCopy(headline);
+    const { page, filled, rowsOf, switchIn, inForce, saved, readLanguages, dom } =
+      openCopy(headline);
     await page.nirvelleEarlyNews.shown;
     const document = dom.window.document;
     document.querySelector('[data-home-copy="en-dark"] [data-home-copy-scroll]')!.scrollTop = 120;
@@ -310,6 +310,9 @@ describe("the home copy's first read", () => {
       new dom.window.KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true });
     switchIn('ar-dark', 'appearance').dispatchEvent(key('Enter'));
     expect(inForce()).toEqual(['ar', 'rtl', 'light']);
+    // The copy now shown has the headlines already read.
+    expect(rowsOf('ar-light')).toEqual(rowsOf('ar-dark'));
+    expect(filled('ar-light')).toBe(true);
     switchIn('ar-light', 'appearance').dispatchEvent(key(' '));
     switchIn('ar-dark', 'appearance').dispatchEvent(key('a'));
     expect(saved()).toEqual({ language: 'ar', appearance: 'dark' });
