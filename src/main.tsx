@@ -4,7 +4,6 @@ import {
   NavigationContainer,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -46,6 +45,7 @@ import { linking, navigationRef, type RootStackParamList } from './utils/navigat
 import { restoreSavedPreferences } from './utils/preferences';
 import { RootErrorBoundary } from './utils/root_error_boundary';
 import { ScreenColumn } from './utils/screen_column';
+import { createStackNavigator } from './utils/stack_navigator';
 
 /** The platform services that start-up prepares, in the order it prepares them. */
 export type StartUpLayers = {
@@ -104,7 +104,7 @@ export async function runStartUp(
   }
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 // Every screen but the home screen is loaded on first use, and fetched once the home screen is up.
 const AllNews = lazyScreen('AllNews', async () => (await import('./app_screen/all_news')).AllNews);
