@@ -106,36 +106,23 @@ export async function runStartUp(
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// Every screen but the home screen is loaded on first use, and fetched once the home screen is up.
-const AllNews = lazyScreen('AllNews', async () => (await import('./app_screen/all_news')).AllNews);
+// Every screen but the home screen is loaded on first use, and fetched once the home screen is up;
+// all but the details page come in one chunk (later_screens.ts says why).
+const laterScreensCode = () => import('./app_screen/later_screens');
+const AllNews = lazyScreen('AllNews', async () => (await laterScreensCode()).AllNews);
 const DetailsNews = lazyScreen(
   'DetailsNews',
   async () => (await import('./app_screen/details_news')).DetailsNews,
 );
-const AllEpisodes = lazyScreen(
-  'AllEpisodes',
-  async () => (await import('./app_screen/all_episodes')).AllEpisodes,
-);
-const AllPhotos = lazyScreen(
-  'AllPhotos',
-  async () => (await import('./app_screen/all_photos')).AllPhotos,
-);
+const AllEpisodes = lazyScreen('AllEpisodes', async () => (await laterScreensCode()).AllEpisodes);
+const AllPhotos = lazyScreen('AllPhotos', async () => (await laterScreensCode()).AllPhotos);
 const AllSituations = lazyScreen(
   'AllSituations',
-  async () => (await import('./app_screen/all_situations')).AllSituations,
+  async () => (await laterScreensCode()).AllSituations,
 );
-const TheCasts = lazyScreen(
-  'TheCasts',
-  async () => (await import('./app_screen/the_casts')).TheCasts,
-);
-const AboutApp = lazyScreen(
-  'AboutApp',
-  async () => (await import('./app_screen/about_app')).AboutApp,
-);
-const MyBrowser = lazyScreen(
-  'MyBrowser',
-  async () => (await import('./my_browser_in_app/my_browser')).MyBrowser,
-);
+const TheCasts = lazyScreen('TheCasts', async () => (await laterScreensCode()).TheCasts);
+const AboutApp = lazyScreen('AboutApp', async () => (await laterScreensCode()).AboutApp);
+const MyBrowser = lazyScreen('MyBrowser', async () => (await laterScreensCode()).MyBrowser);
 const laterScreens = [
   AllEpisodes,
   TheCasts,

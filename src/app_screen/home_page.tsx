@@ -42,11 +42,11 @@ import { useWatchedEpisodes } from '../utils/watched_episodes';
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
 // The picture viewer (a modal with gestures) is not needed for the first frame: its code is
-// fetched when a press on a photo begins, and the viewer drawn once it is in.
+// fetched when a press on a photo begins (with the later pages'), and the viewer drawn once it is in.
 type PictureDialogType = typeof import('../app_widget/picture_dialog').PictureDialog;
 let pictureDialog: PictureDialogType | null = null;
 const loadPictureDialog = () =>
-  import('../app_widget/picture_dialog').then((module) => (pictureDialog = module.PictureDialog));
+  import('./later_screens').then((module) => (pictureDialog = module.PictureDialog));
 
 function StripPictureDialog(props: ComponentProps<PictureDialogType>) {
   const [Dialog, setDialog] = useState(() => pictureDialog);
