@@ -6,30 +6,35 @@
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import {
+  isolated,
+  newsDateIn,
+  newsRecordFrom,
+  preferencesKey,
+  savedChoicesIn,
+} from '../src/core/start_rules.ts';
 import { appScriptAttribute } from './app_scripts.mjs';
 
 export const earlyStartFile = 'startup.js';
 
+/** The app's own rules that the script uses (src/core/start_rules.ts), written into it too. */
+export const startRules = { savedChoicesIn, newsRecordFrom, newsDateIn, isolated };
+
 /**
- * Runs in the page, written into the script's text as is: no imports, nothing from this module.
- * `config.database` is the database's origin; the read is Firestore's REST `runQuery` with a
- * `text/plain` body, which needs no preflight.
+ * Runs in the page, written into the script's text as is: no imports, nothing from this module
+ * but `rules`, which the script is given. `config.database` is the database's origin; the read
+ * is Firestore's REST `runQuery` with a `text/plain` body, which needs no preflight.
  */
-export function earlyStart(config, page) {
-  let saved = null;
+export function earlyStart(config, page, rules = startRules) {
+  let stored = null;
   try {
-    saved = JSON.parse(page.localStorage.getItem(config.preferencesKey));
+    stored = page.localStorage.getItem(config.preferencesKey);
   } catch {
-    // Storage blocked or nothing saved: the fresh-start choices.
+    // Storage blocked: the fresh-start choices.
   }
-  // The app's rule: only a well-formed record of both choices counts.
-  const valid =
-    saved !== null &&
-    typeof saved === 'object' &&
-    (saved.language === 'ar' || saved.language === 'en') &&
-    (saved.appearance === 'light' || saved.appearance === 'dark');
-  let language = valid ? saved.language : 'ar';
-  let appearance = valid ? saved.appearance : 'light';
+  const saved = rules.savedChoicesIn(stored);
+  let language = saved ? saved.language : 'ar';
+  let appearance = saved ? saved.appearance : 'light';
   const html = page.document.documentElement;
   const putInForce = () => {
     html.lang = language;
@@ -91,15 +96,8 @@ export function earlyStart(config, page) {
           const doc = row && row.document;
           if (!doc || typeof doc.name !== 'string' || docs.length === 3) continue;
           const fields = doc.fields && typeof doc.fields === 'object' ? doc.fields : {};
-          docs.push({
-            id: decodeURIComponent(doc.name.slice(doc.name.lastIndexOf('/') + 1)),
-            titleNews: text(fields.titleNews),
-            newsImage1: text(fields.newsImage1),
-            newsLine1: text(fields.newsLine1),
-            newsImage2: text(fields.newsImage2),
-            newsLine2: text(fields.newsLine2),
-            timeStamp: time(fields.timeStamp),
-          });
+          const id = decodeURIComponent(doc.name.slice(doc.name.lastIndexOf('/') + 1));
+          docs.push(rules.newsRecordFrom(id, fields, text, time));
         }
         return docs;
       })
@@ -112,32 +110,11 @@ export function earlyStart(config, page) {
   let shown = Promise.resolve();
   if (config.homeCopy) {
     html.setAttribute('data-home-copy', '');
-    const dayStart = (ms) => new Date(ms).setHours(0, 0, 0, 0);
-    // One formatter per language: building one takes milliseconds, formatting with it none.
-    const formats = {};
-    const dateText = (ms, lang) => {
-      if (ms === null) return '';
-      const words = config.homeCopy.dates[lang];
-      const daysAgo = Math.round((dayStart(Date.now()) - dayStart(ms)) / 86400000);
-      if (daysAgo === 0) return words.today;
-      if (daysAgo === 1) return words.yesterday;
-      try {
-        if (!formats[lang])
-          formats[lang] = new Intl.DateTimeFormat(lang, {
-            day: 'numeric',
-            month: 'long',
-            year: 'numeric',
-          });
-        return formats[lang].format(ms);
-      } catch {
-        return '';
-      }
-    };
-    // The app's isolate: the headline's own direction controls go, and it cannot reorder the
-    // text after it.
-    const isolated = (title) => `\u2068${title.replace(/[\u202A-\u202E\u2066-\u2069]/g, '')}\u2069`;
     const copyOf = (lang, look) =>
       page.document.querySelector(`#home-copy > [data-home-copy="${lang}-${look}"]`);
+    // One date formatter per language for the script's life: building one takes milliseconds.
+    /** @type {Record<string, Intl.DateTimeFormat>} */
+    const formats = {};
     // The headline behind each filled row, handed to the app with a tap on it; the headlines
     // read for each language, for the copy the appearance switch shows next.
     const rowNews = new WeakMap();
@@ -149,6 +126,7 @@ export function earlyStart(config, page) {
       docsOf[lang] = docs;
       const copy = copyOf(lang, appearance);
       if (!copy || copy.hasAttribute('data-home-copy-filled')) return;
+      const words = config.homeCopy.dates[lang];
       copy.querySelectorAll('[data-home-copy-row]').forEach((row, index) => {
         const doc = docs[index];
         if (!doc) {
@@ -158,8 +136,8 @@ export function earlyStart(config, page) {
         rowNews.set(row, doc);
         row.setAttribute('href', `/news/${encodeURIComponent(doc.id)}`);
         const [title, date] = row.children;
-        title.textContent = `${isolated(doc.titleNews)} ... `;
-        const when = dateText(doc.timeStamp, lang);
+        title.textContent = `${rules.isolated(doc.titleNews)} ... `;
+        const when = rules.newsDateIn(words, lang, doc.timeStamp, Date.now(), formats);
         if (when) date.textContent = when;
         else date.style.display = 'none';
       });
@@ -305,7 +283,8 @@ export function databaseOrigin(databaseHost, projectId) {
 
 /** The script's text for a build's settings. */
 export function earlyStartScript(config) {
-  return `(${earlyStart.toString()})(${JSON.stringify(config)}, window);\n`;
+  const rules = Object.entries(startRules).map(([name, rule]) => `${name}: ${rule.toString()}`);
+  return `(${earlyStart.toString()})(${JSON.stringify(config)}, window, { ${rules.join(', ')} });\n`;
 }
 
 // The splash's heading face: the app's bold font, under the name the export gave it.
@@ -351,7 +330,7 @@ export function writeEarlyStart(distDir, { databaseHost, projectId, homeCopy = n
     database: databaseOrigin(databaseHost, projectId),
     projectId,
     apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || defaults.firebaseApiKey.default,
-    preferencesKey: 'nirvelle.preferences',
+    preferencesKey,
     splashFont: writeSplashFont(distDir),
     homeCopy,
     appScripts: `link[${appScriptAttribute}]`,

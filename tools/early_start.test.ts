@@ -1,8 +1,13 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import vm from 'node:vm';
 
-import { preferencesKey } from '../src/platform/preferences_store_types';
+import { isolated, preferencesKey } from '../src/core/start_rules';
+import { newsDateText } from '../src/app_widget/news_date';
+import { newsDocFrom } from '../src/services_firestore/cloud_content';
+import { parseSavedPreferences } from '../src/utils/preferences';
 import { earlyStart, earlyStartScript, splashFontFace, writeSplashFont } from './early_start.mjs';
 
 type Page = Parameters<typeof earlyStart>[1];
@@ -61,6 +66,7 @@ const config = {
 it.each([
   ['nothing saved', null, ['ar', 'rtl', 'light']],
   ['English and dark', '{"language":"en","appearance":"dark"}', ['en', 'ltr', 'dark']],
+  ['English and light', '{"language":"en","appearance":"light"}', ['en', 'ltr', 'light']],
   ['Arabic and dark', '{"language":"ar","appearance":"dark"}', ['ar', 'rtl', 'dark']],
   ['one choice malformed', '{"language":"en","appearance":"sepia"}', ['ar', 'rtl', 'light']],
   ['not JSON', '{', ['ar', 'rtl', 'light']],
@@ -182,6 +188,28 @@ describe('the export step that names the splash font', () => {
   });
 });
 
+/**
+ * The script's text as the export writes it, in Node itself: this file's own copy of the module
+ * has been rewritten for Jest, with helpers from outside the functions.
+ */
+const written = new Map<string, string>();
+function writtenScript(settings: object): string {
+  const key = JSON.stringify(settings);
+  const known = written.get(key);
+  if (known !== undefined) return known;
+  const write =
+    "import { earlyStartScript } from './tools/early_start.mjs';" +
+    'process.stdout.write(earlyStartScript(JSON.parse(process.argv[1])));';
+  return execFileSync(
+    process.execPath,
+    ['--input-type=module', '-e', write, JSON.stringify(settings)],
+    {
+      cwd: join(__dirname, '..'),
+      encoding: 'utf8',
+    },
+  );
+}
+
 describe("the home copy's first read", () => {
   // The four copies, each with three rows beside the loading bar and the two switches, as the
   // export writes them (reduced).
@@ -200,10 +228,17 @@ describe("the home copy's first read", () => {
   };
   const newsName = (id: string) => `projects/p/databases/(default)/documents/allNews/${id}`;
 
-  function openCopy(rows: unknown, homeCopy: object | null = { dates }) {
+  function openCopy(
+    rows: unknown,
+    homeCopy: object | null = { dates },
+    {
+      saved = '{"language":"en","appearance":"dark"}',
+      fromScript = false,
+    }: { saved?: string | null; fromScript?: boolean } = {},
+  ) {
     const { JSDOM } = jest.requireActual<typeof import('jsdom')>('jsdom');
     const dom = new JSDOM(`<!doctype html><html><head></head><body>${body}</body></html>`);
-    const stored = new Map([[preferencesKey, '{"language":"en","appearance":"dark"}']]);
+    const stored = new Map(saved === null ? [] : [[preferencesKey, saved]]);
     const readLanguages: string[] = [];
     const page = {
       localStorage: {
@@ -223,7 +258,8 @@ describe("the home copy's first read", () => {
       nirvelleEarlyNews: { language: string; shown: Promise<void> };
       nirvelleHomeCopy: { claim: (take: (tap: unknown) => void) => void };
     };
-    earlyStart({ ...config, homeCopy }, page);
+    if (fromScript) vm.runInNewContext(writtenScript({ ...config, homeCopy }), { window: page });
+    else earlyStart({ ...config, homeCopy }, page);
     const document = dom.window.document;
     const rowsOf = (name: string) =>
       [...document.querySelectorAll(`[data-home-copy="${name}"] [data-home-copy-row]`)].map(
@@ -245,8 +281,8 @@ describe("the home copy's first read", () => {
       const html = document.documentElement;
       return [html.lang, html.dir, html.getAttribute('data-appearance')];
     };
-    const saved = () => JSON.parse(stored.get(preferencesKey)!);
-    return { page, dom, rowsOf, filled, switchIn, inForce, saved, readLanguages };
+    const savedNow = () => JSON.parse(stored.get(preferencesKey)!);
+    return { page, dom, rowsOf, filled, switchIn, inForce, savedNow, readLanguages };
   }
 
   it('writes the headlines into the shown copy as the app does, and hides the rows it has none for', async () => {
@@ -287,7 +323,7 @@ describe("the home copy's first read", () => {
 
   it('flips the copy on a switch before the app runs, saves the choice and reads the new language', async () => {
     const headline = [{ document: { name: newsName('n'), fields: {} } }];
-    const { page, filled, rowsOf, switchIn, inForce, saved, readLanguages, dom } =
+    const { page, filled, rowsOf, switchIn, inForce, savedNow, readLanguages, dom } =
       openCopy(headline);
     await page.nirvelleEarlyNews.shown;
     const document = dom.window.document;
@@ -295,7 +331,7 @@ describe("the home copy's first read", () => {
     switchIn('en-dark', 'language').focus();
     switchIn('en-dark', 'language').click();
     expect(inForce()).toEqual(['ar', 'rtl', 'dark']);
-    expect(saved()).toEqual({ language: 'ar', appearance: 'dark' });
+    expect(savedNow()).toEqual({ language: 'ar', appearance: 'dark' });
     // The reader stays on the switch and at the place in the copy now shown.
     expect(document.activeElement).toBe(switchIn('ar-dark', 'language'));
     expect(
@@ -315,7 +351,7 @@ describe("the home copy's first read", () => {
     expect(filled('ar-light')).toBe(true);
     switchIn('ar-light', 'appearance').dispatchEvent(key(' '));
     switchIn('ar-dark', 'appearance').dispatchEvent(key('a'));
-    expect(saved()).toEqual({ language: 'ar', appearance: 'dark' });
+    expect(savedNow()).toEqual({ language: 'ar', appearance: 'dark' });
   });
 
   it('holds a plain click on a link with its headline, and hands it and later taps to the app', async () => {
@@ -342,6 +378,75 @@ describe("the home copy's first read", () => {
       { link: '/news/a%20b', news: expect.objectContaining({ id: 'a b', titleNews: 'T' }) },
       { switch: 'appearance' },
     ]);
+  });
+
+  describe("keeps the app's rules, run from the written script", () => {
+    const appChoices = (saved: string | null) => {
+      const parsed = parseSavedPreferences(saved);
+      return parsed ? [parsed.locale.languageCode, parsed.brightness] : ['ar', 'light'];
+    };
+    it.each([
+      null,
+      '{"language":"en","appearance":"light"}',
+      '{"language":"en","appearance":"dark"}',
+      '{"language":"ar","appearance":"dark"}',
+      '{"language":"en"}',
+      '{"language":"EN","appearance":"dark"}',
+      '["en","dark"]',
+      '{',
+    ])('the saved choices %s', async (saved) => {
+      const { page, dom } = openCopy([], { dates }, { saved, fromScript: true });
+      await page.nirvelleEarlyNews.shown;
+      const html = dom.window.document.documentElement;
+      expect([html.lang, html.getAttribute('data-appearance')]).toEqual(appChoices(saved));
+    });
+
+    it('the news record, the date words and the isolate', async () => {
+      const yesterday = new Date();
+      yesterday.setDate(yesterday.getDate() - 1);
+      const times = [Date.now(), yesterday.getTime(), Date.UTC(2024, 2, 5, 12)];
+      const stored = times.map((ms, i) => ({
+        id: `n${i}`,
+        titleNews: `\u202eNews ${i}`,
+        newsImage1: `/news/${i}-1.jpg`,
+        newsLine1: 'line',
+        timeStamp: ms,
+      }));
+      const rows = stored.map(({ id, timeStamp, ...texts }) => ({
+        document: {
+          name: `projects/p/databases/(default)/documents/allNews/${id}`,
+          fields: {
+            ...Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, { stringValue: v }])),
+            timeStamp: { timestampValue: new Date(timeStamp).toISOString() },
+          },
+        },
+      }));
+      const { page, rowsOf } = openCopy(rows, { dates }, { fromScript: true });
+      await page.nirvelleEarlyNews.shown;
+      const apps = stored.map(({ id, timeStamp, ...texts }) => {
+        const { lang, ...record } = newsDocFrom(id, {
+          ...texts,
+          timeStamp: { toMillis: () => timeStamp },
+        });
+        return record;
+      });
+      expect(await (page.nirvelleEarlyNews as unknown as { news: Promise<unknown> }).news).toEqual(
+        apps,
+      );
+      expect(rowsOf('en-dark')).toEqual(
+        apps.map((doc) => [
+          `/news/${doc.id}`,
+          '',
+          `${isolated(doc.titleNews)} ... `,
+          newsDateText(doc.timeStamp, 'en'),
+        ]),
+      );
+      expect(rowsOf('en-dark').map((row) => row[3])).toEqual([
+        'Today',
+        'Yesterday',
+        'March 5, 2024',
+      ]);
+    });
   });
 
   it('marks the page for no copy where the export wrote none', async () => {

@@ -4,12 +4,12 @@ import { StyleSheet } from 'react-native';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { InMemoryContentSource } from '../../test/support/in_memory_content';
 import { mapDataSituations } from '../services_firestore/map_data_situations_local';
-import { englishLocale, Locale } from '../utils/my_setting_app';
+import { englishLocale, Locale } from '../core/locale';
 import { navigationRef } from '../utils/navigation';
 import { renderApp } from '../../test/support/render_app';
 import { columnMaxWidth } from '../utils/screen_column';
 
-jest.mock('../utils/my_config_app', () => {
+jest.mock('../app_widget/my_config_app', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
     MyConfigApp: class {
@@ -53,8 +53,11 @@ describe('AllSituations', () => {
   it('lists the 38 scenes in table order with banners after items 8, 16, 24 and 32', async () => {
     await openScenes();
     const titles = mapDataSituations.map((row) => row.titleSituation);
-    await waitFor(() =>
-      expect(items(titles).filter((t) => t !== 'standard banner')).toHaveLength(38),
+    // The list builds its items in batches, one frame apart: on a busy machine that passes the
+    // default second.
+    await waitFor(
+      () => expect(items(titles).filter((t) => t !== 'standard banner')).toHaveLength(38),
+      { timeout: 10_000 },
     );
     const order = items(titles);
     const expected = titles.flatMap((title, index) =>

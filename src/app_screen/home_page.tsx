@@ -10,7 +10,14 @@ import {
   useRef,
   useState,
 } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  type ScrollViewInstance,
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logFailure } from '../core/debug_log';
@@ -18,26 +25,27 @@ import { AppIcon, type IconName } from '../app_widget/app_icon';
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
-import { isolated, newsTitleLines } from '../app_widget/news_text';
+import { newsTitleLines } from '../app_widget/news_text';
+import { isolated } from '../core/start_rules';
 import { newsDateText } from '../app_widget/news_date';
 import { NewsSectionHeader } from '../app_widget/news_more_link';
 import { noConnection, useNewestNews } from '../services_firestore/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { OfflineLine } from '../app_widget/offline_line';
-import { S, useText } from '../generated/l10n';
+import { S, useText } from '../texts/l10n';
 import { assetImage } from '../generated/asset_registry';
 import type { ContentLanguage, NewsDoc } from '../services_firestore/cloud_content';
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { homeCopyScrollTop, removeHomeCopy } from '../platform/home_copy';
 import { useAppTheme } from '../utils/app_theme';
 import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
-import { useEpisodeStep } from '../utils/episode_step';
-import { useInterstitialStep } from '../utils/interstitial_step';
+import { ContinueWatching } from '../episodes/continue_watching';
+import { useEpisodeStep } from '../episodes/episode_step';
+import { useInterstitialStep } from '../app_widget/interstitial_step';
 import { useReadingDirectionStyle } from '../utils/layout_direction';
 import { MySettingApp } from '../utils/my_setting_app';
 import { pageAddress, type RootStackParamList } from '../utils/navigation';
 import { usePreferences } from '../utils/preferences';
-import { useWatchedEpisodes } from '../utils/watched_episodes';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -220,32 +228,6 @@ function HomeNews({
   return news === null ? <NewsLoadingBar /> : section(news);
 }
 
-/** The last episode opened, straight to its tap flow; nothing before any was opened. */
-function ContinueWatching({ onOpen }: { onOpen: (n: number) => void }) {
-  const theme = useAppTheme();
-  const text = useText();
-  const last = useWatchedEpisodes().last;
-  if (last === null) return null;
-  const label = text('continue_watching', { n: String(last) });
-  return (
-    <AppPressable
-      role="button"
-      accessibilityLabel={label}
-      onPress={() => onOpen(last)}
-      style={({ pressed }) => [
-        styles.continueCard,
-        { backgroundColor: theme.colors.card, borderColor: theme.colors.focus },
-        pressed && styles.pressed,
-      ]}
-    >
-      <AppIcon name="play-circle-outline" size={32} color={theme.colors.focus} />
-      <AppText align="start" style={[styles.continueText, { color: theme.colors.text }]}>
-        {label}
-      </AppText>
-    </AppPressable>
-  );
-}
-
 /** The hub of the app; the root keeps this one instance for the whole run. */
 export function HomePage() {
   const theme = useAppTheme();
@@ -261,7 +243,7 @@ export function HomePage() {
   const copy = use(HomeCopyRows) !== null;
 
   const appLifecycleReactor = useRef<AppLifecycleReactor | null>(null);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
 
   // The page's static copy of this screen covers it until this first frame: it goes, and the
   // reader's scroll position comes over, before the frame is painted, so that the page never
@@ -430,16 +412,6 @@ const styles = StyleSheet.create({
   blockButton: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
   blockLabel: { fontSize: 11, lineHeight: 16 },
   pressed: { opacity: 0.7 },
-  continueCard: {
-    marginHorizontal: 12,
-    padding: 12,
-    gap: 12,
-    borderRadius: 4,
-    borderWidth: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  continueText: { flex: 1, fontSize: 16, lineHeight: 22, fontWeight: 'bold' },
   pictureCard: {
     margin: 12,
     borderRadius: 4,

@@ -4,7 +4,7 @@
 // the first screen's path. The details page, light and first in demand from the home screen,
 // keeps a chunk of its own.
 export { AboutApp } from './about_app';
-export { AllEpisodes } from './all_episodes';
+export { AllEpisodes } from '../episodes/all_episodes';
 export { AllNews } from './all_news';
 export { AllPhotos } from './all_photos';
 export { AllSituations } from './all_situations';

@@ -3,7 +3,7 @@
 // compositor moves it.
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useText } from '../generated/l10n';
+import { useText } from '../texts/l10n';
 import { useAppTheme } from '../utils/app_theme';
 import { useLayoutDirection } from '../utils/layout_direction';
 

@@ -6,7 +6,7 @@ import { setClipboardForTesting } from '../platform/clipboard';
 import { setShareSheetForTesting } from '../platform/share';
 import { shareSheet as phoneSheet } from '../platform/share_sheet.native';
 import type { ShareSheet } from '../platform/share_sheet_types';
-import { englishLocale } from '../utils/my_setting_app';
+import { englishLocale } from '../core/locale';
 import { renderInFrame } from '../../test/support/render_app';
 import { ShareButton } from './share_button';
 
@@ -102,7 +102,9 @@ describe('the platform sheets', () => {
     ['android', [{ message: 'Episode\nhttps://a.test/e' }, { dialogTitle: 'Episode' }]],
   ])("on %s hands the link to the system's share sheet", async (os, call) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     await act(() => phoneSheet.share({ text: 'Episode', url: 'https://a.test/e' }));
     expect(share).toHaveBeenCalledWith(...call);
     expect(phoneSheet.currentOrigin()).toBeNull();

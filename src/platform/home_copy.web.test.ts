@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment node
  */
 // The app's side of the page's copy of home: its removal keeps the keyboard focus, and the taps
 // the page's first script hands over are checked before the app acts on them.
@@ -18,13 +18,23 @@ const page =
   `<div id="home-copy"><div data-home-copy="ar-light">${controls('')}</div></div>` +
   `<div id="root">${controls('<div role="button" tabindex="0" aria-label="Continue"></div>')}</div>`;
 
+/** A page holding `body`, as the adapter's `document`. */
+function openPage(body: string): Document {
+  const { JSDOM } = jest.requireActual<typeof import('jsdom')>('jsdom');
+  const { document } = new JSDOM(`<!doctype html><html><body>${body}</body></html>`).window;
+  Object.assign(globalThis, { document });
+  return document;
+}
+
 describe('removeHomeCopy', () => {
+  afterEach(() => Reflect.deleteProperty(globalThis, 'document'));
+
   it.each([
     ['a link, by its address', 'a[href="/news/a"]', 'a[href="/news/a"]'],
     ['a switch, by its name', '[aria-label="English"]', '[aria-label="English"]'],
     ['a control without a name, by its place among those', '[data-n="2"]', '[data-n="2"]'],
   ])('moves the focus from %s to the app', (_name, inCopy, inApp) => {
-    document.body.innerHTML = page;
+    const document = openPage(page);
     document.querySelector<HTMLElement>(`#home-copy ${inCopy}`)!.focus();
     removeHomeCopy();
     expect(document.getElementById('home-copy')).toBeNull();
@@ -32,7 +42,7 @@ describe('removeHomeCopy', () => {
   });
 
   it('leaves the focus alone when it was not on the copy', () => {
-    document.body.innerHTML = page;
+    const document = openPage(page);
     const own = document.querySelector<HTMLElement>('#root [aria-label="Continue"]')!;
     own.focus();
     removeHomeCopy();

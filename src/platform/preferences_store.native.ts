@@ -1,11 +1,8 @@
 // Android and iOS keep the reader's choices in the app's own key-value storage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import {
-  preferencesKey,
-  watchedEpisodesKey,
-  type PreferencesStore,
-} from './preferences_store_types';
+import { preferencesKey } from '../core/start_rules';
+import { watchedEpisodesKey, type PreferencesStore } from './preferences_store_types';
 
 export const preferencesStore: PreferencesStore = {
   read: () => AsyncStorage.getItem(preferencesKey),

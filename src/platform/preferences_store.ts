@@ -1,11 +1,8 @@
 // The web keeps the reader's choices in the page's local storage. Reading it is synchronous, so
 // the saved language is in force before the first frame. Storage may be switched off (private
 // windows, blocked cookies): a failure rejects and the caller carries on with the defaults.
-import {
-  preferencesKey,
-  watchedEpisodesKey,
-  type PreferencesStore,
-} from './preferences_store_types';
+import { preferencesKey } from '../core/start_rules';
+import { watchedEpisodesKey, type PreferencesStore } from './preferences_store_types';
 
 export const preferencesStore: PreferencesStore = {
   read: async () => globalThis.localStorage?.getItem(preferencesKey) ?? null,

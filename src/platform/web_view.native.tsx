@@ -43,8 +43,8 @@
 // The option set's scrollbar colours, hybrid composition and the iOS link context-menu switch
 // have no counterpart in this component and are carried in the option set only. Nor has it
 // Android's WebView feature queries or service-worker controller (androidx.webkit's
-// WebViewFeature, ServiceWorkerControllerCompat): start-up's service-worker client step hears
-// "unsupported" (web_view_settings.ts) and is tested with a scripted layer.
+// WebViewFeature, ServiceWorkerControllerCompat): start-up installs no service-worker client
+// (web_view_settings.ts).
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
@@ -98,6 +98,9 @@ function debuggingAllowed(requested: boolean): boolean {
 
 type NativeSession = ReturnType<typeof createNativeSession>;
 
+/** The commands the session sends to the mounted web view. */
+type WebViewCommands = Pick<WebView, 'injectJavaScript' | 'stopLoading'>;
+
 /** One web view's page state and controller, apart from the view that shows it. */
 function createNativeSession(
   windowId: number | null,
@@ -108,7 +111,7 @@ function createNativeSession(
   const opened = windowUrl(windowId);
   const bridgeKey = newBridgeKey();
   const page = {
-    webView: null as WebView | null,
+    webView: null as WebViewCommands | null,
     handlers,
     rebuild: () => {},
     source: { uri: (opened !== undefined ? opened : initialUrl) ?? 'about:blank' } as WebViewSource,
@@ -350,7 +353,7 @@ function createNativeSession(
     source: () => page.source,
     options: () => page.options,
     generation: () => page.generation,
-    setWebView(webView: WebView | null) {
+    setWebView(webView: WebViewCommands | null) {
       page.webView = webView;
     },
     setHandlers(next: WebViewHandlers) {

@@ -2,7 +2,9 @@
 // of a screen it may not enter. Android and iOS move their own accessibility focus, so every
 // helper here does nothing there.
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { type HostInstance, Platform, StyleSheet, View } from 'react-native';
+
+import { resetBetweenTests } from '../core/test_resets';
 
 const onWeb = Platform.OS === 'web' && typeof document !== 'undefined';
 
@@ -45,7 +47,7 @@ export function ScreenFocus({
   navigation: { addListener: (event: 'focus', listener: () => void) => () => void };
   children: ReactNode;
 }) {
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
   const lastUsed = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
@@ -88,10 +90,12 @@ export function ScreenFocus({
   );
 }
 
+// Whether a screen of this page load has been shown: a test's app is a fresh load.
 let appShown = false;
+resetBetweenTests(() => (appShown = false));
 
 /** Keeps a part of a screen out of the focus order and away from assistive technology. */
-export function useInert(ref: RefObject<View | null>, inert: boolean): void {
+export function useInert(ref: RefObject<HostInstance | null>, inert: boolean): void {
   useEffect(() => {
     const element = asElement(ref.current);
     if (element) element.inert = inert;

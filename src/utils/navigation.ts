@@ -7,10 +7,9 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import type { NewsDoc } from '../services_firestore/cloud_content';
+import { numberOfEpisodes, type NewsDoc } from '../services_firestore/cloud_content';
 import { mapDataSituations } from '../services_firestore/map_data_situations_local';
 import { loadScreenCode, whenScreenCodeIn } from './screen_code';
-import { numberOfEpisodes } from './watched_episodes';
 
 export type RootStackParamList = {
   HomePage: undefined;

@@ -2,6 +2,7 @@
 // and the guard that tells a tap on an entry from a drag.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
+  type HostInstance,
   Animated,
   PanResponder,
   Platform,
@@ -14,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
-import { useText } from '../generated/l10n';
+import { useText } from '../texts/l10n';
 import { useAppTheme } from '../utils/app_theme';
 import { useInert } from '../utils/keyboard_focus';
 import { useLayoutDirection, useReadingDirectionStyle } from '../utils/layout_direction';
@@ -130,7 +131,7 @@ function TabPage({
   width: number;
   children: ReactNode;
 }) {
-  const page = useRef<View>(null);
+  const page = useRef<HostInstance>(null);
   useInert(page, !shown);
   return (
     <View

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { captureDebugLog } from '../core/debug_log';
 import { lazyScreen } from './lazy_screen';
-import { whenScreenCodeIn } from './screen_code';
+import { whenScreenCodeIn } from '../utils/screen_code';
 
 function Loaded({ word }: { word: string }) {
   return <Text>{`loaded ${word}`}</Text>;
