@@ -89,14 +89,20 @@ export async function openApp(browser, { path = '/', width = 412, height = 915 }
 
 /**
  * A page at `path` (the start address by default) of a reader who saved `choices`, with the
- * app's scripts held back until `release()` (later pages of the context load them at once).
+ * app's scripts held back until `release()` (later pages of the context load them at once);
+ * with `newsRead: false` the first script's read of the headlines never answers.
  */
-export async function openHeld(browser, choices, { path = '/', width = 412, height = 915 } = {}) {
+export async function openHeld(
+  browser,
+  choices,
+  { path = '/', width = 412, height = 915, newsRead = true } = {},
+) {
   // Without the worker, every script request of the page goes through the route.
   const context = await browser.newContext({
     viewport: { width, height },
     serviceWorkers: 'block',
   });
+  if (!newsRead) await context.route('**/*:runQuery*', () => {});
   if (choices)
     await context.addInitScript(
       (saved) => localStorage.setItem('nirvelle.preferences', saved),

@@ -84,6 +84,27 @@ for (const { name, choices } of [
     await page.context().close();
   });
 
+for (const { choices, from, to } of [
+  { choices: null, from: 'translateX(100%)', to: 'translateX(-250%)' },
+  {
+    choices: { language: 'en', appearance: 'dark' },
+    from: 'translateX(-100%)',
+    to: 'translateX(250%)',
+  },
+])
+  test(`until the first read answers, the copy's loading bar runs in the reading direction (${from})`, async () => {
+    const { page } = await openHeld(browser, choices, { newsRead: false });
+    const bar = visibleCopy(page).getByRole('progressbar');
+    await bar.waitFor();
+    const runs = await bar.evaluate((track) =>
+      track.firstElementChild
+        .getAnimations()
+        .map((run) => run.effect.getKeyframes().map((frame) => frame.transform)),
+    );
+    assert.deepEqual(runs, [[from, to]]);
+    await page.context().close();
+  });
+
 test('a saved English dark reader is never shown another copy, from the first paint', async () => {
   const { page } = await openHeld(browser, { language: 'en', appearance: 'dark' });
   // Checked at the first moment the copy exists, before any of the app's scripts ran.

@@ -35,7 +35,8 @@ export function NewsLoadingBar() {
 const run = (from: string, to: string) =>
   ({
     animationKeyframes: [
-      { '0%': { transform: [{ translateX: from }] }, '100%': { transform: [{ translateX: to }] } },
+      // As CSS text: react-native-web writes a keyframe's value as it is given.
+      { '0%': { transform: `translateX(${from})` }, '100%': { transform: `translateX(${to})` } },
     ],
     animationDuration: '1400ms',
     animationTimingFunction: 'ease-in-out',
