@@ -4,11 +4,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import vm from 'node:vm';
 
-import { isolated, preferencesKey } from '../src/core/start_rules';
+import { cutText, isolated, preferencesKey } from '../src/core/start_rules';
+import { headlineMaxChars } from '../src/app_widget/news_text';
 import { newsDateText } from '../src/app_widget/news_date';
 import { newsDocFrom } from '../src/services_firestore/cloud_content';
+import { pageAddress } from '../src/utils/navigation';
 import { parseSavedPreferences } from '../src/utils/preferences';
-import { earlyStart, earlyStartScript, splashFontFace, writeSplashFont } from './early_start.mjs';
+import {
+  earlyStart,
+  earlyStartScript,
+  splashFontFace,
+  writeNamedEarlyStart,
+  writeSplashFont,
+} from './early_start.mjs';
 
 type Page = Parameters<typeof earlyStart>[1];
 
@@ -85,7 +93,7 @@ it("reads the saved language's headlines and keeps only well-formed text fields"
   const row = (name: unknown, fields: unknown) => ({ document: { name, fields } });
   const prefix = 'projects/p/databases/(default)/documents/allNews/';
   const { page, fetches } = fakePage('{"language":"en","appearance":"light"}', [
-    row(`${prefix}with%20space`, { titleNews: { stringValue: 'One' } }),
+    row(`${prefix}with space`, { titleNews: { stringValue: 'One' } }),
     row(`${prefix}b`, { titleNews: { integerValue: '7' }, newsLine1: { stringValue: 'x' } }),
     row(42, { titleNews: { stringValue: 'no name' } }),
     { readTime: '2026-01-01T00:00:00Z' },
@@ -186,6 +194,26 @@ describe('the export step that names the splash font', () => {
     writeFileSync(join(dist, 'index.html'), `<style>${page}</style>`);
     expect(() => writeSplashFont(dist)).toThrow();
   });
+  it("names the first script by its content, so each build's page loads its own", () => {
+    const build = (projectId: string) => {
+      writeFileSync(join(dist, 'index.html'), '<head><script src="/startup.js"></script></head>');
+      const script = earlyStartScript({ ...config, projectId });
+      const name = writeNamedEarlyStart(dist, script);
+      return { name, page: readFileSync(join(dist, 'index.html'), 'utf8') };
+    };
+    const a = build('demo-a');
+    const again = build('demo-a');
+    const b = build('demo-b');
+    expect(a.name).toMatch(/^startup\.[0-9a-f]{20}\.js$/);
+    expect(again.name).toBe(a.name);
+    expect(b.name).not.toBe(a.name);
+    expect(b.page).toContain(`<script src="/${b.name}"></script>`);
+    expect(b.page).not.toContain('/startup.js');
+    expect(readFileSync(join(dist, b.name), 'utf8')).toContain('"demo-b"');
+    // A page without the reference stops the build: it would start no script at all.
+    writeFileSync(join(dist, 'index.html'), '<head></head>');
+    expect(() => writeNamedEarlyStart(dist, 'x')).toThrow(/lacks/);
+  });
 });
 
 /**
@@ -230,7 +258,7 @@ describe("the home copy's first read", () => {
 
   function openCopy(
     rows: unknown,
-    homeCopy: object | null = { dates },
+    homeCopy: object | null = { dates, headlineMaxChars },
     {
       saved = '{"language":"en","appearance":"dark"}',
       fromScript = false,
@@ -255,7 +283,7 @@ describe("the home copy's first read", () => {
         return rows instanceof Error ? Promise.reject(rows) : { ok: true, json: async () => rows };
       },
     } as unknown as Page & {
-      nirvelleEarlyNews: { language: string; shown: Promise<void> };
+      nirvelleEarlyNews: { language: string; shown: Promise<void>; news: Promise<unknown> };
       nirvelleHomeCopy: { claim: (take: (tap: unknown) => void) => void };
     };
     if (fromScript) vm.runInNewContext(writtenScript({ ...config, homeCopy }), { window: page });
@@ -290,7 +318,7 @@ describe("the home copy's first read", () => {
     const { page, dom, rowsOf, filled } = openCopy([
       {
         document: {
-          name: name('a%20b'),
+          name: name('a b'),
           fields: {
             titleNews: { stringValue: '<img src=x onerror=alert(1)>\u202eNews' },
             timeStamp: { timestampValue: new Date().toISOString() },
@@ -309,6 +337,43 @@ describe("the home copy's first read", () => {
     expect(dom.window.document.querySelector('img')).toBeNull();
     // Only the copy on screen, so that each headline is there once.
     expect(names.map(filled)).toEqual([false, false, false, true]);
+  });
+
+  it.each(['خبر 100%', 'x%41y', 'a;b', 'a?b=c', 'emoji-😀', '50%off'])(
+    'links the id %j as it is, encoded as the app links it',
+    async (id) => {
+      // As the written script runs it, with the rules it carries.
+      const { page, rowsOf } = openCopy(
+        [
+          {
+            document: {
+              name: `projects/p/databases/(default)/documents/allNews/${id}`,
+              fields: {},
+            },
+          },
+        ],
+        { dates, headlineMaxChars },
+        { fromScript: true },
+      );
+      await page.nirvelleEarlyNews.shown;
+      expect(rowsOf('en-dark')[0][0]).toBe(pageAddress('DetailsNews', { id }));
+      await expect(page.nirvelleEarlyNews.news).resolves.toMatchObject([{ id }]);
+    },
+  );
+
+  it("lays out no more of a headline than the app's card does", async () => {
+    const word = 'ب'.repeat(49_999) + '😀';
+    const { page, rowsOf } = openCopy([
+      {
+        document: {
+          name: 'projects/p/databases/(default)/documents/allNews/long',
+          fields: { titleNews: { stringValue: word } },
+        },
+      },
+    ]);
+    await page.nirvelleEarlyNews.shown;
+    expect(rowsOf('en-dark')[0][2]).toBe(`${isolated(cutText(word, headlineMaxChars, ''))} ... `);
+    expect(String(rowsOf('en-dark')[0][2]).length).toBeLessThan(headlineMaxChars + 10);
   });
 
   it.each([
@@ -356,7 +421,7 @@ describe("the home copy's first read", () => {
 
   it('holds a plain click on a link with its headline, and hands it and later taps to the app', async () => {
     const { page, dom, switchIn } = openCopy([
-      { document: { name: newsName('a%20b'), fields: { titleNews: { stringValue: 'T' } } } },
+      { document: { name: newsName('n1'), fields: { titleNews: { stringValue: 'T' } } } },
     ]);
     await page.nirvelleEarlyNews.shown;
     const click = (init: MouseEventInit = {}) =>
@@ -375,7 +440,7 @@ describe("the home copy's first read", () => {
     page.nirvelleHomeCopy.claim((tap: unknown) => taps.push(tap));
     switchIn('en-dark', 'appearance').click();
     expect(taps).toEqual([
-      { link: '/news/a%20b', news: expect.objectContaining({ id: 'a b', titleNews: 'T' }) },
+      { link: '/news/n1', news: expect.objectContaining({ id: 'n1', titleNews: 'T' }) },
       { switch: 'appearance' },
     ]);
   });

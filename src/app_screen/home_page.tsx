@@ -25,13 +25,14 @@ import { AppIcon, type IconName } from '../app_widget/app_icon';
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
-import { newsTitleLines } from '../app_widget/news_text';
-import { isolated } from '../core/start_rules';
+import { headlineMaxChars, newsTitleLines } from '../app_widget/news_text';
+import { cutText, isolated } from '../core/start_rules';
 import { newsDateText } from '../app_widget/news_date';
 import { NewsSectionHeader } from '../app_widget/news_more_link';
 import { noConnection, useNewestNews } from '../services_firestore/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { OfflineLine } from '../app_widget/offline_line';
+import { WidgetBoundary } from '../app_widget/widget_boundary';
 import { S, useText } from '../texts/l10n';
 import { assetImage } from '../generated/asset_registry';
 import type { ContentLanguage, NewsDoc } from '../services_firestore/cloud_content';
@@ -183,7 +184,7 @@ function HomeNews({
           numberOfLines={newsTitleLines}
           style={[styles.newsTitle, { color: theme.colors.headline }]}
         >
-          {`${isolated(doc.titleNews)} ... `}
+          {`${isolated(cutText(doc.titleNews, headlineMaxChars, ''))} ... `}
         </AppText>
         {date !== '' && (
           <AppText align="start" variant="bodySmall">
@@ -264,7 +265,9 @@ export function HomePage() {
     };
   }, []);
 
-  // A new language is a new read; a new size or appearance keeps the headlines on screen.
+  // A new language is a new read; a new size or appearance keeps the read and the headlines on
+  // screen: the live read brings every change anyway, and a new one would flash the loading bar
+  // on every step of a window's resize.
   const language = preferences.language;
 
   const _makeRowButton = () => (
@@ -370,7 +373,9 @@ export function HomePage() {
           style={styles.picture200}
         />
         {_makeRowButton()}
-        <ContinueWatching onOpen={episodeStep.open} />
+        <WidgetBoundary name="continue card">
+          <ContinueWatching onOpen={episodeStep.open} />
+        </WidgetBoundary>
         <PictureCard
           image="lib/assets/images/episodes.jpg"
           label={s.full_episodes}

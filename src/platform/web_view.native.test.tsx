@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import * as ReactNativeWebView from 'react-native-webview';
 
 import { PlatformWebView, processGoneCode, tapGraceMs, tapReportWaitMs } from './web_view.native';
-import { bridgeTag } from './web_view_bridge';
+import { bridgeTag, reportsPerSecond } from './web_view_bridge';
 import { reactNativeWebViewSettings } from './web_view_settings';
 import { BrowserModel } from '../my_browser_in_app/browser_model';
 import { GlobalKey } from '../my_browser_in_app/global_key';
@@ -11,10 +11,14 @@ import { WebViewTab, WebViewTabState } from '../my_browser_in_app/webview_tab';
 import {
   defaultWebViewOptions,
   registerWindow,
+  registeredWindowCount,
   type NavigationActionPolicy,
   type WebViewController,
   type WebViewHandlers,
 } from './web_view_types';
+import type { UrlLauncher } from './url_launcher_types';
+
+const noLauncher: UrlLauncher = { canLaunchUrl: async () => false, launchUrl: async () => false };
 
 type MockInstance = {
   props: Record<string, (...args: unknown[]) => unknown> & Record<string, unknown>;
@@ -51,14 +55,6 @@ function recordingHandlers(
       return true;
     },
     onCloseWindow: record('close'),
-    onReceivedServerTrustAuthRequest: async () => ({ action: 'proceed' }),
-    onReceivedHttpAuthRequest: async () => ({
-      username: '',
-      password: '',
-      permanentPersistence: false,
-      action: 'cancel',
-    }),
-    onPermissionRequest: async (request) => ({ resources: request.resources, action: 'deny' }),
     onDownloadStart: record('download'),
   };
   return { handlers, events, controller: () => controller! };
@@ -129,6 +125,8 @@ describe('react-native-webview adapter', () => {
       allowsFullscreenVideo: true,
       allowsInlineMediaPlayback: true,
       mediaPlaybackRequiresUserAction: false,
+      // The app holds no camera or microphone permission: a page's request for one is denied.
+      mediaCapturePermissionGrantType: 'deny',
     });
     const bridge = String(instance.props.injectedJavaScriptBeforeContentLoaded);
     expect(bridge).toContain('window.close');
@@ -159,7 +157,8 @@ describe('react-native-webview adapter', () => {
     },
   );
 
-  it('gives a page that opens 20 windows 3 tabs', async () => {
+  /** A browser tab on https://a.test/ in the adapter, with the tab's own handlers. */
+  async function mountTab(urlLauncher: UrlLauncher = noLauncher) {
     const browserModel = new BrowserModel();
     const currentWebViewModel = new WebViewModel();
     browserModel._currentWebViewModel = currentWebViewModel;
@@ -170,7 +169,7 @@ describe('react-native-webview adapter', () => {
       currentWebViewModel,
       os: 'android',
       language: 'en',
-      urlLauncher: { canLaunchUrl: async () => false, launchUrl: async () => false },
+      urlLauncher,
     });
     state.applyOptions();
     await render(
@@ -182,14 +181,72 @@ describe('react-native-webview adapter', () => {
         debuggingEnabled={false}
       />,
     );
-    const instance = instances[instances.length - 1];
+    return { browserModel, instance: instances[instances.length - 1] };
+  }
+
+  it.each([
+    ['a scheme another app takes is opened there', 'tel:+123', ['tel:+123'], 'https://a.test/'],
+    ['a scheme no app takes ends on the error page', 'content://x/y', [], 'content://x/y'],
+  ])('after a tap, %s', async (_name, url, launched, loaded) => {
+    const opened: string[] = [];
+    const { instance } = await mountTab({
+      canLaunchUrl: async (address) => address.startsWith('tel:'),
+      launchUrl: async (address) => (opened.push(address), true),
+    });
+    await sendReport(instance, { type: 'tap' });
+    await act(async () => {
+      expect(instance.props.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(false);
+    });
+    expect(opened).toEqual(launched);
+    expect(instance.props.source).toEqual({ uri: loaded });
+    if (launched.length > 0) return;
+    // The web view cannot show it either: its load error gives the tab's error page.
+    await act(async () => {
+      instance.props.onError({
+        nativeEvent: { url, code: -10, description: 'ERR_UNKNOWN_URL_SCHEME' },
+      });
+    });
+    expect(String((instance.props.source as { html?: string }).html)).toContain(
+      'Website not available',
+    );
+  });
+
+  it('gives a page that opens 20 windows 3 tabs', async () => {
+    const { browserModel, instance } = await mountTab();
     expect(instance.props.javaScriptCanOpenWindowsAutomatically).toBe(true);
+    const before = registeredWindowCount();
     await act(async () => {
       for (let n = 0; n < 20; n++)
         instance.props.onOpenWindow({ nativeEvent: { targetUrl: `https://ad.test/${n}` } });
     });
     const windows = browserModel.webViewTabs.filter((open) => open.model.windowId !== null);
     expect(windows).toHaveLength(3);
+    // The 17 refused windows are forgotten at once; the 3 stay for the tabs that show them.
+    expect(registeredWindowCount() - before).toBe(3);
+  });
+
+  it('passes a flood of console lines on at a bounded rate, and a tap through it', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const { instance, events } = await mount();
+    const key = bridgeKeyOf(instance);
+    const line = JSON.stringify({
+      bridge: bridgeTag,
+      key,
+      report: { type: 'console', level: 1, message: 'flood' },
+    });
+    const flood = () =>
+      act(async () => {
+        for (let n = 0; n < 5000; n++) instance.props.onMessage({ nativeEvent: { data: line } });
+      });
+    await flood();
+    await sendReport(instance, { type: 'close' });
+    expect(events.filter(([name]) => name === 'console')).toHaveLength(reportsPerSecond);
+    expect(events.at(-1)).toEqual(['close']);
+    // The next second has a budget of its own.
+    now.mockReturnValue(1_001_000);
+    await flood();
+    expect(events.filter(([name]) => name === 'console')).toHaveLength(2 * reportsPerSecond);
+    now.mockRestore();
   });
 
   it.each([
@@ -382,7 +439,8 @@ describe('react-native-webview adapter', () => {
     ['an Android request (no frame given) after a tap', 'sms:+123', undefined, true, 'asked'],
     ['a listed scheme without a tap', 'tel:+123', true, false, 'cancelled'],
     ['a listed scheme from a frame', 'mailto:a@b.test', false, true, 'cancelled'],
-    ['an unlisted scheme after a tap', 'content://x/y', true, true, 'cancelled'],
+    ['an unlisted scheme after a tap', 'content://x/y', true, true, 'asked'],
+    ['an unlisted scheme without a tap', 'content://x/y', true, false, 'cancelled'],
     ['a web page without a tap', 'https://x.test/', true, false, 'asked'],
   ])('hands %s to the tab only when a link may leave', async (_name, url, top, tap, expected) => {
     const asked: string[] = [];

@@ -58,7 +58,6 @@ export class FakeLoad {
     readonly kind: 'appOpen' | 'interstitial',
     readonly adUnitId: string,
     readonly request: AdRequest,
-    readonly orientation: number | undefined,
     private readonly _callbacks: LoadCallbacks<FullScreenAd>,
   ) {}
 
@@ -143,13 +142,20 @@ export class ScriptedAdSdk implements AdSdk {
   cachedConsent: ConsentInfo = consentNotObtained;
   /** A consent call that never answers. */
   consentHangs: ConsentCall | null = null;
+  /** The last session's answer never comes either. */
+  cachedConsentHangs = false;
   readonly consentCalls: ConsentCall[] = [];
   /** Ads may be requested until a test gathers another outcome. */
   readonly consent = new AdConsent(
     {
       requestInfoUpdate: () => this._consentCall('requestInfoUpdate'),
       loadAndShowConsentFormIfRequired: () => this._consentCall('loadAndShowConsentFormIfRequired'),
-      getConsentInfo: async () => (this.consentCalls.push('getConsentInfo'), this.cachedConsent),
+      getConsentInfo: () => {
+        this.consentCalls.push('getConsentInfo');
+        return this.cachedConsentHangs
+          ? new Promise(() => {})
+          : Promise.resolve(this.cachedConsent);
+      },
       showPrivacyOptionsForm: () => this._consentCall('showPrivacyOptionsForm'),
     },
     consentNotRequired,
@@ -171,10 +177,9 @@ export class ScriptedAdSdk implements AdSdk {
   loadAppOpenAd(
     adUnitId: string,
     request: AdRequest,
-    orientation: number,
     callbacks: LoadCallbacks<FullScreenAd>,
   ): void {
-    this.loads.push(new FakeLoad('appOpen', adUnitId, request, orientation, callbacks));
+    this.loads.push(new FakeLoad('appOpen', adUnitId, request, callbacks));
   }
 
   loadInterstitialAd(
@@ -182,7 +187,7 @@ export class ScriptedAdSdk implements AdSdk {
     request: AdRequest,
     callbacks: LoadCallbacks<FullScreenAd>,
   ): void {
-    this.loads.push(new FakeLoad('interstitial', adUnitId, request, undefined, callbacks));
+    this.loads.push(new FakeLoad('interstitial', adUnitId, request, callbacks));
   }
 
   createBannerAd(options: BannerAdOptions): BannerAd {
