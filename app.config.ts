@@ -2,7 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Names, variables and defaults of the settings; the app falls back to the same defaults.
+// Names, variables, defaults and forms of the settings; the app falls back to the same defaults,
+// and to the default for a value not in the setting's form (its `pattern`).
 import settingDefaults from './src/core/settings_defaults.json';
 // The ad network's published SKAdNetwork identifiers, kept in the repository.
 import skAdNetworkItems from './native_config/skadnetwork_ids.json';
@@ -67,9 +68,9 @@ function isDemoFile(path: string): boolean {
 // The ad network's sample publisher: its app and unit identifiers serve only test ads.
 const sampleAdPublisher = 'ca-app-pub-3940256099942544';
 
+const adAppIds = ['EXPO_PUBLIC_ADMOB_ANDROID_APP_ID', 'EXPO_PUBLIC_ADMOB_IOS_APP_ID'];
 const adIdentifiers = [
-  'EXPO_PUBLIC_ADMOB_ANDROID_APP_ID',
-  'EXPO_PUBLIC_ADMOB_IOS_APP_ID',
+  ...adAppIds,
   'EXPO_PUBLIC_APP_OPEN_AD_UNIT_ID',
   'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID',
   'EXPO_PUBLIC_BANNER_AD_UNIT_ID',
@@ -79,6 +80,45 @@ const adIdentifiers = [
 function onExampleDomain(address: string): boolean {
   const host = URL.canParse(address) ? new URL(address).hostname.toLowerCase() : '';
   return host === 'example.com' || host.endsWith('.example.com');
+}
+
+/** A setting's form: a regular expression's source, and the form in words. */
+type SettingForm = { pattern: string; form: string };
+
+// The ad network's app identifiers, which only the native projects take.
+const adAppId = {
+  pattern: '^ca-app-pub-\\d{16}~\\d{10}$',
+  form: 'ca-app-pub-<16 digits>~<10 digits>',
+};
+
+// The EAS project the builds belong to (`eas init` prints its id); the EAS CLI cannot write it
+// into a dynamic config, so they are settings.
+const easSettings: Record<string, SettingForm> = {
+  EAS_PROJECT_ID: {
+    pattern: '^[0-9a-fA-F]{8}(-[0-9a-fA-F]{4}){3}-[0-9a-fA-F]{12}$',
+    form: 'a UUID, as `eas init` and the project page on expo.dev show it',
+  },
+  EAS_OWNER: { pattern: '^[\\w-]+$', form: 'an Expo account or organisation name' },
+};
+
+/**
+ * The settings given in a form the app does not read, each named with its value and its form:
+ * the app would quietly put the default in its place (a test ad unit, a placeholder page). In a
+ * release every setting counts; the EAS project's in every build, since nothing stands in for it.
+ */
+export function malformedSettings(variant: AppVariant): string[] {
+  const forms: [string, SettingForm][] = Object.entries(easSettings);
+  if (variant !== 'development') {
+    for (const entry of Object.values(settingDefaults))
+      if ('pattern' in entry) forms.push([entry.variable, entry]);
+    for (const variable of adAppIds) forms.push([variable, adAppId]);
+  }
+  return forms.flatMap(([variable, { pattern, form }]) => {
+    const value = setting(variable, '');
+    return value === '' || new RegExp(pattern).test(value)
+      ? []
+      : [`${variable} ("${value}" is not ${form})`];
+  });
 }
 
 /**
@@ -113,6 +153,10 @@ export function releaseProblems(
       if (id === '' || id.startsWith(sampleAdPublisher))
         problems.push(`${name} (the app's own, not the ad network's sample)`);
     }
+    // The ad requests name it as the page their ads are shown beside.
+    const contentUrl = setting('EXPO_PUBLIC_INTERSTITIAL_CONTENT_URL', '');
+    if (contentUrl === '' || onExampleDomain(contentUrl))
+      problems.push('EXPO_PUBLIC_INTERSTITIAL_CONTENT_URL (the real page, not one on example.com)');
   }
   const fileVariables = { android: 'GOOGLE_SERVICES_JSON', ios: 'GOOGLE_SERVICE_INFO_PLIST' };
   for (const platform of platforms) {
@@ -179,8 +223,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ),
   };
   const { variant, problems } = blockingProblems(appVariant(), files);
-  if (problems.length > 0) {
-    throw new Error(`A ${variant} build needs its real settings. Missing: ${problems.join('; ')}.`);
+  const malformed = malformedSettings(variant);
+  if (problems.length > 0 || malformed.length > 0) {
+    throw new Error(
+      `A ${variant} build needs its real settings.` +
+        (problems.length > 0 ? ` Missing: ${problems.join('; ')}.` : '') +
+        (malformed.length > 0 ? ` Malformed: ${malformed.join('; ')}.` : ''),
+    );
   }
   return appConfig(config, files, variant);
 };
@@ -224,8 +273,8 @@ function collectedDataTypes(): CollectedDataType[] {
 }
 
 const fonts = {
-  regular: './lib/assets/fonts/ProductSans-Regular.ttf',
-  bold: './lib/assets/fonts/ProductSans-Bold.ttf',
+  regular: './lib/assets/fonts/Cairo-Regular.ttf',
+  bold: './lib/assets/fonts/Cairo-Bold.ttf',
   icons: './lib/assets/fonts/AppIcons.ttf',
 };
 
@@ -242,6 +291,8 @@ function appConfig(
   files: { android: string; ios: string },
   variant: AppVariant,
 ): ExpoConfig {
+  const easProjectId = setting('EAS_PROJECT_ID', '');
+  const easOwner = setting('EAS_OWNER', '');
   return {
     ...config,
     name: 'نيرفيل تامسا',
@@ -372,8 +423,10 @@ function appConfig(
       '@react-native-firebase/messaging',
       './plugins/with_native_readiness',
     ],
+    ...(easOwner ? { owner: easOwner } : {}),
     extra: {
       settings: readSettings(),
+      ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
     },
   };
 }

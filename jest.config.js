@@ -4,7 +4,14 @@ const expoPreset = require('jest-expo/jest-preset');
 const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
 const appTransform = [
   babelJest,
-  { ...babelOptions, plugins: [require.resolve('./test/dynamic_import.babel.js')] },
+  {
+    ...babelOptions,
+    plugins: [
+      require.resolve('./test/dynamic_import.babel.js'),
+      // The tools' ES modules find their files from their own URL.
+      require.resolve('./test/import_meta_url.babel.js'),
+    ],
+  },
 ];
 
 module.exports = {

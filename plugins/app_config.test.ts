@@ -10,6 +10,8 @@ import type { ExpoConfig } from 'expo/config';
 
 import eas from '../eas.json';
 import { versionLabel } from '../src/app_screen/about_app';
+import { readAppSettings } from '../src/core/settings';
+import settingDefaults from '../src/core/settings_defaults.json';
 
 const saved = { ...process.env };
 const folder = mkdtempSync(join(tmpdir(), 'nirvelle-config-'));
@@ -24,9 +26,10 @@ const realSettings = {
   EXPO_PUBLIC_FIREBASE_APP_ID: '1:1:web:1',
   EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~1111111111',
   EXPO_PUBLIC_ADMOB_IOS_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
-  EXPO_PUBLIC_APP_OPEN_AD_UNIT_ID: 'ca-app-pub-1111111111111111/1',
-  EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1111111111111111/2',
-  EXPO_PUBLIC_BANNER_AD_UNIT_ID: 'ca-app-pub-1111111111111111/3',
+  EXPO_PUBLIC_APP_OPEN_AD_UNIT_ID: 'ca-app-pub-1111111111111111/1111111111',
+  EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1111111111111111/2222222222',
+  EXPO_PUBLIC_BANNER_AD_UNIT_ID: 'ca-app-pub-1111111111111111/3333333333',
+  EXPO_PUBLIC_INTERSTITIAL_CONTENT_URL: 'https://nirvelle.test/',
   EXPO_PUBLIC_PRIVACY_URL: 'https://nirvelle.test/privacy.html',
   EXPO_PUBLIC_TERMS_URL: 'https://nirvelle.test/terms.html',
   GOOGLE_SERVICES_JSON: realAndroid,
@@ -37,7 +40,7 @@ const onServer = { EAS_BUILD: 'true' };
 
 function configWith(env: Record<string, string>, argv = ['node', 'expo', 'prebuild']): ExpoConfig {
   for (const name of Object.keys(process.env)) {
-    if (/^(EXPO_PUBLIC_|GOOGLE_SERVICE|APP_VARIANT|EAS_BUILD|LOCAL_DATABASE_BUILD)/.test(name))
+    if (/^(EXPO_PUBLIC_|GOOGLE_SERVICE|APP_VARIANT|EAS_|LOCAL_DATABASE_BUILD)/.test(name))
       delete process.env[name];
   }
   Object.assign(process.env, env);
@@ -118,6 +121,11 @@ describe('app config', () => {
       /Missing: EXPO_PUBLIC_PRIVACY_URL \(the real page, not one on example\.com\)\.$/,
     ],
     [
+      "the interstitial's content address on example.com",
+      { EXPO_PUBLIC_INTERSTITIAL_CONTENT_URL: 'https://nirvelle-tamsa.example.com/' },
+      /Missing: EXPO_PUBLIC_INTERSTITIAL_CONTENT_URL \(the real page/,
+    ],
+    [
       'terms on example.com itself',
       { EXPO_PUBLIC_TERMS_URL: 'https://example.com/terms' },
       /Missing: EXPO_PUBLIC_TERMS_URL /,
@@ -127,6 +135,50 @@ describe('app config', () => {
     expect(() => configWith({ APP_VARIANT: 'production', ...onServer, ...given, ...env })).toThrow(
       message,
     );
+  });
+
+  // Each value the app would swap for its default (a test unit, a placeholder page) at run time.
+  const malformed: [keyof typeof settingDefaults, string][] = [
+    ['bannerAdUnitId', 'ca-app-pub-1234/5678'],
+    ['appOpenAdUnitId', 'ca-app-pub-1111111111111111/1'],
+    ['privacyUrl', 'privacy-page'],
+    ['interstitialContentUrl', 'javascript:alert(1)'],
+    ['searchEngineSearchUrl', 'www.google.com/search?q='],
+    ['webOrigin', 'https://fans.test/with/a/path'],
+  ];
+  it.each(malformed)(
+    'refuses a release with a %s the app would not read (%s), naming it',
+    (name, value) => {
+      const app = readAppSettings({ settings: { [name]: value } }, 'android');
+      expect(app[name]).toBe(settingDefaults[name].default);
+      const { variable } = settingDefaults[name];
+      const build = () =>
+        configWith({ APP_VARIANT: 'production', ...onServer, ...realSettings, [variable]: value });
+      expect(build).toThrow(
+        `A production build needs its real settings. Malformed: ${variable} ("${value}" is not `,
+      );
+      // A development build keeps the app's fallback to the default.
+      expect(() => configWith({ [variable]: value })).not.toThrow();
+    },
+  );
+
+  it.each([
+    ['EXPO_PUBLIC_ADMOB_IOS_APP_ID', 'hello', 'production'],
+    ['EXPO_PUBLIC_ADMOB_ANDROID_APP_ID', 'ca-app-pub-1111111111111111/1111111111', 'production'],
+    ['EAS_PROJECT_ID', 'my-project', 'development'],
+    ['EAS_OWNER', 'two words', 'development'],
+  ])('refuses a malformed %s (%s) in a %s build', (variable, value, variant) => {
+    expect(() =>
+      configWith({ APP_VARIANT: variant, ...onServer, ...realSettings, [variable]: value }),
+    ).toThrow(new RegExp(`Malformed: ${variable} \\("${value}" is not [^;]*\\.$`));
+  });
+
+  it('names the EAS project and its owner', () => {
+    const projectId = '0f9e8d7c-6b5a-4321-8fed-cba987654321';
+    const config = configWith({ EAS_PROJECT_ID: projectId, EAS_OWNER: 'nirvelle-team' });
+    expect(config.extra?.eas).toEqual({ projectId });
+    expect(config.owner).toBe('nirvelle-team');
+    expect(configWith({}).extra?.eas).toBeUndefined();
   });
 
   it("leaves the Firebase files to the build server, checking the rest on the builder's machine", () => {

@@ -353,15 +353,11 @@ describe('iOS project', () => {
   });
 
   it('builds the app fonts in', () => {
-    expect(infoPlist.UIAppFonts).toEqual([
-      'ProductSans-Regular.ttf',
-      'ProductSans-Bold.ttf',
-      'AppIcons.ttf',
-    ]);
+    expect(infoPlist.UIAppFonts).toEqual(['Cairo-Regular.ttf', 'Cairo-Bold.ttf', 'AppIcons.ttf']);
     const xcodeProject = read(
       `ios/${readdirSync(join(project, 'ios')).find((name) => name.endsWith('.xcodeproj'))}/project.pbxproj`,
     );
-    for (const font of ['ProductSans-Regular.ttf', 'ProductSans-Bold.ttf', 'AppIcons.ttf'])
+    for (const font of ['Cairo-Regular.ttf', 'Cairo-Bold.ttf', 'AppIcons.ttf'])
       expect(xcodeProject).toMatch(new RegExp(`${font.replace('.', '\\.')} in Resources`));
   });
 });

@@ -1,7 +1,7 @@
 // The publishing tool against the local database: a valid file lands whole, an invalid one
 // is refused whole, with messages naming the file, the entry and the field.
 import { execFile, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { createConnection, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,6 +38,7 @@ const toolEnv = (env: Record<string, string>) => ({
 function runToolWith(env: Record<string, string>, ...args: string[]) {
   // A tool that blocks is stopped, and fails the test, instead of holding the suite up.
   const result = spawnSync('node', [tool, ...args], {
+    cwd: join(__dirname, '..'),
     encoding: 'utf8',
     env: toolEnv(env),
     timeout: 15_000,
@@ -138,6 +139,57 @@ it('writes nothing on a dry run, but shows what it would write', async () => {
   expect(run.out).toContain('episode 20 → https://e.test/20');
   expect(await newestNews('ar')).toEqual([]);
   await expect(source.readEpisodeLink(20)).resolves.toBeNull();
+});
+
+describe('the sample files', () => {
+  it('pass the dry run the README shows, their placeholders filled by --origin', () => {
+    const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
+    const documented = /^npm run content -- (--dry-run .*)$/m.exec(readme);
+    expect(documented?.[1]).toContain('sample/news.json');
+    const run = runTool(...documented![1].split(' '));
+    expect(run).toMatchObject({ code: 0, err: '' });
+    expect(run.out).toMatch(/^Dry run: would write \d+ documents/);
+  });
+
+  it.each([
+    [
+      ['sample/news.json'],
+      '"newsImage1" holds {origin}, found "{origin}/sample/news/1-1.jpg": give --origin URL',
+    ],
+    [['sample/episodes.json'], '"urlEpisode" holds {pages}'],
+    [
+      ['--origin', 'http://127.0.0.1:8090/sample', 'sample/news.json'],
+      '--origin must be an origin',
+    ],
+  ])('refuses %j, naming what to give', (args, message) => {
+    const run = runTool('--dry-run', ...args);
+    expect(run.code).not.toBe(0);
+    expect(run.err).toContain(message);
+  });
+
+  it('fills the placeholders with the origins given, the pages by default on the port beside', async () => {
+    const file = contentFile('placeholders.json', {
+      news: [{ ...news('placed', 'en', 5), newsImage1: '{origin}/sample/news/1-1.jpg' }],
+      episodes: [{ numberEpisode: 21, urlEpisode: '{pages}/sample/episodes/episode.html?n=21' }],
+    });
+    const run = runToolWith(
+      { PAGES_PORT: '' },
+      '--emulator',
+      emulatorHost(),
+      '--project',
+      db.projectId,
+      '--origin',
+      'http://192.0.2.1:9000',
+      file,
+    );
+    expect(run).toMatchObject({ code: 0, err: '' });
+    expect((await newestNews('en'))[0].newsImage1).toBe(
+      'http://192.0.2.1:9000/sample/news/1-1.jpg',
+    );
+    await expect(source.readEpisodeLink(21)).resolves.toBe(
+      'http://192.0.2.1:9001/sample/episodes/episode.html?n=21',
+    );
+  });
 });
 
 it('publishes with --local to the database `npm start` runs on DATABASE_PORT', async () => {

@@ -70,9 +70,16 @@ async function benchNode(database) {
     orderBy('timeStamp', 'desc'),
     limit(3),
   );
+  // Writes only once the listener is answered: writes while its stream is still opening made the
+  // emulator drop that stream (the SDK logged CANCELLED, or RESOURCE_EXHAUSTED "Received message
+  // larger than max" with a size of a misread frame, far above anything stored) and reconnect.
+  let listening;
+  const listened = new Promise((done) => (listening = done));
   const cancel = onSnapshot(newest, (snapshot) => {
+    listening();
     if (waiting && snapshot.docs[0]?.id === waiting.id) waiting.done(performance.now());
   });
+  await listened;
   const samples = [];
   for (let i = 0; i < warmUp + writes; i++) {
     const id = `bench-${i}`;

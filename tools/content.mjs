@@ -6,6 +6,8 @@ import { closeSync, constants, fstatSync, openSync, readFileSync } from 'node:fs
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 
+import { defaultOrigin, sampleOrigins, withOrigin } from './seed.mjs';
+
 export const usage = `Usage: npm run content -- [options] FILE.json…
 
 Publishes news items and episode links. Each file holds
@@ -34,6 +36,11 @@ Options:
   --emulator HOST:PORT write to a local database instead (FIRESTORE_EMULATOR_HOST also does)
   --local              the local database of \`npm start\`: --emulator 127.0.0.1:8080
                        (DATABASE_PORT moves it, as it does for \`npm start\`)
+  --origin URL         fills "{origin}", the sample files' stand-in for the server of their
+                       pictures, such as http://127.0.0.1:8090 (with --local, that of
+                       \`npm start\`: PORT, else 8090)
+  --pages-origin URL   fills "{pages}", the sample's demo pages: by default the port beside
+                       --origin's (PAGES_PORT, else the next one)
   --dry-run            check the files and show what would be written; writes nothing
   --timeout SECONDS    how long each request to the database may take, 1 to 3600 (default 30)
   --help               this text`;
@@ -148,6 +155,13 @@ function loneSurrogates(entry) {
   });
 }
 
+// The sample files' stand-ins for the origins they are served on, which --origin fills.
+const placeholderIn = (value) => ['{origin}', '{pages}'].find((name) => value.includes(name));
+
+function placeholderProblem(field, value) {
+  return `"${field}" holds ${placeholderIn(value)}, found ${shown(value)}: give --origin URL for it`;
+}
+
 /** The news entry's problems, each naming the field. */
 function newsProblems(entry) {
   const problems = [];
@@ -162,7 +176,8 @@ function newsProblems(entry) {
     else if (typeof value !== 'string')
       problems.push(`"${field}" must be a text, found ${kindOf(value)}`);
     else if (field.startsWith('newsImage')) {
-      if (value !== '' && !isWebAddress(value))
+      if (placeholderIn(value)) problems.push(placeholderProblem(field, value));
+      else if (value !== '' && !isWebAddress(value))
         problems.push(`"${field}" must be an http(s) address or "", found ${shown(value)}`);
     } else if (isBlank(value))
       problems.push(
@@ -209,6 +224,7 @@ function episodeProblems(entry) {
   if (!('urlEpisode' in entry)) problems.push('"urlEpisode" is missing');
   else if (typeof url !== 'string')
     problems.push(`"urlEpisode" must be a text, found ${kindOf(url)}`);
+  else if (placeholderIn(url)) problems.push(placeholderProblem('urlEpisode', url));
   else if (!isWebAddress(url))
     problems.push(`"urlEpisode" must be an http(s) address, found ${shown(url)}`);
   else if (utf8Bytes(url) > maxFieldBytes)
@@ -672,6 +688,8 @@ export async function main(
         project: { type: 'string' },
         emulator: { type: 'string' },
         local: { type: 'boolean', default: false },
+        origin: { type: 'string' },
+        'pages-origin': { type: 'string' },
         'dry-run': { type: 'boolean', default: false },
         timeout: { type: 'string', default: String(defaultTimeLimitSeconds) },
         help: { type: 'boolean', default: false },
@@ -711,8 +729,19 @@ export async function main(
     return 2;
   }
 
+  const origins = sampleOrigins(values, values.local ? defaultOrigin() : undefined);
+  if (origins.error) {
+    err(origins.error);
+    return 2;
+  }
   const read = readContentFiles(positionals);
-  const checked = checkContent(read.files);
+  const files = origins.origin
+    ? read.files.map(({ file, content }) => ({
+        file,
+        content: withOrigin(content, origins.origin, origins.pagesOrigin),
+      }))
+    : read.files;
+  const checked = checkContent(files);
   const errors = [...read.errors, ...checked.errors];
   if (errors.length) {
     err(`Nothing was published; ${errors.length} problem${errors.length === 1 ? '' : 's'}:`);

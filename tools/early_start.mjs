@@ -314,7 +314,7 @@ export function earlyStartScript(config) {
 
 // The splash's heading face: the app's bold font, under the name the export gave it.
 const splashFontDir = 'assets/lib/assets/fonts';
-const splashFontFile = /^ProductSans-Bold\.[0-9a-f]{20,}\.woff2$/;
+const splashFontFile = /^Cairo-Bold\.[0-9a-f]{20,}\.woff2$/;
 const splashFaceMarker = "/* The splash's @font-face, written by the export's last step. */";
 
 /** The page's @font-face of the splash for the font at `address`. */

@@ -137,7 +137,7 @@ it.each([
       head: { appendChild: (link: Record<string, string>) => head.push(link) },
     },
   });
-  const splashFont = '/assets/lib/assets/fonts/ProductSans-Bold.0123456789abcdef0123.woff2';
+  const splashFont = '/assets/lib/assets/fonts/Cairo-Bold.0123456789abcdef0123.woff2';
   earlyStart({ ...config, splashFont }, page);
   expect(head).toEqual(
     preloads
@@ -166,11 +166,10 @@ describe('the export step that names the splash font', () => {
   const font = (name: string) => writeFileSync(join(dist, 'assets/lib/assets/fonts', name), '');
 
   it('writes the face of the hashed bold font into the page', () => {
-    font('ProductSans-Bold.d6fd5ab6c4ddd7a5eb31b8ec3a76eedc.woff2');
-    font('ProductSans-Regular.59352911449a34e7a98027f02a27875c.woff2');
+    font('Cairo-Bold.d6fd5ab6c4ddd7a5eb31b8ec3a76eedc.woff2');
+    font('Cairo-Regular.59352911449a34e7a98027f02a27875c.woff2');
     writeFileSync(join(dist, 'index.html'), `<style>${marker}</style>`);
-    const address =
-      '/assets/lib/assets/fonts/ProductSans-Bold.d6fd5ab6c4ddd7a5eb31b8ec3a76eedc.woff2';
+    const address = '/assets/lib/assets/fonts/Cairo-Bold.d6fd5ab6c4ddd7a5eb31b8ec3a76eedc.woff2';
     expect(writeSplashFont(dist)).toBe(address);
     const page = readFileSync(join(dist, 'index.html'), 'utf8');
     expect(page).toBe(`<style>${splashFontFace(address)}</style>`);
@@ -179,16 +178,8 @@ describe('the export step that names the splash font', () => {
 
   it.each([
     ['no font', [], marker],
-    [
-      'two builds of the font',
-      ['a', 'b'].map((c) => `ProductSans-Bold.${c.repeat(32)}.woff2`),
-      marker,
-    ],
-    [
-      'a page without the place for it',
-      ['ProductSans-Bold.d6fd5ab6c4ddd7a5eb31b8ec3a76eedc.woff2'],
-      '',
-    ],
+    ['two builds of the font', ['a', 'b'].map((c) => `Cairo-Bold.${c.repeat(32)}.woff2`), marker],
+    ['a page without the place for it', ['Cairo-Bold.d6fd5ab6c4ddd7a5eb31b8ec3a76eedc.woff2'], ''],
   ])('stops the build on %s', (_name, fonts, page) => {
     fonts.forEach(font);
     writeFileSync(join(dist, 'index.html'), `<style>${page}</style>`);

@@ -13,6 +13,8 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
+import { stopWhenAsked } from './node24.mjs';
+
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const rulesFile = join(root, 'firestore.rules');
 export const defaultProjectId = 'demo-nirvelle-tamsa';
@@ -70,11 +72,12 @@ export function findEmulatorJar() {
   ].find((path) => path && existsSync(path));
   if (jar) return jar;
   throw new MissingEmulatorError(
-    'No Cloud Firestore emulator found. Get one in any of these ways, then run the command again:\n' +
-      '  - Google Cloud CLI: `gcloud components install cloud-firestore-emulator`\n' +
-      '    (Debian/Ubuntu packages: `apt-get install google-cloud-cli-firestore-emulator`);\n' +
-      '  - Firebase CLI, where there is internet: `npx firebase-tools setup:emulators:firestore`;\n' +
-      '  - or set FIRESTORE_EMULATOR_JAR to the path of a cloud-firestore-emulator jar.',
+    'No Cloud Firestore emulator found (a Java jar). Without internet: copy a ' +
+      `cloud-firestore-emulator jar onto this machine, into ${join(root, '..', 'shared', 'vendor')}/ ` +
+      'or anywhere with FIRESTORE_EMULATOR_JAR set to its path, and run the command again.\n' +
+      '  A machine with the Firebase CLI keeps one in ~/.cache/firebase/emulators/, one with the ' +
+      'Google Cloud CLI in platform/cloud-firestore-emulator/ under its SDK.\n' +
+      '  Where there is internet, `npx firebase-tools setup:emulators:firestore` downloads one.',
   );
 }
 
@@ -253,17 +256,12 @@ async function runFromCommandLine() {
       'pages-origin': { type: 'string' },
     },
   });
-  for (const option of ['origin', 'pages-origin']) {
-    if (values[option] === undefined) continue;
-    const url = URL.canParse(values[option]) ? new URL(values[option]) : null;
-    if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search) {
-      console.error(
-        `--${option} must be an origin such as http://127.0.0.1:8090, found "${values[option]}".`,
-      );
-      process.exitCode = 2;
-      return;
-    }
-    values[option] = url.origin;
+  const { defaultOrigin, sampleOrigins, seedSampleContent } = await import('./seed.mjs');
+  const origins = sampleOrigins(values, defaultOrigin(values.host));
+  if (origins.error) {
+    console.error(origins.error);
+    process.exitCode = 2;
+    return;
   }
   let database;
   try {
@@ -277,24 +275,11 @@ async function runFromCommandLine() {
     process.exitCode = 1;
     return;
   }
-  const stopAll = async () => {
-    await database.stop();
-    process.exit(0);
-  };
-  process.on('SIGINT', stopAll);
-  process.on('SIGTERM', stopAll);
+  stopWhenAsked(() => database.stop());
   let seeded = '';
   if (!values['no-seed']) {
-    const { defaultOrigin, seedSampleContent } = await import('./seed.mjs');
-    const { pagesPort } = await import('./run.mjs');
-    // The sample's pictures are addressed on the web app's server, its demo pages on the one
-    // beside it, as `npm start` serves them.
-    const origin = values.origin ?? defaultOrigin(values.host);
-    const app = new URL(origin);
-    const pagesOrigin =
-      values['pages-origin'] ?? `${app.protocol}//${app.hostname}:${pagesPort(Number(app.port))}`;
-    await seedSampleContent(database, { origin, pagesOrigin });
-    seeded = `, sample content loaded for the app served on ${origin} (demo pages on ${pagesOrigin})`;
+    await seedSampleContent(database, origins);
+    seeded = `, sample content loaded for the app served on ${origins.origin} (demo pages on ${origins.pagesOrigin})`;
   }
   console.log(
     `Local database on ${database.url} (project ${database.projectId}, started in ` +

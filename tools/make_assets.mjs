@@ -46,7 +46,7 @@ const saffron = '#E8A33D';
 const crimson = '#B3262E';
 const sand = '#F3D9A4';
 
-// The app font (the family inside lib/assets/fonts/ProductSans-*.ttf), found through the
+// The app font (lib/assets/fonts/Cairo-*.ttf), found through the
 // fontconfig file that `pointFontconfigAtAppFont` writes.
 const appFont = 'Cairo';
 const title = 'نيرفيل تامسا';

@@ -65,7 +65,7 @@ for (const format of ['truetype', 'woff2']) {
   console.log(`${file}: ${subset.length} bytes`);
 }
 
-for (const face of ['ProductSans-Regular', 'ProductSans-Bold']) {
+for (const face of ['Cairo-Regular', 'Cairo-Bold']) {
   const woff2 = await fontverter.convert(readFileSync(join(fonts, `${face}.ttf`)), 'woff2');
   writeFileSync(join(fonts, `${face}.woff2`), woff2);
   console.log(`${face}.woff2: ${woff2.length} bytes`);

@@ -41,7 +41,7 @@ export async function ensureInstalled() {
   if (major < 24)
     console.warn(
       `Node ${process.versions.node} is older than the Node 24 LTS this project is made for; ` +
-        '`bash .ci/run` installs Node 24 into .node/ and runs the tests with it.',
+        '`npm start` and `npm test` run on Node 24 (tools/node24.mjs installs it when it is missing).',
     );
   if (existsSync(join(root, 'node_modules', '.package-lock.json'))) return;
   console.log('Installing npm packages (npm ci)…');
@@ -92,7 +92,17 @@ export async function ensureSystemPackages({ chromium = false } = {}) {
 
 /** The demo pages' port beside the app's `port`: PAGES_PORT, else the next one. */
 export function pagesPort(port) {
-  return Number(process.env.PAGES_PORT ?? (port ? port + 1 : 0));
+  return Number(process.env.PAGES_PORT || (port ? port + 1 : 0));
+}
+
+/**
+ * The error of a failed export: the app config's own message when it refused the build (the CLI
+ * prints that twice, with a stack trace), else the export's whole output, written out here.
+ */
+function exportFailure(output) {
+  const refusal = /Error reading Expo config at .*:\n\n(.+)/.exec(output)?.[1];
+  if (!refusal) process.stderr.write(output);
+  return new Error(refusal ?? 'The web export failed.');
 }
 
 /**
@@ -125,10 +135,7 @@ export async function exportWeb(
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
     { env, quiet: true },
   );
-  if (code !== 0) {
-    process.stderr.write(output);
-    throw new Error('The web export failed.');
-  }
+  if (code !== 0) throw exportFailure(output);
   // `firebase deploy` refuses a folder holding this build (tools/check_hosting.mjs).
   writeFileSync(resolve(root, outputDir, localBuildMarker), `${projectId} ${databaseHost}\n`);
   await finishWebExport(resolve(root, outputDir), { databaseHost, projectId, env });
@@ -149,10 +156,7 @@ export async function exportWebForHosting(outputDir = 'dist') {
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
     { env: hostingEnv, quiet: true },
   );
-  if (code !== 0) {
-    process.stderr.write(output);
-    throw new Error('The web export failed.');
-  }
+  if (code !== 0) throw exportFailure(output);
   // Read through an alias: Jest's Expo preset rewrites `process.env.EXPO_PUBLIC_…` into an import.
   const env = process.env;
   await finishWebExport(resolve(root, outputDir), {
@@ -163,11 +167,14 @@ export async function exportWebForHosting(outputDir = 'dist') {
 }
 
 /**
- * What every web export gets after Expo's: the app's scripts preloaded and started by the first
- * script, the compile hints, the home screen's copy (rendered with the export's settings, `env`),
- * the first script, the worker.
+ * What every web export gets after Expo's: the licences, the app's scripts preloaded and started
+ * by the first script, the compile hints, the home screen's copy (rendered with the export's
+ * settings, `env`), the first script, the worker.
  */
 async function finishWebExport(distDir, { databaseHost, projectId, env }) {
+  // Those of the packages installed now, whatever public/ holds.
+  const { licensesText } = await import('./make_licenses.mjs');
+  writeFileSync(join(distDir, 'licenses.txt'), licensesText());
   markStartupScripts(distDir, writeAppScripts(distDir));
   const { writeHomeCopy } = await import('./home_copy.mjs');
   const homeCopy = await writeHomeCopy(distDir, env);

@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { urlHost } from './local_database.mjs';
+import { pagesPort } from './run.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const sampleDir = join(root, 'sample');
@@ -16,6 +17,37 @@ export const defaultWebPort = 8090;
 /** Where `npm start` serves the app and /sample/: `host` (127.0.0.1) on PORT, else 8090. */
 export function defaultOrigin(host = '127.0.0.1') {
   return `http://${urlHost(host)}:${process.env.PORT || defaultWebPort}`;
+}
+
+/** `text` as an origin (http(s)://HOST[:PORT], without a path), or null. */
+function parseOrigin(text) {
+  const url = URL.canParse(text) ? new URL(text) : null;
+  const plain = url && /^https?:$/.test(url.protocol) && url.pathname === '/' && !url.search;
+  return plain ? url.origin : null;
+}
+
+/**
+ * What the sample's placeholders stand for, from the options `origin` and `pages-origin`: the
+ * pictures' origin ({origin}; `fallback` when not given) and the demo pages' ({pages}; by default
+ * the port beside, PAGES_PORT, else the next one). Returns { origin, pagesOrigin }, both
+ * undefined without any origin, or { error } naming a malformed one.
+ */
+export function sampleOrigins(values, fallback) {
+  for (const option of ['origin', 'pages-origin']) {
+    const given = values[option];
+    if (given !== undefined && parseOrigin(given) === null)
+      return {
+        error: `--${option} must be an origin such as http://127.0.0.1:8090, found "${given}".`,
+      };
+  }
+  const origin = values.origin === undefined ? fallback : parseOrigin(values.origin);
+  if (origin === undefined) return {};
+  const app = new URL(origin);
+  const pagesOrigin =
+    values['pages-origin'] === undefined
+      ? `${app.protocol}//${app.hostname}:${pagesPort(Number(app.port))}`
+      : parseOrigin(values['pages-origin']);
+  return { origin, pagesOrigin };
 }
 
 /** A JSON value as a Firestore REST value. */

@@ -3,10 +3,13 @@
 // the demo pages the sample episodes open on an origin of their own (PAGES_PORT, else PORT + 1).
 // `npm start -- --host ADDRESS` (or `--lan`) listens on that address instead of loopback, so a
 // phone can reach the database and the pictures; the sample content names that address.
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { MissingEmulatorError, defaultPort, startLocalDatabase } from './local_database.mjs';
-import { exportWeb, pagesPort, prepare } from './run.mjs';
+import { stopWhenAsked } from './node24.mjs';
+import { exportWeb, localBuildMarker, pagesPort, prepare, root } from './run.mjs';
 import { defaultWebPort, seedSampleContent } from './seed.mjs';
 import { serve } from './serve.mjs';
 import { startOptions } from './start_options.mjs';
@@ -35,7 +38,13 @@ async function withProgress(label, task) {
  * there and seeds the sample content with their addresses. Resolves with the addresses and
  * `stop()`; on a failure, what started is stopped again.
  */
-export async function startLocalStack({ host, port, databasePort, build = exportWeb }) {
+export async function startLocalStack({
+  host,
+  port,
+  databasePort,
+  distDir = 'dist',
+  build = exportWeb,
+}) {
   const database = await withProgress(
     'Starting the local database (Cloud Firestore emulator)',
     () => startLocalDatabase({ port: databasePort, host }),
@@ -47,9 +56,14 @@ export async function startLocalStack({ host, port, databasePort, build = export
   };
   try {
     await withProgress('Building the web app (about 30 s the first time)', () =>
-      build(database.host, database.projectId),
+      build(database.host, database.projectId, distDir),
     );
-    const app = await serve({ port, host, databaseHost: database.host });
+    const app = await serve({
+      port,
+      host,
+      databaseHost: database.host,
+      distDir: resolve(root, distDir),
+    });
     servers.push(app);
     // A page in the in-app browser must not share the app's origin.
     const pages = await serve({ port: port ? pagesPort(port) : 0, host, demoPages: true });
@@ -62,19 +76,42 @@ export async function startLocalStack({ host, port, databasePort, build = export
   }
 }
 
+/**
+ * Instead of a build: the build in `distDir` as it is (REUSE_BUILD=1), which must have been made
+ * for this database, since the database's address is part of the bundle.
+ */
+async function reuseBuild(databaseHost, projectId, distDir) {
+  const marker = resolve(root, distDir, localBuildMarker);
+  const madeFor = existsSync(marker) ? readFileSync(marker, 'utf8').trim() : '';
+  if (madeFor !== `${projectId} ${databaseHost}`)
+    throw new Error(
+      `${distDir} holds no build for the local database on ${databaseHost}` +
+        (madeFor ? ` (its build is for ${madeFor.split(' ')[1]})` : '') +
+        '; run it without REUSE_BUILD=1.',
+    );
+}
+
 async function main() {
   const options = startOptions(process.argv.slice(2));
   if (options.error) {
     console.error(options.error);
     process.exit(2);
   }
-  await prepare();
   let stack;
+  // Also while it starts: the database stops with this process (local_database.mjs).
+  stopWhenAsked(async () => {
+    console.log('\nStopping the web server and the local database…');
+    await stack?.stop();
+  });
+  await prepare();
   try {
     stack = await startLocalStack({
       host: options.host,
       port: Number(process.env.PORT ?? defaultWebPort),
       databasePort: Number(process.env.DATABASE_PORT ?? defaultPort),
+      // Another folder than the test tools' (WEB_DIST=dist-start), to run beside them.
+      distDir: process.env.WEB_DIST ?? 'dist',
+      build: process.env.REUSE_BUILD === '1' ? reuseBuild : exportWeb,
     });
   } catch (error) {
     console.error(
@@ -84,13 +121,6 @@ async function main() {
     );
     process.exit(1);
   }
-  const stopAll = async () => {
-    console.log('\nStopping the web server and the local database…');
-    await stack.stop();
-    process.exit(0);
-  };
-  process.on('SIGINT', stopAll);
-  process.on('SIGTERM', stopAll);
   const { database } = stack;
   console.log(`Local database on ${database.url} (project ${database.projectId}), sample loaded.`);
   console.log(

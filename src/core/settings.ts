@@ -6,26 +6,13 @@ import settingDefaults from './settings_defaults.json';
 
 type SettingName = keyof typeof settingDefaults;
 
+/** Whether `value` has the setting's form (its `pattern`, which app.config.ts applies as well). */
+function wellFormed(name: SettingName, value: string): boolean {
+  const entry = settingDefaults[name];
+  return !('pattern' in entry) || new RegExp(entry.pattern).test(value);
+}
+
 export type AppSettings = Readonly<Record<SettingName, string>>;
-
-const adUnitPattern = /^ca-app-pub-\d{16}\/\d{10}$/;
-const webAddressPattern = /^https?:\/\/\S+$/;
-const hostPortPattern = /^[\w.-]+:\d{1,5}$/;
-const originPattern = /^https?:\/\/[\w.-]+(:\d{1,5})?$/;
-
-const validators: Partial<Record<SettingName, (value: string) => boolean>> = {
-  appOpenAdUnitId: (v) => adUnitPattern.test(v),
-  interstitialAdUnitId: (v) => adUnitPattern.test(v),
-  bannerAdUnitId: (v) => adUnitPattern.test(v),
-  interstitialContentUrl: (v) => webAddressPattern.test(v),
-  termsUrl: (v) => webAddressPattern.test(v),
-  privacyUrl: (v) => webAddressPattern.test(v),
-  searchEngineUrl: (v) => webAddressPattern.test(v),
-  searchEngineSearchUrl: (v) => webAddressPattern.test(v),
-  firebaseProjectId: (v) => v.length > 0,
-  firestoreEmulatorHost: (v) => v === '' || hostPortPattern.test(v),
-  webOrigin: (v) => v === '' || originPattern.test(v),
-};
 
 // The ad network's published test units differ per platform; the defaults name Android's.
 const iosTestUnits: Partial<Record<SettingName, string>> = {
@@ -54,7 +41,7 @@ export function readAppSettings(extra: unknown, os: string = Platform.OS): AppSe
   for (const name of Object.keys(settingDefaults) as SettingName[]) {
     const fallback = settingDefaults[name].default;
     const value = source[name];
-    const valid = typeof value === 'string' && (validators[name]?.(value) ?? true);
+    const valid = typeof value === 'string' && wellFormed(name, value);
     if (!valid) warnLog(`Setting ${name} is missing or malformed; using its default.`);
     out[name] = forPlatform(name, valid ? (value as string) : fallback, os);
   }

@@ -11,10 +11,10 @@ type Face = { family: string; source: number; onDemand?: boolean };
 
 // The bold face is a family of its own, as on Android and iOS (see `fontFace`).
 const faces: Face[] = [
-  { family: 'ProductSans', source: require('../../lib/assets/fonts/ProductSans-Regular.woff2') },
+  { family: 'ProductSans', source: require('../../lib/assets/fonts/Cairo-Regular.woff2') },
   {
     family: 'ProductSans-Bold',
-    source: require('../../lib/assets/fonts/ProductSans-Bold.woff2'),
+    source: require('../../lib/assets/fonts/Cairo-Bold.woff2'),
     onDemand: true,
   },
   { family: 'AppIcons', source: require('../../lib/assets/fonts/AppIcons.woff2') },
