@@ -7,7 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { BilingualFailure } from './app_widget/bilingual_failure';
@@ -26,7 +26,7 @@ import { preloadAppFonts, useAppFontsReady } from './platform/app_fonts';
 import { removeHomeCopy } from './platform/home_copy';
 import { registerServiceWorker } from './platform/service_worker';
 import { watchAppHistory } from './platform/session_history';
-import { setMessagingAutoInitEnabled } from './platform/push_messaging';
+import { pushMessaging, setMessagingAutoInitEnabled } from './platform/push_messaging';
 import { holdSplashScreen, releaseSplashScreen } from './platform/splash_screen';
 import { setSystemOverlayStyle } from './platform/status_bar';
 import {
@@ -34,6 +34,7 @@ import {
   reactNativeWebViewSettings,
   type WebViewSettingsPlatform,
 } from './platform/web_view_settings';
+import { NotificationBanner } from './app_widget/notification_views';
 import { AppFrame, AppProviders } from './utils/app_frame';
 import { useAppTheme, type AppTheme } from './utils/app_theme';
 import { debugLog, errorLog, logFailure } from './core/debug_log';
@@ -42,7 +43,9 @@ import { useLayoutDirection } from './utils/layout_direction';
 import { lazyScreen } from './utils/lazy_screen';
 import type { Language } from './utils/my_setting_app';
 import { linking, navigationRef, type RootStackParamList } from './utils/navigation';
-import { restoreSavedPreferences } from './utils/preferences';
+import { openNotificationItem, withNotificationLinks } from './utils/notification_links';
+import { notifications } from './utils/notifications';
+import { restoreSavedPreferences, usePreferences } from './utils/preferences';
 import { RootErrorBoundary } from './utils/root_error_boundary';
 import { ScreenColumn } from './utils/screen_column';
 
@@ -206,8 +209,48 @@ export function MyApp() {
       <RootErrorBoundary>
         <AppNavigator />
       </RootErrorBoundary>
+      <NotificationsWiring />
+      <NotificationBanner />
     </AppFrame>
   );
+}
+
+const appLinking = withNotificationLinks(linking);
+
+/**
+ * Notifications follow the language in force, the system's answer (read again on each return to
+ * the foreground, after a visit to the settings) and the messages that come in while the app is
+ * open. Android and iOS open tapped notifications through the navigator's linking.
+ */
+function NotificationsWiring() {
+  const language = usePreferences().language;
+  useEffect(() => {
+    const state = notifications();
+    void state.start(language);
+    void state.setLanguage(language);
+  }, [language]);
+  useEffect(() => {
+    const state = notifications();
+    const messaging = pushMessaging();
+    const appState = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void state.refreshPermission();
+    });
+    const stops = [
+      messaging.onForegroundMessage((message) => {
+        if (message.title !== '') state.banner.value = message;
+      }),
+      () => appState.remove(),
+    ];
+    // The web's worker hands a tap to an open window of the app.
+    if (Platform.OS === 'web')
+      stops.push(
+        messaging.onNotificationOpened((message) => {
+          if (!openNotificationItem(message)) debugLog('A notification named no page of the app.');
+        }),
+      );
+    return () => stops.forEach((stop) => stop());
+  }, []);
+  return null;
 }
 
 /** A page's document title on the web: its own name, then the app's. */
@@ -224,7 +267,7 @@ function AppNavigator() {
   return (
     <NavigationContainer
       ref={navigationRef}
-      linking={linking}
+      linking={appLinking}
       theme={navigationThemeFor(theme)}
       direction={layout.direction}
       documentTitle={{ formatter: (options) => pageTitle(options?.title, text('app_name')) }}

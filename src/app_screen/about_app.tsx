@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '../app_widget/app_icon';
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
+import { NotificationSwitches } from '../app_widget/notification_views';
 import { AssetPicture } from '../app_widget/picture_dialog';
 import { useText } from '../generated/l10n';
 import { adSdk } from '../platform/ad_sdk';
@@ -144,6 +145,7 @@ export function AboutApp() {
         {_privacySettings()}
       </View>
       <View style={styles.buttonRow}>{_termsAndConditions()}</View>
+      <NotificationSwitches />
     </View>
   );
 

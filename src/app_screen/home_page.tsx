@@ -8,6 +8,7 @@ import { AppIcon, type IconName } from '../app_widget/app_icon';
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
+import { NotificationsCard } from '../app_widget/notification_views';
 import { isolated, newsTitleLines } from '../app_widget/news_text';
 import { newsDateText } from '../app_widget/news_date';
 import { NewsSectionHeader } from '../app_widget/news_more_link';
@@ -207,6 +208,11 @@ function ContinueWatching({ onOpen }: { onOpen: (n: number) => void }) {
   );
 }
 
+/** The card asking for notifications comes back from the first episode watched at the earliest. */
+function HomeNotificationsCard() {
+  return <NotificationsCard moment={useWatchedEpisodes().last !== null} />;
+}
+
 /** The hub of the app; the root keeps this one instance for the whole run. */
 export function HomePage() {
   const theme = useAppTheme();
@@ -346,6 +352,7 @@ export function HomePage() {
         />
         {_makeRowButton()}
         <ContinueWatching onOpen={episodeStep.open} />
+        {!copy && <HomeNotificationsCard />}
         <PictureCard
           image="lib/assets/images/episodes.jpg"
           label={s.full_episodes}

@@ -25,6 +25,8 @@ const validators: Partial<Record<SettingName, (value: string) => boolean>> = {
   firebaseProjectId: (v) => v.length > 0,
   firestoreEmulatorHost: (v) => v === '' || hostPortPattern.test(v),
   webOrigin: (v) => v === '' || originPattern.test(v),
+  // The public half of the web push key pair: a P-256 point, 65 bytes in base64url.
+  webPushVapidKey: (v) => v === '' || /^B[A-Za-z0-9_-]{86}$/.test(v),
 };
 
 // The ad network's published test units differ per platform; the defaults name Android's.

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import {
   preferencesKey,
+  notificationsKey,
   watchedEpisodesKey,
   type PreferencesStore,
 } from './preferences_store_types';
@@ -15,4 +16,9 @@ export const preferencesStore: PreferencesStore = {
 export const watchedStore: PreferencesStore = {
   read: () => AsyncStorage.getItem(watchedEpisodesKey),
   write: (text) => AsyncStorage.setItem(watchedEpisodesKey, text),
+};
+
+export const notificationsStore: PreferencesStore = {
+  read: () => AsyncStorage.getItem(notificationsKey),
+  write: (text) => AsyncStorage.setItem(notificationsKey, text),
 };

@@ -3,6 +3,7 @@
 // windows, blocked cookies): a failure rejects and the caller carries on with the defaults.
 import {
   preferencesKey,
+  notificationsKey,
   watchedEpisodesKey,
   type PreferencesStore,
 } from './preferences_store_types';
@@ -15,4 +16,9 @@ export const preferencesStore: PreferencesStore = {
 export const watchedStore: PreferencesStore = {
   read: async () => globalThis.localStorage?.getItem(watchedEpisodesKey) ?? null,
   write: async (text) => globalThis.localStorage?.setItem(watchedEpisodesKey, text),
+};
+
+export const notificationsStore: PreferencesStore = {
+  read: async () => globalThis.localStorage?.getItem(notificationsKey) ?? null,
+  write: async (text) => globalThis.localStorage?.setItem(notificationsKey, text),
 };

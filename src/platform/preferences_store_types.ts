@@ -9,3 +9,6 @@ export const preferencesKey = 'nirvelle.preferences';
 
 /** Beside the choices: the episodes marked watched and the last one opened. */
 export const watchedEpisodesKey = 'nirvelle.watched';
+
+/** Beside the choices: which notifications the reader wants, and what the app has asked. */
+export const notificationsKey = 'nirvelle.notifications';
