@@ -364,7 +364,8 @@ it('stops on a database lost after the first batch, says what was written, and a
   const ids = entries.map((entry) => entry.id).sort();
   const relay = await lossyRelay(900_000);
   try {
-    const args = ['--project', db.projectId, '--timeout', '5', file];
+    // Announcements would share the batches with the items; these batches are of items alone.
+    const args = ['--project', db.projectId, '--timeout', '5', '--no-notify', file];
     const lost = await runToolBeside('--emulator', relay.host, ...args);
     expect(lost.code).toBe(1);
     expect(lost.err).toContain(
