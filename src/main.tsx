@@ -38,6 +38,7 @@ import { NotificationBanner } from './app_widget/notification_views';
 import { AppFrame, AppProviders } from './utils/app_frame';
 import { useAppTheme, type AppTheme } from './utils/app_theme';
 import { debugLog, errorLog, logFailure } from './core/debug_log';
+import { useListenableValue } from './core/notifier';
 import { ScreenFocus } from './utils/keyboard_focus';
 import { useLayoutDirection } from './utils/layout_direction';
 import { lazyScreen } from './utils/lazy_screen';
@@ -229,6 +230,8 @@ function NotificationsWiring() {
     void state.start(language);
     void state.setLanguage(language);
   }, [language]);
+  // Listened to once the system allows notifications, which may come during the run ("Yes").
+  const active = useListenableValue(notifications(), (state) => state.active);
   useEffect(() => {
     const state = notifications();
     const messaging = pushMessaging();
@@ -249,7 +252,7 @@ function NotificationsWiring() {
         }),
       );
     return () => stops.forEach((stop) => stop());
-  }, []);
+  }, [active]);
   return null;
 }
 

@@ -19,7 +19,10 @@ self.addEventListener('notificationclick', (event) => {
   event.stopImmediatePropagation();
   event.notification.close();
   const path = message.data?.path;
-  if (typeof path === 'string' && itemAddress.test(path)) event.waitUntil(openItem(path));
+  if (typeof path !== 'string' || !itemAddress.test(path)) return;
+  const opening = openItem(path);
+  // Only the browser's own events can be extended; one dispatched by a script just runs.
+  if (event.isTrusted) event.waitUntil(opening);
 });
 
 async function openItem(path) {

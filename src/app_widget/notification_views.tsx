@@ -173,12 +173,8 @@ export function NotificationBanner() {
         },
       ]}
     >
-      <AppPressable
-        role="button"
-        accessibilityLabel={`${text('notifications_open')}: ${message.title}`}
-        onPress={open}
-        style={styles.bannerText}
-      >
+      {/* Named by what it shows: the message's texts. */}
+      <AppPressable role="button" onPress={open} style={styles.bannerText}>
         <AppText align="start" numberOfLines={1} style={styles.bannerTitle}>
           {message.title}
         </AppText>

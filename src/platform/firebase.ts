@@ -22,6 +22,7 @@ import { appSettings, type AppSettings } from '../core/settings';
 import { withTimeLimit } from '../core/time_limit';
 
 let database: Firestore | null = null;
+let opening: Promise<Firestore> | null = null;
 let quotaErrorsCaught = false;
 
 /** How long the persistent cache may take to open before this run goes on without it. */
@@ -186,8 +187,17 @@ function appNamed(name: string | undefined, settings: AppSettings): FirebaseApp 
  * `openWebDatabase`); Android and iOS keep the client's default cache. Rejects when it cannot be
  * opened; a later call tries again.
  */
-export async function openDatabase(settings: AppSettings = appSettings()): Promise<Firestore> {
-  if (database !== null) return database;
+export function openDatabase(settings: AppSettings = appSettings()): Promise<Firestore> {
+  if (database !== null) return Promise.resolve(database);
+  // Callers at the same time (the reads, the web's notifications) share one opening: a second
+  // would start the client twice.
+  opening ??= openDatabaseOnce(settings).finally(() => {
+    opening = null;
+  });
+  return opening;
+}
+
+async function openDatabaseOnce(settings: AppSettings): Promise<Firestore> {
   const app = getApps().length ? getApp() : appNamed(undefined, settings);
   if (Platform.OS === 'web') {
     if (!quotaErrorsCaught) catchCacheQuotaErrors(globalThis);

@@ -11,7 +11,17 @@ import { pushMessageOf, type PushMessage, type PushMessaging } from './push_mess
 /** What the service worker posts to a window of the app when one of its notifications is tapped. */
 export const notificationTapMessage = 'nirvelle-notification-tap';
 
-const client = () => import('./web_push_client');
+// Fetched once the page has loaded and is idle, so that it never competes with the first screen.
+const pageIdle = () =>
+  new Promise<void>((resolve) => {
+    const idle = () =>
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => resolve(), { timeout: 2000 })
+        : setTimeout(resolve, 0);
+    if (document.readyState === 'complete') idle();
+    else window.addEventListener('load', idle, { once: true });
+  });
+const client = () => pageIdle().then(() => import('./web_push_client'));
 
 function browserCanReceive(): boolean {
   return (

@@ -96,9 +96,7 @@ describe('a tap on a notification', () => {
     await renderApp({ locale: englishLocale, source: new InMemoryContentSource([news]) });
     await screen.findByRole('button', { name: 'عربى' });
     await act(async () => fake.deliver({ title: 'The headline', body: 'First', path: '/news/n1' }));
-    await act(async () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Open: The headline' })),
-    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^The headline/ })));
     expect(await screen.findByText('First paragraph.')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
   });
