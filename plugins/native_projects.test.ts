@@ -245,8 +245,9 @@ describe('iOS project', () => {
         join(iosAppFolder, `Supporting/${language}.lproj/InfoPlist.strings`),
         'utf8',
       );
-      expect(strings).toContain(
-        `NSUserTrackingUsageDescription = "${texts.ios.NSUserTrackingUsageDescription}";`,
+      // The key is written quoted or bare, depending on the config plugins' version.
+      expect(/^"?NSUserTrackingUsageDescription"? = "(.*)";$/m.exec(strings)?.[1]).toBe(
+        texts.ios.NSUserTrackingUsageDescription,
       );
     }
     expect(infoPlist.SKAdNetworkItems).toEqual(

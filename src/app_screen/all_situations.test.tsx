@@ -53,8 +53,11 @@ describe('AllSituations', () => {
   it('lists the 38 scenes in table order with banners after items 8, 16, 24 and 32', async () => {
     await openScenes();
     const titles = mapDataSituations.map((row) => row.titleSituation);
-    await waitFor(() =>
-      expect(items(titles).filter((t) => t !== 'standard banner')).toHaveLength(38),
+    // The list builds its items in batches, one frame apart: on a busy machine that passes the
+    // default second.
+    await waitFor(
+      () => expect(items(titles).filter((t) => t !== 'standard banner')).toHaveLength(38),
+      { timeout: 10_000 },
     );
     const order = items(titles);
     const expected = titles.flatMap((title, index) =>

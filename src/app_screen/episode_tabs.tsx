@@ -2,6 +2,7 @@
 // and the guard that tells a tap on an entry from a drag.
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
+  type HostInstance,
   Animated,
   PanResponder,
   Platform,
@@ -130,7 +131,7 @@ function TabPage({
   width: number;
   children: ReactNode;
 }) {
-  const page = useRef<View>(null);
+  const page = useRef<HostInstance>(null);
   useInert(page, !shown);
   return (
     <View

@@ -1,7 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createContext, use, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  type ScrollViewInstance,
+  FlatList,
+  Image,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon, type IconName } from '../app_widget/app_icon';
@@ -228,7 +236,7 @@ export function HomePage() {
   const copy = use(HomeCopyRows) !== null;
 
   const appLifecycleReactor = useRef<AppLifecycleReactor | null>(null);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
 
   // The page's static copy of this screen covers it until this first frame: it goes, and the
   // reader's scroll position comes over, before the frame is painted, so that the page never

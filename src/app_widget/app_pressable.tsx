@@ -2,13 +2,13 @@
 // Tab, and ringed in the theme's text colour while it has the keyboard focus.
 import { useState, type Ref } from 'react';
 import {
+  type HostInstance,
   Platform,
   Pressable,
   type NativeSyntheticEvent,
   type PressableProps,
   type StyleProp,
   type TargetedEvent,
-  type View,
   type ViewStyle,
 } from 'react-native';
 
@@ -20,7 +20,7 @@ type Props = Omit<PressableProps, 'style' | 'role' | 'accessibilityRole'> & {
   role: Role;
   /** The page the press leads to: on the web a real link (`<a href>`) that a new tab can open. */
   href?: string;
-  ref?: Ref<View>;
+  ref?: Ref<HostInstance>;
   style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
 };
 
@@ -71,11 +71,11 @@ export function AppPressable({ role, href, style, onFocus, onBlur, ...rest }: Pr
   // The web's Pressable leaves Enter on a link to the browser, which only follows real anchors.
   const webKeys =
     Platform.OS === 'web' && role === 'link' && !anchor
-      ? {
+      ? ({
           onKeyDown: (event: WebKeyEvent) => {
             if (event.key === 'Enter' && !event.repeat) rest.onPress?.(event as never);
           },
-        }
+        } as object)
       : {};
   const link = anchor ? ({ href, onPress: inApp(rest.onPress) } as object) : {};
   return (

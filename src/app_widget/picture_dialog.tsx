@@ -1,6 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import { use, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Modal, PanResponder, Platform, StyleSheet, View } from 'react-native';
+import {
+  type HostInstance,
+  Image,
+  Modal,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { textIn, useText } from '../generated/l10n';
 import { assetImage } from '../generated/asset_registry';
@@ -75,7 +83,7 @@ export function PictureDialog({
   const text = useText();
   const language = useLanguage();
   const { isRtl } = useLayoutDirection();
-  const screen = useRef<View>(null);
+  const screen = useRef<HostInstance>(null);
   const open = index !== null && pictures.length > 0;
   // The picture shown, from the one tapped; a new opening starts there again.
   const [shown, setShown] = useState({ opened: index, at: index ?? 0 });
@@ -214,7 +222,7 @@ function ZoomablePicture({
   onSwipe: (by: -1 | 1) => void;
 }) {
   const [view, setView] = useState<PictureView>(unzoomed);
-  const area = useRef<View>(null);
+  const area = useRef<HostInstance>(null);
   // The handlers outlive any one render; the gesture keeps what they need to know.
   const [gesture] = useState(() => new PictureGesture());
   useEffect(() => gesture.follow(isRtl, onSwipe), [gesture, isRtl, onSwipe]);

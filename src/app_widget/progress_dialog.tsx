@@ -1,7 +1,7 @@
 // The modal progress dialog: a message beside a spinner over the whole calling screen. Neither a
 // tap outside nor the back action closes it; its owner does.
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { type HostInstance, ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
 import { useText } from '../generated/l10n';
 import { useAppTheme } from '../utils/app_theme';
@@ -11,7 +11,7 @@ export function ProgressDialog({ visible, message }: { visible: boolean; message
   const theme = useAppTheme();
   const text = useText();
   message ??= text('wait');
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
 
   // Keyboard focus leaves the screen underneath and cannot go back to it while the dialog is up;
   // a page pushed over the screen is outside it and keeps its focus.

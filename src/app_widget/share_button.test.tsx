@@ -102,7 +102,9 @@ describe('the platform sheets', () => {
     ['android', [{ message: 'Episode\nhttps://a.test/e' }, { dialogTitle: 'Episode' }]],
   ])("on %s hands the link to the system's share sheet", async (os, call) => {
     jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     await act(() => phoneSheet.share({ text: 'Episode', url: 'https://a.test/e' }));
     expect(share).toHaveBeenCalledWith(...call);
     expect(phoneSheet.currentOrigin()).toBeNull();

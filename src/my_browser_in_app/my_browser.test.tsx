@@ -112,7 +112,7 @@ describe('tab layers', () => {
     const shownStyle = StyleSheet.flatten(shown.style);
     expect(hiddenStyle).not.toHaveProperty('display');
     expect(hiddenStyle).toMatchObject({ position: 'absolute', opacity: 0 });
-    expect(Number(shownStyle.zIndex)).toBeGreaterThan(Number(hiddenStyle.zIndex));
+    expect(Number(shownStyle?.zIndex)).toBeGreaterThan(Number(hiddenStyle?.zIndex));
     expect(hidden).toMatchObject({
       pointerEvents: 'none',
       accessibilityElementsHidden: true,

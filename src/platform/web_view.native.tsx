@@ -98,6 +98,9 @@ function debuggingAllowed(requested: boolean): boolean {
 
 type NativeSession = ReturnType<typeof createNativeSession>;
 
+/** The commands the session sends to the mounted web view. */
+type WebViewCommands = Pick<WebView, 'injectJavaScript' | 'stopLoading'>;
+
 /** One web view's page state and controller, apart from the view that shows it. */
 function createNativeSession(
   windowId: number | null,
@@ -108,7 +111,7 @@ function createNativeSession(
   const opened = windowUrl(windowId);
   const bridgeKey = newBridgeKey();
   const page = {
-    webView: null as WebView | null,
+    webView: null as WebViewCommands | null,
     handlers,
     rebuild: () => {},
     source: { uri: (opened !== undefined ? opened : initialUrl) ?? 'about:blank' } as WebViewSource,
@@ -350,7 +353,7 @@ function createNativeSession(
     source: () => page.source,
     options: () => page.options,
     generation: () => page.generation,
-    setWebView(webView: WebView | null) {
+    setWebView(webView: WebViewCommands | null) {
       page.webView = webView;
     },
     setHandlers(next: WebViewHandlers) {

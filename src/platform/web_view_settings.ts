@@ -1,6 +1,6 @@
 // Process-wide settings of the web view component, asked for once at start-up on Android.
 //
-// react-native-webview (13.16) has no process-wide controller: web-contents debugging is a
+// react-native-webview (14.0) has no process-wide controller: web-contents debugging is a
 // property of each web view (the web-view layer passes `webContentsDebuggingEnabled` to every
 // one it makes), and it reaches neither androidx.webkit's feature queries nor its service-worker
 // controller from JavaScript (it queries features only inside its own native code). Both

@@ -42,7 +42,7 @@ function Target() {
 }
 
 let sdk: ScriptedAdSdk;
-let backHandlers: (() => boolean | null | undefined)[];
+let backHandlers: Parameters<typeof BackHandler.addEventListener>[1][];
 let log: ReturnType<typeof captureDebugLog>;
 
 beforeEach(() => {
@@ -64,7 +64,8 @@ afterEach(() => {
 /** The Android back key: the newest handler first, until one takes it. */
 const pressBackKey = () =>
   act(async () => {
-    for (const handler of [...backHandlers].reverse()) if (handler()) return;
+    for (const handler of [...backHandlers].reverse())
+      if (handler({ type: 'hardwareBackPress', timeStamp: 0 })) return;
   });
 
 async function renderAtCaller() {

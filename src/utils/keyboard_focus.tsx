@@ -2,7 +2,7 @@
 // of a screen it may not enter. Android and iOS move their own accessibility focus, so every
 // helper here does nothing there.
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { type HostInstance, Platform, StyleSheet, View } from 'react-native';
 
 const onWeb = Platform.OS === 'web' && typeof document !== 'undefined';
 
@@ -45,7 +45,7 @@ export function ScreenFocus({
   navigation: { addListener: (event: 'focus', listener: () => void) => () => void };
   children: ReactNode;
 }) {
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
   const lastUsed = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
@@ -91,7 +91,7 @@ export function ScreenFocus({
 let appShown = false;
 
 /** Keeps a part of a screen out of the focus order and away from assistive technology. */
-export function useInert(ref: RefObject<View | null>, inert: boolean): void {
+export function useInert(ref: RefObject<HostInstance | null>, inert: boolean): void {
   useEffect(() => {
     const element = asElement(ref.current);
     if (element) element.inert = inert;
