@@ -3,11 +3,11 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The vendor SDKs that only their adapters in src/platform/ (and the settings reader in
-// src/core/) may import; everything else goes through the adapters' interfaces.
+// src/core/settings.ts) may use; everything else goes through the adapters' interfaces. A name
+// covers its sub-paths (`firebase/app`, `react-native-google-mobile-ads/lib/commonjs`).
 const vendorSdks = [
   'firebase',
-  'firebase/*',
-  '@react-native-firebase/*',
+  '@react-native-firebase',
   'react-native-google-mobile-ads',
   'react-native-webview',
   '@react-native-async-storage/async-storage',
@@ -22,21 +22,73 @@ const vendorSdks = [
   'expo-web-browser',
 ];
 
-const vendorRule = (allowed = []) => [
-  'error',
-  {
-    patterns: [
+const vendorMessage = 'Vendor SDKs are used through their adapter in src/platform/.';
+
+/** The vendor rule for static imports, `import()` and `require()`, but for the `allowed` SDKs. */
+function vendorRules(allowed = []) {
+  // Whole package names (a pattern group would also match a local './platform/firebase').
+  const names = vendorSdks.filter((name) => !allowed.includes(name)).join('|');
+  const regex = `^(${names})(/.*)?$`;
+  // A selector's regular expression cannot hold a slash.
+  const inSelector = `/${regex.replaceAll('/', '\\x2F')}/`;
+  return {
+    'no-restricted-imports': ['error', { patterns: [{ regex, message: vendorMessage }] }],
+    'no-restricted-syntax': [
+      'error',
+      { selector: `ImportExpression[source.value=${inSelector}]`, message: vendorMessage },
       {
-        // Whole package names (a pattern group would also match a local './platform/firebase').
-        regex: `^(${vendorSdks
-          .filter((name) => !allowed.includes(name))
-          .map((name) => name.replace('/*', '/.+'))
-          .join('|')})$`,
-        message: 'Vendor SDKs are used through their adapter in src/platform/.',
+        selector: `CallExpression[callee.name='require'][arguments.0.value=${inSelector}]`,
+        message: vendorMessage,
+      },
+    ],
+  };
+}
+
+// What each folder of src/ may import besides itself (ARCHITECTURE.md, "May import"); the files
+// directly in src/ (start-up, the navigator, the providers) stand on top and may import all.
+// Everything a feature (the episodes, the browser) and a screen stand on.
+const belowFeatures = [
+  'app_widget',
+  'utils',
+  'texts',
+  'generated',
+  'services_firestore',
+  'platform',
+  'core',
+];
+const layers = {
+  app_screen: ['episodes', 'my_browser_in_app', ...belowFeatures],
+  episodes: belowFeatures,
+  my_browser_in_app: belowFeatures,
+  app_widget: ['utils', 'texts', 'generated', 'services_firestore', 'platform', 'core'],
+  utils: ['generated', 'services_firestore', 'platform', 'core'],
+  // The catalogues follow the language of the preferences.
+  texts: ['utils/preferences.tsx', 'core'],
+  generated: ['core'],
+  services_firestore: ['platform', 'core'],
+  platform: ['core'],
+  core: [],
+};
+
+const layerRules = Object.entries(layers).map(([layer, allowed]) => ({
+  files: [`src/${layer}/**`],
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: {
+    'import/no-restricted-paths': [
+      'error',
+      {
+        zones: [
+          {
+            target: `./src/${layer}`,
+            from: './src',
+            except: [layer, ...allowed].map((folder) => `./${folder}`),
+            message: `src/${layer}/ may import only ${allowed.map((f) => `src/${f}`).join(', ') || 'itself'}.`,
+          },
+        ],
       },
     ],
   },
-];
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -58,43 +110,23 @@ module.exports = defineConfig([
     settings: { 'import/ignore': ['node_modules'] },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'no-restricted-imports': vendorRule(),
+      ...vendorRules(),
     },
   },
   {
     // The Firestore reads are the database layer itself.
     files: ['src/services_firestore/firestore_content.ts'],
-    rules: { 'no-restricted-imports': vendorRule(['firebase', 'firebase/*']) },
+    rules: vendorRules(['firebase']),
+  },
+  {
+    // The build settings come from the app config.
+    files: ['src/core/settings.ts'],
+    rules: vendorRules(['expo-constants']),
   },
   {
     // Adapters, and tests that look at what a mocked SDK was given.
-    files: ['src/platform/**', 'src/core/**', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
+    files: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
-  {
-    // The low layers: the platform adapters may use the core helpers, the core helpers nothing.
-    files: ['src/platform/**', 'src/core/**'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: './src/platform',
-              from: './src',
-              except: ['./platform', './core'],
-              message: 'src/platform/ may import only src/core/ and src/platform/.',
-            },
-            {
-              target: './src/core',
-              from: './src',
-              except: ['./core'],
-              message: 'src/core/ may import only src/core/.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerRules,
 ]);

@@ -1,10 +1,64 @@
-// Metro settings on top of Expo's: the web fonts as assets, the Firestore SDK's pipeline regex
-// engine left out, and licence comments kept out of the minified bundles (they ship as a file).
+// Metro settings on top of Expo's: a transform cache per build settings, the web fonts as assets,
+// the Firestore SDK's pipeline regex engine left out, and licence comments kept out of the
+// minified bundles (they ship as a file).
+const { createHash } = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// A build inlines its EXPO_PUBLIC_ variables and the app config (which app.config.ts computes
+// from the environment), but Metro's cache keys hold neither, and Expo's default cache in the
+// system's temporary folder is shared by every checkout and process on the machine. So each set
+// of settings gets a cache folder of its own in the project: a warm build reuses only a cache
+// made with the same settings, and two builds with different settings at once never meet.
+const cacheRoot = path.join(__dirname, 'node_modules', '.cache', 'metro');
+// Enough for the usual sets (web, home copy, Android, iOS, the journeys' build); a folder used
+// in the last hour may belong to a build running now and is kept.
+const keptCaches = 8;
+const busyMs = 60 * 60 * 1000;
+
+function settingsHash() {
+  const inlined = Object.entries(process.env)
+    .filter(([name]) => /^(EXPO_PUBLIC_|EXPO_UNSTABLE_)/.test(name) || name === 'NODE_ENV')
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+  const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
+  return createHash('sha256')
+    .update(JSON.stringify([inlined, exp]))
+    .digest('hex')
+    .slice(0, 16);
+}
+
+function pruneCaches(current) {
+  const folders = fs
+    .readdirSync(cacheRoot, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && entry.name !== current)
+    .map((entry) => {
+      const dir = path.join(cacheRoot, entry.name);
+      return { dir, used: fs.statSync(dir).mtimeMs };
+    })
+    .sort((a, b) => b.used - a.used);
+  for (const { dir, used } of folders.slice(keptCaches - 1))
+    if (Date.now() - used > busyMs) fs.rmSync(dir, { recursive: true, force: true });
+}
+
+function settingsCache() {
+  const name = settingsHash();
+  const dir = path.join(cacheRoot, name);
+  fs.mkdirSync(dir, { recursive: true });
+  // The folder's time says when it was last used, for the pruning.
+  const now = new Date();
+  fs.utimesSync(dir, now, now);
+  pruneCaches(name);
+  return dir;
+}
+
+// Expo's own store class (its binary format), in the folder for these settings.
+const [ExpoStore] = config.cacheStores.map((store) => store.constructor);
+config.cacheStores = [new ExpoStore({ root: settingsCache() })];
 
 config.resolver.assetExts.push('woff2');
 

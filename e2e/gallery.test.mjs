@@ -85,6 +85,21 @@ describe('gallery', () => {
     await page.context().close();
   });
 
+  test('the arrow keys step through every picture and stop at the last one', async () => {
+    const page = await openScreen(browser, 'AllPhotos', { english: true, ready: firstTile });
+    await firstTile(page).click();
+    // The counter over the dialog.
+    const counter = (text) => page.getByText(text, { exact: true });
+    await counter('1 / 111').waitFor();
+    await settled(page);
+    // In English the right arrow is next; two presses more than there are pictures.
+    for (let n = 0; n < 112; n += 1) await page.keyboard.press('ArrowRight');
+    await counter('111 / 111').waitFor();
+    await page.keyboard.press('ArrowLeft');
+    await counter('110 / 111').waitFor();
+    await page.context().close();
+  });
+
   test('the browser’s back closes the picture dialog and keeps the gallery', async () => {
     const page = await openApp(browser);
     await page.getByRole('link', { name: 'المزيد ... أحدث الصور' }).click();

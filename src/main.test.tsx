@@ -7,7 +7,7 @@ import { AdConsent, consentNotRequired } from './platform/ad_sdk_consent';
 import { setContentSourceForTesting } from './services_firestore/cloud_content';
 import { InMemoryContentSource } from '../test/support/in_memory_content';
 import { captureDebugLog } from './core/debug_log';
-import { S } from './generated/l10n';
+import { S } from './texts/l10n';
 import { listenerControllerApp, MySettingApp } from './utils/my_setting_app';
 import { renderApp } from '../test/support/render_app';
 
@@ -18,10 +18,7 @@ jest.mock('expo-splash-screen', () => ({
 
 type Scripted = { layers: StartUpLayers; calls: string[]; finishAdInit: () => void };
 
-function scriptedLayers(
-  os: StartUpLayers['os'],
-  features: { basic: boolean; intercept: boolean } = { basic: true, intercept: true },
-): Scripted {
+function scriptedLayers(os: StartUpLayers['os']): Scripted {
   const calls: string[] = [];
   let finishAdInit = () => {};
   const layers: StartUpLayers = {
@@ -44,47 +41,20 @@ function scriptedLayers(
     setSystemOverlayStyle: () => void calls.push('statusBar'),
     webViewSettings: {
       setWebContentsDebuggingEnabled: async (enabled) => void calls.push(`debugging:${enabled}`),
-      isFeatureSupported: async (feature) => {
-        calls.push(`ask:${feature}`);
-        return feature === 'SERVICE_WORKER_BASIC_USAGE' ? features.basic : features.intercept;
-      },
-      setServiceWorkerClient: async () => void calls.push('serviceWorkerClient'),
     },
   };
   return { layers, calls, finishAdInit: () => finishAdInit() };
 }
 
 const commonSteps = ['firebase', 'messaging:true', 'consent', 'statusBar'];
-const webViewQuestions = [
-  'debugging:true',
-  'ask:SERVICE_WORKER_BASIC_USAGE',
-  'ask:SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST',
-];
 
 describe('runStartUp', () => {
   it.each([
-    [
-      'android, both features',
-      'android',
-      { basic: true, intercept: true },
-      [...commonSteps, ...webViewQuestions, 'serviceWorkerClient'],
-    ],
-    [
-      'android, basic usage only',
-      'android',
-      { basic: true, intercept: false },
-      [...commonSteps, ...webViewQuestions],
-    ],
-    [
-      'android, interception only',
-      'android',
-      { basic: false, intercept: true },
-      [...commonSteps, ...webViewQuestions],
-    ],
-    ['ios', 'ios', undefined, commonSteps],
-    ['web', 'web', undefined, commonSteps],
-  ] as const)('runs the steps in order on %s', async (_name, os, features, expected) => {
-    const scripted = scriptedLayers(os, features);
+    ['android', [...commonSteps, 'debugging:true']],
+    ['ios', commonSteps],
+    ['web', commonSteps],
+  ] as const)('runs the steps in order on %s', async (os, expected) => {
+    const scripted = scriptedLayers(os);
     await runStartUp(scripted.layers);
     // The ad SDK starts once the consent has answered, beside the other steps.
     expect(scripted.calls.filter((call) => call !== 'ads:start')).toEqual(expected);

@@ -6,33 +6,38 @@
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import {
+  isolated,
+  newsDateIn,
+  newsRecordFrom,
+  preferencesKey,
+  savedChoicesIn,
+} from '../src/core/start_rules.ts';
 import { appScriptAttribute } from './app_scripts.mjs';
 
 export const earlyStartFile = 'startup.js';
 
+/** The app's own rules that the script uses (src/core/start_rules.ts), written into it too. */
+export const startRules = { savedChoicesIn, newsRecordFrom, newsDateIn, isolated };
+
 /**
- * Runs in the page, written into the script's text as is: no imports, nothing from this module.
- * `config.database` is the database's origin; the read is Firestore's REST `runQuery` with a
- * `text/plain` body, which needs no preflight.
+ * Runs in the page, written into the script's text as is: no imports, nothing from this module
+ * but `rules`, which the script is given. `config.database` is the database's origin; the read
+ * is Firestore's REST `runQuery` with a `text/plain` body, which needs no preflight.
  */
-export function earlyStart(config, page) {
-  let saved = null;
+export function earlyStart(config, page, rules = startRules) {
+  let stored = null;
   try {
-    saved = JSON.parse(page.localStorage.getItem(config.preferencesKey));
+    stored = page.localStorage.getItem(config.preferencesKey);
   } catch {
-    // Storage blocked or nothing saved: the fresh-start choices.
+    // Storage blocked: the fresh-start choices.
   }
-  // The app's rule: only a well-formed record of both choices counts.
-  const valid =
-    saved !== null &&
-    typeof saved === 'object' &&
-    (saved.language === 'ar' || saved.language === 'en') &&
-    (saved.appearance === 'light' || saved.appearance === 'dark');
-  const language = valid ? saved.language : 'ar';
+  const saved = rules.savedChoicesIn(stored);
+  const language = saved ? saved.language : 'ar';
   const html = page.document.documentElement;
   html.lang = language;
   html.dir = language === 'ar' ? 'rtl' : 'ltr';
-  html.setAttribute('data-appearance', valid ? saved.appearance : 'light');
+  html.setAttribute('data-appearance', saved ? saved.appearance : 'light');
   // A page the service worker serves has the fonts in its precache: the splash's face (display
   // optional) is used only when it is in before the first paint, which a preload achieves at
   // once from the cache. Without the worker the splash asks for no font, so as not to wait.
@@ -81,15 +86,8 @@ export function earlyStart(config, page) {
         const doc = row && row.document;
         if (!doc || typeof doc.name !== 'string' || docs.length === 3) continue;
         const fields = doc.fields && typeof doc.fields === 'object' ? doc.fields : {};
-        docs.push({
-          id: decodeURIComponent(doc.name.slice(doc.name.lastIndexOf('/') + 1)),
-          titleNews: text(fields.titleNews),
-          newsImage1: text(fields.newsImage1),
-          newsLine1: text(fields.newsLine1),
-          newsImage2: text(fields.newsImage2),
-          newsLine2: text(fields.newsLine2),
-          timeStamp: time(fields.timeStamp),
-        });
+        const id = decodeURIComponent(doc.name.slice(doc.name.lastIndexOf('/') + 1));
+        docs.push(rules.newsRecordFrom(id, fields, text, time));
       }
       return docs;
     })
@@ -102,25 +100,6 @@ export function earlyStart(config, page) {
   if (config.homeCopy) {
     html.setAttribute('data-home-copy', '');
     const words = config.homeCopy.dates[language];
-    const dayStart = (ms) => new Date(ms).setHours(0, 0, 0, 0);
-    const dateText = (ms) => {
-      if (ms === null) return '';
-      const daysAgo = Math.round((dayStart(Date.now()) - dayStart(ms)) / 86400000);
-      if (daysAgo === 0) return words.today;
-      if (daysAgo === 1) return words.yesterday;
-      try {
-        return new Intl.DateTimeFormat(language, {
-          day: 'numeric',
-          month: 'long',
-          year: 'numeric',
-        }).format(ms);
-      } catch {
-        return '';
-      }
-    };
-    // The app's isolate: the headline's own direction controls go, and it cannot reorder the
-    // text after it.
-    const isolated = (title) => `\u2068${title.replace(/[\u202A-\u202E\u2066-\u2069]/g, '')}\u2069`;
     const fill = (docs) => {
       const copy = page.document.querySelector(
         `#home-copy > [data-home-copy="${language}-${html.getAttribute('data-appearance')}"]`,
@@ -135,8 +114,8 @@ export function earlyStart(config, page) {
         }
         row.setAttribute('href', `/news/${encodeURIComponent(doc.id)}`);
         const [title, date] = row.children;
-        title.textContent = `${isolated(doc.titleNews)} ... `;
-        const when = dateText(doc.timeStamp);
+        title.textContent = `${rules.isolated(doc.titleNews)} ... `;
+        const when = rules.newsDateIn(words, language, doc.timeStamp, Date.now());
         if (when) date.textContent = when;
         else date.style.display = 'none';
       });
@@ -204,7 +183,8 @@ export function databaseOrigin(databaseHost, projectId) {
 
 /** The script's text for a build's settings. */
 export function earlyStartScript(config) {
-  return `(${earlyStart.toString()})(${JSON.stringify(config)}, window);\n`;
+  const rules = Object.entries(startRules).map(([name, rule]) => `${name}: ${rule.toString()}`);
+  return `(${earlyStart.toString()})(${JSON.stringify(config)}, window, { ${rules.join(', ')} });\n`;
 }
 
 // The splash's heading face: the app's bold font, under the name the export gave it.
@@ -250,7 +230,7 @@ export function writeEarlyStart(distDir, { databaseHost, projectId, homeCopy = n
     database: databaseOrigin(databaseHost, projectId),
     projectId,
     apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || defaults.firebaseApiKey.default,
-    preferencesKey: 'nirvelle.preferences',
+    preferencesKey,
     splashFont: writeSplashFont(distDir),
     homeCopy,
     appScripts: `link[${appScriptAttribute}]`,

@@ -1,8 +1,13 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import vm from 'node:vm';
 
-import { preferencesKey } from '../src/platform/preferences_store_types';
+import { isolated, preferencesKey } from '../src/core/start_rules';
+import { newsDateText } from '../src/app_widget/news_date';
+import { newsDocFrom } from '../src/services_firestore/cloud_content';
+import { parseSavedPreferences } from '../src/utils/preferences';
 import { earlyStart, earlyStartScript, splashFontFace, writeSplashFont } from './early_start.mjs';
 
 type Page = Parameters<typeof earlyStart>[1];
@@ -60,6 +65,7 @@ const config = {
 it.each([
   ['nothing saved', null, ['ar', 'rtl', 'light']],
   ['English and dark', '{"language":"en","appearance":"dark"}', ['en', 'ltr', 'dark']],
+  ['English and light', '{"language":"en","appearance":"light"}', ['en', 'ltr', 'light']],
   ['Arabic and dark', '{"language":"ar","appearance":"dark"}', ['ar', 'rtl', 'dark']],
   ['one choice malformed', '{"language":"en","appearance":"sepia"}', ['ar', 'rtl', 'light']],
   ['not JSON', '{', ['ar', 'rtl', 'light']],
@@ -181,6 +187,28 @@ describe('the export step that names the splash font', () => {
   });
 });
 
+/**
+ * The script's text as the export writes it, in Node itself: this file's own copy of the module
+ * has been rewritten for Jest, with helpers from outside the functions.
+ */
+const written = new Map<string, string>();
+function writtenScript(settings: object): string {
+  const key = JSON.stringify(settings);
+  const known = written.get(key);
+  if (known !== undefined) return known;
+  const write =
+    "import { earlyStartScript } from './tools/early_start.mjs';" +
+    'process.stdout.write(earlyStartScript(JSON.parse(process.argv[1])));';
+  return execFileSync(
+    process.execPath,
+    ['--input-type=module', '-e', write, JSON.stringify(settings)],
+    {
+      cwd: join(__dirname, '..'),
+      encoding: 'utf8',
+    },
+  );
+}
+
 describe("the home copy's first read", () => {
   // Two copies of one row each beside the loading bar, as the export writes them (reduced).
   const row = '<a data-home-copy-row href="/news/row"><div>placeholder</div><div>date</div></a>';
@@ -193,18 +221,26 @@ describe("the home copy's first read", () => {
     en: { today: 'Today', yesterday: 'Yesterday' },
   };
 
-  function openCopy(rows: unknown, homeCopy: object | null = { dates }) {
+  function openCopy(
+    rows: unknown,
+    homeCopy: object | null = { dates },
+    {
+      saved = '{"language":"en","appearance":"dark"}',
+      fromScript = false,
+    }: { saved?: string | null; fromScript?: boolean } = {},
+  ) {
     const { JSDOM } = jest.requireActual<typeof import('jsdom')>('jsdom');
     const dom = new JSDOM(`<!doctype html><html><head></head><body>${body}</body></html>`);
     const page = {
-      localStorage: { getItem: () => '{"language":"en","appearance":"dark"}' },
+      localStorage: { getItem: () => saved },
       document: dom.window.document,
       location: { pathname: '/' },
       navigator: {},
       fetch: async () =>
         rows instanceof Error ? Promise.reject(rows) : { ok: true, json: async () => rows },
     } as unknown as Page & { nirvelleEarlyNews: { shown: Promise<void> } };
-    earlyStart({ ...config, homeCopy }, page);
+    if (fromScript) vm.runInNewContext(writtenScript({ ...config, homeCopy }), { window: page });
+    else earlyStart({ ...config, homeCopy }, page);
     const rowsOf = (name: string) =>
       [
         ...dom.window.document.querySelectorAll(`[data-home-copy="${name}"] [data-home-copy-row]`),
@@ -256,6 +292,75 @@ describe("the home copy's first read", () => {
     await page.nirvelleEarlyNews.shown;
     expect(filled('en-dark')).toBe(false);
     expect(rowsOf('en-dark')[0]).toEqual(['/news/row', '', 'placeholder', 'date']);
+  });
+
+  describe("keeps the app's rules, run from the written script", () => {
+    const appChoices = (saved: string | null) => {
+      const parsed = parseSavedPreferences(saved);
+      return parsed ? [parsed.locale.languageCode, parsed.brightness] : ['ar', 'light'];
+    };
+    it.each([
+      null,
+      '{"language":"en","appearance":"light"}',
+      '{"language":"en","appearance":"dark"}',
+      '{"language":"ar","appearance":"dark"}',
+      '{"language":"en"}',
+      '{"language":"EN","appearance":"dark"}',
+      '["en","dark"]',
+      '{',
+    ])('the saved choices %s', async (saved) => {
+      const { page, dom } = openCopy([], { dates }, { saved, fromScript: true });
+      await page.nirvelleEarlyNews.shown;
+      const html = dom.window.document.documentElement;
+      expect([html.lang, html.getAttribute('data-appearance')]).toEqual(appChoices(saved));
+    });
+
+    it('the news record, the date words and the isolate', async () => {
+      const yesterday = new Date();
+      yesterday.setDate(yesterday.getDate() - 1);
+      const times = [Date.now(), yesterday.getTime(), Date.UTC(2024, 2, 5, 12)];
+      const stored = times.map((ms, i) => ({
+        id: `n${i}`,
+        titleNews: `\u202eNews ${i}`,
+        newsImage1: `/news/${i}-1.jpg`,
+        newsLine1: 'line',
+        timeStamp: ms,
+      }));
+      const rows = stored.map(({ id, timeStamp, ...texts }) => ({
+        document: {
+          name: `projects/p/databases/(default)/documents/allNews/${id}`,
+          fields: {
+            ...Object.fromEntries(Object.entries(texts).map(([k, v]) => [k, { stringValue: v }])),
+            timeStamp: { timestampValue: new Date(timeStamp).toISOString() },
+          },
+        },
+      }));
+      const { page, rowsOf } = openCopy(rows, { dates }, { fromScript: true });
+      await page.nirvelleEarlyNews.shown;
+      const apps = stored.map(({ id, timeStamp, ...texts }) => {
+        const { lang, ...record } = newsDocFrom(id, {
+          ...texts,
+          timeStamp: { toMillis: () => timeStamp },
+        });
+        return record;
+      });
+      expect(await (page.nirvelleEarlyNews as unknown as { news: Promise<unknown> }).news).toEqual(
+        apps,
+      );
+      expect(rowsOf('en-dark')).toEqual(
+        apps.map((doc) => [
+          `/news/${doc.id}`,
+          '',
+          `${isolated(doc.titleNews)} ... `,
+          newsDateText(doc.timeStamp, 'en'),
+        ]),
+      );
+      expect(rowsOf('en-dark').map((row) => row[3])).toEqual([
+        'Today',
+        'Yesterday',
+        'March 5, 2024',
+      ]);
+    });
   });
 
   it('marks the page for no copy where the export wrote none', async () => {

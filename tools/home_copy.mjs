@@ -28,8 +28,8 @@ export const copyNames = ['ar-light', 'ar-dark', 'en-light', 'en-dark'];
  * }} RenderedCopy
  */
 
-/** Bundles the entry as the web export does; resolves with the bundle's text. */
-function bundle(env) {
+/** Bundles `entryFile` as the web export does; resolves with the bundle's text. */
+export function bundleForWeb(env, entryFile = entry) {
   const dir = mkdtempSync(join(tmpdir(), 'home-copy-'));
   const output = join(dir, 'home_copy.js');
   const args = [
@@ -38,7 +38,7 @@ function bundle(env) {
     '--platform',
     'web',
     '--entry-file',
-    entry,
+    entryFile,
     '--bundle-output',
     output,
     '--assets-dest',
@@ -47,8 +47,6 @@ function bundle(env) {
     'false',
     '--minify',
     'false',
-    // The settings inlined into the bundle may differ from the last build's.
-    '--reset-cache',
   ];
   return new Promise((resolveBundle, reject) => {
     execFile(
@@ -122,7 +120,7 @@ export function runCopyBundle(code) {
 
 /** Renders the four copies with the build's settings (`env`, as the app's export had them). */
 export async function renderHomeCopy(env = {}) {
-  return runCopyBundle(await bundle(env));
+  return runCopyBundle(await bundleForWeb(env));
 }
 
 // What the page's own script must never meet in markup built from the app's components.

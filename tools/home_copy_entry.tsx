@@ -11,11 +11,12 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { HomeCopyRows } from '../src/app_screen/home_page';
-import { textIn } from '../src/generated/l10n';
+import { textIn } from '../src/texts/l10n';
 import { AppTree } from '../src/main';
 import { appFontFaces } from '../src/platform/app_fonts';
 import type { NewsDoc } from '../src/services_firestore/cloud_content';
-import { applySettings, arabicLocale, englishLocale } from '../src/utils/my_setting_app';
+import { applySettings } from '../src/utils/my_setting_app';
+import { arabicLocale, englishLocale } from '../src/core/locale';
 
 type Application = { element: ReactElement; getStyleElement: () => ReactElement };
 const registry = AppRegistry as unknown as {

@@ -34,7 +34,7 @@ const plants: Plant[] = [
   {
     name: 'a platform adapter reaching up into the catalogues',
     file: 'src/platform/clipboard.ts',
-    code: "import { S } from '../generated/l10n';\nexport const s = S;\n",
+    code: "import { S } from '../texts/l10n';\nexport const s = S;\n",
     rule: 'import/no-restricted-paths',
   },
   {
@@ -49,6 +49,54 @@ const plants: Plant[] = [
     file: 'src/services_firestore/cloud_content.ts',
     code: "import { getFirestore } from 'firebase/firestore';\nexport const db = getFirestore;\n",
     rule: 'no-restricted-imports',
+  },
+  {
+    name: 'a vendor SDK fetched with import() in a screen',
+    file: 'src/app_screen/about_app.tsx',
+    code: "export const db = () => import('firebase/firestore');\n",
+    rule: 'no-restricted-syntax',
+  },
+  {
+    name: "a vendor SDK's deep path through require() in a widget",
+    file: 'src/app_widget/app_text.tsx',
+    code: "export const ads = require('react-native-google-mobile-ads/lib/commonjs');\n",
+    rule: 'no-restricted-syntax',
+  },
+  {
+    name: 'the app config read by a core helper other than the settings reader',
+    file: 'src/core/debug_log.ts',
+    code: "import Constants from 'expo-constants';\nexport const c = Constants;\n",
+    rule: 'no-restricted-imports',
+  },
+  {
+    name: 'the real settings reader',
+    file: 'src/core/settings.ts',
+    code: readFileSync(path.join(root, 'src/core/settings.ts'), 'utf8'),
+    rule: null,
+  },
+  {
+    name: 'wiring using a widget',
+    file: 'src/utils/navigation.ts',
+    code: "import { AppText } from '../app_widget/app_text';\nexport const t = AppText;\n",
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    name: 'the cloud records reaching up into wiring',
+    file: 'src/services_firestore/cloud_content.ts',
+    code: "import { linking } from '../utils/navigation';\nexport const l = linking;\n",
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    name: 'a widget loading a screen with import()',
+    file: 'src/app_widget/app_text.tsx',
+    code: "export const home = () => import('../app_screen/home_page');\n",
+    rule: 'import/no-restricted-paths',
+  },
+  {
+    name: 'the catalogues reaching past the preferences into wiring',
+    file: 'src/texts/l10n.ts',
+    code: "import type { PageArgs } from '../utils/navigation';\nexport type P = PageArgs;\n",
+    rule: 'import/no-restricted-paths',
   },
   {
     name: 'the real Firestore reads',

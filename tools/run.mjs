@@ -129,9 +129,8 @@ export async function exportWeb(
   };
   const { code, output } = await run(
     'npx',
-    // --clear: the database address is inlined into the bundle, and a cached build of an
-    // earlier run would point at that run's database.
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    // No --clear: metro.config.js keeps a transform cache per set of inlined settings.
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
     { env, quiet: true },
   );
   if (code !== 0) {
@@ -155,7 +154,7 @@ export async function exportWebForHosting(outputDir = 'dist') {
   };
   const { code, output } = await run(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
     { env: hostingEnv, quiet: true },
   );
   if (code !== 0) {

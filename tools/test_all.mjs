@@ -91,15 +91,12 @@ const unit = step('unit and component tests', 'npx', [
   `--outputFile=${out}/unit.json`,
 ]).then(() => countJest(`${out}/unit.json`));
 
-// Their own Metro cache, so the web build's cache clearing never pulls files from under them.
-const nativeCache = join(root, 'node_modules', '.cache', 'native-bundles');
-mkdirSync(nativeCache, { recursive: true });
 const nativeBundles = ['android', 'ios'].map((platform) =>
   step(
     `${platform} bundle`,
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', `dist-${platform}`],
-    { env: { CI: '1', TMPDIR: nativeCache }, background: true },
+    { env: { CI: '1' }, background: true },
   ),
 );
 

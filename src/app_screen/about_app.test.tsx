@@ -1,13 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setAdSdkForTesting } from '../platform/ad_sdk';
+import { setClipboardForTesting } from '../platform/clipboard';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import type { ConsentInfo } from '../platform/ad_sdk_types';
 import { urlLauncher } from '../platform/url_launcher';
 import { captureDebugLog } from '../core/debug_log';
-import { arabicLocale, englishLocale, Locale } from '../utils/my_setting_app';
+import { arabicLocale, englishLocale, Locale } from '../core/locale';
 import { appSettings } from '../core/settings';
-import { AboutApp } from './about_app';
+import { AboutApp, diagnosticsReport } from './about_app';
 import { renderInFrame } from '../../test/support/render_app';
 
 async function renderAbout(locale: Locale) {
@@ -76,7 +77,7 @@ describe('AboutApp texts', () => {
       'Privacy Policy',
       'Terms And Conditions',
     ]);
-    expect(screen.getAllByRole('button')).toHaveLength(2);
+    expect(screen.getAllByRole('button')).toHaveLength(3);
     // No text of the other language shows.
     const arabicShown = texts.some((t) => /[\u0600-\u06FF]/.test(t));
     expect(arabicShown).toBe(locale.equals(arabicLocale));
@@ -142,6 +143,8 @@ describe('AboutApp privacy settings', () => {
     'Privacy settings',
     'إعدادات الخصوصية',
     'Terms And Conditions',
+    'Copy diagnostics',
+    'نسخ بيانات التشخيص',
   ];
   // The labels of the page buttons, in order; every one of them a button.
   const buttonLabels = () => {
@@ -155,20 +158,25 @@ describe('AboutApp privacy settings', () => {
       'required, Arabic',
       true,
       arabicLocale,
-      ['Privacy Policy', 'إعدادات الخصوصية', 'Terms And Conditions'],
+      ['Privacy Policy', 'إعدادات الخصوصية', 'Terms And Conditions', 'نسخ بيانات التشخيص'],
     ],
     [
       'required, English',
       true,
       englishLocale,
-      ['Privacy Policy', 'Privacy settings', 'Terms And Conditions'],
+      ['Privacy Policy', 'Privacy settings', 'Terms And Conditions', 'Copy diagnostics'],
     ],
-    ['not required', false, englishLocale, ['Privacy Policy', 'Terms And Conditions']],
+    [
+      'not required',
+      false,
+      englishLocale,
+      ['Privacy Policy', 'Terms And Conditions', 'Copy diagnostics'],
+    ],
     [
       'required as last known, the consent service out of reach',
       true,
       englishLocale,
-      ['Privacy Policy', 'Privacy settings', 'Terms And Conditions'],
+      ['Privacy Policy', 'Privacy settings', 'Terms And Conditions', 'Copy diagnostics'],
       true,
     ],
   ])('%s', async (_name, required, locale, labels, unreachable = false) => {
@@ -195,6 +203,34 @@ describe('AboutApp privacy settings', () => {
     await fireEvent.press(screen.getByText(labels[1]));
     await act(async () => {});
     expect(sdk.consentCalls.slice(-1)).toEqual(['showPrivacyOptionsForm']);
-    expect(buttonLabels()).toEqual(['Privacy Policy', 'Terms And Conditions']);
+    expect(buttonLabels()).toEqual(labels.filter((label) => label !== labels[1]));
+  });
+});
+
+describe('AboutApp diagnostics', () => {
+  it.each([
+    ['Arabic', arabicLocale, 'نسخ بيانات التشخيص', 'تم نسخ بيانات التشخيص'],
+    ['English', englishLocale, 'Copy diagnostics', 'Diagnostics copied'],
+  ])('%s: copies the version and the last lines, then says so', async (_, locale, label, done) => {
+    const copied: string[] = [];
+    setClipboardForTesting({ setText: async (text) => void copied.push(text) });
+    await renderAbout(locale);
+    expect(screen.queryByRole('status')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(copied).toEqual([diagnosticsReport()]);
+    expect(copied[0].split('\n')[0]).toBe('Nirvelle Tamsa 1.0.17 (ios)');
+    expect(screen.getByRole('status')).toHaveTextContent(done);
+  });
+
+  it('logs a clipboard that fails, and says nothing was copied', async () => {
+    setClipboardForTesting({ setText: async () => Promise.reject(new Error('denied')) });
+    await renderAbout(englishLocale);
+    await fireEvent.press(screen.getByRole('button', { name: 'Copy diagnostics' }));
+    await act(async () => {});
+    expect(log.entries).toContainEqual({
+      level: 'warn',
+      line: 'Copying the diagnostics failed: Error: denied',
+    });
+    expect(screen.queryByRole('status')).toBeNull();
   });
 });

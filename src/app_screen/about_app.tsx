@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../app_widget/app_icon';
@@ -6,12 +6,14 @@ import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NotificationSwitches } from '../app_widget/notification_views';
 import { AssetPicture } from '../app_widget/picture_dialog';
-import { useText } from '../generated/l10n';
+import { useBriefNotice } from '../app_widget/share_button';
+import { useText } from '../texts/l10n';
 import { adSdk } from '../platform/ad_sdk';
+import { clipboard } from '../platform/clipboard';
 import { urlLauncher } from '../platform/url_launcher';
 import type { UrlLauncher } from '../platform/url_launcher_types';
 import { useAppTheme } from '../utils/app_theme';
-import { debugLog } from '../core/debug_log';
+import { debugLog, logFailure, recentLogLines } from '../core/debug_log';
 import { useListenable } from '../core/notifier';
 import { appSettings } from '../core/settings';
 import { useColumnDimensions } from '../utils/screen_column';
@@ -36,6 +38,11 @@ function startLaunch(opening: Promise<void>): void {
   );
 }
 
+/** What "Copy diagnostics" copies: the version and platform, then the log's last lines. */
+export function diagnosticsReport(): string {
+  return [`Nirvelle Tamsa ${versionLabel} (${Platform.OS})`, ...recentLogLines()].join('\n');
+}
+
 /** The About screen: the logo block, then the texts about the app with its two page buttons. */
 export function AboutApp() {
   const theme = useAppTheme();
@@ -44,6 +51,7 @@ export function AboutApp() {
   const settings = appSettings();
   const consent = adSdk().consent;
   useListenable(consent);
+  const [diagnosticsCopied, showDiagnosticsCopied] = useBriefNotice();
 
   const _launchURLPrivacyPolicy = () => launchOutside(settings.privacyUrl);
   const _launchURLTermsConditions = () => launchOutside(settings.termsUrl);
@@ -89,7 +97,7 @@ export function AboutApp() {
   const _pageButton = (
     label: string,
     onPress: () => void,
-    icon: 'receipt' | 'privacy-tip' = 'receipt',
+    icon: 'receipt' | 'privacy-tip' | 'info' = 'receipt',
   ) => (
     <AppPressable
       role="button"
@@ -118,6 +126,17 @@ export function AboutApp() {
   const _termsAndConditions = () =>
     _pageButton(text('terms_and_conditions'), () => startLaunch(_launchURLTermsConditions()));
 
+  const _copyDiagnostics = () =>
+    _pageButton(
+      text('copy_diagnostics'),
+      () => {
+        clipboard()
+          .setText(diagnosticsReport())
+          .then(showDiagnosticsCopied, logFailure('Copying the diagnostics failed'));
+      },
+      'info',
+    );
+
   const paragraph = (paragraphText: string, bold = false) => (
     <AppText align="justify" style={[styles.paragraph, bold && styles.bold]}>
       {paragraphText}
@@ -145,6 +164,12 @@ export function AboutApp() {
         {_privacySettings()}
       </View>
       <View style={styles.buttonRow}>{_termsAndConditions()}</View>
+      <View style={styles.buttonRow}>{_copyDiagnostics()}</View>
+      {diagnosticsCopied ? (
+        <AppText role="status" align="center" style={styles.notice}>
+          {text('diagnostics_copied')}
+        </AppText>
+      ) : null}
       <NotificationSwitches />
     </View>
   );
@@ -229,5 +254,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.8 },
+  notice: { fontSize: 14, lineHeight: 20, marginTop: 8 },
   buttonLabel: { color: '#FFFFFF', fontSize: 15, lineHeight: 20, fontWeight: 'bold' },
 });

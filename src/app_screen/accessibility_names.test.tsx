@@ -10,7 +10,7 @@ import { renderApp } from '../../test/support/render_app';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { mapDataSituations } from '../services_firestore/map_data_situations_local';
 import { captureDebugLog } from '../core/debug_log';
-import { arabicLocale, englishLocale } from '../utils/my_setting_app';
+import { arabicLocale, englishLocale } from '../core/locale';
 import { navigationRef, type RouteName } from '../utils/navigation';
 
 const headline = {

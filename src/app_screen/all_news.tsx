@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
-import { isolated } from '../app_widget/news_text';
+import { isolated } from '../core/start_rules';
 import { useNewsDate } from '../app_widget/news_date';
 import { NewsCardPicture } from '../app_widget/news_picture';
 import { noConnection, useNewestNews } from '../services_firestore/news_stream';
@@ -13,7 +13,7 @@ import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { OfflineLine } from '../app_widget/offline_line';
 import type { NewsDoc } from '../services_firestore/cloud_content';
 import { useAppTheme } from '../utils/app_theme';
-import { useInterstitialStep } from '../utils/interstitial_step';
+import { useInterstitialStep } from '../app_widget/interstitial_step';
 import { useLanguage } from '../utils/preferences';
 import { useColumnDimensions } from '../utils/screen_column';
 

@@ -4,7 +4,7 @@ import { Dimensions, Platform, View } from 'react-native';
 import { assetImageSize } from '../generated/asset_registry';
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { captureDebugLog } from '../core/debug_log';
-import { MyConfigApp } from '../utils/my_config_app';
+import { MyConfigApp } from '../app_widget/my_config_app';
 import { AllPhotos } from './all_photos';
 import { renderInFrame } from '../../test/support/render_app';
 import { columnMaxWidth } from '../utils/screen_column';

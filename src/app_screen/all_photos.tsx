@@ -9,7 +9,7 @@ import { assetImageSize } from '../generated/asset_registry';
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { useAppTheme } from '../utils/app_theme';
 import { useLayoutDirection } from '../utils/layout_direction';
-import { MyConfigApp } from '../utils/my_config_app';
+import { MyConfigApp } from '../app_widget/my_config_app';
 import { useColumnDimensions } from '../utils/screen_column';
 
 const columns = 3;

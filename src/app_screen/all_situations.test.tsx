@@ -4,12 +4,12 @@ import { StyleSheet } from 'react-native';
 import { setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { InMemoryContentSource } from '../../test/support/in_memory_content';
 import { mapDataSituations } from '../services_firestore/map_data_situations_local';
-import { englishLocale, Locale } from '../utils/my_setting_app';
+import { englishLocale, Locale } from '../core/locale';
 import { navigationRef } from '../utils/navigation';
 import { renderApp } from '../../test/support/render_app';
 import { columnMaxWidth } from '../utils/screen_column';
 
-jest.mock('../utils/my_config_app', () => {
+jest.mock('../app_widget/my_config_app', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return {
     MyConfigApp: class {

@@ -6,7 +6,7 @@ import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { setContentSourceForTesting, type NewsDoc } from '../services_firestore/cloud_content';
 import { InMemoryContentSource } from '../../test/support/in_memory_content';
-import { arabicLocale, englishLocale } from '../utils/my_setting_app';
+import { arabicLocale, englishLocale } from '../core/locale';
 import { newsRetryDelayMs } from './details_news';
 import { linking, navigationRef, type RootStackParamList } from '../utils/navigation';
 import { renderApp } from '../../test/support/render_app';

@@ -10,7 +10,7 @@ import {
   type NewsDoc,
 } from '../services_firestore/cloud_content';
 import { InMemoryContentSource, type StoredNews } from '../../test/support/in_memory_content';
-import { arabicLocale, englishLocale } from '../utils/my_setting_app';
+import { arabicLocale, englishLocale } from '../core/locale';
 import { navigationRef } from '../utils/navigation';
 import { renderApp } from '../../test/support/render_app';
 

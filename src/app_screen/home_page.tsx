@@ -17,27 +17,29 @@ import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { NotificationsCard } from '../app_widget/notification_views';
-import { isolated, newsTitleLines } from '../app_widget/news_text';
+import { newsTitleLines } from '../app_widget/news_text';
+import { isolated } from '../core/start_rules';
 import { newsDateText } from '../app_widget/news_date';
 import { NewsSectionHeader } from '../app_widget/news_more_link';
 import { noConnection, useNewestNews } from '../services_firestore/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { OfflineLine } from '../app_widget/offline_line';
 import { PictureDialog } from '../app_widget/picture_dialog';
-import { S, useText } from '../generated/l10n';
+import { S, useText } from '../texts/l10n';
 import { assetImage } from '../generated/asset_registry';
 import type { ContentLanguage, NewsDoc } from '../services_firestore/cloud_content';
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { homeCopyScrollTop, removeHomeCopy } from '../platform/home_copy';
 import { useAppTheme } from '../utils/app_theme';
 import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
-import { useEpisodeStep } from '../utils/episode_step';
-import { useInterstitialStep } from '../utils/interstitial_step';
+import { ContinueWatching } from '../episodes/continue_watching';
+import { useEpisodeStep } from '../episodes/episode_step';
+import { useWatchedEpisodes } from '../episodes/watched_episodes';
+import { useInterstitialStep } from '../app_widget/interstitial_step';
 import { useReadingDirectionStyle } from '../utils/layout_direction';
 import { MySettingApp } from '../utils/my_setting_app';
 import { pageAddress, type RootStackParamList } from '../utils/navigation';
 import { usePreferences } from '../utils/preferences';
-import { useWatchedEpisodes } from '../utils/watched_episodes';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -188,32 +190,6 @@ function HomeNews({
       </>
     );
   return news === null ? <NewsLoadingBar /> : section(news);
-}
-
-/** The last episode opened, straight to its tap flow; nothing before any was opened. */
-function ContinueWatching({ onOpen }: { onOpen: (n: number) => void }) {
-  const theme = useAppTheme();
-  const text = useText();
-  const last = useWatchedEpisodes().last;
-  if (last === null) return null;
-  const label = text('continue_watching', { n: String(last) });
-  return (
-    <AppPressable
-      role="button"
-      accessibilityLabel={label}
-      onPress={() => onOpen(last)}
-      style={({ pressed }) => [
-        styles.continueCard,
-        { backgroundColor: theme.colors.card, borderColor: theme.colors.focus },
-        pressed && styles.pressed,
-      ]}
-    >
-      <AppIcon name="play-circle-outline" size={32} color={theme.colors.focus} />
-      <AppText align="start" style={[styles.continueText, { color: theme.colors.text }]}>
-        {label}
-      </AppText>
-    </AppPressable>
-  );
 }
 
 /** The card asking for notifications comes back from the first episode watched at the earliest. */
@@ -402,16 +378,6 @@ const styles = StyleSheet.create({
   blockButton: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
   blockLabel: { fontSize: 11, lineHeight: 16 },
   pressed: { opacity: 0.7 },
-  continueCard: {
-    marginHorizontal: 12,
-    padding: 12,
-    gap: 12,
-    borderRadius: 4,
-    borderWidth: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  continueText: { flex: 1, fontSize: 16, lineHeight: 22, fontWeight: 'bold' },
   pictureCard: {
     margin: 12,
     borderRadius: 4,

@@ -8,7 +8,7 @@ import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { renderApp } from '../../test/support/render_app';
 import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { captureDebugLog } from '../core/debug_log';
-import { arabicLocale, englishLocale } from '../utils/my_setting_app';
+import { arabicLocale, englishLocale } from '../core/locale';
 import { navigationRef } from '../utils/navigation';
 
 // Each case renders the whole app.

@@ -3,8 +3,8 @@ import { Platform, View } from 'react-native';
 
 import { mapDataTheCast } from '../services_firestore/map_data_the_cast_local';
 import { captureDebugLog } from '../core/debug_log';
-import { MyConfigApp } from '../utils/my_config_app';
-import { arabicLocale, englishLocale, Locale } from '../utils/my_setting_app';
+import { MyConfigApp } from '../app_widget/my_config_app';
+import { arabicLocale, englishLocale, Locale } from '../core/locale';
 import { TheCasts } from './the_casts';
 import { renderInFrame } from '../../test/support/render_app';
 

@@ -7,7 +7,7 @@ import { AppText } from '../app_widget/app_text';
 import { AssetPicture, PictureDialog } from '../app_widget/picture_dialog';
 import { mapDataTheCast } from '../services_firestore/map_data_the_cast_local';
 import { useAppTheme } from '../utils/app_theme';
-import { MyConfigApp } from '../utils/my_config_app';
+import { MyConfigApp } from '../app_widget/my_config_app';
 import { useIsArabic } from '../utils/preferences';
 import { useColumnDimensions } from '../utils/screen_column';
 

@@ -2,7 +2,7 @@
 // could not be fetched): the message in both languages side by side and one retry button.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textIn, type MessageKey } from '../generated/l10n';
+import { textIn, type MessageKey } from '../texts/l10n';
 import { useAppTheme } from '../utils/app_theme';
 
 export function BilingualFailure({

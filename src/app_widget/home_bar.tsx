@@ -4,7 +4,7 @@ import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useText } from '../generated/l10n';
+import { useText } from '../texts/l10n';
 import { useAppTheme } from '../utils/app_theme';
 import { AppPressable } from './app_pressable';
 import { AppText } from './app_text';

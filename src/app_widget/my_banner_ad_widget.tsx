@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useText } from '../generated/l10n';
+import { useText } from '../texts/l10n';
 import { adSdk } from '../platform/ad_sdk';
 import { noConsentLine } from '../platform/ad_sdk_consent';
 import type { AdSize, BannerAd } from '../platform/ad_sdk_types';

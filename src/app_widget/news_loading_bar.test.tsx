@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { NewsLoadingBar } from './news_loading_bar';
 import { renderInFrame } from '../../test/support/render_app';
-import { englishLocale, arabicLocale } from '../utils/my_setting_app';
+import { englishLocale, arabicLocale } from '../core/locale';
 
 describe('NewsLoadingBar', () => {
   it.each([

@@ -1,7 +1,7 @@
 // The "More" link of a home section header: white text on a shape whose end-side corners curve.
 import { StyleSheet, View } from 'react-native';
 
-import { S } from '../generated/l10n';
+import { S } from '../texts/l10n';
 import { useLayoutDirection } from '../utils/layout_direction';
 import { AppPressable } from './app_pressable';
 import { AppText } from './app_text';

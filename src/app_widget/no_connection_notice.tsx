@@ -1,7 +1,7 @@
 // Said in a news section while the database is out of reach and nothing is cached.
 import { StyleSheet, View } from 'react-native';
 
-import { useText } from '../generated/l10n';
+import { useText } from '../texts/l10n';
 import { useAppTheme } from '../utils/app_theme';
 import { AppIcon } from './app_icon';
 import { AppText } from './app_text';

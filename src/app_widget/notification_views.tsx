@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useText } from '../generated/l10n';
+import { useText } from '../texts/l10n';
 import { useListenable } from '../core/notifier';
 import { useAppTheme } from '../utils/app_theme';
 import { openNotificationItem } from '../utils/notification_links';

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { textIn } from '../generated/l10n';
+import { textIn } from '../texts/l10n';
 import { useListenable } from '../core/notifier';
 import { newsFreshness } from '../services_firestore/news_freshness';
 import { useAppTheme } from '../utils/app_theme';

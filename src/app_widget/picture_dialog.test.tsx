@@ -4,7 +4,7 @@ import glyphs from './app_icon_glyphs.json';
 import { PictureDialog } from './picture_dialog';
 import { clampView, keyStep, PictureGesture, swipeStep, wheelZoom } from './picture_gestures';
 import { renderInFrame } from '../../test/support/render_app';
-import { englishLocale } from '../utils/my_setting_app';
+import { englishLocale } from '../core/locale';
 
 // The modal as rendered: its props carry what the platform is asked for.
 const modal = () => screen.container.queryAll((node) => node.type === 'Modal')[0];
@@ -103,6 +103,7 @@ describe('picture gestures', () => {
     ['in English a drag to the right is previous', 120, 0, false, -1],
     ['a short drag steps nowhere', 30, 0, false, 0],
     ['a mainly vertical drag steps nowhere', 80, 120, false, 0],
+    ['a diagonal drag, less than twice as wide as tall, steps nowhere', 100, 60, false, 0],
   ])('%s: %#', (_name, dx, dy, isRtl, step) => {
     expect(swipeStep(dx, dy, isRtl)).toBe(step);
   });

@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { textIn, useText } from '../generated/l10n';
+import { textIn, useText } from '../texts/l10n';
 import { assetImage } from '../generated/asset_registry';
 import { focusFirstIn } from '../utils/keyboard_focus';
 import { useLayoutDirection } from '../utils/layout_direction';

@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { type HostInstance, ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import { useText } from '../generated/l10n';
+import { useText } from '../texts/l10n';
 import { useAppTheme } from '../utils/app_theme';
 import { AppText } from './app_text';
 

@@ -6,7 +6,7 @@ import { setClipboardForTesting } from '../platform/clipboard';
 import { setShareSheetForTesting } from '../platform/share';
 import { shareSheet as phoneSheet } from '../platform/share_sheet.native';
 import type { ShareSheet } from '../platform/share_sheet_types';
-import { englishLocale } from '../utils/my_setting_app';
+import { englishLocale } from '../core/locale';
 import { renderInFrame } from '../../test/support/render_app';
 import { ShareButton } from './share_button';
 

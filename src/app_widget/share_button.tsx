@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { appSettings } from '../core/settings';
 import { logFailure } from '../core/debug_log';
-import { useText } from '../generated/l10n';
+import { useText } from '../texts/l10n';
 import { clipboard } from '../platform/clipboard';
 import { shareSheet } from '../platform/share';
 import { useAppTheme } from '../utils/app_theme';
@@ -23,22 +23,28 @@ export function publicLink(path: string): string | null {
   return origin ? new URL(path, origin).href : null;
 }
 
+/** A notice that shows for a few seconds each time `show` is called. */
+export function useBriefNotice(): [shown: boolean, show: () => void] {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => setShown(0), noticeMs);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return [shown > 0, () => setShown((n) => n + 1)];
+}
+
 export function ShareButton({ path, text: shared }: { path: string; text: string }) {
   const theme = useAppTheme();
   const text = useText();
-  const [copied, setCopied] = useState(false);
-  useEffect(() => {
-    if (!copied) return;
-    const timer = setTimeout(() => setCopied(false), noticeMs);
-    return () => clearTimeout(timer);
-  }, [copied]);
+  const [copied, showCopied] = useBriefNotice();
 
   const url = publicLink(path);
   if (url === null) return null;
   const share = async () => {
     if ((await shareSheet().share({ text: shared, url })) === 'shared') return;
     await clipboard().setText(url);
-    setCopied(true);
+    showCopied();
   };
   return (
     <View style={styles.place}>

@@ -1,4 +1,4 @@
-import { keptLineCount, sinkFor, type LogEntry } from './debug_log';
+import { keptLineCount, recentLogLines, sinkFor, type LogEntry } from './debug_log';
 
 function consoleSpy() {
   const written: [string, string][] = [];
@@ -50,5 +50,23 @@ describe('log destinations', () => {
     for (let n = 0; n < keptLineCount + 5; n++) sink({ level: 'debug', line: `line ${n}` });
     expect(memory).toHaveLength(keptLineCount);
     expect([memory[0], memory.at(-1)]).toEqual(['line 5', `line ${keptLineCount + 4}`]);
+  });
+});
+
+describe('the kept lines a reader copies', () => {
+  it.each([
+    ['a line without an address', 'BannerAd loaded.', 'BannerAd loaded.'],
+    [
+      "a page's search",
+      'Could not open https://example.org/search?q=my+name outside the app: denied',
+      'Could not open https://example.org/search?… outside the app: denied',
+    ],
+    [
+      'a fragment, and an address that keeps its path',
+      'warn: http://a.test/x#token=1 then https://b.test/y/z',
+      'warn: http://a.test/x?… then https://b.test/y/z',
+    ],
+  ])('%s', (_name, line, copied) => {
+    expect(recentLogLines([line])).toEqual([copied]);
   });
 });

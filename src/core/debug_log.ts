@@ -56,9 +56,13 @@ resetBetweenTests(() => {
   kept.length = 0;
 });
 
-/** The lines a release build has kept, oldest first. */
-export function recentLogLines(): readonly string[] {
-  return kept;
+/**
+ * The lines a release build has kept, oldest first, for the reader to copy into a report: a web
+ * address keeps its origin and path only, as its query or fragment may hold what was typed into
+ * a page.
+ */
+export function recentLogLines(lines: readonly string[] = kept): string[] {
+  return lines.map((line) => line.replace(/\b(https?:\/\/[^\s?#]*)[?#]\S*/gi, '$1?…'));
 }
 
 /** Routes every line into `lines` (and with its level into `entries`) until `restore`. */

@@ -63,6 +63,7 @@ export function readAppSettings(extra: unknown, os: string = Platform.OS): AppSe
   return Object.freeze(out);
 }
 
+// Read once: the build's settings never change within a run.
 let current: AppSettings | undefined;
 
 /** The app's settings, read once from the app config. */

@@ -6,7 +6,8 @@ import { adSdk, setAdSdkForTesting } from '../platform/ad_sdk';
 import { clipboard, setClipboardForTesting } from '../platform/clipboard';
 import { contentSource, setContentSourceForTesting } from '../services_firestore/cloud_content';
 import { startNewestNews } from '../services_firestore/news_stream';
-import { applySettings, announcedSettings, englishLocale } from '../utils/my_setting_app';
+import { applySettings, announcedSettings } from '../utils/my_setting_app';
+import { englishLocale } from '../core/locale';
 import { captureDebugLog, debugLog } from './debug_log';
 
 const fakeSource = new InMemoryContentSource();

@@ -1,5 +1,5 @@
 // The page a tab shows in place of one that could not be loaded.
-import { textIn } from '../generated/l10n';
+import { textIn } from '../texts/l10n';
 import { escapeHtml, offlineGame } from '../platform/web_view_types';
 
 /** The page shown in place of one that could not be loaded; both texts go in as text. */

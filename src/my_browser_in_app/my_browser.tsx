@@ -7,13 +7,13 @@ import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { ShareButton } from '../app_widget/share_button';
 import { urlLauncher } from '../platform/url_launcher';
-import { S, textIn, useText } from '../generated/l10n';
+import { S, textIn, useText } from '../texts/l10n';
 import { useAppTheme, type AppTheme } from '../utils/app_theme';
 import { useLanguage } from '../utils/preferences';
-import { MyConfigApp } from '../utils/my_config_app';
+import { MyConfigApp } from '../app_widget/my_config_app';
 import type { RootStackParamList } from '../utils/navigation';
 import { useListenable, useListenableValue } from '../core/notifier';
-import { useBrowserModel, useCurrentWebViewModel } from '../utils/shared_objects';
+import { useBrowserModel, useCurrentWebViewModel } from './shared_objects';
 import type { BrowserModel } from './browser_model';
 import { GlobalKey } from './global_key';
 import { WebViewModel } from './webview_model';
@@ -324,6 +324,7 @@ function _buildWebViewTabsContent(
 }
 
 const tabKeys = new WeakMap<WebViewTab, string>();
+// Only ever counts up, so that no two tabs share a key: nothing to reset.
 let lastTabKey = 0;
 
 /** A tab's identity among the views, so its web view survives every rebuild. */

@@ -12,7 +12,7 @@ import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { bridgeTag } from '../platform/web_view_bridge';
 import { renderApp } from '../../test/support/render_app';
 import { linking, navigationRef, type RootStackParamList } from '../utils/navigation';
-import { arabicLocale, englishLocale } from '../utils/my_setting_app';
+import { arabicLocale, englishLocale } from '../core/locale';
 
 type MockInstance = {
   props: { onMessage: (event: unknown) => void } & Record<string, unknown>;

@@ -24,6 +24,7 @@ export class SearchEngineModel {
   }
 }
 
+// Made once from the build's settings, which never change within a run: nothing to reset.
 let defaultEngine: SearchEngineModel | undefined;
 
 /** The one engine the browser knows; its addresses are settings. */

@@ -12,14 +12,14 @@ import {
 
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
-import { useText } from '../generated/l10n';
+import { useText } from '../texts/l10n';
 import { urlLauncher } from '../platform/url_launcher';
 import { PlatformWebView } from '../platform/web_view';
 import type { WebViewPlatform } from '../platform/web_view_types';
 import { useAppTheme } from '../utils/app_theme';
 import { useListenable } from '../core/notifier';
 import { useLanguage } from '../utils/preferences';
-import { useBrowserModel, useCurrentWebViewModel } from '../utils/shared_objects';
+import { useBrowserModel, useCurrentWebViewModel } from './shared_objects';
 import type { BrowserModel } from './browser_model';
 import { dismissDialog, type TabDialog, type TextInputValue } from './tab_dialogs';
 import { WebViewTabState, type TabEnvironment, type WebViewTab } from './webview_tab';

@@ -30,6 +30,7 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { ChangeNotifier, useListenable } from '../core/notifier';
+import { resetBetweenTests } from '../core/test_resets';
 import {
   AdError,
   type AdRequest,
@@ -69,6 +70,7 @@ function toAdError(error: unknown): AdError {
 
 // Full-screen advertisements on screen now; AppState moves in that time are the ad's own.
 let fullScreenAdsOnScreen = 0;
+resetBetweenTests(() => (fullScreenAdsOnScreen = 0));
 
 type NativeFullScreen = AppOpenAd | InterstitialAd;
 type Phase = 'loading' | 'loaded' | 'showing' | 'ended';

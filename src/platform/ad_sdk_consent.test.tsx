@@ -4,7 +4,7 @@ import { MyBannerAdWidget } from '../app_widget/my_banner_ad_widget';
 import { platformStartUpLayers, runStartUp } from '../main';
 import { setUpAppOpenAdvertising } from '../utils/app_open_ad_manager';
 import { captureDebugLog } from '../core/debug_log';
-import { MyConfigApp } from '../utils/my_config_app';
+import { MyConfigApp } from '../app_widget/my_config_app';
 import { appSettings } from '../core/settings';
 import { setAdSdkForTesting } from './ad_sdk';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';

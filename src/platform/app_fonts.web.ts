@@ -20,6 +20,7 @@ const faces: Face[] = [
   { family: 'AppIcons', source: require('../../lib/assets/fonts/AppIcons.woff2') },
 ];
 
+// The page's faces are added once; a test's page is its own.
 let loading: Promise<void> | null = null;
 
 /** Adds the faces and starts loading the ones the first frame shows; at most once. */

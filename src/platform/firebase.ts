@@ -21,6 +21,7 @@ import { debugLog } from '../core/debug_log';
 import { appSettings, type AppSettings } from '../core/settings';
 import { withTimeLimit } from '../core/time_limit';
 
+// One client per app run, as the SDK keeps one per app; its tests each open a project of their own.
 let database: Firestore | null = null;
 let opening: Promise<Firestore> | null = null;
 let quotaErrorsCaught = false;

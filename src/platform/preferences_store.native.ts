@@ -1,8 +1,8 @@
 // Android and iOS keep the reader's choices in the app's own key-value storage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { preferencesKey } from '../core/start_rules';
 import {
-  preferencesKey,
   notificationsKey,
   watchedEpisodesKey,
   type PreferencesStore,

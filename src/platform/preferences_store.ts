@@ -1,8 +1,8 @@
 // The web keeps the reader's choices in the page's local storage. Reading it is synchronous, so
 // the saved language is in force before the first frame. Storage may be switched off (private
 // windows, blocked cookies): a failure rejects and the caller carries on with the defaults.
+import { preferencesKey } from '../core/start_rules';
 import {
-  preferencesKey,
   notificationsKey,
   watchedEpisodesKey,
   type PreferencesStore,

@@ -5,8 +5,6 @@ export interface PreferencesStore {
   write(text: string): Promise<void>;
 }
 
-export const preferencesKey = 'nirvelle.preferences';
-
 /** Beside the choices: the episodes marked watched and the last one opened. */
 export const watchedEpisodesKey = 'nirvelle.watched';
 

@@ -18,6 +18,7 @@ const navigationApi = (): NavigationLike | undefined =>
 
 // The app's entries as last seen. A framed page's flood of entries can push them out of the
 // browser's bounded history without the top document noticing, so this copy outlives them.
+// Kept from the one `watchAppHistory` of a page load; journeys test it, each on a page of its own.
 let appEntries: AppEntry[] = [];
 
 function recordAppEntries(navigation: NavigationLike): void {

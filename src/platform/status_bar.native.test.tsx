@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 import * as StatusBar from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 
-import type { Brightness } from '../utils/my_setting_app';
+import type { Brightness } from '../core/brightness';
 import { useSystemOverlayStyle } from './status_bar.native';
 
 jest.mock('expo-status-bar', () => ({ setStatusBarStyle: jest.fn() }));

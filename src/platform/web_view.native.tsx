@@ -43,8 +43,8 @@
 // The option set's scrollbar colours, hybrid composition and the iOS link context-menu switch
 // have no counterpart in this component and are carried in the option set only. Nor has it
 // Android's WebView feature queries or service-worker controller (androidx.webkit's
-// WebViewFeature, ServiceWorkerControllerCompat): start-up's service-worker client step hears
-// "unsupported" (web_view_settings.ts) and is tested with a scripted layer.
+// WebViewFeature, ServiceWorkerControllerCompat): start-up installs no service-worker client
+// (web_view_settings.ts).
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';

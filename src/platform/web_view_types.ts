@@ -207,6 +207,7 @@ export type PlatformWebViewProps = {
 
 // Windows that pages asked for, by identifier, until the tab that shows them goes.
 const openedWindows = new Map<number, string | null>();
+// Only ever counts up, so that no two windows share an identifier: nothing to reset.
 let lastWindowId = 0;
 
 /** Registers a window a page opens on `url`; returns its identifier. */

@@ -1,22 +1,15 @@
 // The cloud reads' records and interface, and the source the screens read. The Firestore client
 // itself is in firestore_content.ts, which start-up loads apart (cloud_start.ts).
+import { newsRecordFrom, type NewsRecord } from '../core/start_rules';
 import { resetBetweenTests } from '../core/test_resets';
-import { PendingContentSource } from './pending_content';
-import type { Language } from '../utils/my_setting_app';
+import { openedContentSource } from './database_opening';
+import type { Language } from '../core/locale';
 
 /** A document's fields as the database gives them: anything, whatever the app wrote. */
 export type DocumentFields = { readonly [field: string]: unknown };
 
 /** A news document as the screens read it; a field missing or not text reads as ''. */
-export type NewsDoc = {
-  id: string;
-  titleNews: string;
-  newsImage1: string;
-  newsLine1: string;
-  newsImage2: string;
-  newsLine2: string;
-  /** "timeStamp" in milliseconds; null when it is missing or not a date. */
-  timeStamp: number | null;
+export type NewsDoc = NewsRecord & {
   /** "lang" as the document gives it ('' when it is not a text). */
   lang: string;
 };
@@ -84,6 +77,9 @@ export class EpisodeReadError extends Error {
 export const newsCollection = 'allNews';
 export const episodesCollection = 'allEpisodes';
 
+/** The series' episodes are numbered 1 to this. */
+export const numberOfEpisodes = 234;
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -99,16 +95,7 @@ function timeOf(value: unknown): number | null {
 /** Reads a news document's fields; a malformed document still gives a complete record. */
 export function newsDocFrom(id: string, data: DocumentFields | undefined): NewsDoc {
   const fields = data ?? {};
-  return {
-    id,
-    titleNews: text(fields.titleNews),
-    newsImage1: text(fields.newsImage1),
-    newsLine1: text(fields.newsLine1),
-    newsImage2: text(fields.newsImage2),
-    newsLine2: text(fields.newsLine2),
-    timeStamp: timeOf(fields.timeStamp),
-    lang: text(fields.lang),
-  };
+  return { ...newsRecordFrom(id, fields, text, timeOf), lang: text(fields.lang) };
 }
 
 export function episodeDocFrom(id: string, data: DocumentFields | undefined): EpisodeDoc {
@@ -183,43 +170,17 @@ export function episodesWithLinks(docs: EpisodeDoc[]): Set<number> {
 }
 
 let override: ContentSource | null = null;
-let cloudSource: ContentSource | null = null;
-let cloudOpening: Promise<ContentSource> | null = null;
-let pendingSource: ContentSource | null = null;
 
 /** Tests install an in-memory source here; null goes back to the real one. */
 export function setContentSourceForTesting(source: ContentSource | null): void {
   override = source;
 }
-resetBetweenTests(() => {
-  setContentSourceForTesting(null);
-  cloudSource = cloudOpening = pendingSource = null;
-});
-
-/**
- * Start-up hands over the app's database here while it is still opening; once it is open the
- * screens read it directly. A later opening (a retried start-up) replaces a failed one.
- */
-export function provideCloudSource(opening: Promise<ContentSource>): void {
-  cloudOpening = opening;
-  pendingSource = null;
-  opening.then(
-    (source) => {
-      if (cloudOpening === opening) cloudSource = source;
-    },
-    () => {},
-  );
-}
+resetBetweenTests(() => setContentSourceForTesting(null));
 
 /**
  * The source the screens read; by default the app's database. Until it is open (on the web it
  * opens after the first frame) the reads wait for it.
  */
 export function contentSource(): ContentSource {
-  if (override) return override;
-  if (cloudSource) return cloudSource;
-  pendingSource ??= new PendingContentSource(
-    cloudOpening ?? Promise.reject(new Error('Firebase has not been initialised.')),
-  );
-  return pendingSource;
+  return override ?? openedContentSource();
 }

@@ -24,18 +24,24 @@ type EarlyRead = {
   cancel: () => void;
 };
 
-let early: EarlyRead | null = null;
-resetBetweenTests(() => {
-  early?.cancel();
-  early = null;
-});
+/** The reads of a run: the early one until a screen takes it, and the first result set's news. */
+type Reads = { early: EarlyRead | null; arrival: Promise<void>; announceArrival: () => void };
 
-let announceArrival: () => void = () => {};
-const arrival = new Promise<void>((resolve) => (announceArrival = resolve));
+function freshReads(): Reads {
+  let announceArrival = () => {};
+  const arrival = new Promise<void>((resolve) => (announceArrival = resolve));
+  return { early: null, arrival, announceArrival };
+}
+
+let reads = freshReads();
+resetBetweenTests(() => {
+  reads.early?.cancel();
+  reads = freshReads();
+});
 
 /** Resolves once any news read has delivered its first result set. */
 export function newsArrived(): Promise<void> {
-  return arrival;
+  return reads.arrival;
 }
 
 /** Opens a newest-news read whose every outcome goes to `deliver`. */
@@ -44,7 +50,7 @@ function watchNews(language: ContentLanguage, limit: NewsLimit, deliver: Deliver
     language,
     limit,
     (docs, fromCache = false) => {
-      announceArrival();
+      reads.announceArrival();
       reportNewsResult(fromCache);
       deliver(docs);
     },
@@ -58,7 +64,7 @@ function watchNews(language: ContentLanguage, limit: NewsLimit, deliver: Deliver
  * while the first screen that shows it is still being built; that screen takes it over.
  */
 export function startNewestNews(limit: NewsLimit, language: ContentLanguage): void {
-  early?.cancel();
+  reads.early?.cancel();
   const read: EarlyRead = {
     language,
     limit,
@@ -80,19 +86,19 @@ export function startNewestNews(limit: NewsLimit, language: ContentLanguage): vo
     deliver(news);
   };
   read.cancel = watchNews(read.language, limit, show);
-  early = read;
+  reads.early = read;
   void (limit === 3 ? takeEarlyNews(read.language) : null)?.then((docs) => {
     if (docs === null || docs.length === 0 || clientAnswered) return;
     firstReadShown = true;
-    announceArrival();
+    reads.announceArrival();
     deliver(docs);
   });
 }
 
 /** The early read when it is the one asked for; an early read of another kind is closed. */
 function takeEarlyRead(limit: NewsLimit, language: ContentLanguage): EarlyRead | null {
-  const read = early;
-  early = null;
+  const read = reads.early;
+  reads.early = null;
   if (read === null) return null;
   if (read.limit === limit && read.language === language) return read;
   read.cancel();

@@ -5,25 +5,8 @@ import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { ThemeContext, themeFor } from './app_theme';
 import { LayoutDirectionContext, layoutDirectionFor } from './layout_direction';
-import type { PreferencesStore } from '../platform/preferences_store_types';
 import { useSystemOverlayStyle } from '../platform/status_bar';
-import { PreferencesProvider, usePreferences } from './preferences';
-import { SharedObjects } from './shared_objects';
-
-/** The app-wide objects and state above the root: the browser models and the preferences. */
-export function AppProviders({
-  children,
-  store,
-}: {
-  children: ReactNode;
-  store?: PreferencesStore;
-}) {
-  return (
-    <SharedObjects>
-      <PreferencesProvider store={store}>{children}</PreferencesProvider>
-    </SharedObjects>
-  );
-}
+import { usePreferences } from './preferences';
 
 export function AppFrame({ children }: { children: ReactNode }) {
   const { language, isArabic, brightness } = usePreferences();

@@ -1,7 +1,7 @@
 import { createContext, use } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 
-import type { Brightness } from './my_setting_app';
+import type { Brightness } from '../core/brightness';
 
 // iOS finds a font built into the app by the face's own name (Cairo's); Android and the web by
 // the family it was registered under.

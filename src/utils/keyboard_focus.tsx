@@ -4,6 +4,8 @@
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { type HostInstance, Platform, StyleSheet, View } from 'react-native';
 
+import { resetBetweenTests } from '../core/test_resets';
+
 const onWeb = Platform.OS === 'web' && typeof document !== 'undefined';
 
 const controls =
@@ -88,7 +90,9 @@ export function ScreenFocus({
   );
 }
 
+// Whether a screen of this page load has been shown: a test's app is a fresh load.
 let appShown = false;
+resetBetweenTests(() => (appShown = false));
 
 /** Keeps a part of a screen out of the focus order and away from assistive technology. */
 export function useInert(ref: RefObject<HostInstance | null>, inert: boolean): void {

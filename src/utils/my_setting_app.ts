@@ -1,28 +1,8 @@
 import type { PageArgs, PagePusher } from './navigation';
 import type { Brightness } from '../core/brightness';
+import { arabicLocale, englishLocale, isArabicLocale, type Locale } from '../core/locale';
 import { ValueNotifier } from '../core/notifier';
 import { resetBetweenTests } from '../core/test_resets';
-
-export type { Brightness };
-
-/** A language code with a country code; the country code is '' when there is none. */
-export class Locale {
-  constructor(
-    readonly languageCode: string,
-    readonly countryCode: string = '',
-  ) {}
-
-  equals(other: Locale): boolean {
-    return this.languageCode === other.languageCode && this.countryCode === other.countryCode;
-  }
-
-  toString(): string {
-    return this.countryCode === '' ? this.languageCode : `${this.languageCode}_${this.countryCode}`;
-  }
-}
-
-export const arabicLocale = new Locale('ar', '');
-export const englishLocale = new Locale('en', '');
 
 export class MySettingApp {
   readonly title = 'نيرفيل تامسا';
@@ -54,18 +34,6 @@ listenerControllerApp.addListener(() => (announced = settingsNow()));
 /** The settings as last announced through `listenerControllerApp`. */
 export function announcedSettings(): AnnouncedSettings {
   return announced;
-}
-
-/** The Arabic test: Arabic is in force only for ("ar", ""). */
-export function isArabicLocale(locale: Locale): boolean {
-  return locale.equals(arabicLocale);
-}
-
-export type Language = 'ar' | 'en';
-
-/** The language a locale puts in force, by the Arabic test: texts, news and direction follow it. */
-export function languageOf(locale: Locale): Language {
-  return isArabicLocale(locale) ? 'ar' : 'en';
 }
 
 /** The change protocol: set the inner value, then tell the root through the outer notifier. */

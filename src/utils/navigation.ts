@@ -7,9 +7,8 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import type { NewsDoc } from '../services_firestore/cloud_content';
+import { numberOfEpisodes, type NewsDoc } from '../services_firestore/cloud_content';
 import { mapDataSituations } from '../services_firestore/map_data_situations_local';
-import { numberOfEpisodes } from './watched_episodes';
 
 export type RootStackParamList = {
   HomePage: undefined;

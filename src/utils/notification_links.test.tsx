@@ -8,7 +8,7 @@ import { captureDebugLog } from '../core/debug_log';
 import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { setPushMessagingForTesting } from '../platform/push_messaging_seam';
 import { AppLifecycleReactor, type AppOpenAdManager } from './app_open_ad_manager';
-import { englishLocale } from './my_setting_app';
+import { englishLocale } from '../core/locale';
 import { navigationRef } from './navigation';
 import { notificationPage, notificationPrefix, withNotificationLinks } from './notification_links';
 import {

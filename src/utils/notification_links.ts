@@ -11,7 +11,7 @@ import { pushMessaging } from '../platform/push_messaging';
 import type { PushMessage } from '../platform/push_messaging_types';
 import { navigationRef, numberInAddress, type RootStackParamList } from './navigation';
 import { notificationTapped } from './notifications';
-import { numberOfEpisodes } from './watched_episodes';
+import { numberOfEpisodes } from '../services_firestore/cloud_content';
 
 export const notificationPrefix = 'nirvelle-notification://open';
 

@@ -5,7 +5,7 @@ import { FakePushMessaging } from '../../test/support/push_messaging_fake';
 import { NotificationsCard, NotificationSwitches } from '../app_widget/notification_views';
 import { captureDebugLog } from '../core/debug_log';
 import type { PushPermission } from '../platform/push_messaging_types';
-import { englishLocale } from './my_setting_app';
+import { englishLocale } from '../core/locale';
 import { Notifications, setNotificationsForTesting } from './notifications';
 
 const saved = (record: object) => JSON.stringify({ version: 1, ...record });

@@ -8,7 +8,7 @@ import { notificationsStore } from '../platform/preferences_store';
 import type { PreferencesStore } from '../platform/preferences_store_types';
 import { pushMessaging } from '../platform/push_messaging';
 import type { PushMessage, PushMessaging, PushPermission } from '../platform/push_messaging_types';
-import type { Language } from './my_setting_app';
+import type { Language } from '../core/locale';
 
 export type NotificationKind = 'news' | 'episodes';
 export type NotificationChoices = Readonly<Record<NotificationKind, boolean>>;

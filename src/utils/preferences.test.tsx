@@ -4,16 +4,10 @@ import { Text } from 'react-native';
 
 import { MemoryPreferencesStore, renderApp, renderInFrame } from '../../test/support/render_app';
 import { captureDebugLog } from '../core/debug_log';
-import { S, useText } from '../generated/l10n';
+import { S, useText } from '../texts/l10n';
 import { useLayoutDirection } from './layout_direction';
-import {
-  arabicLocale,
-  englishLocale,
-  listenerControllerApp,
-  Locale,
-  resetSettingsForTesting,
-  toggleLanguage,
-} from './my_setting_app';
+import { arabicLocale, englishLocale, Locale } from '../core/locale';
+import { listenerControllerApp, resetSettingsForTesting, toggleLanguage } from './my_setting_app';
 import {
   parseSavedPreferences,
   restoreSavedPreferences,

@@ -7,19 +7,22 @@ import { createContext, use, useMemo, type ReactNode } from 'react';
 import { preferencesStore as platformStore } from '../platform/preferences_store';
 import type { PreferencesStore } from '../platform/preferences_store_types';
 import { logFailure, warnLog } from '../core/debug_log';
+import { savedChoicesIn } from '../core/start_rules';
 import { useListenableValue } from '../core/notifier';
+import type { Brightness } from '../core/brightness';
 import {
-  announcedSettings,
-  applySettings,
   arabicLocale,
   englishLocale,
   languageOf,
+  type Language,
+  type Locale,
+} from '../core/locale';
+import {
+  announcedSettings,
+  applySettings,
   listenerControllerApp,
   toggleBrightness,
   toggleLanguage,
-  type Brightness,
-  type Language,
-  type Locale,
 } from './my_setting_app';
 
 export type Preferences = {
@@ -43,18 +46,12 @@ function savedFormOf(locale: Locale, brightness: Brightness): Saved {
 export function parseSavedPreferences(
   text: string | null,
 ): { locale: Locale; brightness: Brightness } | null {
-  if (text === null) return null;
-  let saved: unknown;
-  try {
-    saved = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof saved !== 'object' || saved === null) return null;
-  const { language, appearance } = saved as Record<string, unknown>;
-  if ((language !== 'ar' && language !== 'en') || (appearance !== 'light' && appearance !== 'dark'))
-    return null;
-  return { locale: language === 'ar' ? arabicLocale : englishLocale, brightness: appearance };
+  const saved = savedChoicesIn(text);
+  if (saved === null) return null;
+  return {
+    locale: saved.language === 'ar' ? arabicLocale : englishLocale,
+    brightness: saved.appearance,
+  };
 }
 
 /**
@@ -128,4 +125,3 @@ export function usePreferences(): Preferences {
 export const useIsArabic = (): boolean => usePreferences().isArabic;
 /** The language in force as the catalogues, the news and the pages name it. */
 export const useLanguage = (): Language => usePreferences().language;
-export const useAppearance = (): Brightness => usePreferences().brightness;

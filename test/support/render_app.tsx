@@ -3,20 +3,18 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { MyApp } from '../../src/main';
+import { MyApp } from '../../src/app_navigator';
 import type { PreferencesStore } from '../../src/platform/preferences_store_types';
 import {
   setContentSourceForTesting,
   type ContentSource,
 } from '../../src/services_firestore/cloud_content';
-import { AppFrame, AppProviders } from '../../src/utils/app_frame';
-import {
-  applySettings,
-  arabicLocale,
-  type Brightness,
-  type Locale,
-} from '../../src/utils/my_setting_app';
-import { setWatchedEpisodesForTesting, WatchedEpisodes } from '../../src/utils/watched_episodes';
+import { AppProviders } from '../../src/app_providers';
+import { AppFrame } from '../../src/utils/app_frame';
+import { applySettings } from '../../src/utils/my_setting_app';
+import { arabicLocale, type Locale } from '../../src/core/locale';
+import type { Brightness } from '../../src/core/brightness';
+import { setWatchedEpisodesForTesting, WatchedEpisodes } from '../../src/episodes/watched_episodes';
 import { InMemoryContentSource, type StoredEpisode, type StoredNews } from './in_memory_content';
 
 /** A preferences store in memory that keeps every text written to it. */

@@ -11,19 +11,18 @@ import {
 
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
-import { S, useText } from '../generated/l10n';
+import { S, useText } from '../texts/l10n';
 import { assetImage } from '../generated/asset_registry';
-import { contentSource, type ContentSource } from '../services_firestore/cloud_content';
+import { numberOfEpisodes } from '../services_firestore/cloud_content';
+import { useEpisodesWithLinks } from '../services_firestore/episode_links';
 import { useAppTheme } from '../utils/app_theme';
-import { debugLog } from '../core/debug_log';
-import { useEpisodeStep } from '../utils/episode_step';
+import { useEpisodeStep } from './episode_step';
 import { useLayoutDirection } from '../utils/layout_direction';
 import type { RootStackParamList } from '../utils/navigation';
-import { numberOfEpisodes, useWatchedEpisodes } from '../utils/watched_episodes';
+import { useWatchedEpisodes } from './watched_episodes';
 import { AppIcon } from '../app_widget/app_icon';
 import { DragGuard, EpisodeTabs } from './episode_tabs';
 
-export { numberOfEpisodes };
 const entryHeight = 100;
 const entryInset = 5;
 const rowHeight = entryHeight + 2 * entryInset;
@@ -41,40 +40,6 @@ export function episodeFromTyped(typed: string): number | null {
   if (!/^[0-9]{1,4}$/.test(digits)) return null;
   const n = Number(digits);
   return n >= 1 && n <= numberOfEpisodes ? n : null;
-}
-
-// One read of which episodes open, per source and app run: the whole collection once (234
-// small documents), shared by every opening of the screen. A failed read is tried again on the
-// next opening.
-const episodesWithLinksBySource = new WeakMap<ContentSource, Promise<Set<number>>>();
-
-function episodesWithLinks(source: ContentSource): Promise<Set<number>> {
-  let read = episodesWithLinksBySource.get(source);
-  if (!read) {
-    read = source.readEpisodesWithLinks();
-    episodesWithLinksBySource.set(source, read);
-    read.catch((error: unknown) => {
-      episodesWithLinksBySource.delete(source);
-      debugLog(`Episode links could not be read: ${error}`);
-    });
-  }
-  return read;
-}
-
-/** The episodes known to open; null until known, and when the read failed. */
-function useEpisodesWithLinks(): Set<number> | null {
-  const [known, setKnown] = useState<Set<number> | null>(null);
-  useEffect(() => {
-    let live = true;
-    episodesWithLinks(contentSource()).then(
-      (numbers) => live && setKnown(numbers),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return known;
 }
 
 const appIcon = assetImage('lib/assets/icon/playstore-icon.png');

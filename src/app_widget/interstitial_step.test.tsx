@@ -7,7 +7,7 @@ import { setAdSdkForTesting } from '../platform/ad_sdk';
 import { ScriptedAdSdk } from '../../test/support/ad_sdk_fake';
 import { captureDebugLog } from '../core/debug_log';
 import { useInterstitialStep } from './interstitial_step';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { navigationRef, type RootStackParamList } from '../utils/navigation';
 import { renderInFrame } from '../../test/support/render_app';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,8 +1,8 @@
 import { createContext, use, useEffect, useState, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { BrowserModel } from '../my_browser_in_app/browser_model';
-import { WebViewModel } from '../my_browser_in_app/webview_model';
+import { BrowserModel } from './browser_model';
+import { WebViewModel } from './webview_model';
 
 /** Hands out one object, made the first time someone asks for it. */
 type Lazy<T> = { get: () => T };

@@ -1,12 +1,6 @@
 import { useCallback } from 'react';
 
-import {
-  englishLocale,
-  arabicLocale,
-  languageOf,
-  Locale,
-  type Language,
-} from '../utils/my_setting_app';
+import { englishLocale, arabicLocale, languageOf, Locale, type Language } from '../core/locale';
 import { useLanguage, useMaybePreferences } from '../utils/preferences';
 import { messages as arabicMessages } from './intl/messages_ar';
 import { messages as englishMessages, type MessageKey } from './intl/messages_en';

@@ -5,11 +5,11 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
-import { ProgressDialog } from '../app_widget/progress_dialog';
+import { ProgressDialog } from './progress_dialog';
 import { debugLog } from '../core/debug_log';
 import { MyConfigApp } from './my_config_app';
 import { ValueNotifier, useListenable } from '../core/notifier';
-import { pushPageAndWaitForPop, type PageArgs, type RootStackParamList } from './navigation';
+import { pushPageAndWaitForPop, type PageArgs, type RootStackParamList } from '../utils/navigation';
 
 /** Shows an interstitial advertisement of a new `MyConfigApp`; resolves when its continuation runs. */
 export function runInterstitial(): Promise<void> {

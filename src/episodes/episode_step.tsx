@@ -2,11 +2,11 @@
 // dialog, the link read from the database, the interstitial, and the browser on that link.
 import { useCallback, useState, type ReactElement } from 'react';
 
-import { EpisodeNotice } from '../app_widget/episode_notice';
-import { useText } from '../generated/l10n';
+import { EpisodeNotice } from './episode_notice';
+import { useText } from '../texts/l10n';
 import { contentSource, episodeAddress } from '../services_firestore/cloud_content';
 import { debugLog } from '../core/debug_log';
-import { useInterstitialStep } from './interstitial_step';
+import { useInterstitialStep } from '../app_widget/interstitial_step';
 import { watchedEpisodes } from './watched_episodes';
 
 export type EpisodeStep = {

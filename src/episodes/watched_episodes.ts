@@ -9,8 +9,7 @@ import { resetBetweenTests } from '../core/test_resets';
 import { useSyncExternalStore } from 'react';
 
 import { ChangeNotifier } from '../core/notifier';
-
-export const numberOfEpisodes = 234;
+import { numberOfEpisodes } from '../services_firestore/cloud_content';
 const recordVersion = 1;
 
 export type WatchedRecord = { watched: ReadonlySet<number>; last: number | null };

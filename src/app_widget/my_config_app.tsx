@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
-import { MyBannerAdWidget } from '../app_widget/my_banner_ad_widget';
+import { MyBannerAdWidget } from './my_banner_ad_widget';
 import { adSdk } from '../platform/ad_sdk';
 import { noConsentLine } from '../platform/ad_sdk_consent';
 import {
@@ -14,7 +14,7 @@ import {
 } from '../platform/ad_sdk_types';
 import { debugLog } from '../core/debug_log';
 import { appSettings, type AppSettings } from '../core/settings';
-import { useColumnDimensions } from './screen_column';
+import { useColumnDimensions } from '../utils/screen_column';
 
 const arrow = ' ' + '='.repeat(31) + '>';
 

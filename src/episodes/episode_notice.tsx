@@ -2,7 +2,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from './app_text';
+import { AppText } from '../app_widget/app_text';
 
 export const episodeNoticeDuration = 4000;
 

@@ -1,4 +1,4 @@
-import { arabicLocale, englishLocale, Locale } from '../utils/my_setting_app';
+import { arabicLocale, englishLocale, Locale } from '../core/locale';
 import { messages as arMessages } from './intl/messages_ar';
 import { messages as enMessages } from './intl/messages_en';
 import { AppLocalizationDelegate, S, textIn } from './l10n';

@@ -3,7 +3,7 @@
 // in lazy_screen.tsx.)
 import { Component, Fragment, type ReactNode } from 'react';
 
-import { BilingualFailure } from '../app_widget/bilingual_failure';
+import { BilingualFailure } from './bilingual_failure';
 import { errorLog } from '../core/debug_log';
 
 type State = { failed: boolean; attempt: number };

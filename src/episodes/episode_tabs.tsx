@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
-import { useText } from '../generated/l10n';
+import { useText } from '../texts/l10n';
 import { useAppTheme } from '../utils/app_theme';
 import { useInert } from '../utils/keyboard_focus';
 import { useLayoutDirection, useReadingDirectionStyle } from '../utils/layout_direction';

@@ -1,7 +1,7 @@
 // Screens whose code is loaded on first use (a chunk of its own on the web) and can be fetched
 // ahead of time, so that a screen fetched early opens without a loading step.
 import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
-import { BilingualFailure } from '../app_widget/bilingual_failure';
+import { BilingualFailure } from './bilingual_failure';
 import { logFailure, warnLog } from '../core/debug_log';
 
 export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {

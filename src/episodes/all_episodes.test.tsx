@@ -10,7 +10,7 @@ import {
 } from '../services_firestore/cloud_content';
 import { InMemoryContentSource, type StoredEpisode } from '../../test/support/in_memory_content';
 import { captureDebugLog } from '../core/debug_log';
-import { arabicLocale, englishLocale } from '../utils/my_setting_app';
+import { arabicLocale, englishLocale } from '../core/locale';
 import { appBoldFontFamily, appFontFamily } from '../utils/app_theme';
 import { navigationRef } from '../utils/navigation';
 import { DragGuard, tabAfterKey, tabAfterSwipe } from './episode_tabs';
