@@ -23,6 +23,7 @@ import { withTimeLimit } from '../core/time_limit';
 
 // One client per app run, as the SDK keeps one per app; its tests each open a project of their own.
 let database: Firestore | null = null;
+// The opening on its way, shared by the callers meanwhile; cleared once it has settled.
 let opening: Promise<Firestore> | null = null;
 let quotaErrorsCaught = false;
 
