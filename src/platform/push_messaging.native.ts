@@ -70,3 +70,6 @@ export const pushMessaging = (): PushMessaging => selectPushMessaging(() => nati
 export async function setMessagingAutoInitEnabled(enabled: boolean): Promise<void> {
   await pushMessaging().setAutoInitEnabled(enabled);
 }
+
+/** The web's messaging client has no part on Android and iOS. */
+export function provideWebPushClient(_client: unknown): void {}

@@ -6,22 +6,25 @@
 import { appSettings } from '../core/settings';
 import { logFailure } from '../core/debug_log';
 import { selectPushMessaging } from './push_messaging_seam';
-import { pushMessageOf, type PushMessage, type PushMessaging } from './push_messaging_types';
+import {
+  pushMessageOf,
+  type PushMessage,
+  type PushMessaging,
+  type WebPushClient,
+} from './push_messaging_types';
 
 /** What the service worker posts to a window of the app when one of its notifications is tapped. */
 export const notificationTapMessage = 'nirvelle-notification-tap';
 
-// Fetched once the page has loaded and is idle, so that it never competes with the first screen.
-const pageIdle = () =>
-  new Promise<void>((resolve) => {
-    const idle = () =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(() => resolve(), { timeout: 2000 })
-        : setTimeout(resolve, 0);
-    if (document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
-  });
-const client = () => pageIdle().then(() => import('./web_push_client'));
+// The client comes with the database client's chunk, loaded after the app's first frame.
+let provide: (client: WebPushClient) => void = () => {};
+const provided = new Promise<WebPushClient>((resolve) => (provide = resolve));
+const client = () => provided;
+
+/** Hands over the web's messaging client once the database client's chunk has loaded. */
+export function provideWebPushClient(webClient: WebPushClient): void {
+  provide(webClient);
+}
 
 function browserCanReceive(): boolean {
   return (

@@ -40,3 +40,11 @@ export function pushMessageOf(
     path: typeof path === 'string' ? path : null,
   };
 }
+
+/** The web's messaging client, which comes with the database client's chunk. */
+export type WebPushClient = {
+  currentToken(): Promise<string>;
+  /** Records the topics this browser wants, for the publishing tool to apply. */
+  saveTopics(topics: string[]): Promise<void>;
+  onForegroundMessage(listener: (message: PushMessage) => void): Promise<() => void>;
+};

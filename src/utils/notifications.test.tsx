@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { MemoryPreferencesStore, renderInFrame } from '../../test/support/render_app';
+import { MemoryPreferencesStore, renderApp, renderInFrame } from '../../test/support/render_app';
 import { FakePushMessaging } from '../../test/support/push_messaging_fake';
 import { NotificationsCard, NotificationSwitches } from '../app_widget/notification_views';
 import { captureDebugLog } from '../core/debug_log';
+import { setPushMessagingForTesting } from '../platform/push_messaging_seam';
 import type { PushPermission } from '../platform/push_messaging_types';
 import { englishLocale } from '../core/locale';
 import { Notifications, setNotificationsForTesting } from './notifications';
@@ -120,6 +121,17 @@ describe('topics', () => {
     await state.refreshPermission();
     expect(fake.calls).toEqual(calls);
   });
+});
+
+it("the home screen's language switch moves the app to the other pair of topics", async () => {
+  const fake = new FakePushMessaging('granted');
+  setPushMessagingForTesting(fake);
+  const store = new MemoryPreferencesStore(saved({ starts: 3, notifications: bothOn }));
+  setNotificationsForTesting(new Notifications(store, () => fake));
+  await renderApp();
+  await waitFor(() => expect(fake.subscribed).toEqual(new Set(['news-ar', 'episodes-ar'])));
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'English' })));
+  await waitFor(() => expect(fake.subscribed).toEqual(new Set(['news-en', 'episodes-en'])));
 });
 
 describe('the About screen switches', () => {

@@ -103,8 +103,10 @@ export class Notifications extends ChangeNotifier {
 
   /** Counts this start, reads what the system allows, and subscribes the topics again. */
   start(language: Language): Promise<void> {
-    this._language = language;
-    this._started ??= this._start();
+    if (this._started === null) {
+      this._language = language;
+      this._started = this._start();
+    }
     return this._started;
   }
 
