@@ -287,4 +287,89 @@ describe('what framed pages may post', () => {
     assert.ok(pagesUrl);
     await page.context().close();
   });
+
+  test('a page that floods the app with console lines and windows leaves its thread free and its memory as before', async () => {
+    const page = await openWith(variants[0]);
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    // Once watched, the entry says so.
+    const episodeOne = page.getByRole('button', { name: /^الحلقة 1(، شوهدت)?$/ });
+    // The browser's code and a tab's life once, so that the flood is all that differs after.
+    await page.getByText('الحلقات كاملة', { exact: true }).first().click();
+    await episodeOne.click();
+    await backApp(page).click();
+    await episodeOne.waitFor();
+    const before = await heap();
+
+    const post = (report) =>
+      `parent.postMessage(${JSON.stringify(JSON.stringify({ bridge: 'nirvelle-page', version: 1, report }))}, '*');`;
+    const flood = `<!doctype html><title>Flood</title><p>flood page</p><script>
+      for (let n = 0; n < 20000; n++)
+        parent.postMessage(JSON.stringify({ bridge: 'nirvelle-page', version: 1,
+          report: { type: 'console', level: 1, message: 'line ' + n + ' ' + 'x'.repeat(200) } }), '*');
+      for (let n = 0; n < 5000; n++)
+        parent.postMessage(JSON.stringify({ bridge: 'nirvelle-page', version: 1,
+          report: { type: 'open', url: 'https://ad.test/' + n } }), '*');
+      // In a second of its own, past the flood's budget.
+      setTimeout(() => { ${post({ type: 'console', level: 1, message: 'sentinel' })} }, 1100);
+    </script>`;
+    await page
+      .context()
+      .route('**/sample/episodes/episode.html?n=1', (route) =>
+        route.fulfill({ contentType: 'text/html; charset=utf-8', body: flood }),
+      );
+    await page.evaluate(() => {
+      globalThis.blocked = 0;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) globalThis.blocked += entry.duration;
+      }).observe({ type: 'longtask' });
+    });
+    await episodeOne.click();
+    await page.waitForFunction(
+      () => globalThis.nirvelleBrowserState().current.consoleLines.includes('sentinel'),
+      undefined,
+      { timeout: 50_000 },
+    );
+    const shown = await state(page);
+    const blockedMs = await page.evaluate(() => globalThis.blocked);
+    await backApp(page).click();
+    await episodeOne.waitFor();
+    const grown = (await heap()) - before;
+    console.log(
+      `flood: main thread held ${Math.round(blockedMs)} ms in long tasks; heap after leaving ` +
+        `${(grown / 1e6).toFixed(1)} MB above before; ${shown.tabIndexes.length} tabs, ` +
+        `${shown.current.consoleLines.length} lines kept`,
+    );
+    assert.ok(shown.tabIndexes.length <= 4, `tabs: ${shown.tabIndexes.length}`);
+    assert.ok(shown.current.consoleLines.length <= 1000);
+    assert.ok(blockedMs < 3000, `main thread held ${blockedMs} ms`);
+    assert.ok(grown < 5e6, `heap grew by ${grown} bytes`);
+    await page.context().close();
+  });
+});
+
+test('two tabs mark episodes at once: both marks stay, and an open list and home follow', async () => {
+  const first = await openWith(variants[0], '/episodes');
+  const open = async (where) => {
+    const page = await first.context().newPage();
+    await page.goto(new URL(where, baseUrl).href);
+    await appDrawn(page);
+    return page;
+  };
+  const [second, home] = await Promise.all([open('/episodes'), open('/')]);
+  const mark = (page, n) => page.getByRole('checkbox', { name: `تعليم الحلقة ${n} كمشاهدة` });
+  await Promise.all([mark(first, 5).click(), mark(second, 6).click()]);
+  for (const page of [first, second])
+    for (const n of [5, 6])
+      await page.getByRole('button', { name: `الحلقة ${n}، شوهدت`, exact: true }).waitFor();
+
+  await first.getByRole('button', { name: 'الحلقة 7', exact: true }).click();
+  await backApp(first).waitFor();
+  await home.getByRole('button', { name: 'تابع المشاهدة: الحلقة 7' }).waitFor();
+  await second.getByRole('button', { name: 'الحلقة 7، شوهدت', exact: true }).waitFor();
+  await first.context().close();
 });

@@ -10,6 +10,10 @@ declare global {
     sawLoadingBar?: boolean;
     /** The journeys' state hook of a build with EXPO_PUBLIC_JOURNEY_HOOKS=1. */
     nirvelleBrowserState?: () => any;
+    /** The build a journey's stand-in first script says it belongs to. */
+    nirvelleBuild?: string;
+    /** Long tasks a journey adds up. */
+    blocked?: number;
     /** Marks of the measuring scripts. */
     [mark: `__${string}`]: any;
   }

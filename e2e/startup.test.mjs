@@ -280,9 +280,9 @@ describe("the page's first script", () => {
           (link) => /** @type {HTMLLinkElement} */ (link).href,
         ),
       }));
-      // startup.js, and the app's scripts it added: those the page fetched at once, in their
+      // The first script, and the app's scripts it added: those the page fetched at once, in their
       // order. Chunks loaded later come beside them; none is inline.
-      assert.equal(scripts[0], new URL('/startup.js', baseUrl).href);
+      assert.match(scripts[0], /\/startup\.[0-9a-f]{20}\.js$/);
       assert.deepEqual(
         scripts.filter((src) => preloads.includes(src)),
         preloads,

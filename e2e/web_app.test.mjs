@@ -160,6 +160,33 @@ describe('installable', () => {
   });
 });
 
+test("the first load after a deploy runs the new build's first script, not the one the worker holds", async () => {
+  const page = await openApp(browser);
+  await workerInControl(page);
+  // Build A is what the worker holds; build B comes with a first script of its own, named as
+  // the export names it (the same name where the export gives it a fixed one).
+  const shell = await (await page.request.get(baseUrl)).text();
+  const first = /<script src="(\/startup[^"]*\.js)"><\/script>/.exec(shell)?.[1];
+  assert.ok(first, 'the page names its first script');
+  const script = await (await page.request.get(new URL(first, baseUrl).href)).text();
+  const next = first.replace(/[0-9a-f]{20}/, 'b'.repeat(20));
+  await page
+    .context()
+    .route(baseUrl + '/', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: shell.replace(first, next) }),
+    );
+  await page.context().route(new URL(next, baseUrl).href, (route) =>
+    route.fulfill({
+      contentType: 'text/javascript; charset=utf-8',
+      body: `globalThis.nirvelleBuild = 'B';\n${script}`,
+    }),
+  );
+  await page.reload();
+  await appDrawn(page);
+  assert.equal(await page.evaluate(() => globalThis.nirvelleBuild), 'B');
+  await page.context().close();
+});
+
 describe('no connection', () => {
   for (const { name, width, height } of windowSizes) {
     test(`the news sections say so, and fill in when the database is back (${name})`, async () => {

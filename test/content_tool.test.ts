@@ -1,6 +1,6 @@
 // The publishing tool against the local database: a valid file lands whole, an invalid one
 // is refused whole, with messages naming the file, the entry and the field.
-import { execFile, spawnSync } from 'node:child_process';
+import { execFile, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createConnection, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -197,7 +197,7 @@ describe('what the database would refuse', () => {
     );
     expect(run.err).toMatch(
       new RegExp(
-        `news\\[9\\]: the document would be 1,200,\\d{3} bytes; the database takes at most 1,048,576`,
+        `news\\[9\\]: the document allNews/huge \\("huge headline"\\) would be 1,200,\\d{3} bytes; the database takes at most 1,048,576`,
       ),
     );
     expect(run.err).not.toMatch(/news\[1[0-2]\]/);
@@ -239,6 +239,35 @@ describe('writing in batches', () => {
     expect(sizes).toEqual([1, 1, 1]);
   });
 
+  it('sizes batches by bytes under the request limit: five items of 900 kB go in two', async () => {
+    const sizes: number[] = [];
+    await commitInBatches(
+      writes(5, 900_000),
+      async (batch: unknown[]) => void sizes.push(batch.length),
+      5000,
+    );
+    expect(sizes).toEqual([3, 2]);
+  });
+
+  it('on Ctrl-C, says what was written, what was on its way and what was not', async () => {
+    const stop = new AbortController();
+    let calls = 0;
+    const commit = () =>
+      ++calls === 2 ? (stop.abort(), new Promise(() => {})) : Promise.resolve();
+    const error = await commitInBatches(writes(1200), commit, 60_000, stop.signal).catch(
+      (e: Error) => e,
+    );
+    expect((error as Error).message.split('\n').slice(0, 7)).toEqual([
+      'Stopped by Ctrl-C while a write to the database was on its way.',
+      'Written (500):',
+      '  f.json: news[0] to news[499]',
+      'Sent but not confirmed (they may or may not have been written) (500):',
+      '  f.json: news[500] to news[999]',
+      'Not written (200):',
+      '  f.json: news[1000] to news[1199]',
+    ]);
+  });
+
   it('says which entries were written and which not when the database refuses a later batch', async () => {
     let calls = 0;
     const commit = async () => {
@@ -265,7 +294,19 @@ describe('strict input', () => {
       surrogate: text.replace('first', 'first \\ud83d alone'),
       surrogateKey: text.replace('"newsLine1"', '"news\\udc00Line1"'),
       invisible: JSON.stringify({
-        news: ['\u200b', '\u2067\u2069', '\u202e \u200f', '\ufeff\u00ad'].map((title, i) => ({
+        news: [
+          '\u200b',
+          '\u2067\u2069',
+          '\u202e \u200f',
+          '\ufeff\u00ad',
+          // Fillers and a blank pattern that fonts draw as nothing, and marks with no letter.
+          '\u3164',
+          '\u2800\u2800',
+          '\uffa0',
+          '\u115f\u1160',
+          '\u0301\u0308',
+          ' \u034f\ufe0f',
+        ].map((title, i) => ({
           ...news(`blank-${i}`, 'en', 1),
           titleNews: title,
         })),
@@ -285,7 +326,7 @@ describe('strict input', () => {
       `${paths.twoLists}: "news" is given twice in one object`,
       `${paths.surrogate}: news[0]: "newsLine1" holds a lone surrogate`,
       `${paths.surrogateKey}: news[0]: "news\\udc00Line1" holds a lone surrogate`,
-      ...[0, 1, 2, 3].map(
+      ...[0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map(
         (i) =>
           `${paths.invisible}: news[${i}]: "titleNews" is empty once invisible characters are left out`,
       ),
@@ -389,3 +430,112 @@ it('stops on a database lost after the first batch, says what was written, and a
     relay.close();
   }
 }, 60_000);
+
+it('refuses an item that would replace another of its headline or leave the one it corrects', async () => {
+  const item = { ...news('x', 'ar', 1), id: undefined, titleNews: 'خبر الموسم' };
+  const publish = (name: string, entry: object) =>
+    runToolBeside(
+      '--emulator',
+      emulatorHost(),
+      '--project',
+      db.projectId,
+      contentFile(name, { news: [entry] }),
+    );
+  expect(await publish('first.json', item)).toMatchObject({ code: 0 });
+  const [stored] = await newestNews('ar');
+
+  // Again, and with its text corrected under the same date: the same document.
+  expect(await publish('again.json', item)).toMatchObject({ code: 0 });
+  expect(await publish('lines.json', { ...item, newsLine1: 'corrected' })).toMatchObject({
+    code: 0,
+  });
+
+  // A new item that reuses the headline, and a corrected headline without the id it corrects.
+  const reused = await publish('reused.json', { ...item, timeStamp: '2026-04-01T12:00:00Z' });
+  expect(reused.code).toBe(1);
+  expect(reused.err).toContain(
+    `news[0]: allNews/${stored.id} already holds another item with this headline (dated 2026-03-01T12:00:00.000Z); give "id": "${stored.id}" to replace it, or an "id" of its own`,
+  );
+  const renamed = await publish('renamed.json', { ...item, titleNews: 'خبر الموسم الجديد' });
+  expect(renamed.code).toBe(1);
+  expect(renamed.err).toContain(
+    `news[0]: allNews/${stored.id} has the same language and time with the headline "خبر الموسم"; if this entry corrects it, give "id": "${stored.id}"`,
+  );
+
+  // Given the id, the correction updates the item it corrects.
+  const fixed = await publish('fixed.json', {
+    ...item,
+    id: stored.id,
+    titleNews: 'خبر الموسم الجديد',
+  });
+  expect(fixed).toMatchObject({ code: 0 });
+  expect(await storedNewsIds(db.projectId)).toEqual([stored.id]);
+  const response = await fetch(
+    `http://${emulatorHost()}/v1/projects/${db.projectId}/databases/(default)/documents/allNews/${stored.id}`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  const { fields } = (await response.json()) as {
+    fields: Record<string, { stringValue?: string }>;
+  };
+  expect(fields.titleNews.stringValue).toBe('خبر الموسم الجديد');
+}, 60_000);
+
+it('publishes five items of 900 kB, in requests the database answers', async () => {
+  const entries = Array.from({ length: 5 }, (_, i) => ({
+    ...news(`large-${i}`, 'en', 1 + i),
+    newsLine1: 'x'.repeat(900_000),
+  }));
+  const file = contentFile('large.json', { news: entries });
+  const run = await runToolBeside(
+    '--emulator',
+    emulatorHost(),
+    '--project',
+    db.projectId,
+    '--timeout',
+    '20',
+    file,
+  );
+  expect(run).toMatchObject({ code: 0, err: '' });
+  expect(await storedNewsIds(db.projectId)).toEqual(entries.map((entry) => entry.id));
+}, 60_000);
+
+it('reports on Ctrl-C as on a lost database: what was written and what not', async () => {
+  const entries = Array.from({ length: 1200 }, (_, i) => ({
+    ...news(`stop-${String(i).padStart(4, '0')}`, 'en', 1 + (i % 28)),
+    newsLine1: 'x'.repeat(1200),
+  }));
+  const file = contentFile('stopped.json', { news: entries });
+  // The second batch gets no answer; Ctrl-C comes while it waits.
+  const relay = await lossyRelay(900_000);
+  try {
+    // Without announcements, which would share the batches with the items.
+    const args = ['--emulator', relay.host, '--project', db.projectId, '--no-notify', file];
+    const child = spawn('node', [tool, ...args], { env: toolEnv({}) });
+    let err = '';
+    child.stderr.on('data', (chunk) => (err += chunk));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    while ((await storedNewsIds(db.projectId)).length < 500)
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    child.kill('SIGINT');
+    expect(await exited).toBe(130);
+    expect(err).toContain(
+      [
+        'Stopped by Ctrl-C while a write to the database was on its way.',
+        'Written (500):',
+        `  ${file}: news[0] to news[499]`,
+        'Sent but not confirmed (they may or may not have been written) (500):',
+      ].join('\n'),
+    );
+    expect(err).toContain('Run the same command again');
+  } finally {
+    relay.close();
+  }
+}, 60_000);
+
+it.each(['1e-9', '0.5', '0', '3601', 'soon'])('refuses --timeout %s', (timeout) => {
+  const run = runTool('--dry-run', '--timeout', timeout, contentFile('t.json', { news: [] }));
+  expect(run).toMatchObject({ code: 2 });
+  expect(run.err).toContain(
+    `--timeout must be a number of seconds from 1 to 3600, found "${timeout}"`,
+  );
+});

@@ -81,6 +81,16 @@ describe('what each address answers', () => {
     expect(response.status).toBe(405);
     expect(response.headers.get('allow')).toBe('GET, HEAD');
   });
+
+  it('names an IPv6 address in brackets, as a URL must', async () => {
+    const v6 = await serve({ host: '::1', port: 0, distDir: dist });
+    try {
+      expect(v6.url).toMatch(/^http:\/\/\[::1\]:\d+$/);
+      expect(await (await fetch(v6.url + '/')).text()).toContain('<div id="root">');
+    } finally {
+      await v6.stop();
+    }
+  });
 });
 
 describe('revalidating the page', () => {

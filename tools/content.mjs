@@ -28,10 +28,15 @@ Publishes news items and episode links. Each file holds
 is published. Files are UTF-8 text; a text may hold at most 1,048,487 bytes and a document
 1 MiB, as the database allows.
 A news item without "id" gets one made from its language and headline, so publishing the same
-file again updates the same documents. An episode link replaces the link of the document the
+file again updates the same documents. Such an item is refused, and nothing written, when the
+document of its id holds another item with that headline (another date, or other text when it
+has no "timeStamp"), or when another item has its language and "timeStamp" under a different
+headline (the headline it corrects): give "id" to say which document it is. To correct an
+item's headline, give the item's "id" (the tool prints each document's id on --dry-run). An episode link replaces the link of the document the
 app reads for that number, or creates "episode-NNN".
-Each request to the database has a time limit. When the database is lost partway, the tool stops,
-lists the entries written and those not, and the same command run again completes the publication.
+Each request to the database has a time limit. When the database is lost partway, or Ctrl-C
+stops the run, the tool lists the entries written and those not, and the same command run again
+completes the publication.
 A news item that was not in the database, and an episode number that was not, are announced to
 the app's readers (topics news-ar/news-en, episodes-ar/episodes-en); republishing or correcting
 one announces nothing. Each announcement is kept in "notifications" until it has been sent, so
@@ -47,7 +52,7 @@ Options:
   --dry-run            check the files and show what would be written and announced (with a
                        target, the messaging service checks each announcement); writes nothing
   --no-notify          publish without announcing anything, and send nothing pending
-  --timeout SECONDS    how long each request to the database may take (default 30)
+  --timeout SECONDS    how long each request to the database may take, 1 to 3600 (default 30)
   --help               this text`;
 
 const newsTextFields = ['titleNews', 'newsImage1', 'newsLine1', 'newsImage2', 'newsLine2'];
@@ -59,14 +64,18 @@ export const lastEpisode = 234;
 // The database's limits: a field's value, a whole document, and one commit's request.
 export const maxFieldBytes = 1_048_487;
 export const maxDocumentBytes = 1_048_576;
-const maxBatchBytes = 9 * 1024 * 1024;
+// A commit's request is answered only under 4 MiB (the database's message limit) with each
+// write's path and encoding on top of its stored size: batches stay well below it.
+export const maxBatchBytes = 3 * 1024 * 1024;
 const maxBatchWrites = 500;
 
 const utf8Bytes = (text) => Buffer.byteLength(text, 'utf8');
 
 // Spaces and the characters no reader sees: direction controls, zero-width spaces and joiners,
-// and the other format characters.
-const invisible = /[\s\p{Cf}\p{Zs}]/gu;
+// the other format characters, marks with no letter to sit on (a combining mark alone, the
+// grapheme joiner U+034F, variation selectors), and the letters and symbols fonts draw blank
+// (the Hangul fillers U+115F, U+1160, U+3164 and U+FFA0, the blank Braille pattern U+2800).
+const invisible = /[\s\p{Cf}\p{Zs}\p{M}\u115F\u1160\u3164\uFFA0\u2800]/gu;
 const isBlank = (text) => text.replace(invisible, '') === '';
 
 /**
@@ -193,10 +202,11 @@ function newsProblems(entry) {
     else if (/^__.*__$/.test(entry.id))
       problems.push(`"id" ${shown(entry.id)} is reserved by the database (__…__)`);
   if (problems.length === 0) {
-    const size = documentSize(`allNews/${newsDocumentId(entry)}`, newsDocument(entry));
+    const path = `allNews/${newsDocumentId(entry)}`;
+    const size = documentSize(path, newsDocument(entry));
     if (size > maxDocumentBytes)
       problems.push(
-        `the document would be ${size.toLocaleString('en')} bytes; the database takes at most ${maxDocumentBytes.toLocaleString('en')}`,
+        `the document ${path} (${shown(entry.titleNews)}) would be ${size.toLocaleString('en')} bytes; the database takes at most ${maxDocumentBytes.toLocaleString('en')}`,
       );
   }
   return problems;
@@ -392,17 +402,33 @@ export const defaultTimeLimitSeconds = 30;
 
 export class TimeLimitError extends Error {}
 
-/** The promise's outcome, or a TimeLimitError once `ms` have passed without one. */
-function withinTimeLimit(promise, ms, what) {
+/** The run was stopped (Ctrl-C) while a request was on its way. */
+export class InterruptedError extends TimeLimitError {}
+
+/**
+ * The promise's outcome, or a TimeLimitError once `ms` have passed without one, or an
+ * InterruptedError as soon as `signal` aborts.
+ */
+function withinTimeLimit(promise, ms, what, signal) {
   let timer;
+  let onAbort = () => {};
   const expired = new Promise((_, reject) => {
     timer = setTimeout(
       () => reject(new TimeLimitError(`${what} got no answer within ${ms / 1000} s.`)),
       ms,
     );
+    onAbort = () =>
+      reject(new InterruptedError(`Stopped by Ctrl-C while ${lowerFirst(what)} was on its way.`));
+    if (signal?.aborted) onAbort();
+    else signal?.addEventListener('abort', onAbort, { once: true });
   });
-  return Promise.race([promise, expired]).finally(() => clearTimeout(timer));
+  return Promise.race([promise, expired]).finally(() => {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
+  });
 }
+
+const lowerFirst = (text) => text[0].toLowerCase() + text.slice(1);
 
 /** The places of writes as runs of one list of one file: "f.json: news[0] to news[499]". */
 export function describePlaces(writes) {
@@ -430,7 +456,7 @@ function section(title, writes) {
  * within the time limit. A batch is atomic; when one is refused or gets no answer, the error says
  * which entries were written, which may or may not have been, and which were not.
  */
-export async function commitInBatches(writes, commitBatch, timeLimitMs) {
+export async function commitInBatches(writes, commitBatch, timeLimitMs, signal) {
   const batches = [];
   for (const write of writes) {
     const last = batches.at(-1);
@@ -444,10 +470,14 @@ export async function commitInBatches(writes, commitBatch, timeLimitMs) {
   }
   const written = [];
   for (const batch of batches) {
+    let sent = false;
     try {
-      await withinTimeLimit(commitBatch(batch), timeLimitMs, 'A write to the database');
+      if (signal?.aborted) throw new InterruptedError('Stopped by Ctrl-C between two writes.');
+      sent = true;
+      await withinTimeLimit(commitBatch(batch), timeLimitMs, 'A write to the database', signal);
     } catch (error) {
-      const unanswered = error instanceof TimeLimitError;
+      // A batch that was sent may have been written though no answer came.
+      const unanswered = sent && error instanceof TimeLimitError;
       const unsent = writes.slice(written.length + batch.length);
       const lines = [
         error.message,
@@ -482,9 +512,94 @@ async function newEntries(database, news, episodes, existingEpisodes, within) {
   return fresh;
 }
 
+/** A stored timestamp or an entry's "timeStamp" as text, for messages. */
+const timeText = (time) => (time ? new Date(time.seconds * 1000).toISOString() : 'unknown');
+
+/**
+ * The news entries without "id" that would write over another item, or leave the item they
+ * correct beside them. An entry without "id" is identified by its language and headline: the
+ * document of that id is the same item when it has the entry's "timeStamp" (the entry corrects
+ * its text) or, for an undated entry, the same text (the file is published again). Another item
+ * of the same headline, or an item of the same language and time under another headline (most
+ * likely the headline this entry corrects), is a collision the publisher must resolve by an "id".
+ */
+async function newsCollisions(database, Timestamp, news, places, read) {
+  const undecided = news.filter((entry) => typeof entry.id !== 'string');
+  if (!undecided.length) return [];
+  const where = (entry) => {
+    const { file, key, index } = places.get(entry);
+    return `${file}: ${key}[${index}]`;
+  };
+  const collection = database.collection('allNews');
+  const problems = [];
+  const absent = [];
+  for (let start = 0; start < undecided.length; start += 300) {
+    const chunk = undecided.slice(start, start + 300);
+    const docs = await read(
+      database.getAll(...chunk.map((entry) => collection.doc(newsDocumentId(entry)))),
+    );
+    chunk.forEach((entry, i) => {
+      const stored = docs[i];
+      if (!stored.exists) return void absent.push(entry);
+      const storedTime = stored.get('timeStamp');
+      const time = entry.timeStamp ? parseTimestamp(entry.timeStamp) : null;
+      const sameItem = time
+        ? storedTime?.seconds === time.seconds && storedTime?.nanoseconds === time.nanoseconds
+        : newsTextFields.every((field) => stored.get(field) === entry[field]);
+      if (!sameItem)
+        problems.push(
+          `${where(entry)}: allNews/${stored.id} already holds another item with this headline ` +
+            `(dated ${timeText(storedTime)}); give "id": "${stored.id}" to replace it, ` +
+            (time ? '' : 'or its "timeStamp" to correct it, ') +
+            'or an "id" of its own to publish this one beside it',
+        );
+    });
+  }
+  // A new headline at the time and in the language of a stored item: a corrected headline.
+  const dated = absent.filter((entry) => entry.timeStamp);
+  for (let start = 0; start < dated.length; start += 30) {
+    const chunk = dated.slice(start, start + 30);
+    const times = chunk.map((entry) => parseTimestamp(entry.timeStamp));
+    const snapshot = await read(
+      collection
+        .where(
+          'timeStamp',
+          'in',
+          times.map((t) => new Timestamp(t.seconds, t.nanoseconds)),
+        )
+        .select('lang', 'titleNews', 'timeStamp')
+        .get(),
+    );
+    chunk.forEach((entry, i) => {
+      const match = snapshot.docs.find(
+        (doc) =>
+          doc.get('lang') === entry.lang &&
+          doc.get('timeStamp')?.seconds === times[i].seconds &&
+          doc.get('timeStamp')?.nanoseconds === times[i].nanoseconds,
+      );
+      if (match)
+        problems.push(
+          `${where(entry)}: allNews/${match.id} has the same language and time with the headline ` +
+            `${shown(match.get('titleNews'))}; if this entry corrects it, give "id": "${match.id}"; ` +
+            'if it is another item, give it an "id" of its own',
+        );
+    });
+  }
+  return problems;
+}
+
 async function publish(
   { news, episodes, places },
-  { projectId, emulatorHost, timeLimitMs, notify = true, dryRun = false, messagingOptions, out },
+  {
+    projectId,
+    emulatorHost,
+    timeLimitMs,
+    signal,
+    notify = true,
+    dryRun = false,
+    messagingOptions,
+    out,
+  },
 ) {
   if (emulatorHost) {
     process.env.FIRESTORE_EMULATOR_HOST = emulatorHost;
@@ -498,27 +613,38 @@ async function publish(
     `content-${Date.now()}`,
   );
   const database = getFirestore(app);
-  const within = (promise, what) => withinTimeLimit(promise, timeLimitMs, what);
+  const within = (promise, what) => withinTimeLimit(promise, timeLimitMs, what, signal);
   try {
+    // Reads before the writes: nothing has been written when one fails.
+    const read = (what) => (promise) =>
+      withinTimeLimit(promise, timeLimitMs, what, signal).catch((error) => {
+        throw new Error(`${error.message}\nNothing was written.`);
+      });
+    const collisions = await newsCollisions(
+      database,
+      Timestamp,
+      news,
+      places,
+      read('The read of the news documents'),
+    );
+    if (collisions.length)
+      throw new Error(
+        `${collisions.length} news item${collisions.length === 1 ? '' : 's'} would replace or ` +
+          `leave another item; nothing was written:\n${collisions.map((line) => `  ${line}`).join('\n')}`,
+      );
     // The app reads the first document (by id) with the number; that is the one to update.
     const existing = new Map();
     if (episodes.length) {
-      const snapshot = await withinTimeLimit(
+      const snapshot = await read('The read of the episode documents')(
         database.collection('allEpisodes').orderBy('__name__').select('numberEpisode').get(),
-        timeLimitMs,
-        'The read of the episode documents',
-      ).catch((error) => {
-        throw new Error(`${error.message}\nNothing was written.`);
-      });
+      );
       for (const doc of snapshot.docs) {
         const n = doc.get('numberEpisode');
         if (Number.isInteger(n) && !existing.has(n)) existing.set(n, doc.ref);
       }
     }
     const fresh = notify
-      ? await newEntries(database, news, episodes, existing, within).catch((error) => {
-          throw new Error(`${error.message}\nNothing was written.`);
-        })
+      ? await newEntries(database, news, episodes, existing, (promise, what) => read(what)(promise))
       : new Set();
     const write = (entry, ref, data, document) => {
       const records = !fresh.has(entry)
@@ -577,6 +703,7 @@ async function publish(
           await commit.commit();
         },
         timeLimitMs,
+        signal,
       );
     if (notify)
       return await announce(app, database, writes, {
@@ -648,11 +775,17 @@ function describePlan({ news, episodes }) {
  * of firebase-admin's app options) send the notifications to another messaging endpoint.
  * @param {string[]} argv
  * @param {{ out?: (line: string) => void, err?: (line: string) => void, env?: NodeJS.ProcessEnv,
- *   messagingOptions?: object }} [io]
+ *   signal?: AbortSignal, messagingOptions?: object }} [io]
  */
 export async function main(
   argv,
-  { out = console.log, err = console.error, env = process.env, messagingOptions } = {},
+  {
+    out = console.log,
+    err = console.error,
+    env = process.env,
+    signal = undefined,
+    messagingOptions = undefined,
+  } = {},
 ) {
   let values;
   let positionals;
@@ -692,8 +825,8 @@ export async function main(
     return 2;
   }
   const timeLimitSeconds = Number(values.timeout);
-  if (!(timeLimitSeconds > 0 && timeLimitSeconds <= 3600)) {
-    err(`--timeout must be a number of seconds above 0, at most 3600, found "${values.timeout}".`);
+  if (!(timeLimitSeconds >= 1 && timeLimitSeconds <= 3600)) {
+    err(`--timeout must be a number of seconds from 1 to 3600, found "${values.timeout}".`);
     return 2;
   }
   const projectId = values.project ?? (emulatorHost ? 'demo-nirvelle-tamsa' : undefined);
@@ -720,6 +853,7 @@ export async function main(
     projectId,
     emulatorHost,
     timeLimitMs: timeLimitSeconds * 1000,
+    signal,
     notify: !values['no-notify'],
     messagingOptions,
     out,
@@ -746,7 +880,7 @@ export async function main(
     notified = await publish(checked, options);
   } catch (error) {
     err(`Publishing to ${target} stopped: ${error.message}`);
-    return 1;
+    return signal?.aborted ? 130 : 1;
   }
   out(
     `Published ${checked.news.length} news item${checked.news.length === 1 ? '' : 's'} and ` +
@@ -759,6 +893,9 @@ export async function main(
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  // Ctrl-C stops the run as a lost database does: with the report of what was written.
+  const stop = new AbortController();
+  process.once('SIGINT', () => stop.abort());
   // Exits at once: connections to a lost database would otherwise keep the process waiting.
-  main(process.argv.slice(2)).then((code) => process.exit(code));
+  main(process.argv.slice(2), { signal: stop.signal }).then((code) => process.exit(code));
 }

@@ -3,22 +3,44 @@
 // splash follows them), and at the start address starts the read of the three newest headlines
 // at once, so that they do not wait for the app's scripts; the app takes the result over. It
 // then starts the app's scripts, after the frame that shows those headlines.
+import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  cutText,
   isolated,
   newsDateIn,
+  newsPathSegment,
   newsRecordFrom,
   preferencesKey,
   savedChoicesIn,
 } from '../src/core/start_rules.ts';
 import { appScriptAttribute } from './app_scripts.mjs';
 
+// The script's name in the page before the export names it by its content (writeEarlyStart).
 export const earlyStartFile = 'startup.js';
+const earlyStartTag = `<script src="/${earlyStartFile}"></script>`;
+
+/**
+ * The script's file name for its text: named by its content, so that a page loads the first
+ * script of its own build. A worker or cache that still holds another build's copy holds it
+ * under that build's name, and a page of this build never gets it.
+ */
+export function earlyStartFileName(script) {
+  const hash = createHash('sha256').update(script).digest('hex').slice(0, 20);
+  return `startup.${hash}.js`;
+}
 
 /** The app's own rules that the script uses (src/core/start_rules.ts), written into it too. */
-export const startRules = { savedChoicesIn, newsRecordFrom, newsDateIn, isolated };
+export const startRules = {
+  savedChoicesIn,
+  newsRecordFrom,
+  newsDateIn,
+  isolated,
+  cutText,
+  newsPathSegment,
+};
 
 /**
  * Runs in the page, written into the script's text as is: no imports, nothing from this module
@@ -86,7 +108,8 @@ export function earlyStart(config, page, rules = startRules) {
         const doc = row && row.document;
         if (!doc || typeof doc.name !== 'string' || docs.length === 3) continue;
         const fields = doc.fields && typeof doc.fields === 'object' ? doc.fields : {};
-        const id = decodeURIComponent(doc.name.slice(doc.name.lastIndexOf('/') + 1));
+        // The name holds the id as it is, as the database client gives it to the app.
+        const id = doc.name.slice(doc.name.lastIndexOf('/') + 1);
         docs.push(rules.newsRecordFrom(id, fields, text, time));
       }
       return docs;
@@ -112,9 +135,11 @@ export function earlyStart(config, page, rules = startRules) {
           row.style.display = 'none';
           return;
         }
-        row.setAttribute('href', `/news/${encodeURIComponent(doc.id)}`);
+        row.setAttribute('href', `/news/${rules.newsPathSegment(doc.id)}`);
         const [title, date] = row.children;
-        title.textContent = `${rules.isolated(doc.titleNews)} ... `;
+        // As the app's card: no more of the headline than its three lines can show is laid out.
+        const headline = rules.cutText(doc.titleNews, config.homeCopy.headlineMaxChars, '');
+        title.textContent = `${rules.isolated(headline)} ... `;
         const when = rules.newsDateIn(words, language, doc.timeStamp, Date.now());
         if (when) date.textContent = when;
         else date.style.display = 'none';
@@ -219,8 +244,9 @@ export function writeSplashFont(distDir) {
 export const appScriptsBound = 400;
 
 /**
- * Writes the script into an export (index.html loads it by its name) and the splash's font face
- * into the page; `homeCopy` (the date words of each language) when the page holds the home copy.
+ * Writes the script into an export under the name of its content (index.html's reference is
+ * rewritten to it; returns the name) and the splash's font face into the page; `homeCopy` (the
+ * date words of each language, the headline cut) when the page holds the home copy.
  */
 export function writeEarlyStart(distDir, { databaseHost, projectId, homeCopy = null }) {
   const defaults = JSON.parse(
@@ -236,5 +262,16 @@ export function writeEarlyStart(distDir, { databaseHost, projectId, homeCopy = n
     appScripts: `link[${appScriptAttribute}]`,
     appScriptsBound,
   };
-  writeFileSync(join(distDir, earlyStartFile), earlyStartScript(config));
+  return writeNamedEarlyStart(distDir, earlyStartScript(config));
+}
+
+/** Writes `script` under the name of its content and points index.html at it; returns the name. */
+export function writeNamedEarlyStart(distDir, script) {
+  const name = earlyStartFileName(script);
+  const indexFile = join(distDir, 'index.html');
+  const page = readFileSync(indexFile, 'utf8');
+  if (!page.includes(earlyStartTag)) throw new Error(`index.html lacks ${earlyStartTag}.`);
+  writeFileSync(join(distDir, name), script);
+  writeFileSync(indexFile, page.replace(earlyStartTag, `<script src="/${name}"></script>`));
+  return name;
 }

@@ -4,11 +4,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import vm from 'node:vm';
 
-import { isolated, preferencesKey } from '../src/core/start_rules';
+import { cutText, isolated, preferencesKey } from '../src/core/start_rules';
+import { headlineMaxChars } from '../src/app_widget/news_text';
 import { newsDateText } from '../src/app_widget/news_date';
 import { newsDocFrom } from '../src/services_firestore/cloud_content';
+import { pageAddress } from '../src/utils/navigation';
 import { parseSavedPreferences } from '../src/utils/preferences';
-import { earlyStart, earlyStartScript, splashFontFace, writeSplashFont } from './early_start.mjs';
+import {
+  earlyStart,
+  earlyStartScript,
+  splashFontFace,
+  writeNamedEarlyStart,
+  writeSplashFont,
+} from './early_start.mjs';
 
 type Page = Parameters<typeof earlyStart>[1];
 
@@ -84,7 +92,7 @@ it("reads the saved language's headlines and keeps only well-formed text fields"
   const row = (name: unknown, fields: unknown) => ({ document: { name, fields } });
   const prefix = 'projects/p/databases/(default)/documents/allNews/';
   const { page, fetches } = fakePage('{"language":"en","appearance":"light"}', [
-    row(`${prefix}with%20space`, { titleNews: { stringValue: 'One' } }),
+    row(`${prefix}with space`, { titleNews: { stringValue: 'One' } }),
     row(`${prefix}b`, { titleNews: { integerValue: '7' }, newsLine1: { stringValue: 'x' } }),
     row(42, { titleNews: { stringValue: 'no name' } }),
     { readTime: '2026-01-01T00:00:00Z' },
@@ -185,6 +193,26 @@ describe('the export step that names the splash font', () => {
     writeFileSync(join(dist, 'index.html'), `<style>${page}</style>`);
     expect(() => writeSplashFont(dist)).toThrow();
   });
+  it("names the first script by its content, so each build's page loads its own", () => {
+    const build = (projectId: string) => {
+      writeFileSync(join(dist, 'index.html'), '<head><script src="/startup.js"></script></head>');
+      const script = earlyStartScript({ ...config, projectId });
+      const name = writeNamedEarlyStart(dist, script);
+      return { name, page: readFileSync(join(dist, 'index.html'), 'utf8') };
+    };
+    const a = build('demo-a');
+    const again = build('demo-a');
+    const b = build('demo-b');
+    expect(a.name).toMatch(/^startup\.[0-9a-f]{20}\.js$/);
+    expect(again.name).toBe(a.name);
+    expect(b.name).not.toBe(a.name);
+    expect(b.page).toContain(`<script src="/${b.name}"></script>`);
+    expect(b.page).not.toContain('/startup.js');
+    expect(readFileSync(join(dist, b.name), 'utf8')).toContain('"demo-b"');
+    // A page without the reference stops the build: it would start no script at all.
+    writeFileSync(join(dist, 'index.html'), '<head></head>');
+    expect(() => writeNamedEarlyStart(dist, 'x')).toThrow(/lacks/);
+  });
 });
 
 /**
@@ -223,7 +251,7 @@ describe("the home copy's first read", () => {
 
   function openCopy(
     rows: unknown,
-    homeCopy: object | null = { dates },
+    homeCopy: object | null = { dates, headlineMaxChars },
     {
       saved = '{"language":"en","appearance":"dark"}',
       fromScript = false,
@@ -238,7 +266,7 @@ describe("the home copy's first read", () => {
       navigator: {},
       fetch: async () =>
         rows instanceof Error ? Promise.reject(rows) : { ok: true, json: async () => rows },
-    } as unknown as Page & { nirvelleEarlyNews: { shown: Promise<void> } };
+    } as unknown as Page & { nirvelleEarlyNews: { shown: Promise<void>; news: Promise<unknown> } };
     if (fromScript) vm.runInNewContext(writtenScript({ ...config, homeCopy }), { window: page });
     else earlyStart({ ...config, homeCopy }, page);
     const rowsOf = (name: string) =>
@@ -263,7 +291,7 @@ describe("the home copy's first read", () => {
     const { page, dom, rowsOf, filled } = openCopy([
       {
         document: {
-          name: name('a%20b'),
+          name: name('a b'),
           fields: {
             titleNews: { stringValue: '<img src=x onerror=alert(1)>\u202eNews' },
             timeStamp: { timestampValue: new Date().toISOString() },
@@ -282,6 +310,43 @@ describe("the home copy's first read", () => {
     expect(dom.window.document.querySelector('img')).toBeNull();
     // Only the copy on screen is filled.
     expect([filled('en-dark'), filled('ar-light')]).toEqual([true, false]);
+  });
+
+  it.each(['خبر 100%', 'x%41y', 'a;b', 'a?b=c', 'emoji-😀', '50%off'])(
+    'links the id %j as it is, encoded as the app links it',
+    async (id) => {
+      // As the written script runs it, with the rules it carries.
+      const { page, rowsOf } = openCopy(
+        [
+          {
+            document: {
+              name: `projects/p/databases/(default)/documents/allNews/${id}`,
+              fields: {},
+            },
+          },
+        ],
+        { dates, headlineMaxChars },
+        { fromScript: true },
+      );
+      await page.nirvelleEarlyNews.shown;
+      expect(rowsOf('en-dark')[0][0]).toBe(pageAddress('DetailsNews', { id }));
+      await expect(page.nirvelleEarlyNews.news).resolves.toMatchObject([{ id }]);
+    },
+  );
+
+  it("lays out no more of a headline than the app's card does", async () => {
+    const word = 'ب'.repeat(49_999) + '😀';
+    const { page, rowsOf } = openCopy([
+      {
+        document: {
+          name: 'projects/p/databases/(default)/documents/allNews/long',
+          fields: { titleNews: { stringValue: word } },
+        },
+      },
+    ]);
+    await page.nirvelleEarlyNews.shown;
+    expect(rowsOf('en-dark')[0][2]).toBe(`${isolated(cutText(word, headlineMaxChars, ''))} ... `);
+    expect(String(rowsOf('en-dark')[0][2]).length).toBeLessThan(headlineMaxChars + 10);
   });
 
   it.each([

@@ -25,6 +25,7 @@ export const copyNames = ['ar-light', 'ar-dark', 'en-light', 'en-dark'];
  *   style: string,
  *   fonts: { family: string, uri: string }[],
  *   dates: Record<'ar' | 'en', { today: string, yesterday: string }>,
+ *   headlineMaxChars: number,
  * }} RenderedCopy
  */
 
@@ -175,11 +176,11 @@ export function insertHomeCopy(html, rendered) {
 
 /**
  * Writes the copies into an export's index.html; returns what the page's first script needs
- * to fill them (the date words of each language).
+ * to fill them (the date words of each language, where the cards cut a headline).
  */
 export async function writeHomeCopy(distDir, env = {}) {
   const rendered = await renderHomeCopy(env);
   const indexFile = join(distDir, 'index.html');
   writeFileSync(indexFile, insertHomeCopy(readFileSync(indexFile, 'utf8'), rendered));
-  return { dates: rendered.dates };
+  return { dates: rendered.dates, headlineMaxChars: rendered.headlineMaxChars };
 }

@@ -11,6 +11,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { ImageUriCache } from 'react-native-web/dist/modules/ImageLoader';
 
 import { HomeCopyRows } from '../src/app_screen/home_page';
+import { headlineMaxChars } from '../src/app_widget/news_text';
 import { textIn } from '../src/texts/l10n';
 import { AppTree } from '../src/main';
 import { appFontFaces } from '../src/platform/app_fonts';
@@ -76,6 +77,8 @@ globalThis.homeCopy = {
     ar: { today: textIn('ar', 'news_today'), yesterday: textIn('ar', 'news_yesterday') },
     en: { today: textIn('en', 'news_today'), yesterday: textIn('en', 'news_yesterday') },
   },
+  // The first read cuts headlines where the app's cards do.
+  headlineMaxChars,
 };
 
 declare global {

@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { urlHost } from './local_database.mjs';
+
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const sampleDir = join(root, 'sample');
 
@@ -13,8 +15,7 @@ export const defaultWebPort = 8090;
 
 /** Where `npm start` serves the app and /sample/: `host` (127.0.0.1) on PORT, else 8090. */
 export function defaultOrigin(host = '127.0.0.1') {
-  const name = host.includes(':') ? `[${host}]` : host;
-  return `http://${name}:${process.env.PORT || defaultWebPort}`;
+  return `http://${urlHost(host)}:${process.env.PORT || defaultWebPort}`;
 }
 
 /** A JSON value as a Firestore REST value. */

@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { urlHost } from './local_database.mjs';
 import { defaultWebPort } from './seed.mjs';
 import {
   appHeaders,
@@ -171,7 +172,7 @@ export function serve({
     server.listen(port, host, () => {
       const { port: bound } = /** @type {import('node:net').AddressInfo} */ (server.address());
       resolveStart({
-        url: `http://${host}:${bound}`,
+        url: `http://${urlHost(host)}:${bound}`,
         stop: () =>
           new Promise((done) => {
             server.close(() => done());

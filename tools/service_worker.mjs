@@ -25,9 +25,8 @@ const shell = [
   // Only the fallback of an app address when the server cannot be reached (below).
   'index.html',
   // The first script, which starts the app's scripts: without it an offline start stays on the
-  // splash. The page it runs in names the scripts, so a copy older than the page still starts
-  // the page's own.
-  'startup.js',
+  // splash. Its name holds its content's hash, so a page asks for its own build's copy.
+  'startup.*.js',
 ];
 
 /** `imports`: scripts of the export that the worker runs first (the notification handler). */

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
-import { isolated } from '../core/start_rules';
+import { cutText, isolated } from '../core/start_rules';
 import { useNewsDate } from '../app_widget/news_date';
 import { NewsCardPicture } from '../app_widget/news_picture';
 import { noConnection, useNewestNews } from '../services_firestore/news_stream';
@@ -22,14 +22,7 @@ import { useColumnDimensions } from '../utils/screen_column';
 export const captionMaxLines = 12;
 export const captionMaxChars = 600;
 
-function captionText(title: string): string {
-  if (title.length <= captionMaxChars) return title;
-  // Not between the two halves of a surrogate pair.
-  const end = /[\uD800-\uDBFF]/.test(title[captionMaxChars - 1])
-    ? captionMaxChars - 1
-    : captionMaxChars;
-  return `${title.slice(0, end)}…`;
-}
+const captionText = (title: string) => cutText(title, captionMaxChars);
 
 /** The fifteen newest news items of the language in force, live. */
 export function AllNews() {

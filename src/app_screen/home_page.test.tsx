@@ -224,14 +224,15 @@ describe('HomePage news strip', () => {
   });
 });
 
-it('clips a huge headline to three lines, without the direction controls it brings', async () => {
+it('clips a huge headline to three lines of its first 300 characters, without the direction controls it brings', async () => {
   const words = 'long '.repeat(400);
   const override = `\u2069\u202E${words}`;
   source.setNews([{ ...news('ar', 50), titleNews: override }]);
   await renderApp({ source });
   const card = await screen.findByText(/^\u2068long/);
   expect(card.props.numberOfLines).toBe(3);
-  expect(String(card.props.children)).toBe(`\u2068${words}\u2069 ... `);
+  // 300 characters with the two controls: what three lines can show at most, and no more to lay out.
+  expect(String(card.props.children)).toBe(`\u2068${'long '.repeat(59)}lon\u2069 ... `);
 });
 
 describe('HomePage images strip', () => {

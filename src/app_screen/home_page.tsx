@@ -17,13 +17,14 @@ import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 import { NotificationsCard } from '../app_widget/notification_views';
-import { newsTitleLines } from '../app_widget/news_text';
-import { isolated } from '../core/start_rules';
+import { headlineMaxChars, newsTitleLines } from '../app_widget/news_text';
+import { cutText, isolated } from '../core/start_rules';
 import { newsDateText } from '../app_widget/news_date';
 import { NewsSectionHeader } from '../app_widget/news_more_link';
 import { noConnection, useNewestNews } from '../services_firestore/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { OfflineLine } from '../app_widget/offline_line';
+import { WidgetBoundary } from '../app_widget/widget_boundary';
 import { PictureDialog } from '../app_widget/picture_dialog';
 import { S, useText } from '../texts/l10n';
 import { assetImage } from '../generated/asset_registry';
@@ -149,7 +150,7 @@ function HomeNews({
           numberOfLines={newsTitleLines}
           style={[styles.newsTitle, { color: theme.colors.headline }]}
         >
-          {`${isolated(doc.titleNews)} ... `}
+          {`${isolated(cutText(doc.titleNews, headlineMaxChars, ''))} ... `}
         </AppText>
         {date !== '' && (
           <AppText align="start" variant="bodySmall">
@@ -335,8 +336,14 @@ export function HomePage() {
           style={styles.picture200}
         />
         {_makeRowButton()}
-        <ContinueWatching onOpen={episodeStep.open} />
-        {!copy && <HomeNotificationsCard />}
+        <WidgetBoundary name="continue card">
+          <ContinueWatching onOpen={episodeStep.open} />
+        </WidgetBoundary>
+        {!copy && (
+          <WidgetBoundary name="notifications card">
+            <HomeNotificationsCard />
+          </WidgetBoundary>
+        )}
         <PictureCard
           image="lib/assets/images/episodes.jpg"
           label={s.full_episodes}

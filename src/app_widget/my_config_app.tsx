@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import { MyBannerAdWidget } from './my_banner_ad_widget';
+import { WidgetBoundary } from './widget_boundary';
 import { adSdk } from '../platform/ad_sdk';
 import { noConsentLine } from '../platform/ad_sdk_consent';
 import {
@@ -125,7 +126,11 @@ export class MyConfigApp {
   /** A standard banner (320 × 50) on Android; nothing elsewhere, and nothing is requested. */
   showAdsBanner(): ReactElement | null {
     if (this._os !== 'android') return null;
-    return <MyBannerAdWidget adSize={standardBannerSize} />;
+    return (
+      <WidgetBoundary name="banner">
+        <MyBannerAdWidget adSize={standardBannerSize} />
+      </WidgetBoundary>
+    );
   }
 
   /**
@@ -134,7 +139,11 @@ export class MyConfigApp {
    */
   showAdsFullBanner(): ReactElement | null {
     if (this._os !== 'android') return null;
-    return <FullBannerOrStandard />;
+    return (
+      <WidgetBoundary name="banner">
+        <FullBannerOrStandard />
+      </WidgetBoundary>
+    );
   }
 }
 

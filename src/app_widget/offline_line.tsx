@@ -10,6 +10,7 @@ import { useAppTheme } from '../utils/app_theme';
 import { useLanguage } from '../utils/preferences';
 import { AppText } from './app_text';
 import { newsDateText } from './news_date';
+import { WidgetBoundary } from './widget_boundary';
 
 /**
  * A start with news in the cache gives the cached result a moment before the database's: the
@@ -31,6 +32,14 @@ export function offlineText(language: 'ar' | 'en', lastUpdated: number | null, n
 }
 
 export function OfflineLine() {
+  return (
+    <WidgetBoundary name="offline line">
+      <OfflineLineContent />
+    </WidgetBoundary>
+  );
+}
+
+function OfflineLineContent() {
   useListenable(newsFreshness);
   const { offline, lastUpdated } = newsFreshness.value;
   const theme = useAppTheme();

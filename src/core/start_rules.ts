@@ -90,3 +90,23 @@ export function newsDateIn(
 export function isolated(text: string): string {
   return `\u2068${text.replace(/[\u202A-\u202E\u2066-\u2069]/g, '')}\u2069`;
 }
+
+/**
+ * The text's first `maxChars` characters and `mark`, or the whole text when it is shorter; never
+ * between the two halves of a surrogate pair.
+ */
+export function cutText(text: string, maxChars: number, mark = '…'): string {
+  if (text.length <= maxChars) return text;
+  const end = /[\uD800-\uDBFF]/.test(text[maxChars - 1]) ? maxChars - 1 : maxChars;
+  return `${text.slice(0, end)}${mark}`;
+}
+
+/**
+ * A news id as the app's linking writes it in `/news/…`: what may stand in a path segment stays,
+ * every other character is percent-encoded.
+ */
+export function newsPathSegment(id: string): string {
+  return Array.from(id, (char) =>
+    /[^A-Za-z0-9\-._~!$&'()*+,;=:@]/.test(char) ? encodeURIComponent(char) : char,
+  ).join('');
+}

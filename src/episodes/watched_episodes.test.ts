@@ -47,6 +47,7 @@ describe('WatchedEpisodes', () => {
 
     marks.opened(117);
     marks.setWatched(4, false);
+    await marks.saved();
     expect(JSON.parse(store.writes.at(-1)!)).toEqual({ version: 1, watched: [117], last: 117 });
   });
 
@@ -81,5 +82,68 @@ describe('WatchedEpisodes', () => {
     answer(record({ watched: [3], last: 3 }));
     await restored;
     expect([marks.isWatched(3), marks.isWatched(20), marks.last]).toEqual([true, true, 20]);
+  });
+
+  describe('in two windows sharing one store', () => {
+    // One saved text, as the page's local storage holds it for every tab; a save tells the
+    // other windows, as the browser's storage event does.
+    function sharedStorage(text: string | null = null) {
+      const listeners = new Map<object, (text: string | null) => void>();
+      const window = () => {
+        const self = {
+          read: async () => text,
+          write: async (next: string) => {
+            text = next;
+            for (const [owner, listener] of listeners) if (owner !== self) listener(next);
+          },
+          update: async (modify: (text: string | null) => string) => self.write(modify(text)),
+          subscribe: (listener: (text: string | null) => void) => {
+            listeners.set(self, listener);
+            return () => listeners.delete(self);
+          },
+        };
+        return self;
+      };
+      return { window, saved: () => JSON.parse(text!) };
+    }
+
+    async function twoWindows(saved: object) {
+      const storage = sharedStorage(record(saved));
+      const a = new WatchedEpisodes(storage.window());
+      const b = new WatchedEpisodes(storage.window());
+      await Promise.all([a.restore(), b.restore()]);
+      return { storage, a, b };
+    }
+
+    it.each([
+      ['marks at once', { watched: [], last: null }, [1, 2], 2],
+      ['a mark here and an unmark there', { watched: [5], last: 5 }, [1], 1],
+    ])(
+      '%s: neither drops the other, and each window shows both',
+      async (name, saved, watched, last) => {
+        const { storage, a, b } = await twoWindows(saved);
+        a.opened(1);
+        if (name.startsWith('marks')) b.opened(2);
+        else b.setWatched(5, false);
+        await Promise.all([a.saved(), b.saved()]);
+        expect(storage.saved()).toEqual({ version: 1, watched, last });
+        for (const marks of [a, b])
+          expect([
+            watched.every((n) => marks.isWatched(n)),
+            marks.isWatched(5),
+            marks.last,
+          ]).toEqual([true, false, last]);
+      },
+    );
+
+    it("follows the other window's save at once: the list and the episode to continue", async () => {
+      const { a, b } = await twoWindows({ watched: [], last: null });
+      const heard = jest.fn();
+      b.addListener(heard);
+      a.opened(117);
+      await a.saved();
+      expect(heard).toHaveBeenCalled();
+      expect([b.isWatched(117), b.last]).toEqual([true, 117]);
+    });
   });
 });

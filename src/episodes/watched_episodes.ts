@@ -45,7 +45,14 @@ export function parseWatchedRecord(text: string | null): WatchedRecord & { dropp
   return { watched: valid, last: lastValid, dropped };
 }
 
-/** The marks of this run, restored from and saved to `store`. */
+type Marks = { watched: Set<number>; last: number | null };
+
+/**
+ * The marks of this run, restored from and saved to `store`. Another window of the app (a
+ * second tab on the web) may save marks to the same store: every save therefore reads the
+ * saved record and applies this run's change to it, and a store that tells of another window's
+ * save is followed at once.
+ */
 export class WatchedEpisodes extends ChangeNotifier {
   private _watched = new Set<number>();
   private _last: number | null = null;
@@ -53,6 +60,9 @@ export class WatchedEpisodes extends ChangeNotifier {
   // Bumped by every change, so a restore that ends later does not undo it.
   private _changes = 0;
   private _version = 0;
+  // Saves run one after another; while one is waiting, the marks in memory are ahead of the store.
+  private _saving: Promise<void> = Promise.resolve();
+  private _pendingSaves = 0;
 
   constructor(private readonly _store: PreferencesStore = platformStore) {
     super();
@@ -78,8 +88,16 @@ export class WatchedEpisodes extends ChangeNotifier {
 
   /** Reads the saved record once; later calls share that read. */
   restore(): Promise<void> {
-    this._restored ??= this._read();
+    if (!this._restored) {
+      this._store.subscribe?.((text) => this._savedElsewhere(text));
+      this._restored = this._read();
+    }
     return this._restored;
+  }
+
+  /** Resolves once every change made so far has been saved (or failed to be). */
+  saved(): Promise<void> {
+    return this._saving;
   }
 
   private async _read(): Promise<void> {
@@ -106,30 +124,88 @@ export class WatchedEpisodes extends ChangeNotifier {
   /** An episode was opened: it is watched and it is the one to continue with. */
   opened(n: number): void {
     if (!isEpisodeNumber(n)) return;
-    this._watched.add(n);
-    this._last = n;
-    this._changed();
+    this._change((marks) => {
+      marks.watched.add(n);
+      marks.last = n;
+    });
   }
 
   setWatched(n: number, watched: boolean): void {
     if (!isEpisodeNumber(n) || this._watched.has(n) === watched) return;
-    if (watched) this._watched.add(n);
-    else this._watched.delete(n);
-    this._changed();
+    this._change((marks) => {
+      if (watched) marks.watched.add(n);
+      else marks.watched.delete(n);
+    });
   }
 
-  private _changed(): void {
+  /** Applies `change` here at once, and to the saved record by the next save. */
+  private _change(change: (marks: Marks) => void): void {
+    const marks = { watched: this._watched, last: this._last };
+    change(marks);
+    this._last = marks.last;
     this._changes += 1;
     this.notifyListeners();
-    const record = {
-      version: recordVersion,
-      watched: [...this._watched].sort((a, b) => a - b),
-      last: this._last,
+    this._pendingSaves += 1;
+    this._saving = this._saving.then(() => this._save(change));
+  }
+
+  private async _save(change: (marks: Marks) => void): Promise<void> {
+    await this.restore();
+    let merged: Marks = { watched: new Set(this._watched), last: this._last };
+    const modify = (text: string | null) => {
+      const saved = parseWatchedRecord(text);
+      merged = { watched: new Set(saved.watched), last: saved.last };
+      change(merged);
+      const watched = [...merged.watched].sort((a, b) => a - b);
+      return JSON.stringify({ version: recordVersion, watched, last: merged.last });
     };
-    // Storage may be switched off; the marks stay for the run.
-    this._store
-      .write(JSON.stringify(record))
-      .catch(logFailure('Watched episodes could not be saved'));
+    try {
+      if (this._store.update) await this._store.update(modify);
+      else {
+        let text: string | null = null;
+        try {
+          text = await this._store.read();
+        } catch {
+          // Unreadable: this run's own marks are saved.
+          text = JSON.stringify({
+            version: recordVersion,
+            watched: [...this._watched],
+            last: this._last,
+          });
+        }
+        await this._store.write(modify(text));
+      }
+    } catch (error) {
+      // Storage may be switched off; the marks stay for the run.
+      logFailure('Watched episodes could not be saved')(error);
+      return;
+    } finally {
+      this._pendingSaves -= 1;
+    }
+    // Once nothing of this run waits, the store is what to show: with another window's saves
+    // that came after this one or were passed over while this one was on its way.
+    if (this._pendingSaves > 0) return;
+    const now = await this._store.read().then(parseWatchedRecord, () => null);
+    if (this._pendingSaves === 0)
+      this._take(now ? { watched: new Set(now.watched), last: now.last } : merged);
+  }
+
+  private _savedElsewhere(text: string | null): void {
+    // A save of this run still to come reads the store first, and takes it over then.
+    if (this._pendingSaves > 0) return;
+    const record = parseWatchedRecord(text);
+    this._take({ watched: new Set(record.watched), last: record.last });
+  }
+
+  private _take({ watched, last }: Marks): void {
+    const same =
+      last === this._last &&
+      watched.size === this._watched.size &&
+      [...watched].every((n) => this._watched.has(n));
+    if (same) return;
+    this._watched = watched;
+    this._last = last;
+    this.notifyListeners();
   }
 }
 

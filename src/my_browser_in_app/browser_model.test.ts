@@ -2,7 +2,7 @@ import { BrowserModel, BrowserSettings } from './browser_model';
 import { GlobalKey } from './global_key';
 import { ConsoleMessageLevel } from '../platform/web_view_types';
 import { WebViewTab } from './webview_tab';
-import { WebViewModel } from './webview_model';
+import { keptPageEntries, WebViewModel } from './webview_model';
 
 function attachedBrowser() {
   const browser = new BrowserModel();
@@ -119,6 +119,19 @@ describe('WebViewModel', () => {
     expect(notes.count).toBe(3);
     model.setLoadedResources([first]);
     expect(notes.count).toBe(4);
+  });
+
+  it('keeps the newest console lines and resources of a page that never stops', () => {
+    const model = new WebViewModel();
+    for (let n = 0; n < keptPageEntries + 500; n++) {
+      model.addJavaScriptConsoleResults(line(`line ${n}`));
+      model.addLoadedResources(resource(`https://a.test/${n}.png`));
+    }
+    expect(model.javaScriptConsoleResults).toHaveLength(keptPageEntries);
+    expect(model.javaScriptConsoleResults[0].message).toBe('line 500');
+    expect(model.javaScriptConsoleResults.at(-1)?.message).toBe(`line ${keptPageEntries + 499}`);
+    expect(model.loadedResources).toHaveLength(keptPageEntries);
+    expect(model.loadedResources[0].url).toBe('https://a.test/500.png');
   });
 
   it('takes an equal model without notifying, and copies lists rather than sharing them', () => {

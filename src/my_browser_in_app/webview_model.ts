@@ -19,6 +19,17 @@ export type JavaScriptConsoleLine = {
   readonly level: ConsoleMessageLevel;
 };
 
+/**
+ * How many console lines and loaded resources a model keeps, the oldest dropped first: a page
+ * may log or load without end, and every mirror copies the lists.
+ */
+export const keptPageEntries = 1000;
+
+function appendBounded<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > keptPageEntries) list.splice(0, list.length - keptPageEntries);
+}
+
 function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, i) => Object.is(item, b[i]));
 }
@@ -162,12 +173,12 @@ export class WebViewModel extends ChangeNotifier {
   }
 
   addJavaScriptConsoleResults(line: JavaScriptConsoleLine): void {
-    this._javaScriptConsoleResults.push(line);
+    appendBounded(this._javaScriptConsoleResults, line);
     this.notifyListeners();
   }
 
   addLoadedResources(resource: LoadedResource): void {
-    this._loadedResources.push(resource);
+    appendBounded(this._loadedResources, resource);
     this.notifyListeners();
   }
 

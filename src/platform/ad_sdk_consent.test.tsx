@@ -200,6 +200,22 @@ describe('consent gathered at start-up decides every ad request', () => {
     expect(sdk.consent.value).toEqual(consent('required', false, true));
   });
 
+  it('a service and a cached read that both never answer leave no ads, and a return asks again', async () => {
+    sdk.consentHangs = 'requestInfoUpdate';
+    sdk.cachedConsentHangs = true;
+    await runStartUp(layers);
+    await act(async () => void (await jest.advanceTimersByTimeAsync(2 * consentInfoTimeLimitMs)));
+    expect(sdk.consent.value).toEqual(consentNotObtained);
+    expect(sdk.consentCalls).toEqual(['requestInfoUpdate', 'getConsentInfo']);
+
+    sdk.consentHangs = null;
+    sdk.consentOutcome = consent('obtained', true, true);
+    sdk.appStateNotifier.emit('foreground');
+    await settle();
+    expect(sdk.consent.value).toEqual(consent('obtained', true, true));
+    expect(sdk.initializeCalls).toBe(1);
+  });
+
   it('a consent form that fails to load leaves the updated information in force', async () => {
     const updated = consent('obtained', true, true);
     const unused = () => Promise.reject(new Error('not asked'));

@@ -81,7 +81,11 @@ export class AdConsent extends ValueNotifier<ConsentInfo> {
       this.value = await withTimeLimit(this._platform.requestInfoUpdate(), consentInfoTimeLimitMs);
     } catch (error) {
       debugLog(`Ad consent could not be updated: ${error}`);
-      this.value = await this._platform.getConsentInfo().catch(() => this.value);
+      // The cached read is a platform call too, and may hang as the service did.
+      this.value = await withTimeLimit(
+        this._platform.getConsentInfo(),
+        consentInfoTimeLimitMs,
+      ).catch(() => this.value);
       debugLog(`Ad consent as last known: ${describe(this.value)}`);
       this._retryOnReturn();
       return this.value;

@@ -16,6 +16,19 @@ export const preferencesStore: PreferencesStore = {
 export const watchedStore: PreferencesStore = {
   read: async () => globalThis.localStorage?.getItem(watchedEpisodesKey) ?? null,
   write: async (text) => globalThis.localStorage?.setItem(watchedEpisodesKey, text),
+  // Read and written in one task: another tab's save lands before or after, never between.
+  update: async (modify) => {
+    const storage = globalThis.localStorage;
+    storage?.setItem(watchedEpisodesKey, modify(storage.getItem(watchedEpisodesKey)));
+  },
+  // Another tab's save; the browser tells every tab of the origin but the one that saved.
+  subscribe(listener) {
+    const heard = (event: StorageEvent) => {
+      if (event.key === watchedEpisodesKey || event.key === null) listener(event.newValue);
+    };
+    globalThis.addEventListener?.('storage', heard);
+    return () => globalThis.removeEventListener?.('storage', heard);
+  },
 };
 
 export const notificationsStore: PreferencesStore = {

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import * as ReactNativeWebView from 'react-native-webview';
 
 import { PlatformWebView, processGoneCode, tapGraceMs, tapReportWaitMs } from './web_view.native';
-import { bridgeTag } from './web_view_bridge';
+import { bridgeTag, reportsPerSecond } from './web_view_bridge';
 import { reactNativeWebViewSettings } from './web_view_settings';
 import { BrowserModel } from '../my_browser_in_app/browser_model';
 import { GlobalKey } from '../my_browser_in_app/global_key';
@@ -11,6 +11,7 @@ import { WebViewTab, WebViewTabState } from '../my_browser_in_app/webview_tab';
 import {
   defaultWebViewOptions,
   registerWindow,
+  registeredWindowCount,
   type NavigationActionPolicy,
   type WebViewController,
   type WebViewHandlers,
@@ -184,12 +185,39 @@ describe('react-native-webview adapter', () => {
     );
     const instance = instances[instances.length - 1];
     expect(instance.props.javaScriptCanOpenWindowsAutomatically).toBe(true);
+    const before = registeredWindowCount();
     await act(async () => {
       for (let n = 0; n < 20; n++)
         instance.props.onOpenWindow({ nativeEvent: { targetUrl: `https://ad.test/${n}` } });
     });
     const windows = browserModel.webViewTabs.filter((open) => open.model.windowId !== null);
     expect(windows).toHaveLength(3);
+    // The 17 refused windows are forgotten at once; the 3 stay for the tabs that show them.
+    expect(registeredWindowCount() - before).toBe(3);
+  });
+
+  it('passes a flood of console lines on at a bounded rate, and a tap through it', async () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const { instance, events } = await mount();
+    const key = bridgeKeyOf(instance);
+    const line = JSON.stringify({
+      bridge: bridgeTag,
+      key,
+      report: { type: 'console', level: 1, message: 'flood' },
+    });
+    const flood = () =>
+      act(async () => {
+        for (let n = 0; n < 5000; n++) instance.props.onMessage({ nativeEvent: { data: line } });
+      });
+    await flood();
+    await sendReport(instance, { type: 'close' });
+    expect(events.filter(([name]) => name === 'console')).toHaveLength(reportsPerSecond);
+    expect(events.at(-1)).toEqual(['close']);
+    // The next second has a budget of its own.
+    now.mockReturnValue(1_001_000);
+    await flood();
+    expect(events.filter(([name]) => name === 'console')).toHaveLength(2 * reportsPerSecond);
+    now.mockRestore();
   });
 
   it.each([

@@ -63,13 +63,19 @@ import type {
 
 import { schemeOf, webViewSchemes } from './browser_schemes';
 import externalSchemes from './external_schemes.json';
-import { bridgeScriptFor, newBridgeKey, parseBridgeReport } from './web_view_bridge';
+import {
+  bridgeScriptFor,
+  newBridgeKey,
+  parseBridgeReport,
+  reportRateLimit,
+  reportsPerSecond,
+} from './web_view_bridge';
 import { webContentsDebuggingEnabled } from './web_view_settings';
 import {
   copyWebViewOptions,
   type NavigationActionPolicy,
   forgetWindow,
-  registerWindow,
+  requestWindow,
   windowUrl,
   type Favicon,
   type PlatformWebViewProps,
@@ -110,6 +116,9 @@ function createNativeSession(
 ) {
   const opened = windowUrl(windowId);
   const bridgeKey = newBridgeKey();
+  // A page's console lines and its loaded resources each have a budget: a flood of one leaves
+  // the other, and the taps, through.
+  const rationed = { console: reportRateLimit(), resource: reportRateLimit(5 * reportsPerSecond) };
   const page = {
     webView: null as WebViewCommands | null,
     handlers,
@@ -252,6 +261,8 @@ function createNativeSession(
     onMessage({ nativeEvent }: WebViewMessageEvent) {
       const report = parseBridgeReport(nativeEvent.data, bridgeKey);
       if (!report) return;
+      if ((report.type === 'console' || report.type === 'resource') && !rationed[report.type]())
+        return;
       switch (report.type) {
         case 'tap': {
           page.lastTapAt = Date.now();
@@ -329,9 +340,7 @@ function createNativeSession(
     },
     onOpenWindow({ nativeEvent }: WebViewOpenWindowEvent) {
       const url = nativeEvent.targetUrl || null;
-      on()
-        .onCreateWindow({ windowId: registerWindow(url), url })
-        .catch(logFailure(`Opening a window for ${url} failed`));
+      requestWindow(on(), url);
     },
     onFileDownload({ nativeEvent }: FileDownloadEvent) {
       on().onDownloadStart(nativeEvent.downloadUrl);

@@ -34,7 +34,7 @@ import { StyleSheet, View } from 'react-native';
 import {
   copyWebViewOptions,
   forgetWindow,
-  registerWindow,
+  requestWindow,
   windowUrl,
   type Favicon,
   type PlatformWebViewProps,
@@ -43,7 +43,7 @@ import {
 } from './web_view_types';
 import { logFailure } from '../core/debug_log';
 import { frameLoadTimeLimitMs } from './frame_load_limit';
-import { parseFramedPageMessage } from './web_view_bridge';
+import { parseFramedPageMessage, reportRateLimit } from './web_view_bridge';
 import { frameSandboxFor, sandboxBase } from './web_view_sandbox';
 
 export type { PlatformWebViewProps } from './web_view_types';
@@ -92,6 +92,7 @@ export function createFrameSession(
     icons: null,
   };
   const on = () => handlersRef.handlers;
+  const withinRate = reportRateLimit();
 
   const clearLoadTimer = () => {
     if (state.loadTimer !== null) clearTimeout(state.loadTimer);
@@ -171,7 +172,7 @@ export function createFrameSession(
     if (!frame || event.source === null || event.source !== frame.contentWindow) return;
     if (event.origin !== postingOrigin()) return;
     const report = parseFramedPageMessage(event.data);
-    if (!report) return;
+    if (!report || (report.type !== 'close' && !withinRate())) return;
     switch (report.type) {
       case 'console':
         on().onConsoleMessage({ message: report.message, messageLevel: report.level });
@@ -185,9 +186,7 @@ export function createFrameSession(
         on().onTitleChanged(report.title);
         break;
       case 'open':
-        on()
-          .onCreateWindow({ windowId: registerWindow(report.url), url: report.url })
-          .catch(logFailure(`Opening a window for ${report.url} failed`));
+        requestWindow(on(), report.url);
         break;
     }
   };

@@ -9,6 +9,7 @@ import {
   newBridgeKey,
   parseBridgeReport,
   parseFramedPageMessage,
+  reportRateLimit,
 } from './web_view_bridge';
 
 function loadPage({ channelLater = false } = {}) {
@@ -183,4 +184,15 @@ describe("a framed page's message on the web", () => {
   ])('drops %s', (_name, data) => {
     expect(parseFramedPageMessage(data)).toBeNull();
   });
+});
+
+it('gives each second its own budget of reports', () => {
+  let time = 5_000;
+  const withinRate = reportRateLimit(3, () => time);
+  const second = () => [1, 2, 3, 4, 5].map(() => withinRate());
+  expect(second()).toEqual([true, true, true, false, false]);
+  time += 999;
+  expect(withinRate()).toBe(false);
+  time += 1;
+  expect(second()).toEqual([true, true, true, false, false]);
 });

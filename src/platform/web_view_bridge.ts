@@ -174,6 +174,27 @@ export type BridgeReport =
       duration: number;
     };
 
+/** How many reports a page may post per second; the rest of that second's are dropped. */
+export const reportsPerSecond = 100;
+
+/**
+ * A budget of `perSecond` reports in each second: true while a report fits, false once the
+ * second's budget is spent, so that a page posting in a loop cannot hold the app's thread.
+ */
+export function reportRateLimit(perSecond = reportsPerSecond, now = () => Date.now()) {
+  let windowStart = -Infinity;
+  let used = 0;
+  return (): boolean => {
+    const time = now();
+    if (time - windowStart >= 1000) {
+      windowStart = time;
+      used = 0;
+    }
+    used += 1;
+    return used <= perSecond;
+  };
+}
+
 // Bounds on what one report may carry, so a page cannot flood the tab's model.
 const maxText = 10_000;
 const maxIcons = 32;

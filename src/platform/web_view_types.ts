@@ -2,6 +2,8 @@
 // (web_view.native.tsx on Android/iOS, web_view.tsx on the web) implement this.
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { logFailure } from '../core/debug_log';
+
 export type WebViewPlatform = 'android' | 'ios' | 'web';
 
 /** The option set of one web view: general options plus each platform's own. */
@@ -225,6 +227,29 @@ export function windowUrl(windowId: number | null): string | null | undefined {
 
 export function forgetWindow(windowId: number | null): void {
   if (windowId !== null) openedWindows.delete(windowId);
+}
+
+/**
+ * Asks `handlers` for a tab for the window a page opens on `url`. A window no tab takes (the
+ * page holds the most tabs already) is forgotten at once: a page that asks thousands of times
+ * must not leave an entry for each.
+ */
+export function requestWindow(handlers: WebViewHandlers, url: string | null): void {
+  const windowId = registerWindow(url);
+  handlers.onCreateWindow({ windowId, url }).then(
+    (taken) => {
+      if (!taken) forgetWindow(windowId);
+    },
+    (error) => {
+      forgetWindow(windowId);
+      logFailure(`Opening a window for ${url} failed`)(error);
+    },
+  );
+}
+
+/** How many windows pages have asked for that a tab still shows or may still show. */
+export function registeredWindowCount(): number {
+  return openedWindows.size;
 }
 
 /** The style text and markup of the page shown when a site cannot be reached. */

@@ -13,10 +13,14 @@ export type NewsFreshness = {
 // The web keeps the time beside its cached news, so an offline reload can still tell it.
 const savedKey = 'nirvelle-tamsa.news-updated';
 
-function savedTime(): number | null {
+// A clock put back after the save is allowed for; anything else is no time a date can show.
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** The saved time, if it is one this device can have written (after 1970, not past tomorrow). */
+export function savedTime(now = Date.now()): number | null {
   try {
     const saved = Number(globalThis.localStorage?.getItem(savedKey) ?? Number.NaN);
-    return Number.isFinite(saved) && saved > 0 ? saved : null;
+    return Number.isFinite(saved) && saved > 0 && saved <= now + dayMs ? saved : null;
   } catch {
     return null;
   }

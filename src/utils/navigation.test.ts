@@ -43,3 +43,19 @@ it.each<[PageArgs, string]>([
     ...(page[1] ? { params: page[1] } : {}),
   });
 });
+
+// An episode's or a scene's address, written with its digits as they are or percent-encoded, or
+// malformed: the watch address and the list address read the same number.
+it.each([
+  ['/episodes/117', { name: 'AllEpisodes', params: { episode: 117 } }],
+  ['/episodes/%31%31%37', { name: 'AllEpisodes', params: { episode: 117 } }],
+  ['/episodes/117/watch', { name: 'AllEpisodes', params: { episode: 117, watch: true } }],
+  ['/episodes/%31%31%37/watch', { name: 'AllEpisodes', params: { episode: 117, watch: true } }],
+  ['/scenes/%33/watch', { name: 'AllSituations', params: { scene: 3, watch: true } }],
+  ['/episodes/%E0%A4/watch', { name: 'AllEpisodes', params: undefined }],
+  ['/episodes/%2B1/watch', { name: 'AllEpisodes', params: undefined }],
+])('%s opens %j', (address, route) => {
+  const opened = linking.getStateFromPath!(address, linking.config)?.routes.at(-1);
+  expect(opened).toMatchObject({ name: route.name });
+  expect(opened?.params).toEqual(route.params);
+});

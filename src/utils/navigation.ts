@@ -59,6 +59,15 @@ const episodeInAddress = (text: unknown) => numberInAddress(text, numberOfEpisod
 const sceneInAddress = (text: unknown) => numberInAddress(text, mapDataSituations.length);
 const watchAddress = /^\/?(episodes|scenes)\/([^/?#]*)\/watch\/?(?:[?#].*)?$/;
 
+/** An address segment decoded as React Navigation decodes a path's parameters; none if malformed. */
+function decodedSegment(segment: string): string | undefined {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return undefined;
+  }
+}
+
 type AnyRoute = { name: string; params?: object; state?: { index?: number; routes: AnyRoute[] } };
 
 function focusedRoute(state: { index?: number; routes: AnyRoute[] }): AnyRoute | undefined {
@@ -112,12 +121,14 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath(path, options) {
     const watch = watchAddress.exec(path);
     if (!watch) return defaultStateFromPath(path, options);
+    // Decoded as the list's own address is, so that `/episodes/%31/watch` is episode 1 there too.
+    const number = decodedSegment(watch[2]);
     if (watch[1] === 'episodes') {
-      const episode = episodeInAddress(watch[2]);
+      const episode = episodeInAddress(number);
       const params = episode === undefined ? undefined : { episode, watch: true };
       return { routes: [{ name: 'AllEpisodes', params }] };
     }
-    const scene = sceneInAddress(watch[2]);
+    const scene = sceneInAddress(number);
     const params = scene === undefined ? undefined : { scene, watch: true };
     return { routes: [{ name: 'AllSituations', params }] };
   },

@@ -143,13 +143,20 @@ export class ScriptedAdSdk implements AdSdk {
   cachedConsent: ConsentInfo = consentNotObtained;
   /** A consent call that never answers. */
   consentHangs: ConsentCall | null = null;
+  /** The last session's answer never comes either. */
+  cachedConsentHangs = false;
   readonly consentCalls: ConsentCall[] = [];
   /** Ads may be requested until a test gathers another outcome. */
   readonly consent = new AdConsent(
     {
       requestInfoUpdate: () => this._consentCall('requestInfoUpdate'),
       loadAndShowConsentFormIfRequired: () => this._consentCall('loadAndShowConsentFormIfRequired'),
-      getConsentInfo: async () => (this.consentCalls.push('getConsentInfo'), this.cachedConsent),
+      getConsentInfo: () => {
+        this.consentCalls.push('getConsentInfo');
+        return this.cachedConsentHangs
+          ? new Promise(() => {})
+          : Promise.resolve(this.cachedConsent);
+      },
       showPrivacyOptionsForm: () => this._consentCall('showPrivacyOptionsForm'),
     },
     consentNotRequired,

@@ -113,6 +113,7 @@ export const messages: Catalogue<MessageKey> = {
     privacy_policy: text('Privacy Policy'),
     privacy_settings: text('إعدادات الخصوصية'),
     screen_failed: text('تعذّر فتح الصفحة'),
+    screen_failed_again: text('تعذّر فتح الصفحة مرة أخرى بالطريقة نفسها'),
     share: text('مشاركة'),
     share_episode_text: text('نيرفيل تامسا – الحلقة {n}'),
     start_failed: text('تعذّر تشغيل التطبيق'),

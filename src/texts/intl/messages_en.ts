@@ -118,6 +118,7 @@ export const messages = {
     privacy_policy: text('Privacy Policy'),
     privacy_settings: text('Privacy settings'),
     screen_failed: text('The page could not be opened'),
+    screen_failed_again: text('The page failed again the same way'),
     share: text('Share'),
     share_episode_text: text('Nirvelle Tamsa – Episode {n}'),
     start_failed: text('The app could not start'),
