@@ -7,6 +7,8 @@ import settingDefaults from './src/core/settings_defaults.json';
 // The ad network's published SKAdNetwork identifiers, kept in the repository.
 import skAdNetworkItems from './native_config/skadnetwork_ids.json';
 import englishTexts from './native_config/locales/en.json';
+// What the ad and Firebase SDKs collect, as their own privacy manifests and documentation say.
+import collectedData from './native_config/collected_data.json';
 
 type SettingName = keyof typeof settingDefaults;
 
@@ -180,7 +182,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   if (problems.length > 0) {
     throw new Error(`A ${variant} build needs its real settings. Missing: ${problems.join('; ')}.`);
   }
-  return appConfig(config, files);
+  return appConfig(config, files, variant);
 };
 
 // The required-reason APIs that the app's libraries call (React Native, AsyncStorage, Expo's
@@ -191,6 +193,35 @@ const accessedApis = {
   NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
   NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1', '85F4.1'],
 };
+
+type CollectedDataType = (typeof collectedData)[keyof typeof collectedData]['collects'][number];
+
+/**
+ * Each data type the SDKs collect, once, as strictly as the strictest of them declares it: their
+ * purposes together, linked or used for tracking when any says so. (Expo's merge keeps the first
+ * entry's flags for a type named twice.)
+ */
+function collectedDataTypes(): CollectedDataType[] {
+  const merged = new Map<string, CollectedDataType>();
+  for (const entry of Object.values(collectedData).flatMap((sdk) => sdk.collects)) {
+    const seen = merged.get(entry.NSPrivacyCollectedDataType);
+    merged.set(entry.NSPrivacyCollectedDataType, {
+      ...entry,
+      NSPrivacyCollectedDataTypeLinked:
+        Boolean(seen?.NSPrivacyCollectedDataTypeLinked) || entry.NSPrivacyCollectedDataTypeLinked,
+      NSPrivacyCollectedDataTypeTracking:
+        Boolean(seen?.NSPrivacyCollectedDataTypeTracking) ||
+        entry.NSPrivacyCollectedDataTypeTracking,
+      NSPrivacyCollectedDataTypePurposes: [
+        ...new Set([
+          ...(seen?.NSPrivacyCollectedDataTypePurposes ?? []),
+          ...entry.NSPrivacyCollectedDataTypePurposes,
+        ]),
+      ],
+    });
+  }
+  return [...merged.values()];
+}
 
 const fonts = {
   regular: './lib/assets/fonts/ProductSans-Regular.ttf',
@@ -212,11 +243,14 @@ const notificationColour = '#1565C0';
 function appConfig(
   config: ConfigContext['config'],
   files: { android: string; ios: string },
+  variant: AppVariant,
 ): ExpoConfig {
   return {
     ...config,
     name: 'نيرفيل تامسا',
     slug: 'nirvelle-tamsa',
+    // The app's URL scheme, the same on both platforms (plugins/with_build_variant.js).
+    scheme: 'nirvelle-tamsa',
     // The version the About screen shows; the stores' build numbers are counted by EAS.
     version: '1.0.17',
     orientation: 'portrait',
@@ -255,6 +289,12 @@ function appConfig(
         },
       },
       privacyManifests: {
+        // With the user's permission the ad SDK uses the advertising identifier: the app tracks.
+        // No tracking domains: iOS blocks a listed domain until the user allows tracking, which
+        // would also stop the ads that need no permission.
+        NSPrivacyTracking: Object.values(collectedData).some((sdk) => sdk.tracks),
+        NSPrivacyTrackingDomains: [],
+        NSPrivacyCollectedDataTypes: collectedDataTypes(),
         NSPrivacyAccessedAPITypes: Object.entries(accessedApis).map(([type, reasons]) => ({
           NSPrivacyAccessedAPIType: type,
           NSPrivacyAccessedAPITypeReasons: reasons,
@@ -270,6 +310,8 @@ function appConfig(
       output: 'single',
     },
     plugins: [
+      // First, so that its changes run after every other plugin's.
+      ['./plugins/with_build_variant', { variant }],
       [
         'expo-build-properties',
         {
@@ -310,7 +352,8 @@ function appConfig(
           android: { dark: { image: emblem.splash, backgroundColor: '#2C2C2C' } },
         },
       ],
-      'expo-dev-client',
+      // The development client's own scheme opens it on a developer's server: development only.
+      ['expo-dev-client', { addGeneratedScheme: variant === 'development' }],
       'expo-web-browser',
       // The layout direction follows the language chosen in the app, never the device's.
       ['expo-localization', { supportsRTL: false, forcesRTL: false }],

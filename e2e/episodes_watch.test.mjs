@@ -242,6 +242,41 @@ describe('what framed pages may post', () => {
     await page.context().close();
   });
 
+  for (const variant of variants) {
+    const english = variant.saved.language === 'en';
+    const tag = `${english ? 'en-dark' : 'ar-light'}-${variant.width}`;
+    test(`a page closing its only window leaves the browser empty; Back leaves it (${variant.name})`, async () => {
+      const page = await openWith(variant);
+      await page
+        .getByText(english ? 'Full Episodes' : 'الحلقات كاملة', { exact: true })
+        .first()
+        .click();
+      await page
+        .getByRole('button', { name: english ? 'Episode 2' : 'الحلقة 2', exact: true })
+        .click();
+      await backApp(page).waitFor();
+      await page
+        .frameLocator('iframe')
+        .locator('body')
+        .evaluate(
+          (body, data) => body.ownerDocument.defaultView.parent.postMessage(data, '*'),
+          // What the page's app-bridge.js posts for window.close.
+          JSON.stringify({ bridge: 'nirvelle-page', version: 1, report: { type: 'close' } }),
+        );
+      await page.waitForFunction(() => globalThis.nirvelleBrowserState().tabIndexes.length === 0);
+      await page.locator('iframe').waitFor({ state: 'detached' });
+      assert.equal(await path(page), '/episodes/2/watch');
+      assert.equal(await backApp(page).count(), 0);
+      await screenshot(page, `browser-empty-${tag}`);
+      await assertNoViolations(page, 'the empty browser');
+      await page.goBack();
+      await page.waitForFunction(() => location.pathname === '/episodes');
+      // Marked as watched now.
+      await page.getByRole('button', { name: english ? /^Episode 2,/ : /^الحلقة 2،/ }).waitFor();
+      await page.context().close();
+    });
+  }
+
   test('forged, oversized and other-window messages change nothing', async () => {
     const page = await openWith(variants[0]);
     const message = (report, extra = {}) =>

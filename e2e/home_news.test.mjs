@@ -7,6 +7,7 @@ import { serveBare } from '../tools/bench/bare_server.mjs';
 import {
   baseUrl,
   launchBrowser,
+  newestCard,
   newestNews,
   noDialogLeft,
   openApp,
@@ -69,6 +70,40 @@ describe('home screen', () => {
     await stripCard(page, newest.titleNews).click();
     await page.getByText(newest.newsLine1, { exact: true }).waitFor();
     assert.equal(await waitDialog(page).isVisible(), false);
+    await page.context().close();
+  });
+
+  test('a long headline wraps in full on its strip card, " ... " and date inside the strip', async () => {
+    // 154 and 149 letters: about five lines of a card, more than three.
+    const headlines = {
+      ar: 'نيرفيل تامسا: فريق العمل يكشف تفاصيل الحلقات الأخيرة من الموسم الجديد ويعد المشاهدين بمفاجآت كبيرة في الأحداث القادمة وعودة شخصيات غابت طويلاً عن الشاشة!!',
+      en: 'Nirvelle Tamsa: the cast reveal what the last episodes of the new season hold, promising viewers big surprises and the return of characters long gone',
+    };
+    const page = await openApp(browser);
+    for (const lang of /** @type {const} */ (['ar', 'en'])) {
+      if (lang === 'en') await page.getByText('English', { exact: true }).click();
+      const card = newestCard(page, lang);
+      await card.scrollIntoViewIfNeeded();
+      const fit = await card.evaluate((title, headline) => {
+        title.textContent = `\u2068${headline}\u2069 ... `;
+        let strip = title.parentElement;
+        while (strip && !/auto|scroll/.test(getComputedStyle(strip).overflowX))
+          strip = strip.parentElement;
+        const link = title.closest('a');
+        const line = parseFloat(getComputedStyle(title).lineHeight);
+        return {
+          lines: Math.round(title.scrollHeight / line),
+          // Lines the clamp hides; a glyph's overhang is no more than a few pixels.
+          hidden: Math.round((title.scrollHeight - title.clientHeight) / line),
+          below: link.getBoundingClientRect().bottom - strip.getBoundingClientRect().bottom,
+        };
+      }, headlines[lang]);
+      assert.ok(fit.lines >= 4, `${lang}: the headline takes ${fit.lines} lines`);
+      assert.equal(fit.hidden, 0, `${lang}: ${fit.hidden} lines of the headline are cut`);
+      assert.ok(fit.below <= 0, `${lang}: the card ends ${fit.below} px below the strip`);
+      await page.getByText(headlines[lang], { exact: false }).scrollIntoViewIfNeeded();
+      await screenshot(page, `home-long-headline-${lang}-light`);
+    }
     await page.context().close();
   });
 

@@ -18,6 +18,7 @@ import {
   openEpisode,
   sampleNews,
   screenshot,
+  settled,
   windowSizes,
 } from './harness.mjs';
 
@@ -75,18 +76,42 @@ describe("the database client's chunk", () => {
   before(async () => (browser = await launchBrowser()));
   after(async () => browser?.close());
 
-  test('one that cannot be fetched fails the start; the retry fetches it again', async () => {
+  /**
+   * A context whose database client chunk fails while `chunk.reachable` is false, and waits for
+   * `chunk.held` when that is set. `chunk.fetches` records, per fetch, whether it went through.
+   */
+  async function withChunk(saved = { language: 'ar', appearance: 'light' }) {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    let reachable = false;
-    const fetches = [];
-    await context.route('**/_expo/static/js/web/firestore_content-*.js', (route) => {
+    await context.addInitScript((text) => {
+      localStorage.setItem('nirvelle.preferences', text);
+    }, JSON.stringify(saved));
+    let fetched = () => {};
+    const chunk = {
+      reachable: false,
+      fetches: [],
+      held: /** @type {Promise<unknown> | null} */ (null),
+      firstFetch: new Promise((resolve) => (fetched = () => resolve(undefined))),
+    };
+    await context.route('**/_expo/static/js/web/firestore_content-*.js', async (route) => {
       // The service worker's precache fetches it too, once, as it installs.
-      if (!route.request().serviceWorker()) fetches.push(reachable);
-      return reachable ? route.continue() : route.abort('internetdisconnected');
+      if (route.request().serviceWorker()) return route.continue();
+      await chunk.held;
+      chunk.fetches.push(chunk.reachable);
+      fetched();
+      return chunk.reachable ? route.continue() : route.abort('internetdisconnected');
     });
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    return { context, page, chunk, errors };
+  }
+
+  test('one that cannot be fetched before any headline fails the start; the retry fetches it again', async () => {
+    const { context, page, chunk, errors } = await withChunk();
+    // The page's own first read fails too: nothing from the database is on screen.
+    await context.route('**/*:runQuery*', (route) =>
+      chunk.reachable ? route.continue() : route.abort('internetdisconnected'),
+    );
     await page.goto(baseUrl);
     await page.getByText('The app could not start', { exact: true }).waitFor();
     assert.ok(await page.getByText('تعذّر تشغيل التطبيق', { exact: true }).isVisible());
@@ -95,17 +120,54 @@ describe("the database client's chunk", () => {
     assert.deepEqual(await axeViolations(page), []);
     await screenshot(page, 'start-failed-client-chunk');
 
-    reachable = true;
+    chunk.reachable = true;
     await page.getByRole('button').click();
     await newestCard(page, 'ar').waitFor();
     // The live client answers: the other language's news comes from it alone.
     await page.getByText('English', { exact: true }).click();
     await newestCard(page, 'en').waitFor();
-    assert.deepEqual(fetches, [false, true]);
+    assert.deepEqual(chunk.fetches, [false, true]);
     assert.equal(await page.getByText('The app could not start').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  for (const [lang, about, other] of [
+    ['ar', 'حول', 'en'],
+    ['en', 'about', 'ar'],
+  ]) {
+    test(`one that fails under another screen keeps it, and home its headlines; the next read fetches it (${lang})`, async () => {
+      const { context, page, chunk, errors } = await withChunk({
+        language: lang,
+        appearance: 'light',
+      });
+      let release = () => {};
+      chunk.held = new Promise((resolve) => (release = () => resolve(undefined)));
+      await page.goto(baseUrl);
+      await appDrawn(page);
+      await newestCard(page, lang).waitFor();
+      await page.getByText(about, { exact: true }).click();
+      await page.waitForURL(/\/about$/);
+      const version = page.getByText('1.0.17', { exact: true });
+      await version.waitFor();
+      release();
+      await chunk.firstFetch;
+      await settled(page);
+      assert.equal(await page.getByText('The app could not start').count(), 0);
+      assert.ok(await version.isVisible());
+      await screenshot(page, `about-kept-client-failed-${lang}`);
+
+      await page.goBack();
+      await newestCard(page, lang).waitFor();
+      chunk.reachable = true;
+      // A new read, in the other language, opens the client again.
+      await page.getByText(lang === 'ar' ? 'English' : 'عربى', { exact: true }).click();
+      await newestCard(page, other).waitFor();
+      assert.deepEqual(chunk.fetches, [false, true]);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 });
 
 describe('a browser that keeps no site data', () => {

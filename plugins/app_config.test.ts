@@ -210,7 +210,6 @@ describe('app config', () => {
       const env = { ...profile.env, EAS_BUILD_PLATFORM: 'android', ...onServer };
       if (profile.env.APP_VARIANT === 'development') expect(() => configWith(env)).not.toThrow();
       else expect(() => configWith(env)).toThrow(/needs its real settings/);
-      expect(profile.prebuildCommand).toContain('--template expo-template-bare-minimum@58.0.8');
     },
   );
 

@@ -2,24 +2,29 @@
  * @jest-environment node
  */
 // The Android and iOS projects that `expo prebuild` generates from the app config: what a
-// native build of the app receives. Prebuild runs once, into a scratch folder, offline (the
-// project template is a dev dependency, packed here).
-import { execFileSync } from 'node:child_process';
+// native build of the app receives. Prebuild runs offline into a scratch folder (the project
+// template comes with the expo package), once as a developer runs it and once as the production
+// build profile does, side by side.
+import { execFile, execFileSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 
 import plist from '@expo/plist';
 import sharp from 'sharp';
 
+import collectedData from '../native_config/collected_data.json';
 import skAdNetworkIds from '../native_config/skadnetwork_ids.json';
 import arabicTexts from '../native_config/locales/ar.json';
 import englishTexts from '../native_config/locales/en.json';
@@ -27,6 +32,7 @@ import { versionLabel } from '../src/app_screen/about_app';
 
 import { externalSchemes } from './with_native_readiness';
 import { disabledCall, libraryFile } from './web_view_downloads';
+import { libraryFile as adLibraryFile } from './ad_will_dismiss';
 
 const root = join(__dirname, '..');
 const projectFiles = [
@@ -47,6 +53,7 @@ let debugManifest: string;
 let infoPlist: Record<string, unknown>;
 let iosAppFolder: string;
 let project: string;
+let release: { androidManifest: string; infoPlist: Record<string, unknown> };
 
 const read = (path: string) => readFileSync(join(project, path), 'utf8');
 
@@ -58,30 +65,76 @@ function cleanEnv(): NodeJS.ProcessEnv {
   return env;
 }
 
-beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'nirvelle-prebuild-'));
-  project = join(scratch, 'app');
+/** The settings of a production build, well formed and none of them a sample or a demo. */
+function releaseSettings(folder: string): Record<string, string> {
+  mkdirSync(folder);
+  const files = {
+    GOOGLE_SERVICES_JSON: join(folder, 'google-services.json'),
+    GOOGLE_SERVICE_INFO_PLIST: join(folder, 'GoogleService-Info.plist'),
+  };
+  for (const [name, demo] of [
+    ['GOOGLE_SERVICES_JSON', 'google-services.demo.json'],
+    ['GOOGLE_SERVICE_INFO_PLIST', 'GoogleService-Info.demo.plist'],
+  ] as const) {
+    const text = readFileSync(join(root, 'native_config', demo), 'utf8');
+    writeFileSync(files[name], text.replaceAll('demo-nirvelle-tamsa', 'nirvelle-release'));
+  }
+  return {
+    ...files,
+    APP_VARIANT: 'production',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'nirvelle-release',
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'release-api-key',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:web:0123456789abcdef',
+    EXPO_PUBLIC_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+    EXPO_PUBLIC_ADMOB_IOS_APP_ID: 'ca-app-pub-1234567890123456~2345678901',
+    EXPO_PUBLIC_APP_OPEN_AD_UNIT_ID: 'ca-app-pub-1234567890123456/3456789012',
+    EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/4567890123',
+    EXPO_PUBLIC_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/5678901234',
+    EXPO_PUBLIC_INTERSTITIAL_CONTENT_URL: 'https://nirvelle.test/',
+    EXPO_PUBLIC_PRIVACY_URL: 'https://nirvelle.test/privacy.html',
+    EXPO_PUBLIC_TERMS_URL: 'https://nirvelle.test/terms.html',
+  };
+}
+
+/** Prebuilds a copy of the project under `env` in the folder `name`; returns the folder. */
+async function prebuild(name: string, env: Record<string, string> = {}) {
+  const folder = join(scratch, name);
   for (const file of projectFiles)
-    cpSync(join(root, file), join(project, file), { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  const packed = execFileSync(
-    'npm',
-    ['pack', '--silent', join(root, 'node_modules/expo-template-bare-minimum')],
-    { cwd: scratch, encoding: 'utf8' },
-  ).trim();
-  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--template', join(scratch, packed)], {
-    cwd: project,
-    env: cleanEnv(),
-    stdio: 'pipe',
+    cpSync(join(root, file), join(folder, file), { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(folder, 'node_modules'), 'dir');
+  await promisify(execFile)('npx', ['expo', 'prebuild', '--no-install'], {
+    cwd: folder,
+    env: { ...cleanEnv(), ...env },
   });
-  androidManifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  return folder;
+}
+
+/** The folder of the iOS app in a prebuilt project. */
+function appFolder(folder: string): string {
+  const ios = join(folder, 'ios');
+  return join(ios, readdirSync(ios).find((name) => existsSync(join(ios, name, 'Info.plist')))!);
+}
+
+const readInfoPlist = (folder: string) =>
+  plist.parse(readFileSync(join(appFolder(folder), 'Info.plist'), 'utf8'));
+const readManifest = (folder: string) =>
+  readFileSync(join(folder, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+
+beforeAll(async () => {
+  scratch = mkdtempSync(join(tmpdir(), 'nirvelle-prebuild-'));
+  let releaseFolder: string;
+  [project, releaseFolder] = await Promise.all([
+    prebuild('app'),
+    prebuild('release', releaseSettings(join(scratch, 'release-files'))),
+  ]);
+  androidManifest = readManifest(project);
   debugManifest = readFileSync(join(project, 'android/app/src/debug/AndroidManifest.xml'), 'utf8');
-  const ios = join(project, 'ios');
-  iosAppFolder = join(
-    ios,
-    readdirSync(ios).find((name) => existsSync(join(ios, name, 'Info.plist')))!,
-  );
-  infoPlist = plist.parse(readFileSync(join(iosAppFolder, 'Info.plist'), 'utf8'));
+  iosAppFolder = appFolder(project);
+  infoPlist = readInfoPlist(project);
+  release = {
+    androidManifest: readManifest(releaseFolder),
+    infoPlist: readInfoPlist(releaseFolder),
+  };
 }, 180_000);
 
 afterAll(() => {
@@ -169,12 +222,15 @@ describe('Android project', () => {
     for (const layer of ['background', 'foreground', 'monochrome'])
       expect(existsSync(join(res, `mipmap-xxxhdpi/ic_launcher_${layer}.webp`))).toBe(true);
     // Android 8-11 draw this logo too: not the template's grey placeholder.
-    const template = join(root, 'node_modules/expo-template-bare-minimum/android/app/src/main/res');
+    const placeholder = (density: string) =>
+      execFileSync('tar', [
+        '-xzOf',
+        join(root, 'node_modules/expo/template.tgz'),
+        `package/android/app/src/main/res/drawable-${density}/splashscreen_logo.png`,
+      ]);
     for (const density of ['mdpi', 'xhdpi', 'xxxhdpi']) {
       const logo = readFileSync(join(res, `drawable-${density}/splashscreen_logo.png`));
-      expect(
-        logo.equals(readFileSync(join(template, `drawable-${density}/splashscreen_logo.png`))),
-      ).toBe(false);
+      expect(logo.equals(placeholder(density))).toBe(false);
       expect(existsSync(join(res, `drawable-night-${density}/splashscreen_logo.png`))).toBe(true);
     }
     const colors = (night: boolean) =>
@@ -248,10 +304,6 @@ describe('Android project', () => {
     );
   });
 
-  it('is a development client a developer can open on their server', () => {
-    expect(androidManifest).toContain('<data android:scheme="exp+nirvelle-tamsa"/>');
-  });
-
   it('compiles react-native-webview without its download listener', () => {
     const source = readFileSync(libraryFile(root), 'utf8');
     expect(source).toContain(disabledCall);
@@ -260,6 +312,11 @@ describe('Android project', () => {
 });
 
 describe('iOS project', () => {
+  it('compiles react-native-google-mobile-ads with the about-to-dismiss event forwarded', () => {
+    const source = readFileSync(adLibraryFile(root), 'utf8');
+    expect(source).toMatch(/adWillDismissFullScreenContent:[^}]*@"will_dismiss"/);
+  });
+
   it('carries the ad network app identifier and the demo Firebase file', () => {
     expect(infoPlist.GADApplicationIdentifier).toBe('ca-app-pub-3940256099942544~1458002511');
     const firebase = plist.parse(
@@ -374,5 +431,63 @@ describe('iOS project', () => {
     );
     for (const font of ['ProductSans-Regular.ttf', 'ProductSans-Bold.ttf', 'AppIcons.ttf'])
       expect(xcodeProject).toMatch(new RegExp(`${font.replace('.', '\\.')} in Resources`));
+  });
+});
+
+/** The schemes that open the app on Android: those of its browsable intent filters. */
+function androidAppSchemes(manifest: string): string[] {
+  return (manifest.match(/<intent-filter\b[\s\S]*?<\/intent-filter>/g) ?? [])
+    .filter((filter) => filter.includes('android.intent.category.BROWSABLE'))
+    .flatMap((filter) => [...filter.matchAll(/android:scheme="([^"]+)"/g)].map((m) => m[1]));
+}
+
+function iosAppSchemes(plistValues: Record<string, unknown>): string[] {
+  const types = (plistValues.CFBundleURLTypes ?? []) as { CFBundleURLSchemes: string[] }[];
+  return types.flatMap((type) => type.CFBundleURLSchemes);
+}
+
+describe('development and production builds', () => {
+  it.each([
+    [
+      'development',
+      () => ({ androidManifest, infoPlist }),
+      ['exp+nirvelle-tamsa', 'nirvelle-tamsa'],
+    ],
+    ['production', () => release, ['nirvelle-tamsa']],
+  ])('open the app by the same URL schemes on both platforms (%s)', (_name, build, schemes) => {
+    const { androidManifest: manifest, infoPlist: values } = build();
+    expect(androidAppSchemes(manifest).sort()).toEqual(schemes);
+    expect(iosAppSchemes(values).sort()).toEqual(schemes);
+  });
+
+  it('ask iOS for the local network only in development, where the client finds its server', () => {
+    expect(infoPlist.NSLocalNetworkUsageDescription).toEqual(expect.any(String));
+    expect(infoPlist.NSBonjourServices).toContain('_expo._tcp');
+    expect(release.infoPlist).not.toHaveProperty('NSLocalNetworkUsageDescription');
+    expect(release.infoPlist).not.toHaveProperty('NSBonjourServices');
+  });
+});
+
+describe('iOS privacy manifest', () => {
+  type Collected = (typeof collectedData)[keyof typeof collectedData]['collects'][number];
+
+  it('declares what the ad and Firebase SDKs collect, as strictly as each, and that the app tracks', () => {
+    const manifest = plist.parse(readFileSync(join(iosAppFolder, 'PrivacyInfo.xcprivacy'), 'utf8'));
+    // The app asks the tracking question for its ads.
+    expect(infoPlist.NSUserTrackingUsageDescription).toBeDefined();
+    expect(manifest.NSPrivacyTracking).toBe(true);
+    const declared = manifest.NSPrivacyCollectedDataTypes as Collected[];
+    const byType = new Map(declared.map((entry) => [entry.NSPrivacyCollectedDataType, entry]));
+    expect(byType.size).toBe(declared.length);
+    for (const entry of Object.values(collectedData).flatMap((sdk) => sdk.collects)) {
+      const found = byType.get(entry.NSPrivacyCollectedDataType);
+      expect(found?.NSPrivacyCollectedDataTypePurposes).toEqual(
+        expect.arrayContaining(entry.NSPrivacyCollectedDataTypePurposes),
+      );
+      if (entry.NSPrivacyCollectedDataTypeTracking)
+        expect(found?.NSPrivacyCollectedDataTypeTracking).toBe(true);
+      if (entry.NSPrivacyCollectedDataTypeLinked)
+        expect(found?.NSPrivacyCollectedDataTypeLinked).toBe(true);
+    }
   });
 });

@@ -4,8 +4,9 @@
 // library's Android source before the native build compiles it. Without a listener the
 // platform web view ignores a download. Safe to run again.
 /* global __dirname */
-const { readFileSync, renameSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
+
+const { patchLibraryFile } = require('./patch_library_file');
 
 const listenerCall = 'webView.setDownloadListener(DownloadListener {';
 const disabledCall =
@@ -32,13 +33,7 @@ function withoutDownloads(source) {
 }
 
 function patchLibrary(file = libraryFile()) {
-  const source = readFileSync(file, 'utf8');
-  const patched = withoutDownloads(source);
-  if (patched === source) return false;
-  // A new file, not an edit in place: node_modules may be hard links shared with other copies.
-  writeFileSync(`${file}.tmp`, patched);
-  renameSync(`${file}.tmp`, file);
-  return true;
+  return patchLibraryFile(file, withoutDownloads);
 }
 
 module.exports = { libraryFile, patchLibrary, withoutDownloads, disabledCall };

@@ -6,6 +6,8 @@ import { Root, runStartUp, type StartUpLayers } from './main';
 import { AdConsent, consentNotRequired } from './platform/ad_sdk_consent';
 import { setContentSourceForTesting } from './services_firestore/cloud_content';
 import { InMemoryContentSource } from '../test/support/in_memory_content';
+import { PendingContentSource } from './services_firestore/pending_content';
+import { navigationRef } from './utils/navigation';
 import { captureDebugLog } from './core/debug_log';
 import { S } from './texts/l10n';
 import { listenerControllerApp, MySettingApp } from './utils/my_setting_app';
@@ -109,19 +111,53 @@ describe('Root', () => {
     log.restore();
   });
 
-  it('shows the home screen before the database is open, and the failure if it never opens', async () => {
-    const scripted = scriptedLayers('web');
-    let failOpening: (error: Error) => void = () => {};
-    scripted.layers.databaseOpened = () =>
-      new Promise((_resolve, reject) => (failOpening = reject));
-    const log = captureDebugLog();
-    await render(<Root layers={scripted.layers} />);
-    expect(await screen.findByText('English')).toBeOnTheScreen();
-    await act(async () => failOpening(new Error('the client did not load')));
-    expect(await screen.findByText('The app could not start')).toBeOnTheScreen();
-    expect(log.lines).toContain('Start-up failed: Error: the client did not load');
-    log.restore();
-  });
+  it.each([
+    ['the home screen alone, without news yet', true, null, false],
+    ['the home screen showing news', false, null, true],
+    ['the About screen open', false, 'AboutApp', false],
+  ] as const)(
+    'shows the home screen before the database is open; one that never opens, with %s, fails the start: %s',
+    async (_name, fails, opened, withNews) => {
+      // The client's reads wait for a database that never comes, unless news was shown.
+      setContentSourceForTesting(
+        withNews
+          ? new InMemoryContentSource([
+              {
+                id: 'n1',
+                lang: 'ar',
+                timeStamp: 1,
+                titleNews: 'ar news',
+                newsImage1: '',
+                newsLine1: '',
+                newsImage2: '',
+                newsLine2: '',
+              },
+            ])
+          : new PendingContentSource(new Promise(() => {})),
+      );
+      const scripted = scriptedLayers('web');
+      let failOpening: (error: Error) => void = () => {};
+      scripted.layers.databaseOpened = () =>
+        new Promise((_resolve, reject) => (failOpening = reject));
+      const log = captureDebugLog();
+      await render(<Root layers={scripted.layers} />);
+      expect(await screen.findByText('English')).toBeOnTheScreen();
+      if (withNews) expect(await screen.findByText(/^\u2068ar news/)).toBeOnTheScreen();
+      if (opened) await act(async () => navigationRef.navigate(opened));
+      await act(async () => failOpening(new Error('the client did not load')));
+      const failure = screen.queryByText('The app could not start');
+      expect(failure !== null).toBe(fails);
+      expect(navigationRef.isReady() && navigationRef.getCurrentRoute()?.name).toBe(
+        fails ? false : (opened ?? 'HomePage'),
+      );
+      expect(log.lines).toContain(
+        fails
+          ? 'Start-up failed: Error: the client did not load'
+          : 'The database could not be opened: Error: the client did not load',
+      );
+      log.restore();
+    },
+  );
 
   it('shows the app while the consent form is still loading', async () => {
     const scripted = scriptedLayers('ios');

@@ -7,7 +7,7 @@ import { BilingualFailure } from './app_widget/bilingual_failure';
 import { MyApp } from './app_navigator';
 import { AppProviders } from './app_providers';
 import { cloudContentOpened, initializeFirebase } from './services_firestore/cloud_start';
-import { startNewestNews } from './services_firestore/news_stream';
+import { newsHaveArrived, startNewestNews } from './services_firestore/news_stream';
 import { adSdk, initializeAdSdk } from './platform/ad_sdk';
 import type { AdConsent } from './platform/ad_sdk_consent';
 import { preloadAppFonts, useAppFontsReady } from './platform/app_fonts';
@@ -21,8 +21,9 @@ import {
   reactNativeWebViewSettings,
   type WebViewSettingsPlatform,
 } from './platform/web_view_settings';
-import { debugLog, errorLog, logFailure } from './core/debug_log';
+import { debugLog, errorLog, logFailure, warnLog } from './core/debug_log';
 import type { Language } from './core/locale';
+import { navigationRef } from './utils/navigation';
 import { restoreSavedPreferences } from './utils/preferences';
 
 /** The platform services that start-up prepares, in the order it prepares them. */
@@ -84,6 +85,12 @@ export function StartFailure({ onRetry }: { onRetry: () => void }) {
 
 type StartState = 'starting' | 'ready' | 'failed';
 
+/** The home screen is the only page, and no news from the database has been shown on it. */
+function onlyAnEmptyHome(): boolean {
+  const routes = (navigationRef.isReady() && navigationRef.getRootState()?.routes) || [];
+  return routes.every((route) => route.name === 'HomePage') && !newsHaveArrived();
+}
+
 export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayers }) {
   const [state, setState] = useState<StartState>('starting');
   const fontsReady = useAppFontsReady();
@@ -106,13 +113,20 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
     };
   }, [layers, attempt]);
 
-  // A database that cannot be opened after all fails start-up as well, also after the first frame.
+  // A database that cannot be opened after all (on the web, after the first frame) fails
+  // start-up only while the reader has nothing but the home screen without news. Any other
+  // screen stays: its reads say they cannot connect, and the next read opens the client again.
   useEffect(() => {
     if (state !== 'ready' || !layers.databaseOpened) return;
     let live = true;
     layers.databaseOpened().catch((error: unknown) => {
+      if (!live) return;
+      if (!onlyAnEmptyHome()) {
+        warnLog(`The database could not be opened: ${error}`);
+        return;
+      }
       debugLog(`Start-up failed: ${error}`);
-      if (live) setState('failed');
+      setState('failed');
     });
     return () => {
       live = false;

@@ -131,18 +131,37 @@ describe('DetailsNews', () => {
   it.each([
     ['an unknown id', { id: 'gone' }],
     ['no parameters', undefined],
-    [
-      'a document with nothing to show',
-      { id: 'gone', news: { ...item, ...blankFields, titleNews: ' ' } },
-    ],
+    ['a stored document with nothing to show', { id: 'blank' }],
     ['a repeated address parameter', { id: 'gone', news: ['a', 'b'] as unknown as NewsDoc }],
   ])('with %s shows the missing-news page, which leads home', async (_name, params) => {
-    await openDetails(params);
+    const blank = {
+      ...item,
+      ...blankFields,
+      id: 'blank',
+      titleNews: ' ',
+      lang: 'en',
+      timeStamp: 2,
+    };
+    await openDetails(params, false, new InMemoryContentSource([blank]));
     expect(await screen.findByText('لم يُعثر على هذا الخبر')).toBeOnTheScreen();
     expect(screen.queryByTestId('news-picture-1')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: /العودة للتطبيق/ }));
     expect(navigationRef.getCurrentRoute()?.name).toBe('HomePage');
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+  });
+
+  it('shows a handed-over document with every field blank as it is, without reading it', async () => {
+    const source = stored();
+    const readNews = jest.spyOn(source, 'readNews');
+    await openDetails(
+      { id: 'n1', news: { ...item, ...blankFields, titleNews: '' } },
+      false,
+      source,
+    );
+    expect(screen.getByTestId('news-picture-1')).toBeOnTheScreen();
+    expect(screen.queryByText('لم يُعثر على هذا الخبر')).toBeNull();
+    expect(screen.queryByText('First paragraph.')).toBeNull();
+    expect(readNews).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -33,10 +33,10 @@ export const newsRetryDelayMs = 3000;
  * 'unreachable' while the read fails (it is tried again until it answers).
  */
 function useNewsItem(params: Props['route']['params']): NewsItem {
-  // Only a document with something to show; an item without a headline, text or pictures
-  // would give a blank page.
+  // A card's document is shown as it was handed over, whatever it holds; only a read by id is
+  // checked for something to show.
   const handed: unknown = params?.news;
-  const handedOver = hasContent(handed) ? handed : undefined;
+  const handedOver = isNewsRecord(handed) ? handed : undefined;
   const id = typeof params?.id === 'string' ? params.id : undefined;
   const [read, setRead] = useState<{ id: string; news: NewsItem } | null>(null);
   const [attempt, setAttempt] = useState(0);
@@ -145,13 +145,20 @@ export function DetailsNews({ route }: Props) {
   );
 }
 
-const isBlank = (field: unknown) => typeof field !== 'string' || field.trim() === '';
+const isBlank = (field: string) => field.trim() === '';
 
-function hasContent(news: unknown): news is NewsDoc {
-  if (typeof news !== 'object' || news === null) return false;
+const shownFields = ['titleNews', 'newsLine1', 'newsLine2', 'newsImage1', 'newsImage2'] as const;
+
+/** A news record as the reads give it (an address's parameter is a text or a list instead). */
+function isNewsRecord(news: unknown): news is NewsDoc {
+  if (typeof news !== 'object' || news === null || Array.isArray(news)) return false;
   const doc = news as Partial<Record<keyof NewsDoc, unknown>>;
-  const shown = [doc.titleNews, doc.newsLine1, doc.newsLine2, doc.newsImage1, doc.newsImage2];
-  return !shown.every(isBlank);
+  return typeof doc.id === 'string' && shownFields.every((field) => typeof doc[field] === 'string');
+}
+
+/** A document read by id with nothing to show is as good as none: it would give a blank page. */
+function hasContent(news: NewsDoc | null): news is NewsDoc {
+  return news !== null && !shownFields.every((field) => isBlank(news[field]));
 }
 
 /** An address naming no news item (or none that can be read now): says so and leads home. */

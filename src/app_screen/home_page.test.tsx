@@ -224,15 +224,15 @@ describe('HomePage news strip', () => {
   });
 });
 
-it('clips a huge headline to three lines of its first 300 characters, without the direction controls it brings', async () => {
+it('clips a huge headline to the six lines a card holds, of its first characters only, without the direction controls it brings', async () => {
   const words = 'long '.repeat(400);
   const override = `\u2069\u202E${words}`;
   source.setNews([{ ...news('ar', 50), titleNews: override }]);
   await renderApp({ source });
   const card = await screen.findByText(/^\u2068long/);
-  expect(card.props.numberOfLines).toBe(3);
-  // 300 characters with the two controls: what three lines can show at most, and no more to lay out.
-  expect(String(card.props.children)).toBe(`\u2068${'long '.repeat(59)}lon\u2069 ... `);
+  expect(card.props.numberOfLines).toBe(6);
+  // What six lines can show at most with the two controls, and no more to lay out.
+  expect(String(card.props.children)).toBe(`\u2068${words.slice(0, 598)}\u2069 ... `);
 });
 
 describe('HomePage images strip', () => {

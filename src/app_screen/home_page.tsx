@@ -234,7 +234,9 @@ export function HomePage() {
     };
   }, []);
 
-  // A new language is a new read; a new size or appearance keeps the headlines on screen.
+  // A new language is a new read; a new size or appearance keeps the read and the headlines on
+  // screen: the live read brings every change anyway, and a new one would flash the loading bar
+  // on every step of a window's resize.
   const language = preferences.language;
 
   const _makeRowButton = () => (

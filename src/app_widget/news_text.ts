@@ -1,10 +1,13 @@
 // Text from the database as the news screens show it.
 
-/** A headline on a card shows at most this many lines; a card never grows with its text. */
-export const newsTitleLines = 3;
+/**
+ * A headline on a home strip card shows at most this many lines: what the strip's 180 holds
+ * beside the date line, so that a long headline wraps in full and only an outsized one is cut.
+ */
+export const newsTitleLines = 6;
 
 /**
- * More of a headline than its three lines can show at any width is not laid out: breaking one
- * word of thousands of letters into lines would hold the page for seconds.
+ * More of a headline than its lines can show at any width is not laid out: breaking one word of
+ * thousands of letters into lines would hold the page for seconds.
  */
-export const headlineMaxChars = 300;
+export const headlineMaxChars = 100 * newsTitleLines;

@@ -105,7 +105,8 @@ function MyBrowserState({
     openNewTab(browserModel, url, language);
   }, [browserModel, url, language]);
 
-  // On a phone the system back is refused while tabs are open; "Back App" is the way out. The
+  // On a phone the system back is refused while tabs are open; "Back App" is the way out. A page
+  // that closes its only window leaves the screen empty, and the system back then leaves it. The
   // web browser's Back first walks back through the frame's own entries, which the app cannot
   // skip; once it reaches the app's, it leaves the screen as "Back App" does, since a refusal
   // would move history forward again and the reader could never get out.
@@ -152,13 +153,6 @@ function MyBrowserState({
     },
     [leave, browserModel],
   );
-
-  // A page that closes the last tab (`window.close`) leaves the screen as "Back App" does.
-  const hadTabs = useRef(false);
-  useEffect(() => {
-    if (tabsOpen) hadTabs.current = true;
-    else if (hadTabs.current && !exit.leaving) leave();
-  }, [tabsOpen, exit, leave]);
 
   const closeAdPage = useCallback(
     (tab: WebViewTab) => {

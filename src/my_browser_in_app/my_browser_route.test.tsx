@@ -1,6 +1,6 @@
 // The browser screen as the app's routes reach it: the address bar gives it no address, a
 // malformed address parameter does not break it, a window the page opens is closed by its own
-// button, and a page closing the last tab leaves it.
+// button, and a page closing the last tab leaves it empty.
 import { getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
@@ -114,7 +114,7 @@ it.each([
   },
 );
 
-it('leaves the screen when the page closes the last tab', async () => {
+it('stays, empty, when the page closes the last tab; the system back then leaves', async () => {
   await openBrowser({ url: 'https://a.test/' });
   await waitFor(() => expect(instances.length).toBeGreaterThan(0));
   expect(route()?.name).toBe('MyBrowser');
@@ -128,6 +128,12 @@ it('leaves the screen when the page closes the last tab', async () => {
   await act(async () => {
     for (const instance of instances) instance.props.onMessage({ nativeEvent: closeFor(instance) });
   });
+  expect(route()?.name).toBe('MyBrowser');
+  expect(screen.queryAllByTestId('react-native-webview', everything)).toHaveLength(0);
+  expect(screen.queryByRole('button', { name: 'العودة للتطبيق' })).toBeNull();
+  // The current page's model is back at its defaults: an empty bar.
+  expect(screen.getByRole('progressbar').props.accessibilityValue).toMatchObject({ now: 0 });
+  await act(async () => navigationRef.goBack());
   await waitFor(() => expect(route()?.name).toBe('HomePage'));
 });
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { waitFor } from '@testing-library/react-native';
 
 import {
   ConsoleMessageLevel,
@@ -9,9 +9,7 @@ import {
 import { BrowserModel } from './browser_model';
 import { GlobalKey } from './global_key';
 import { WebViewTab, WebViewTabState, chooseFavicon, type TabEnvironment } from './webview_tab';
-import { TabDialogs } from './webview_tab_view';
 import { WebViewModel } from './webview_model';
-import { renderInFrame } from '../../test/support/render_app';
 
 /** A web view whose answers a test chooses, recording what the tab asks of it. */
 function scriptedController(answers: Partial<Record<string, unknown>> = {}) {
@@ -232,24 +230,6 @@ describe('load errors', () => {
   });
 });
 
-describe('server trust', () => {
-  it.each([
-    ['android', { androidError: 3 }, 'cancel'],
-    ['android', null, 'proceed'],
-    ['ios', { iosError: 4 }, 'proceed'],
-    ['ios', { iosError: 5 }, 'cancel'],
-    ['android', { iosError: 4 }, 'cancel'],
-  ] as const)('on %s with %j answers %s', async (os, sslError, action) => {
-    const t = setUp({ os });
-    t.tab.model.isSecure = true;
-    const answer = await t.state.handlers.onReceivedServerTrustAuthRequest({
-      protectionSpace: { host: 'a.test', sslError },
-    });
-    expect(answer.action).toBe(action);
-    expect(t.tab.model.isSecure).toBe(action === 'proceed');
-  });
-});
-
 describe('windows', () => {
   it('opens a requested window as a new current tab and closes it only once', async () => {
     const t = setUp();
@@ -277,50 +257,6 @@ describe('windows', () => {
     expect(t.browserModel.webViewTabs.map((tab) => tab.model.windowId)).toEqual([null, 1, 2, 3]);
     t.browserModel.closeTab(3);
     expect(await t.state.handlers.onCreateWindow({ windowId: 21, url: null })).toBe(true);
-  });
-});
-
-describe('permission requests', () => {
-  it.each([
-    [true, 'grant'],
-    [false, 'deny'],
-  ])('allowed %s is answered %s for all resources', async (allow, action) => {
-    const t = setUp();
-    const answer = t.state.handlers.onPermissionRequest({
-      origin: 'https://a.test',
-      resources: ['camera', 'microphone'],
-    });
-    const dialog = t.state.dialog.value;
-    if (dialog?.kind !== 'permission') throw new Error('no prompt');
-    dialog.finish(allow);
-    expect(await answer).toEqual({ resources: ['camera', 'microphone'], action });
-  });
-});
-
-describe('login dialog', () => {
-  it('answers with the trimmed user name and keeps both texts for the next dialog', async () => {
-    const t = setUp();
-    await renderInFrame(<TabDialogs state={t.state} />);
-    const challenge = { protectionSpace: { host: 'secure.test' } };
-    const first = t.state.handlers.onReceivedHttpAuthRequest(challenge);
-    expect(await screen.findByText('Login')).toBeOnTheScreen();
-    expect(screen.getByText('secure.test')).toBeOnTheScreen();
-    await fireEvent.changeText(screen.getByLabelText('Username'), '  fan  ');
-    await fireEvent.changeText(screen.getByLabelText('Password'), ' p w ');
-    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
-    await fireEvent.press(screen.getByText('Ok'));
-    expect(await first).toEqual({
-      username: 'fan',
-      password: ' p w ',
-      permanentPersistence: true,
-      action: 'proceed',
-    });
-
-    const second = t.state.handlers.onReceivedHttpAuthRequest(challenge);
-    await screen.findByText('Login');
-    expect(screen.getByLabelText('Username').props.defaultValue).toBe('  fan  ');
-    await fireEvent.press(screen.getByLabelText('Dismiss'));
-    expect(await second).toMatchObject({ action: 'cancel', username: 'fan' });
   });
 });
 

@@ -1,29 +1,20 @@
-// A browser tab's controller: the state behind one tab's web view, its handlers and dialogs.
+// A browser tab's controller: the state behind one tab's web view and its handlers.
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
 import type { UrlLauncher } from '../platform/url_launcher_types';
 import {
   type ConsoleMessage,
   type Favicon,
-  type HttpAuthChallenge,
-  type HttpAuthResponse,
-  type HttpAuthResponseAction,
   type LoadedResource,
-  type PermissionRequest,
-  type PermissionResponse,
-  type ServerTrustAuthResponse,
-  type ServerTrustChallenge,
   type WebViewController,
   type WebViewHandlers,
   type WebViewPlatform,
 } from '../platform/web_view_types';
 import { debugLog, logFailure } from '../core/debug_log';
-import { ValueNotifier } from '../core/notifier';
 import { withTimeLimit } from '../core/time_limit';
 import type { BrowserModel } from './browser_model';
 import { GlobalKey } from './global_key';
 import { buildErrorPage } from './error_page';
-import { askInDialog, dismissDialog, TextInputValue, type TabDialog } from './tab_dialogs';
 import { navigationPolicy } from './tab_navigation_policy';
 import { closePageWindow, openPageWindow } from './tab_windows';
 import { Util } from './util';
@@ -75,10 +66,6 @@ export function chooseFavicon(current: Favicon | null, candidate: Favicon): Favi
 export class WebViewTabState {
   controller: WebViewController | null = null;
   closeHandled = false;
-  usernameInput = new TextInputValue();
-  passwordInput = new TextInputValue();
-  /** The dialog the tab shows, if any. */
-  readonly dialog = new ValueNotifier<TabDialog | null>(null);
   // Set when the first load was held back because the tab was not shown.
   private _initialLoadHeld = false;
   private _lifecycle: NativeEventSubscription | null = null;
@@ -106,10 +93,6 @@ export class WebViewTabState {
   dispose(): void {
     this.controller = null;
     this.model.controller = null;
-    this.usernameInput = new TextInputValue();
-    this.passwordInput = new TextInputValue();
-    const open = this.dialog.value;
-    if (open) dismissDialog(open);
     this._lifecycle?.remove();
     this._lifecycle = null;
   }
@@ -192,15 +175,6 @@ export class WebViewTabState {
     );
   }
 
-  /** Shows the login dialog; resolves with the button pressed (cancel when dismissed). */
-  createHttpAuthDialog(challenge: HttpAuthChallenge): Promise<HttpAuthResponseAction> {
-    return askInDialog<HttpAuthResponseAction>(this.dialog, (finish) => ({
-      kind: 'httpAuth',
-      host: challenge.protectionSpace.host,
-      finish,
-    }));
-  }
-
   // The web view's events, in the order the web view component lists them.
   readonly handlers: WebViewHandlers = {
     onWebViewCreated: (controller) => {
@@ -240,9 +214,6 @@ export class WebViewTabState {
         (model) => new WebViewTab(new GlobalKey(), model),
       ),
     onCloseWindow: () => this._onCloseWindow(),
-    onReceivedServerTrustAuthRequest: async (challenge) => this._serverTrust(challenge),
-    onReceivedHttpAuthRequest: (challenge) => this._onHttpAuth(challenge),
-    onPermissionRequest: (request) => this._onPermissionRequest(request),
     onDownloadStart: () => {},
   };
 
@@ -336,35 +307,5 @@ export class WebViewTabState {
     if (this.closeHandled) return;
     this.closeHandled = true;
     closePageWindow(this.environment.browserModel, this.model);
-  }
-
-  private _serverTrust({ protectionSpace }: ServerTrustChallenge): ServerTrustAuthResponse {
-    const ssl = protectionSpace.sslError;
-    const hasError = ssl != null && (ssl.androidError != null || ssl.iosError != null);
-    if (hasError && (this.environment.os !== 'ios' || ssl.iosError !== 4)) {
-      this.model.isSecure = false;
-      this._mirror();
-      return { action: 'cancel' };
-    }
-    return { action: 'proceed' };
-  }
-
-  private async _onHttpAuth(challenge: HttpAuthChallenge): Promise<HttpAuthResponse> {
-    const action = await this.createHttpAuthDialog(challenge);
-    return {
-      username: this.usernameInput.text.trim(),
-      password: this.passwordInput.text,
-      permanentPersistence: true,
-      action,
-    };
-  }
-
-  private async _onPermissionRequest(request: PermissionRequest): Promise<PermissionResponse> {
-    const allowed = await askInDialog<boolean>(this.dialog, (finish) => ({
-      kind: 'permission',
-      ...request,
-      finish,
-    }));
-    return { resources: request.resources, action: allowed === true ? 'grant' : 'deny' };
   }
 }

@@ -32,6 +32,7 @@ function watch(ad: FullScreenAd) {
     onAdShowedFullScreenContent: () => events.push('shown'),
     onAdImpression: () => events.push('impression'),
     onAdFailedToShowFullScreenContent: (error) => events.push(`failed ${error.code}`),
+    onAdWillDismissFullScreenContent: () => events.push('will dismiss'),
     onAdDismissedFullScreenContent: () => events.push('dismissed'),
   });
   return events;
@@ -68,22 +69,25 @@ describe('full-screen advertisements on react-native-google-mobile-ads', () => {
   });
 
   it('app-open requests carry no targeting', () => {
-    adSdk().loadAppOpenAd(unit, {}, 1, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
+    adSdk().loadAppOpenAd(unit, {}, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
     expect(mockAdLibrary.fullScreenAds[0]).toMatchObject({ type: 'app_open', requestOptions: {} });
   });
 
-  it('maps opened, impression and closed to the full-screen callbacks', async () => {
+  it('maps opened, impression, iOS will-dismiss and closed to the full-screen callbacks', async () => {
     const { outcome, native } = loadInterstitial();
     native.emit('loaded');
     const ad = outcome.ad!;
     expect(`${ad}`).toBe(`InterstitialAd(${unit})`);
     const events = watch(ad);
+    // Not shown yet: nothing is about to be dismissed.
+    native.emit('will_dismiss');
     ad.show();
     native.emit('opened');
     native.emit('impression');
+    native.emit('will_dismiss');
     native.emit('closed');
     await flush();
-    expect(events).toEqual(['shown', 'impression', 'dismissed']);
+    expect(events).toEqual(['shown', 'impression', 'will dismiss', 'dismissed']);
     expect(native.showCalls).toBe(1);
   });
 

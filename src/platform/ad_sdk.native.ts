@@ -2,12 +2,8 @@
 // the app states.
 //
 // Gaps of this SDK against the interface:
-// - app-open requests take no orientation: the library (17.0.0) loads them with a unit and a
-//   request only (AppOpenAd.load on Android, GADAppOpenAd loadWithAdUnitID:request: on iOS), so
-//   the value is accepted and not passed on;
-// - there is no "about to be dismissed" event: the library's iOS full-screen delegate forwards
-//   adWillPresentFullScreenContent, the failure to present, the dismissal, clicks and impressions,
-//   not adWillDismissFullScreenContent, so onAdWillDismissFullScreenContent never fires;
+// - the "about to be dismissed" event exists on iOS only, and the library's delegate leaves it
+//   out: it is added on install (plugins/ad_will_dismiss.js) and arrives as "will_dismiss";
 // - advertisement objects have no text form of their own: "AppOpenAd(<unit>)",
 //   "InterstitialAd(<unit>)" and "BannerAd" stand in.
 // - On Android, AppState reports "background" while a full-screen advertisement's own activity
@@ -67,6 +63,9 @@ function toAdError(error: unknown): AdError {
   const message = typeof source.message === 'string' ? source.message : String(error);
   return new AdError(code, message);
 }
+
+/** The iOS delegate's adWillDismissFullScreenContent:, as plugins/ad_will_dismiss.js sends it. */
+const willDismissEvent = 'will_dismiss';
 
 // Full-screen advertisements on screen now; AppState moves in that time are the ad's own.
 let fullScreenAdsOnScreen = 0;
@@ -146,6 +145,9 @@ class NativeFullScreenAd implements FullScreenAd {
         break;
       case AdEventType.ERROR:
         this._failShow(toAdError(payload));
+        break;
+      case willDismissEvent:
+        if (this._phase === 'showing') this._callback.onAdWillDismissFullScreenContent?.();
         break;
       case AdEventType.CLOSED:
         if (this._phase !== 'showing') return;
@@ -307,7 +309,7 @@ const nativeAdSdk: AdSdk = {
     undefined,
     appStateNotifier,
   ),
-  loadAppOpenAd(adUnitId, request, _orientation, callbacks) {
+  loadAppOpenAd(adUnitId, request, callbacks) {
     loadFullScreenAd(
       () => AppOpenAd.createForAdRequest(adUnitId, toRequestOptions(request)),
       'AppOpenAd',

@@ -11,7 +11,7 @@ describe('ad SDK on the web', () => {
       onAdFailedToLoad: (error: unknown) => failures.push(`${error}`),
     };
     sdk.loadInterstitialAd('ca-app-pub-1234567890123456/1234567890', {}, callbacks);
-    sdk.loadAppOpenAd('ca-app-pub-1234567890123456/1234567890', {}, 1, callbacks);
+    sdk.loadAppOpenAd('ca-app-pub-1234567890123456/1234567890', {}, callbacks);
     const banner = sdk.createBannerAd({
       adUnitId: 'ca-app-pub-1234567890123456/1234567890',
       size: { width: 320, height: 50 },

@@ -69,7 +69,7 @@ const webAdSdk: AdSdk = {
     },
     consentNotRequired,
   ),
-  loadAppOpenAd(_adUnitId, _request, _orientation, callbacks) {
+  loadAppOpenAd(_adUnitId, _request, callbacks) {
     queueMicrotask(() => callbacks.onAdFailedToLoad(adsNotSupportedError));
   },
   loadInterstitialAd(_adUnitId, _request, callbacks) {

@@ -48,9 +48,6 @@ export interface FullScreenAd {
   toString(): string;
 }
 
-/** Portrait, the only orientation the app requests app-open advertisements for. */
-export const appOpenOrientationPortrait = 1;
-
 export type AdSize = { readonly width: number; readonly height: number };
 
 export const standardBannerSize: AdSize = { width: 320, height: 50 };
@@ -121,12 +118,11 @@ export interface AdSdk {
   initialize(): Promise<unknown>;
   /** The user's consent to ads, as last learned; every request checks it first. */
   readonly consent: AdConsent;
-  loadAppOpenAd(
-    adUnitId: string,
-    request: AdRequest,
-    orientation: number,
-    callbacks: LoadCallbacks<FullScreenAd>,
-  ): void;
+  /**
+   * No orientation is asked for: the ad SDKs (Android 21.5, iOS 9.14 on) load app-open
+   * advertisements for the device's orientation at request time, and took the parameter out.
+   */
+  loadAppOpenAd(adUnitId: string, request: AdRequest, callbacks: LoadCallbacks<FullScreenAd>): void;
   loadInterstitialAd(
     adUnitId: string,
     request: AdRequest,

@@ -4,7 +4,11 @@ import { useEffect } from 'react';
 
 import type { Brightness } from '../core/brightness';
 
-/** Icons that read on the appearance: dark icons on light pages, light ones on dark pages. */
+/**
+ * Icons that read on the appearance: dark icons on light pages, light ones on dark pages. A
+ * mend of the rule that the icons stay dark whatever the appearance: black icons on the dark
+ * theme's #2C2C2C read at 1.5:1, below the 3:1 that icons need, so the bar could not be read.
+ */
 export function statusBarStyleFor(brightness: Brightness): 'dark' | 'light' {
   return brightness === 'dark' ? 'light' : 'dark';
 }

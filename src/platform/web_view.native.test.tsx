@@ -16,6 +16,9 @@ import {
   type WebViewController,
   type WebViewHandlers,
 } from './web_view_types';
+import type { UrlLauncher } from './url_launcher_types';
+
+const noLauncher: UrlLauncher = { canLaunchUrl: async () => false, launchUrl: async () => false };
 
 type MockInstance = {
   props: Record<string, (...args: unknown[]) => unknown> & Record<string, unknown>;
@@ -52,14 +55,6 @@ function recordingHandlers(
       return true;
     },
     onCloseWindow: record('close'),
-    onReceivedServerTrustAuthRequest: async () => ({ action: 'proceed' }),
-    onReceivedHttpAuthRequest: async () => ({
-      username: '',
-      password: '',
-      permanentPersistence: false,
-      action: 'cancel',
-    }),
-    onPermissionRequest: async (request) => ({ resources: request.resources, action: 'deny' }),
     onDownloadStart: record('download'),
   };
   return { handlers, events, controller: () => controller! };
@@ -130,6 +125,8 @@ describe('react-native-webview adapter', () => {
       allowsFullscreenVideo: true,
       allowsInlineMediaPlayback: true,
       mediaPlaybackRequiresUserAction: false,
+      // The app holds no camera or microphone permission: a page's request for one is denied.
+      mediaCapturePermissionGrantType: 'deny',
     });
     const bridge = String(instance.props.injectedJavaScriptBeforeContentLoaded);
     expect(bridge).toContain('window.close');
@@ -160,7 +157,8 @@ describe('react-native-webview adapter', () => {
     },
   );
 
-  it('gives a page that opens 20 windows 3 tabs', async () => {
+  /** A browser tab on https://a.test/ in the adapter, with the tab's own handlers. */
+  async function mountTab(urlLauncher: UrlLauncher = noLauncher) {
     const browserModel = new BrowserModel();
     const currentWebViewModel = new WebViewModel();
     browserModel._currentWebViewModel = currentWebViewModel;
@@ -171,7 +169,7 @@ describe('react-native-webview adapter', () => {
       currentWebViewModel,
       os: 'android',
       language: 'en',
-      urlLauncher: { canLaunchUrl: async () => false, launchUrl: async () => false },
+      urlLauncher,
     });
     state.applyOptions();
     await render(
@@ -183,7 +181,38 @@ describe('react-native-webview adapter', () => {
         debuggingEnabled={false}
       />,
     );
-    const instance = instances[instances.length - 1];
+    return { browserModel, instance: instances[instances.length - 1] };
+  }
+
+  it.each([
+    ['a scheme another app takes is opened there', 'tel:+123', ['tel:+123'], 'https://a.test/'],
+    ['a scheme no app takes ends on the error page', 'content://x/y', [], 'content://x/y'],
+  ])('after a tap, %s', async (_name, url, launched, loaded) => {
+    const opened: string[] = [];
+    const { instance } = await mountTab({
+      canLaunchUrl: async (address) => address.startsWith('tel:'),
+      launchUrl: async (address) => (opened.push(address), true),
+    });
+    await sendReport(instance, { type: 'tap' });
+    await act(async () => {
+      expect(instance.props.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(false);
+    });
+    expect(opened).toEqual(launched);
+    expect(instance.props.source).toEqual({ uri: loaded });
+    if (launched.length > 0) return;
+    // The web view cannot show it either: its load error gives the tab's error page.
+    await act(async () => {
+      instance.props.onError({
+        nativeEvent: { url, code: -10, description: 'ERR_UNKNOWN_URL_SCHEME' },
+      });
+    });
+    expect(String((instance.props.source as { html?: string }).html)).toContain(
+      'Website not available',
+    );
+  });
+
+  it('gives a page that opens 20 windows 3 tabs', async () => {
+    const { browserModel, instance } = await mountTab();
     expect(instance.props.javaScriptCanOpenWindowsAutomatically).toBe(true);
     const before = registeredWindowCount();
     await act(async () => {
@@ -410,7 +439,8 @@ describe('react-native-webview adapter', () => {
     ['an Android request (no frame given) after a tap', 'sms:+123', undefined, true, 'asked'],
     ['a listed scheme without a tap', 'tel:+123', true, false, 'cancelled'],
     ['a listed scheme from a frame', 'mailto:a@b.test', false, true, 'cancelled'],
-    ['an unlisted scheme after a tap', 'content://x/y', true, true, 'cancelled'],
+    ['an unlisted scheme after a tap', 'content://x/y', true, true, 'asked'],
+    ['an unlisted scheme without a tap', 'content://x/y', true, false, 'cancelled'],
     ['a web page without a tap', 'https://x.test/', true, false, 'asked'],
   ])('hands %s to the tab only when a link may leave', async (_name, url, top, tap, expected) => {
     const asked: string[] = [];

@@ -9,9 +9,10 @@
 // the user's taps.
 //
 // Pages are hostile. Only the main frame gets the bridge, and only its keyed, well-formed reports
-// count. A link leaves the app only for a main-frame navigation within a moment of the user's
-// tap on the page and only for the schemes of external_schemes.json (and Android intent: links);
-// other schemes the web view cannot show are cancelled. Pages may open windows as the option
+// count. A link of a scheme the web view does not load goes to the tab's navigation policy only
+// for a main-frame navigation within a moment of the user's tap on the page; the URL launcher
+// lets only the schemes of external_schemes.json (and Android intent: links) leave the app, and
+// the policy then loads any other here, which ends on the error page. Pages may open windows as the option
 // set says (the browser's tab cap bounds a flood of them), and web-contents debugging exists
 // only in development builds.
 //
@@ -28,13 +29,12 @@
 // on resume all comes back. The component has no native pause (Android's WebView.onPause), so
 // media in cross-origin frames keep playing.
 //
+// Questions the component answers itself (web_view_types.ts, WebViewHandlers): server trust
+// (it refuses a page with a certificate error and reports a load error; the certificate of a
+// good page is not exposed, so a page that loaded over https counts as carrying one the platform
+// accepted), HTTP authentication (it only takes a fixed `basicAuthCredential`) and permission
+// requests (denied: the app holds no camera, microphone or location permission to pass on).
 // Events this component cannot deliver, so the tab's handlers for them never run here:
-// - server-trust challenges: the component itself refuses pages with certificate errors and
-//   reports a load error instead (the tab then shows its error page and marks itself not
-//   secure); the certificate of a good page is not exposed, so a page that loaded over https
-//   counts as carrying a certificate the platform accepted;
-// - HTTP-authentication challenges (the component only takes fixed `basicAuthCredential`);
-// - permission requests (camera, microphone, location are settled by the component and the OS);
 // - screenshots (takeScreenshot answers none);
 // - on Android, downloads: the platform web view drops them (the component's own listener,
 //   which would save them to public storage, is taken out on install: plugins/);
@@ -62,7 +62,6 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { schemeOf, webViewSchemes } from './browser_schemes';
-import externalSchemes from './external_schemes.json';
 import {
   bridgeScriptFor,
   newBridgeKey,
@@ -94,8 +93,6 @@ export const tapGraceMs = 1500;
 export const tapReportWaitMs = 300;
 /** The load-error code the tab hears when the page's process died. */
 export const processGoneCode = -1;
-
-const appSchemes = new Set([...externalSchemes, 'intent']);
 
 /** Web-contents debugging only ever in a development build. */
 function debuggingAllowed(requested: boolean): boolean {
@@ -302,9 +299,11 @@ function createNativeSession(
       // was made on the main page.
       const isForMainFrame = request.isTopFrame ?? true;
       const scheme = schemeOf(request.url ?? '');
-      // Schemes the web view loads itself are the tab's to decide.
+      // Schemes the web view loads itself are the tab's to decide. Any other goes to the tab only
+      // from the main frame and after the user's tap: the tab hands it to another app, or, when
+      // none takes it, loads it here, where it ends on the error page.
       if (request.url && !webViewSchemes.includes(scheme)) {
-        if (!isForMainFrame || !appSchemes.has(scheme)) return false;
+        if (!isForMainFrame) return false;
         const askedAt = Date.now();
         if (askedAt - page.lastTapAt > tapGraceMs) {
           // The tap's report and the navigation it starts may arrive in either order (and the
@@ -429,6 +428,8 @@ export function PlatformWebView({
       allowsFullscreenVideo
       allowsInlineMediaPlayback
       mediaPlaybackRequiresUserAction={false}
+      // The app declares no camera or microphone use, so a page's request for them is denied.
+      mediaCapturePermissionGrantType="deny"
       renderError={() => <View />}
       onLoadStart={events.onLoadStart}
       onLoadProgress={events.onLoadProgress}

@@ -18,9 +18,9 @@
 // at all, so a page opens no window and a link to a new window does nothing), loaded
 // resources, link taps inside a
 // page (the navigation policy), failures the browser shows as its own error page inside the
-// frame (a refused connection), server-trust and HTTP-authentication challenges (the browser
-// answers them itself), permission requests (the frame is given none, so the browser denies
-// them), screenshots, pause and resume of the frame and its timers, downloads and the user agent.
+// frame (a refused connection), screenshots, pause and resume of the frame and its timers,
+// downloads and the user agent. Server trust and HTTP authentication the browser settles
+// itself, and permissions the frame is given none of (web_view_types.ts, WebViewHandlers).
 import {
   createElement,
   useEffect,

@@ -116,30 +116,6 @@ export type NavigationActionPolicy = 'allow' | 'cancel';
 
 export type CreateWindowRequest = { windowId: number; url: string | null };
 
-export type ProtectionSpace = {
-  host: string;
-  protocol?: string | null;
-  realm?: string | null;
-  port?: number | null;
-  /** The SSL error the platform found, with the platform's own code. */
-  sslError?: { androidError?: number | null; iosError?: number | null } | null;
-};
-
-export type ServerTrustChallenge = { protectionSpace: ProtectionSpace };
-export type ServerTrustAuthResponse = { action: 'proceed' | 'cancel' };
-
-export type HttpAuthChallenge = { protectionSpace: ProtectionSpace; previousFailureCount?: number };
-export type HttpAuthResponseAction = 'proceed' | 'cancel';
-export type HttpAuthResponse = {
-  username: string;
-  password: string;
-  permanentPersistence: boolean;
-  action: HttpAuthResponseAction;
-};
-
-export type PermissionRequest = { origin: string; resources: string[] };
-export type PermissionResponse = { resources: string[]; action: 'grant' | 'deny' };
-
 export type LoadDataRequest = {
   data: string;
   mimeType: 'text/html';
@@ -171,7 +147,22 @@ export interface WebViewController {
   startSafeBrowsing(): Promise<boolean>;
 }
 
-/** What the web view tells its tab; the answers it waits for are promises. */
+/**
+ * What the web view tells its tab; the answers it waits for are promises. Three questions of a
+ * full web view never reach the tab, as no platform here puts them to the app:
+ * - server trust: react-native-webview refuses a page whose certificate the platform does not
+ *   trust (Android cancels every SSL error, iOS keeps the system's verdict, which takes an
+ *   unspecified result as trusted) and reports a load error, so the tab marks itself not secure
+ *   and shows its error page; the browser does the same for a frame;
+ * - HTTP authentication: the component answers every challenge itself (it only takes a fixed
+ *   credential, which the browser has none of), so the page shows the server's refusal; a
+ *   browser asks in its own dialog;
+ * - permission requests: the component grants a page only what the app itself holds, and the
+ *   app declares no camera, microphone or location use, so every request is denied without a
+ *   prompt (web_view.native.tsx says so to iOS); a frame is given no permission.
+ * Handing them to the app would take a new event and answer of the component's native code on
+ * both platforms.
+ */
 export type WebViewHandlers = {
   onWebViewCreated(controller: WebViewController): void;
   onLoadStart(url: string | null): void;
@@ -188,11 +179,6 @@ export type WebViewHandlers = {
   ): NavigationActionPolicy | Promise<NavigationActionPolicy>;
   onCreateWindow(request: CreateWindowRequest): Promise<boolean>;
   onCloseWindow(): void;
-  onReceivedServerTrustAuthRequest(
-    challenge: ServerTrustChallenge,
-  ): Promise<ServerTrustAuthResponse>;
-  onReceivedHttpAuthRequest(challenge: HttpAuthChallenge): Promise<HttpAuthResponse>;
-  onPermissionRequest(request: PermissionRequest): Promise<PermissionResponse>;
   onDownloadStart(url: string): void;
 };
 

@@ -49,6 +49,30 @@ it('on the web, the client loads after the first frame; a failed load is fetched
   expect(mockChunk.fetched).toBe(2);
 });
 
+it('a client that failed after the first frame is opened again by the next read', async () => {
+  jest.replaceProperty(Platform, 'OS', 'web');
+  let opens = 0;
+  let fails = true;
+  mockChunk.open = async () => {
+    opens += 1;
+    if (fails) throw new Error('The database could not be opened');
+    return mockChunk.source;
+  };
+  await initializeFirebase();
+  appFirstFrameShown();
+  await expect(cloudContentOpened()).rejects.toThrow('could not be opened');
+  await settle();
+  // Nothing opens it again on its own.
+  expect(opens).toBe(1);
+
+  fails = false;
+  await expect(contentSource().readNews('a')).resolves.toBeNull();
+  expect(opens).toBe(2);
+  // Open now: the reads go to it directly, and it is not opened again.
+  expect(contentSource()).toBe(mockChunk.source);
+  expect(opens).toBe(2);
+});
+
 it('a start-up retried while the client is still opening waits for the same one', async () => {
   jest.replaceProperty(Platform, 'OS', 'web');
   const opens = jest.fn();

@@ -10,8 +10,10 @@ import { PendingContentSource } from './pending_content';
 type Opening = {
   /** Start-up's latest opening; null until start-up asks for one. */
   attempt: Promise<ContentSource> | null;
-  /** That opening failed: the next start-up opens again. */
+  /** That opening failed: the next start-up, or the next read, opens again. */
   failed: boolean;
+  /** How that opening loads the database, for opening again. */
+  load: (() => Promise<ContentSource>) | null;
   /** The database that opening gave, once it is open. */
   open: ContentSource | null;
   /** What the screens read before then: each read waits for the opening. */
@@ -24,7 +26,15 @@ type Opening = {
 function freshOpening(): Opening {
   let frameShown = () => {};
   const firstFrame = new Promise<void>((resolve) => (frameShown = resolve));
-  return { attempt: null, failed: false, open: null, pending: null, firstFrame, frameShown };
+  return {
+    attempt: null,
+    failed: false,
+    load: null,
+    open: null,
+    pending: null,
+    firstFrame,
+    frameShown,
+  };
 }
 
 let state = freshOpening();
@@ -48,6 +58,7 @@ export function openDatabase(load: () => Promise<ContentSource>): void {
   const opening = state;
   opening.attempt = started;
   opening.failed = false;
+  opening.load = load;
   // Reads asked for from now on wait for this opening, not a failed one.
   opening.pending = null;
   started.then(
@@ -65,9 +76,13 @@ export function databaseOpening(): Promise<ContentSource> | null {
   return state.attempt;
 }
 
-/** The database once open; until then a source whose reads wait for start-up's opening. */
+/**
+ * The database once open; until then a source whose reads wait for start-up's opening. After a
+ * failed opening (on the web, once the first frame kept the screen) a read opens it again.
+ */
 export function openedContentSource(): ContentSource {
   if (state.open) return state.open;
+  if (state.failed && state.load) openDatabase(state.load);
   state.pending ??= new PendingContentSource(
     state.attempt ?? Promise.reject(new Error('Firebase has not been initialised.')),
   );

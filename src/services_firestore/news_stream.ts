@@ -25,12 +25,27 @@ type EarlyRead = {
 };
 
 /** The reads of a run: the early one until a screen takes it, and the first result set's news. */
-type Reads = { early: EarlyRead | null; arrival: Promise<void>; announceArrival: () => void };
+type Reads = {
+  early: EarlyRead | null;
+  arrival: Promise<void>;
+  announceArrival: () => void;
+  /** Some news has been shown. */
+  arrived: boolean;
+};
 
 function freshReads(): Reads {
-  let announceArrival = () => {};
-  const arrival = new Promise<void>((resolve) => (announceArrival = resolve));
-  return { early: null, arrival, announceArrival };
+  let resolve = () => {};
+  const arrival = new Promise<void>((resolved) => (resolve = resolved));
+  const fresh: Reads = {
+    early: null,
+    arrival,
+    announceArrival: () => {
+      fresh.arrived = true;
+      resolve();
+    },
+    arrived: false,
+  };
+  return fresh;
 }
 
 let reads = freshReads();
@@ -42,6 +57,11 @@ resetBetweenTests(() => {
 /** Resolves once any news read has delivered its first result set. */
 export function newsArrived(): Promise<void> {
   return reads.arrival;
+}
+
+/** Whether any news from the database (the page's first read's included) has been shown. */
+export function newsHaveArrived(): boolean {
+  return reads.arrived;
 }
 
 /** Opens a newest-news read whose every outcome goes to `deliver`. */
@@ -79,10 +99,11 @@ export function startNewestNews(limit: NewsLimit, language: ContentLanguage): vo
     read.deliver?.(news);
   };
   const show = (news: NewsShown) => {
-    // An empty cache says "no connection" before the database answers: the first read's
-    // headlines, from the database itself, stay until it does.
-    if (news === noConnection && firstReadShown && !clientAnswered) return;
-    if (Array.isArray(news)) clientAnswered = true;
+    // An empty cache says "no connection", or a client that could not be opened fails, before
+    // the database answers: the first read's headlines, from the database itself, stay until
+    // it does.
+    if (news !== null && news !== noConnection) clientAnswered = true;
+    else if (firstReadShown && !clientAnswered) return;
     deliver(news);
   };
   read.cancel = watchNews(read.language, limit, show);

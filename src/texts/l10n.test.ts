@@ -1,4 +1,5 @@
 import { arabicLocale, englishLocale, Locale } from '../core/locale';
+import { initializeMessages, registeredLocales } from './intl/messages_all';
 import { messages as arMessages } from './intl/messages_ar';
 import { messages as enMessages } from './intl/messages_en';
 import { AppLocalizationDelegate, S, textIn } from './l10n';
@@ -28,14 +29,10 @@ describe('catalogues', () => {
   });
 
   it.each([
-    ['both places', { origin: 'a.test', resources: 'camera' }, 'a.test wants to use: camera'],
-    [
-      'one place, the other kept',
-      { origin: '{resources}' },
-      '{resources} wants to use: {resources}',
-    ],
+    ['both places', { index: '2', count: '5' }, '2 / 5'],
+    ['one place, the other kept', { index: '{count}' }, '{count} / {count}'],
   ])('textIn fills %s of a text', (_name, params, expected) => {
-    expect(textIn('en', 'permission_request', params)).toBe(expected);
+    expect(textIn('en', 'picture_counter', params)).toBe(expected);
   });
 
   it.each([
@@ -59,9 +56,10 @@ describe('catalogues', () => {
         back: 'العودة للتطبيق',
       },
     ],
-    // The one Arabic test: only ("ar", "") is Arabic, as for the news and the direction.
-    ['ar_EG (not the Arabic locale)', new Locale('ar', 'EG'), { newest_news: 'Newest News' }],
-    ['fr', new Locale('fr'), { crew: 'Crew' }],
+    // The catalogue of "ar_EG" is found through its language alone.
+    ['ar_EG', new Locale('ar', 'EG'), { newest_news: 'أحدث الأخبار' }],
+    ['ar-eg', new Locale('ar-eg'), { newest_news: 'أحدث الأخبار' }],
+    ['fr, without a catalogue: the English defaults', new Locale('fr'), { crew: 'Crew' }],
   ])('answer in %s', async (_name, locale, expected) => {
     const s = await S.load(locale);
     for (const [getter, text] of Object.entries(expected)) {
@@ -87,6 +85,26 @@ describe('catalogues', () => {
     ] as const) {
       expect((await S.load(locale)).about).toBe(text);
     }
+  });
+});
+
+describe('initializeMessages', () => {
+  it.each([
+    ['fr', false, []],
+    ['', false, []],
+    ['constructor', false, []],
+    ['ar_EG', true, ['ar']],
+    ['en', true, ['en']],
+  ])('of %p yields %p and registers %p', async (name, found, registered) => {
+    expect(await initializeMessages(name)).toBe(found);
+    expect(registeredLocales()).toEqual(registered);
+  });
+
+  it('registers a locale once, however often it is loaded', async () => {
+    for (const locale of [arabicLocale, englishLocale, arabicLocale, new Locale('ar', 'EG')]) {
+      await S.load(locale);
+    }
+    expect(registeredLocales()).toEqual(['ar', 'en']);
   });
 });
 

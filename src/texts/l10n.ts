@@ -1,7 +1,8 @@
 import { useCallback } from 'react';
 
-import { englishLocale, arabicLocale, languageOf, Locale, type Language } from '../core/locale';
+import { englishLocale, arabicLocale, Locale, type Language } from '../core/locale';
 import { useLanguage, useMaybePreferences } from '../utils/preferences';
+import { canonicalizedLocale, initializeMessages, registeredCatalogue } from './intl/messages_all';
 import { messages as arabicMessages } from './intl/messages_ar';
 import { messages as englishMessages, type MessageKey } from './intl/messages_en';
 
@@ -30,9 +31,15 @@ export class S {
     return preferences === null ? null : S._byLanguage[preferences.language];
   }
 
-  /** The accessor of a locale, by the Arabic test; completes at once. */
-  static load(locale: Locale): Promise<S> {
-    return Promise.resolve(S._byLanguage[languageOf(locale)]);
+  /**
+   * The accessor of a locale: the catalogue its name finds once registered, with the fallback
+   * to the language alone ("ar_EG" finds Arabic); English for a name without one. For the two
+   * locales the settings hold this is the Arabic test's language.
+   */
+  static async load(locale: Locale): Promise<S> {
+    const name = canonicalizedLocale(locale.toString());
+    await initializeMessages(name);
+    return S._byLanguage[registeredCatalogue(name)?.localeName === 'ar' ? 'ar' : 'en'];
   }
 
   private _text(key: MessageKey): string {

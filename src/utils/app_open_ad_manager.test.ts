@@ -41,11 +41,11 @@ function started() {
 }
 
 describe('AppOpenAdManager', () => {
-  it('requests a portrait app-open advertisement without targeting', () => {
+  it('requests an app-open advertisement without targeting', () => {
     const { sdk, manager } = started();
     manager.loadAd();
     const load = sdk.onlyPending('appOpen');
-    expect([load.adUnitId, load.request, load.orientation]).toEqual([unit, {}, 1]);
+    expect([load.adUnitId, load.request]).toEqual([unit, {}]);
   });
 
   it('a foreground event while the first load is pending asks for a second advertisement', () => {

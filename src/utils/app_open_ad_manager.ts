@@ -1,12 +1,7 @@
 // The app-open advertisement: shown on each return to the foreground when a fresh one is held.
 import { adSdk } from '../platform/ad_sdk';
 import { noConsentLine } from '../platform/ad_sdk_consent';
-import {
-  appOpenOrientationPortrait,
-  type AdSdk,
-  type AppState,
-  type FullScreenAd,
-} from '../platform/ad_sdk_types';
+import { type AdSdk, type AppState, type FullScreenAd } from '../platform/ad_sdk_types';
 import { debugLog } from '../core/debug_log';
 import { appSettings } from '../core/settings';
 import { foregroundFromNotification } from './notifications';
@@ -51,20 +46,24 @@ export class AppOpenAdManager {
       debugLog(noConsentLine('AppOpenAd'));
       return;
     }
-    this._sdk.loadAppOpenAd(this.adUnitId, {}, appOpenOrientationPortrait, {
-      onAdLoaded: (ad) => {
-        debugLog(`${ad} loaded`);
-        this.appOpenLoadTime = this._clock();
-        // The one it replaces would otherwise never be released.
-        // (One being shown is released by its own callbacks.)
-        const replaced = this.appOpenAd;
-        if (replaced !== null && replaced !== ad && replaced !== this._presenting) {
-          replaced.dispose();
-        }
-        this.appOpenAd = ad;
+    this._sdk.loadAppOpenAd(
+      this.adUnitId,
+      {},
+      {
+        onAdLoaded: (ad) => {
+          debugLog(`${ad} loaded`);
+          this.appOpenLoadTime = this._clock();
+          // The one it replaces would otherwise never be released.
+          // (One being shown is released by its own callbacks.)
+          const replaced = this.appOpenAd;
+          if (replaced !== null && replaced !== ad && replaced !== this._presenting) {
+            replaced.dispose();
+          }
+          this.appOpenAd = ad;
+        },
+        onAdFailedToLoad: (error) => debugLog(`AppOpenAd failed to load: ${error}`),
       },
-      onAdFailedToLoad: (error) => debugLog(`AppOpenAd failed to load: ${error}`),
-    });
+    );
   }
 
   showAdIfAvailable(): void {

@@ -58,7 +58,6 @@ export class FakeLoad {
     readonly kind: 'appOpen' | 'interstitial',
     readonly adUnitId: string,
     readonly request: AdRequest,
-    readonly orientation: number | undefined,
     private readonly _callbacks: LoadCallbacks<FullScreenAd>,
   ) {}
 
@@ -178,10 +177,9 @@ export class ScriptedAdSdk implements AdSdk {
   loadAppOpenAd(
     adUnitId: string,
     request: AdRequest,
-    orientation: number,
     callbacks: LoadCallbacks<FullScreenAd>,
   ): void {
-    this.loads.push(new FakeLoad('appOpen', adUnitId, request, orientation, callbacks));
+    this.loads.push(new FakeLoad('appOpen', adUnitId, request, callbacks));
   }
 
   loadInterstitialAd(
@@ -189,7 +187,7 @@ export class ScriptedAdSdk implements AdSdk {
     request: AdRequest,
     callbacks: LoadCallbacks<FullScreenAd>,
   ): void {
-    this.loads.push(new FakeLoad('interstitial', adUnitId, request, undefined, callbacks));
+    this.loads.push(new FakeLoad('interstitial', adUnitId, request, callbacks));
   }
 
   createBannerAd(options: BannerAdOptions): BannerAd {
