@@ -135,6 +135,15 @@ describe('about', () => {
       assert.equal(await page.getByRole('heading').innerText(), 'Nirvelle Tamsa');
       assert.equal(await page.getByText('عن التطبيق:').count(), 0);
       await screenshot(page, `about-en-${dark ? 'dark' : 'light'}`);
+      if (dark) {
+        // The diagnostics go to the clipboard, and the screen says so.
+        await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+        await page.getByRole('button', { name: 'Copy diagnostics' }).click();
+        await page.getByRole('status').getByText('Diagnostics copied').waitFor();
+        const copied = await page.evaluate(() => navigator.clipboard.readText());
+        assert.match(copied, /^Nirvelle Tamsa 1\.0\.17 \(web\)/);
+        await screenshot(page, 'about-en-dark-end');
+      }
       await page.context().close();
     });
   }

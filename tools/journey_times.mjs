@@ -55,3 +55,18 @@ export function recordJourneysBuild(distDir, databaseHost) {
 export function journeysBuildPort(distDir) {
   return JSON.parse(readFileSync(buildRecord(distDir), 'utf8')).port;
 }
+
+/**
+ * Starts the database for a new journeys' build on the port of the last one, when that port is
+ * free: the build then inlines the same settings and Metro reuses its cache for them
+ * (metro.config.js). Else on any free port.
+ */
+export async function startDatabaseForJourneys(startLocalDatabase, distDir) {
+  let port;
+  try {
+    port = journeysBuildPort(distDir);
+  } catch {
+    return startLocalDatabase();
+  }
+  return startLocalDatabase({ port }).catch(() => startLocalDatabase());
+}

@@ -3,7 +3,12 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import journeyTimes, { journeyOrder, readJourneyTimes } from './journey_times.mjs';
+import journeyTimes, {
+  journeyOrder,
+  readJourneyTimes,
+  recordJourneysBuild,
+  startDatabaseForJourneys,
+} from './journey_times.mjs';
 
 it('puts unrecorded files first, largest first, then the recorded ones, longest first', () => {
   const dir = mkdtempSync(join(tmpdir(), 'journeys-'));
@@ -50,4 +55,24 @@ it('records each file as the sum of its top-level tests, failed ones too', async
   expect(readJourneyTimes(file)).toEqual({});
   writeFileSync(file, written);
   expect(readJourneyTimes(file)).toEqual({ 'a.test.mjs': 3000, 'b.test.mjs': 500 });
+});
+
+describe("the database for a new journeys' build", () => {
+  it.each([
+    ['no build before: any free port', null, false, [undefined]],
+    ["the last build's port, free", '127.0.0.1:4321', false, [4321]],
+    ["the last build's port taken: any free port", '127.0.0.1:4321', true, [4321, undefined]],
+  ])('%s', async (_name, lastHost, taken, ports) => {
+    const dist = mkdtempSync(join(tmpdir(), 'journeys-build-'));
+    if (lastHost) recordJourneysBuild(dist, lastHost);
+    const asked: (number | undefined)[] = [];
+    const start = async (options?: { port?: number }) => {
+      asked.push(options?.port);
+      if (taken && options?.port) throw new Error('Port 4321 is already in use');
+      return { host: `127.0.0.1:${options?.port ?? 5555}` };
+    };
+    const database = await startDatabaseForJourneys(start, dist);
+    expect(asked).toEqual(ports);
+    expect(database.host).toBe(`127.0.0.1:${taken || !lastHost ? 5555 : 4321}`);
+  });
 });

@@ -5,7 +5,12 @@
 import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { journeyOrder, readJourneyTimes, recordJourneysBuild } from './journey_times.mjs';
+import {
+  journeyOrder,
+  readJourneyTimes,
+  recordJourneysBuild,
+  startDatabaseForJourneys,
+} from './journey_times.mjs';
 import { exportWeb, prepare, root, run } from './run.mjs';
 
 await prepare({ chromium: true });
@@ -102,7 +107,7 @@ const nativeBundles = ['android', 'ios'].map((platform) =>
 
 let database;
 try {
-  database = await startLocalDatabase();
+  database = await startDatabaseForJourneys(startLocalDatabase, join(root, 'dist'));
   console.log(`── local database on ${database.url} (started in ${database.startupMs} ms)`);
 } catch (error) {
   console.error(error instanceof MissingEmulatorError ? error.message : error);

@@ -4,7 +4,11 @@
 // started on the port that build was made for.
 import { resolve } from 'node:path';
 
-import { journeysBuildPort, recordJourneysBuild } from './journey_times.mjs';
+import {
+  journeysBuildPort,
+  recordJourneysBuild,
+  startDatabaseForJourneys,
+} from './journey_times.mjs';
 import { exportWeb, prepare, root, run } from './run.mjs';
 
 const [command, ...args] = process.argv.slice(2);
@@ -20,7 +24,11 @@ const reuse = journeys && process.env.E2E_REUSE_BUILD === '1';
 
 let database;
 try {
-  database = await startLocalDatabase({ port: reuse ? journeysBuildPort(distDir) : undefined });
+  database = reuse
+    ? await startLocalDatabase({ port: journeysBuildPort(distDir) })
+    : journeys
+      ? await startDatabaseForJourneys(startLocalDatabase, distDir)
+      : await startLocalDatabase();
 } catch (error) {
   console.error(
     error instanceof MissingEmulatorError || !reuse

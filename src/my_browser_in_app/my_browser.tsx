@@ -317,6 +317,7 @@ function _buildWebViewTabsContent(
   );
 }
 
+// Keyed by the tab, so a key goes with its tab.
 const tabKeys = new WeakMap<WebViewTab, string>();
 // Only ever counts up, so that no two tabs share a key: nothing to reset.
 let lastTabKey = 0;

@@ -3,6 +3,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { logFailure } from '../core/debug_log';
+import { resetBetweenTests } from '../core/test_resets';
 
 export type WebViewPlatform = 'android' | 'ios' | 'web';
 
@@ -195,6 +196,7 @@ export type PlatformWebViewProps = {
 
 // Windows that pages asked for, by identifier, until the tab that shows them goes.
 const openedWindows = new Map<number, string | null>();
+resetBetweenTests(() => openedWindows.clear());
 // Only ever counts up, so that no two windows share an identifier: nothing to reset.
 let lastWindowId = 0;
 
