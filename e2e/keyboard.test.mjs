@@ -119,8 +119,9 @@ test('every screen is reached and left from the keyboard, and focus comes back',
   await page.getByText('Light Mode', { exact: true }).waitFor();
   await screenshot(page, 'keyboard-home-focus-ar-dark');
 
-  // Best scenes, then the images strip: its last tile scrolls into view when focused.
-  await tabTo(page, 'مشاهد مدهشة', { max: 3 });
+  // Best scenes, then the images strip: its last tile scrolls into view when focused. On the
+  // way, the card asking for notifications, which the episode watched above brings.
+  await tabTo(page, 'مشاهد مدهشة', { max: 5 });
   await page.keyboard.press('Enter');
   await page.getByRole('button').first().waitFor();
   await systemBack(page, 'مشاهد مدهشة');

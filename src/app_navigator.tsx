@@ -10,6 +10,7 @@ import { useEffect } from 'react';
 
 import { isOpenedAlone, WithHomeBar } from './app_widget/home_bar';
 import { lazyScreen } from './app_widget/lazy_screen';
+import { NotificationBanner } from './app_widget/notification_views';
 import { RootErrorBoundary } from './app_widget/root_error_boundary';
 import { S, useText } from './texts/l10n';
 import { appFirstFrameShown } from './services_firestore/cloud_start';
@@ -23,6 +24,8 @@ import { ScreenFocus } from './utils/keyboard_focus';
 import { useLayoutDirection } from './utils/layout_direction';
 import { linking, navigationRef, type RootStackParamList } from './utils/navigation';
 import { openHeldPage } from './utils/home_copy_taps';
+import { withNotificationLinks } from './utils/notification_links';
+import { NotificationsWiring } from './utils/notifications_wiring';
 import { ScreenColumn } from './utils/screen_column';
 import { createStackNavigator } from './utils/stack_navigator';
 
@@ -116,9 +119,13 @@ export function MyApp() {
       <RootErrorBoundary>
         <AppNavigator />
       </RootErrorBoundary>
+      <NotificationsWiring />
+      <NotificationBanner />
     </AppFrame>
   );
 }
+
+const appLinking = withNotificationLinks(linking);
 
 /** A page's document title on the web: its own name, then the app's. */
 export function pageTitle(page: string | undefined, appName: string): string {
@@ -134,7 +141,7 @@ function AppNavigator() {
   return (
     <NavigationContainer
       ref={navigationRef}
-      linking={linking}
+      linking={appLinking}
       theme={navigationThemeFor(theme)}
       direction={layout.direction}
       documentTitle={{ formatter: (options) => pageTitle(options?.title, text('app_name')) }}

@@ -25,6 +25,7 @@ import { AppIcon, type IconName } from '../app_widget/app_icon';
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
+import { NotificationsCard } from '../app_widget/notification_views';
 import { headlineMaxChars, newsTitleLines } from '../app_widget/news_text';
 import { cutText, isolated } from '../core/start_rules';
 import { newsDateText } from '../app_widget/news_date';
@@ -42,6 +43,7 @@ import { useAppTheme } from '../utils/app_theme';
 import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
 import { ContinueWatching } from '../episodes/continue_watching';
 import { useEpisodeStep } from '../episodes/episode_step';
+import { useWatchedEpisodes } from '../episodes/watched_episodes';
 import { useInterstitialStep } from '../app_widget/interstitial_step';
 import { useReadingDirectionStyle } from '../utils/layout_direction';
 import { MySettingApp } from '../utils/my_setting_app';
@@ -229,6 +231,11 @@ function HomeNews({
   return news === null ? <NewsLoadingBar /> : section(news);
 }
 
+/** The card asking for notifications comes back from the first episode watched at the earliest. */
+function HomeNotificationsCard() {
+  return <NotificationsCard moment={useWatchedEpisodes().last !== null} />;
+}
+
 /** The hub of the app; the root keeps this one instance for the whole run. */
 export function HomePage() {
   const theme = useAppTheme();
@@ -376,6 +383,11 @@ export function HomePage() {
         <WidgetBoundary name="continue card">
           <ContinueWatching onOpen={episodeStep.open} />
         </WidgetBoundary>
+        {!copy && (
+          <WidgetBoundary name="notifications card">
+            <HomeNotificationsCard />
+          </WidgetBoundary>
+        )}
         <PictureCard
           image="lib/assets/images/episodes.jpg"
           label={s.full_episodes}
