@@ -286,6 +286,9 @@ const emblem = {
   splash: './assets/native/splash-emblem.png',
 };
 
+/** The small notification icon's tint on Android: the app's blue. */
+const notificationColour = '#1565C0';
+
 function appConfig(
   config: ConfigContext['config'],
   files: { android: string; ios: string },
@@ -314,6 +317,8 @@ function appConfig(
         backgroundImage: emblem.background,
         monochromeImage: emblem.monochrome,
       },
+      // Android 13+ asks the reader before the app may notify.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
@@ -420,7 +425,19 @@ function appConfig(
         },
       ],
       '@react-native-firebase/app',
-      '@react-native-firebase/messaging',
+      [
+        '@react-native-firebase/messaging',
+        // The small icon and its colour, which ./plugins/with_notifications makes.
+        { android: { notificationIcon: emblem.monochrome, notificationColor: notificationColour } },
+      ],
+      [
+        './plugins/with_notifications',
+        {
+          monochrome: emblem.monochrome,
+          colour: notificationColour,
+          apsEnvironment: appVariant() === 'development' ? 'development' : 'production',
+        },
+      ],
       './plugins/with_native_readiness',
     ],
     ...(easOwner ? { owner: easOwner } : {}),

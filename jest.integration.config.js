@@ -12,7 +12,11 @@ module.exports = {
       'babel-jest',
       {
         presets: ['babel-preset-expo'],
-        plugins: [require.resolve('./test/import_meta_url.babel.js')],
+        // The publishing tool, run in this process, loads firebase-admin's modules with import().
+        plugins: [
+          require.resolve('./test/import_meta_url.babel.js'),
+          require.resolve('./test/dynamic_import.babel.js'),
+        ],
       },
     ],
   },

@@ -15,9 +15,26 @@ jest.mock('react-native-google-mobile-ads', () =>
   jest.requireActual('./test/support/ad_sdk_library_mock'),
 );
 
+// @react-native-firebase/messaging: nothing allowed yet, no token, no message; tests that need
+// more install a scripted client with setPushMessagingForTesting (test/support/push_messaging_fake.ts).
 jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: {
+    NOT_DETERMINED: -1,
+    DENIED: 0,
+    AUTHORIZED: 1,
+    PROVISIONAL: 2,
+    EPHEMERAL: 3,
+  },
   getMessaging: jest.fn(() => ({})),
   setAutoInitEnabled: jest.fn(() => Promise.resolve()),
+  hasPermission: jest.fn(() => Promise.resolve(-1)),
+  requestPermission: jest.fn(() => Promise.resolve(1)),
+  subscribeToTopic: jest.fn(() => Promise.resolve()),
+  unsubscribeFromTopic: jest.fn(() => Promise.resolve()),
+  getToken: jest.fn(() => Promise.resolve('native-token')),
+  getInitialNotification: jest.fn(() => Promise.resolve(null)),
+  onNotificationOpenedApp: jest.fn(() => () => {}),
+  onMessage: jest.fn(() => () => {}),
 }));
 
 // react-native-webview: a plain view that keeps each instance's latest props and records its

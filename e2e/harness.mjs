@@ -88,6 +88,53 @@ export async function openApp(browser, { path = '/', width = 412, height = 915 }
 }
 
 /**
+ * A page at `path` (the start address by default) of a reader who saved `choices`, with the
+ * app's scripts held back until `release()` (later pages of the context load them at once);
+ * with `newsRead: false` the first script's read of the headlines never answers.
+ */
+export async function openHeld(
+  browser,
+  choices,
+  { path = '/', width = 412, height = 915, newsRead = true } = {},
+) {
+  // Without the worker, every script request of the page goes through the route.
+  const context = await browser.newContext({
+    viewport: { width, height },
+    serviceWorkers: 'block',
+  });
+  if (!newsRead) await context.route('**/*:runQuery*', () => {});
+  if (choices)
+    await context.addInitScript(
+      (saved) => localStorage.setItem('nirvelle.preferences', saved),
+      JSON.stringify(choices),
+    );
+  const held = [];
+  let released = false;
+  await context.route('**/_expo/static/js/**', (route) =>
+    released ? route.continue() : held.push(route),
+  );
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  await page.goto(new URL(path, baseUrl).href, { waitUntil: 'commit' });
+  const release = async () => {
+    released = true;
+    await Promise.all(held.splice(0).map((route) => route.continue()));
+  };
+  return { page, release };
+}
+
+/** The copy on screen: its name, and which copies are drawn at all. */
+export const shownCopies = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('#home-copy > [data-home-copy]')]
+      .filter((copy) => copy.getClientRects().length > 0)
+      .map((copy) => copy.getAttribute('data-home-copy')),
+  );
+
+export const visibleCopy = (page) =>
+  page.locator('#home-copy > [data-home-copy]').filter({ visible: true });
+
+/**
  * Waits until the page is still: no finite animation running (a modal's fade, a slide) and no
  * change to what is shown for `frames` frames in a row. After an action that must change
  * nothing, this is the wait before checking that nothing happened.

@@ -6,11 +6,13 @@ import { after, before, test } from 'node:test';
 
 import { axeViolations } from './axe.mjs';
 import {
-  baseUrl,
   launchBrowser,
   newestNews,
+  openHeld,
   screenshot,
+  shownCopies,
   stripCard,
+  visibleCopy,
   windowSizes,
 } from './harness.mjs';
 
@@ -20,47 +22,6 @@ const newest = (lang) => newestNews(lang)[0];
 let browser;
 before(async () => (browser = await launchBrowser()));
 after(async () => browser?.close());
-
-/**
- * A page of a reader who saved `choices`, with the app's scripts held back until `release()`
- * (later pages of the context load them at once).
- */
-async function openHeld(choices, { path = '/', width = 412, height = 915 } = {}) {
-  // Without the worker, every script request of the page goes through the route.
-  const context = await browser.newContext({
-    viewport: { width, height },
-    serviceWorkers: 'block',
-  });
-  if (choices)
-    await context.addInitScript(
-      (saved) => localStorage.setItem('nirvelle.preferences', saved),
-      JSON.stringify(choices),
-    );
-  const held = [];
-  let released = false;
-  await context.route('**/_expo/static/js/**', (route) =>
-    released ? route.continue() : held.push(route),
-  );
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
-  await page.goto(new URL(path, baseUrl).href, { waitUntil: 'commit' });
-  const release = async () => {
-    released = true;
-    await Promise.all(held.splice(0).map((route) => route.continue()));
-  };
-  return { page, release };
-}
-
-/** The copy on screen: its name, and which copies are drawn at all. */
-const shownCopies = (page) =>
-  page.evaluate(() =>
-    [...document.querySelectorAll('#home-copy > [data-home-copy]')]
-      .filter((copy) => copy.getClientRects().length > 0)
-      .map((copy) => copy.getAttribute('data-home-copy')),
-  );
-
-const visibleCopy = (page) =>
-  page.locator('#home-copy > [data-home-copy]').filter({ visible: true });
 
 /** The text a reader sees in `selector`, one line per block. */
 const textOf = (page, selector) => page.locator(selector).evaluate((element) => element.innerText);
@@ -92,7 +53,7 @@ for (const { name, choices } of [
   { name: 'en-dark', choices: { language: 'en', appearance: 'dark' } },
 ])
   test(`before the app runs, the ${name} copy shows the first read's news as the app then does`, async () => {
-    const { page, release } = await openHeld(choices);
+    const { page, release } = await openHeld(browser, choices);
     const lang = name.slice(0, 2);
     const headline = `\u2068${newest(lang).titleNews}\u2069 ...`;
     await visibleCopy(page).getByText(headline, { exact: true }).waitFor();
@@ -123,8 +84,29 @@ for (const { name, choices } of [
     await page.context().close();
   });
 
+for (const { choices, from, to } of [
+  { choices: null, from: 'translateX(100%)', to: 'translateX(-250%)' },
+  {
+    choices: { language: 'en', appearance: 'dark' },
+    from: 'translateX(-100%)',
+    to: 'translateX(250%)',
+  },
+])
+  test(`until the first read answers, the copy's loading bar runs in the reading direction (${from})`, async () => {
+    const { page } = await openHeld(browser, choices, { newsRead: false });
+    const bar = visibleCopy(page).getByRole('progressbar');
+    await bar.waitFor();
+    const runs = await bar.evaluate((track) =>
+      track.firstElementChild
+        .getAnimations()
+        .map((run) => run.effect.getKeyframes().map((frame) => frame.transform)),
+    );
+    assert.deepEqual(runs, [[from, to]]);
+    await page.context().close();
+  });
+
 test('a saved English dark reader is never shown another copy, from the first paint', async () => {
-  const { page } = await openHeld({ language: 'en', appearance: 'dark' });
+  const { page } = await openHeld(browser, { language: 'en', appearance: 'dark' });
   // Checked at the first moment the copy exists, before any of the app's scripts ran.
   await page.locator('#home-copy').waitFor({ state: 'attached' });
   assert.deepEqual(await shownCopies(page), ['en-dark']);
@@ -137,7 +119,7 @@ test('a saved English dark reader is never shown another copy, from the first pa
 
 for (const path of ['/episodes', `/news/${newest('ar').id}`])
   test(`a deep link (${path.split('/')[1]}) shows no home copy`, async () => {
-    const { page, release } = await openHeld(null, { path });
+    const { page, release } = await openHeld(browser, null, { path });
     await page.locator('#splash').waitFor();
     assert.deepEqual(await shownCopies(page), []);
     assert.deepEqual(
@@ -152,33 +134,8 @@ for (const path of ['/episodes', `/news/${newest('ar').id}`])
     await page.context().close();
   });
 
-for (const { what, control, lands } of [
-  {
-    what: 'Full Episodes',
-    control: (copy) => copy.getByRole('link', { name: 'الحلقات كاملة' }).first(),
-    lands: (page) => page.locator('[data-testid="episode-list"]'),
-  },
-  {
-    what: 'a headline',
-    control: (copy) => stripCard(copy, newest('ar').titleNews),
-    lands: (page) => page.getByText(newest('ar').newsLine1, { exact: true }),
-  },
-])
-  test(`a tap on the copy's ${what} before the app is ready lands on its screen`, async () => {
-    const { page, release } = await openHeld(null);
-    const target = control(visibleCopy(page));
-    await target.waitFor();
-    await Promise.all([
-      page.waitForURL((url) => url.pathname !== '/', { waitUntil: 'commit' }),
-      target.click(),
-    ]);
-    await release();
-    await lands(page).waitFor();
-    await page.context().close();
-  });
-
 test("the app takes the copy's scroll position over as it replaces it", async () => {
-  const { page, release } = await openHeld(null);
+  const { page, release } = await openHeld(browser, null);
   const scroller = visibleCopy(page).locator('[data-home-copy-scroll]');
   await stripCard(visibleCopy(page), newest('ar').titleNews).waitFor();
   await scroller.evaluate((element) => (element.scrollTop = 300));
@@ -199,7 +156,7 @@ test("the app takes the copy's scroll position over as it replaces it", async ()
 });
 
 test("once the app is up, a plain click on a link is the app's own step, a modified one a new tab", async () => {
-  const { page, release } = await openHeld(null);
+  const { page, release } = await openHeld(browser, null);
   await release();
   await page.locator('#home-copy').waitFor({ state: 'detached' });
   // Gone with a page load.

@@ -119,9 +119,10 @@ test('every screen is reached and left from the keyboard, and focus comes back',
   await page.getByText('Light Mode', { exact: true }).waitFor();
   await screenshot(page, 'keyboard-home-focus-ar-dark');
 
-  // Best scenes, then the images strip: its last tile scrolls into view when focused.
-  // Past the continue card and its next episode.
-  await tabTo(page, 'مشاهد مدهشة', { max: 4 });
+  // Best scenes, then the images strip: its last tile scrolls into view when focused. On the
+  // way, the continue card with its next episode, and the card asking for notifications, which
+  // the episode watched above brings.
+  await tabTo(page, 'مشاهد مدهشة', { max: 6 });
   await page.keyboard.press('Enter');
   await page.getByRole('button').first().waitFor();
   await systemBack(page, 'مشاهد مدهشة');

@@ -146,6 +146,13 @@ function elements(xml: string, tag: string): string[] {
   return xml.match(new RegExp(`<${tag}\\b[^>]*>`, 'g')) ?? [];
 }
 
+/** The source of Android's MainApplication, whichever language the template writes it in. */
+function mainApplication(): string {
+  const folder = 'android/app/src/main/java/com/nirvelle/tamsa';
+  const file = readdirSync(join(project, folder)).find((f) => f.startsWith('MainApplication'));
+  return read(`${folder}/${file}`);
+}
+
 describe('Android project', () => {
   it('carries the ad network app identifier and the demo Firebase file', () => {
     expect(androidManifest).toMatch(
@@ -172,8 +179,9 @@ describe('Android project', () => {
     const permissions = elements(androidManifest, 'uses-permission');
     const asked = permissions.filter((entry) => !entry.includes('tools:node="remove"'));
     const blocked = permissions.filter((entry) => entry.includes('tools:node="remove"'));
-    expect(asked.map((entry) => /android:name="([^"]+)"/.exec(entry)?.[1])).toEqual([
+    expect(asked.map((entry) => /android:name="([^"]+)"/.exec(entry)?.[1]).sort()).toEqual([
       'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
     ]);
     // Blocked, so no library's manifest can bring them back when the manifests are merged.
     expect(blocked.join('\n')).toContain('android.permission.READ_EXTERNAL_STORAGE');
@@ -232,16 +240,68 @@ describe('Android project', () => {
   });
 
   it('registers the app fonts under the families the styles name', () => {
-    const application = readdirSync(join(project, 'android/app/src/main/java/com/nirvelle/tamsa'));
-    const source = read(
-      `android/app/src/main/java/com/nirvelle/tamsa/${application.find((f) => f.startsWith('MainApplication'))}`,
-    );
+    const source = mainApplication();
     for (const [family, resource] of [
       ['ProductSans', 'xml_product_sans'],
       ['ProductSans-Bold', 'xml_product_sans_bold'],
       ['AppIcons', 'xml_app_icons'],
     ])
       expect(source).toContain(`addCustomFont(this, "${family}", R.font.${resource})`);
+  });
+
+  it('shows notifications with a white small icon per density, the colour and two named channels', async () => {
+    const res = join(project, 'android/app/src/main/res');
+    expect(androidManifest).toMatch(
+      /android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/notification_icon"/,
+    );
+    expect(androidManifest).toMatch(
+      /android:name="com\.google\.firebase\.messaging\.default_notification_color" android:resource="@color\/notification_icon_color"/,
+    );
+    expect(read('android/app/src/main/res/values/colors.xml')).toMatch(
+      /name="notification_icon_color">#1565C0</i,
+    );
+    for (const [density, size] of [
+      ['mdpi', 24],
+      ['hdpi', 36],
+      ['xhdpi', 48],
+      ['xxhdpi', 72],
+      ['xxxhdpi', 96],
+    ] as const) {
+      const { data, info } = await sharp(join(res, `drawable-${density}/notification_icon.png`))
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height]).toEqual([size, size]);
+      // Android draws only the alpha: every pixel drawn is white, and the emblem is there.
+      let drawn = 0;
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i + 3] > 0) {
+          drawn += 1;
+          expect([data[i], data[i + 1], data[i + 2]]).toEqual([255, 255, 255]);
+        }
+      expect(drawn / (size * size)).toBeGreaterThan(0.15);
+    }
+    const names = (folder: string) => read(`android/app/src/main/res/${folder}`);
+    expect(names('values/strings.xml')).toMatch(/name="notification_channel_news">News</);
+    expect(names('values/strings.xml')).toMatch(
+      /name="notification_channel_episodes">New episodes</,
+    );
+    expect(names('values-ar/notification_channels.xml')).toMatch(
+      /name="notification_channel_news">الأخبار</,
+    );
+    expect(names('values-ar/notification_channels.xml')).toMatch(
+      /name="notification_channel_episodes">الحلقات الجديدة</,
+    );
+    const source = mainApplication();
+    for (const [id, resource] of [
+      ['news', 'notification_channel_news'],
+      ['episodes', 'notification_channel_episodes'],
+    ])
+      expect(source).toContain(`NotificationChannel("${id}", getString(R.string.${resource})`);
+    // After the application has started, before any screen.
+    expect(source.indexOf('super.onCreate()')).toBeLessThan(
+      source.indexOf('createNotificationChannel'),
+    );
   });
 
   it('compiles react-native-webview without its download listener', () => {
@@ -350,6 +410,14 @@ describe('iOS project', () => {
     );
     const logo = readdirSync(join(iosAppFolder, 'Images.xcassets/SplashScreenLogo.imageset'));
     expect(logo).toEqual(expect.arrayContaining(['image.png', 'image@3x.png']));
+  });
+
+  it('may receive notifications (the push entitlement) without running in the background', () => {
+    const entitlements = readdirSync(iosAppFolder).find((name) => name.endsWith('.entitlements'))!;
+    expect(plist.parse(readFileSync(join(iosAppFolder, entitlements), 'utf8'))).toMatchObject({
+      'aps-environment': 'development',
+    });
+    expect(infoPlist.UIBackgroundModes).toBeUndefined();
   });
 
   it('builds the app fonts in', () => {

@@ -6,11 +6,11 @@ import {
   NavigationContainer,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 
 import { isOpenedAlone, WithHomeBar } from './app_widget/home_bar';
 import { lazyScreen } from './app_widget/lazy_screen';
+import { NotificationBanner } from './app_widget/notification_views';
 import { RootErrorBoundary } from './app_widget/root_error_boundary';
 import { S, useText } from './texts/l10n';
 import { appFirstFrameShown } from './services_firestore/cloud_start';
@@ -23,40 +23,31 @@ import { logFailure } from './core/debug_log';
 import { ScreenFocus } from './utils/keyboard_focus';
 import { useLayoutDirection } from './utils/layout_direction';
 import { linking, navigationRef, type RootStackParamList } from './utils/navigation';
+import { openHeldPage } from './utils/home_copy_taps';
+import { withNotificationLinks } from './utils/notification_links';
+import { NotificationsWiring } from './utils/notifications_wiring';
 import { ScreenColumn } from './utils/screen_column';
+import { createStackNavigator } from './utils/stack_navigator';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
-// Every screen but the home screen is loaded on first use, and fetched once the home screen is up.
-const AllNews = lazyScreen('AllNews', async () => (await import('./app_screen/all_news')).AllNews);
+// Every screen but the home screen is loaded on first use, and fetched once the home screen is up;
+// all but the details page come in one chunk (later_screens.ts says why).
+const laterScreensCode = () => import('./app_screen/later_screens');
+const AllNews = lazyScreen('AllNews', async () => (await laterScreensCode()).AllNews);
 const DetailsNews = lazyScreen(
   'DetailsNews',
   async () => (await import('./app_screen/details_news')).DetailsNews,
 );
-const AllEpisodes = lazyScreen(
-  'AllEpisodes',
-  async () => (await import('./episodes/all_episodes')).AllEpisodes,
-);
-const AllPhotos = lazyScreen(
-  'AllPhotos',
-  async () => (await import('./app_screen/all_photos')).AllPhotos,
-);
+const AllEpisodes = lazyScreen('AllEpisodes', async () => (await laterScreensCode()).AllEpisodes);
+const AllPhotos = lazyScreen('AllPhotos', async () => (await laterScreensCode()).AllPhotos);
 const AllSituations = lazyScreen(
   'AllSituations',
-  async () => (await import('./app_screen/all_situations')).AllSituations,
+  async () => (await laterScreensCode()).AllSituations,
 );
-const TheCasts = lazyScreen(
-  'TheCasts',
-  async () => (await import('./app_screen/the_casts')).TheCasts,
-);
-const AboutApp = lazyScreen(
-  'AboutApp',
-  async () => (await import('./app_screen/about_app')).AboutApp,
-);
-const MyBrowser = lazyScreen(
-  'MyBrowser',
-  async () => (await import('./my_browser_in_app/my_browser')).MyBrowser,
-);
+const TheCasts = lazyScreen('TheCasts', async () => (await laterScreensCode()).TheCasts);
+const AboutApp = lazyScreen('AboutApp', async () => (await laterScreensCode()).AboutApp);
+const MyBrowser = lazyScreen('MyBrowser', async () => (await laterScreensCode()).MyBrowser);
 const laterScreens = [
   AllEpisodes,
   TheCasts,
@@ -128,9 +119,13 @@ export function MyApp() {
       <RootErrorBoundary>
         <AppNavigator />
       </RootErrorBoundary>
+      <NotificationsWiring />
+      <NotificationBanner />
     </AppFrame>
   );
 }
+
+const appLinking = withNotificationLinks(linking);
 
 /** A page's document title on the web: its own name, then the app's. */
 export function pageTitle(page: string | undefined, appName: string): string {
@@ -146,13 +141,14 @@ function AppNavigator() {
   return (
     <NavigationContainer
       ref={navigationRef}
-      linking={linking}
+      linking={appLinking}
       theme={navigationThemeFor(theme)}
       direction={layout.direction}
       documentTitle={{ formatter: (options) => pageTitle(options?.title, text('app_name')) }}
       // The home screen takes the page's copy of it away itself, keeping its scroll position.
       onReady={() => {
         if (navigationRef.getCurrentRoute()?.name !== 'HomePage') removeHomeCopy();
+        openHeldPage();
         // The database client is fetched once the first screen is painted and the copy gone.
         requestAnimationFrame(() => setTimeout(appFirstFrameShown, 0));
       }}

@@ -23,6 +23,7 @@ import {
 } from './platform/web_view_settings';
 import { debugLog, errorLog, logFailure, warnLog } from './core/debug_log';
 import type { Language } from './core/locale';
+import { receiveHomeCopyTaps } from './utils/home_copy_taps';
 import { navigationRef } from './utils/navigation';
 import { restoreSavedPreferences } from './utils/preferences';
 
@@ -100,6 +101,8 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
   useEffect(() => {
     let live = true;
     // The saved choices are in force before the root's first frame; they never fail start-up.
+    // The copy's switches are the app's from the moment it reads them.
+    receiveHomeCopyTaps();
     const language = restoreSavedPreferences();
     Promise.all([runStartUp(layers, language), language]).then(
       () => live && setState('ready'),

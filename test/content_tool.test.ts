@@ -457,7 +457,8 @@ it('stops on a database lost after the first batch, says what was written, and a
   const ids = entries.map((entry) => entry.id).sort();
   const relay = await lossyRelay(900_000);
   try {
-    const args = ['--project', db.projectId, '--timeout', '5', file];
+    // Announcements would share the batches with the items; these batches are of items alone.
+    const args = ['--project', db.projectId, '--timeout', '5', '--no-notify', file];
     const lost = await runToolBeside('--emulator', relay.host, ...args);
     expect(lost.code).toBe(1);
     expect(lost.err).toContain(
@@ -559,9 +560,9 @@ it('reports on Ctrl-C as on a lost database: what was written and what not', asy
   // The second batch gets no answer; Ctrl-C comes while it waits.
   const relay = await lossyRelay(900_000);
   try {
-    const child = spawn('node', [tool, '--emulator', relay.host, '--project', db.projectId, file], {
-      env: toolEnv({}),
-    });
+    // Without announcements, which would share the batches with the items.
+    const args = ['--emulator', relay.host, '--project', db.projectId, '--no-notify', file];
+    const child = spawn('node', [tool, ...args], { env: toolEnv({}) });
     let err = '';
     child.stderr.on('data', (chunk) => (err += chunk));
     const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));

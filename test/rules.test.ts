@@ -6,6 +6,7 @@ import {
   doc,
   getDoc,
   getDocs,
+  serverTimestamp,
   setDoc,
   updateDoc,
   type Firestore,
@@ -46,4 +47,48 @@ it.each([
   ],
 ])('refuses to %s', async (_what, act) => {
   await expect(act(db.database)).rejects.toMatchObject({ code: 'permission-denied' });
+});
+
+describe('web notification tokens', () => {
+  const record = (fields: object = {}) => ({
+    token: 'browser-token',
+    topics: ['news-ar', 'episodes-ar'],
+    createdAt: serverTimestamp(),
+    ...fields,
+  });
+  const tokens = (d: Firestore) => collection(d, 'webPushTokens');
+
+  it.each([
+    ['a token with the topics it wants', record()],
+    ['a token that wants none (all switched off)', record({ topics: [] })],
+  ])('takes %s', async (_what, fields) => {
+    await expect(addDoc(tokens(db.database), fields)).resolves.toBeDefined();
+  });
+
+  it.each([
+    ['another field', record({ name: 'x' })],
+    ['a topic of no kind', record({ topics: ['everyone'] })],
+    [
+      'too many topics',
+      record({ topics: ['news-ar', 'news-en', 'news-ar', 'news-en', 'news-ar'] }),
+    ],
+    ['an empty token', record({ token: '' })],
+    ['a token past 4096 characters', record({ token: 't'.repeat(4097) })],
+    ['a time of its own', record({ createdAt: 1 })],
+  ])('refuses a record with %s', async (_what, fields) => {
+    await expect(addDoc(tokens(db.database), fields)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  it('lets nobody read, replace or delete a record', async () => {
+    const created = await addDoc(tokens(db.database), record());
+    for (const act of [
+      () => getDocs(tokens(db.database)),
+      () => getDoc(created),
+      () => setDoc(created, record({ token: 'another browser' })),
+      () => deleteDoc(created),
+    ])
+      await expect(act()).rejects.toMatchObject({ code: 'permission-denied' });
+  });
 });

@@ -4,10 +4,11 @@
 // as median and range; times are compared as ratios, since one absolute time on a busy machine
 // says little. A benchmark, not a test: it prints figures and never fails on them.
 // `node tools/bench_web.mjs [--runs 7] [--dist dist-bench] [--no-build] [--long-text]
-// [--baseline DIR]`; starts its own database. `--long-text` gives only the figure for opening the
-// largest news item. `--baseline DIR` also builds the source tree in DIR (an earlier version of
-// this project, e.g. `git archive main | tar -x -C DIR`, sharing this node_modules) against the
-// same database and measures both builds in one run, alternating, in one table.
+// [--baseline DIR] [--taps]`; starts its own database. `--long-text` gives only the figure for
+// opening the largest news item, `--taps` only the figures of taps from the start. `--baseline
+// DIR` also builds the source tree in DIR (an earlier version of this project, e.g. `git archive
+// main | tar -x -C DIR`, sharing this node_modules) against the same database and measures both
+// builds in one run, alternating, in one table.
 import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -32,6 +33,7 @@ const { values } = parseArgs({
     dist: { type: 'string', default: process.env.WEB_DIST ?? 'dist-bench' },
     'no-build': { type: 'boolean', default: false },
     'long-text': { type: 'boolean', default: false },
+    taps: { type: 'boolean', default: false },
     baseline: { type: 'string' },
   },
 });
@@ -315,6 +317,123 @@ async function openGallery(browser, url, cpu, titles) {
 }
 
 /**
+ * In the page, from the first document on: taps the card of the headline `title` every 50 ms
+ * wherever one is shown (a static copy or the app) until its details (`line`) show; leaves the
+ * time since the first document's navigation start and the number of documents loaded.
+ */
+function tapUntilDetails({ title, line }) {
+  const started = Number(sessionStorage.getItem('benchStart') ?? performance.timeOrigin);
+  sessionStorage.setItem('benchStart', String(started));
+  const documents = Number(sessionStorage.getItem('benchDocuments') ?? 0) + 1;
+  sessionStorage.setItem('benchDocuments', String(documents));
+  const card = `\u2068${title}\u2069 ...`;
+  const shown = (matches) => {
+    if (!document.body) return null;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (
+        matches(node.textContent) &&
+        element?.checkVisibility() &&
+        element.getClientRects().length
+      )
+        return element;
+    }
+    return null;
+  };
+  const tapper = setInterval(() => {
+    const element = shown((text) => text.trim() === card);
+    if (element) (element.closest('a') ?? element).click();
+  }, 50);
+  const check = () => {
+    if (!shown((text) => text.includes(line))) return requestAnimationFrame(check);
+    clearInterval(tapper);
+    window.__details = { time: performance.timeOrigin + performance.now() - started, documents };
+  };
+  requestAnimationFrame(check);
+}
+
+/** A cold or repeat visit to `/` tapping the newest headline from the start (tapUntilDetails). */
+async function tapHeadlineFromStart(browser, url, cpu, news, repeat) {
+  const { context, page } = await newPage(browser, { cpu, titles: [] });
+  try {
+    if (repeat) {
+      await page.goto(url);
+      await page
+        .getByText(news.titleNews, { exact: false })
+        .first()
+        .waitFor({ timeout: timeoutMs });
+      await page.evaluate(() => navigator.serviceWorker?.ready);
+      await page.waitForTimeout(300);
+    }
+    await context.addInitScript(tapUntilDetails, { title: news.titleNews, line: news.newsLine1 });
+    await page.goto(url);
+    // A tap may load another document: the figure is asked of whichever is there.
+    for (const deadline = Date.now() + timeoutMs; Date.now() < deadline; ) {
+      const result = await page.evaluate(() => window.__details).catch(() => undefined);
+      if (result) return result;
+      await new Promise((done) => setTimeout(done, 50));
+    }
+    throw new Error(`${url}: the headline's details did not show in ${timeoutMs} ms`);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A cold visit whose first act is a tap on "English" as soon as a switch shows: whether the
+ * app, once drawn, is in English.
+ */
+async function tapSwitchFromStart(browser, url) {
+  const { context, page } = await newPage(browser, { cpu: 1, titles: [] });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'English', exact: true }).first().click();
+    await page.evaluate(() => window.__appFrame);
+    await page.locator('#home-copy').waitFor({ state: 'detached', timeout: timeoutMs });
+    return await page
+      .locator('#root')
+      .getByRole('button', { name: 'عربى', exact: true })
+      .waitFor({ timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A screen's first opening from the home screen's "About" link: the time from the tap to the
+ * frame that shows it, `waitMs` after the app's own frame (0: its code is fetched on the tap).
+ */
+async function firstOpen(browser, url, cpu, waitMs) {
+  const { context, page, cdp } = await newPage(browser, { cpu: 1, titles: [] });
+  try {
+    await page.goto(url);
+    await page.evaluate(() => window.__appFrame);
+    await page.locator('#home-copy').waitFor({ state: 'detached', timeout: timeoutMs });
+    if (waitMs) await page.waitForTimeout(waitMs);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    return await page.evaluate(async () => {
+      const screens = () => [...document.querySelectorAll('[role="main"]')];
+      const before = screens().length;
+      const start = performance.now();
+      /** @type {HTMLElement} */ (document.querySelector('#root a[href="/about"]')).click();
+      for (;;) {
+        await new Promise(requestAnimationFrame);
+        const last = /** @type {HTMLElement | undefined} */ (screens().at(-1));
+        if (screens().length > before && last?.checkVisibility() && last.innerText.trim())
+          return performance.now() - start;
+      }
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
  * The largest news item the publishing tool accepts: two texts of Arabic paragraphs that fill the
  * document to the database's limit of 1 MiB.
  */
@@ -385,12 +504,15 @@ async function longNewsFigures(browser, url, database) {
   }
 }
 
-function newestArabicTitles() {
+function newestArabicNews() {
   return sampleContent()
     .allNews.filter((news) => news.lang === 'ar')
     .sort((a, b) => (a.timeStamp.$timestamp < b.timeStamp.$timestamp ? 1 : -1))
-    .slice(0, 3)
-    .map((news) => news.titleNews);
+    .slice(0, 3);
+}
+
+function newestArabicTitles() {
+  return newestArabicNews().map((news) => news.titleNews);
 }
 
 // The build holds the database's address: a rerun without building starts it on the same port.
@@ -450,10 +572,19 @@ function table(title, rows, columns) {
     console.log(`  ${name.padEnd(width)}  ${cells.map((c) => (c ?? '').padEnd(26)).join('')}`);
 }
 
+const builds = [{ name: 'app', url: server.url }];
+if (baselineServer) builds.unshift({ name: 'baseline', url: baselineServer.url });
+if (values.taps) {
+  try {
+    await measureTaps(builds);
+  } finally {
+    await stopAll();
+  }
+  process.exit(0);
+}
+
 try {
   const titles = newestArabicTitles();
-  const builds = [{ name: 'app', url: server.url }];
-  if (baselineServer) builds.unshift({ name: 'baseline', url: baselineServer.url });
   const pages = [...builds, { name: 'bare', url: bareUrl }];
   // One unmeasured load of each warms the server and the database.
   for (const { url } of pages) await load(browser, url, 1, titles);
@@ -530,6 +661,7 @@ try {
       );
     }
   await measureScreens(builds);
+  await measureTaps(builds);
   // Last: it makes the long item the newest.
   await longNewsFigures(browser, server.url, database);
 } finally {
@@ -537,22 +669,68 @@ try {
 }
 process.exit(0);
 
+/** `count` results of `measure` for each build, the builds taking turns to go first. */
+async function inTurn(builds, count, measure) {
+  const results = Object.fromEntries(builds.map(({ name }) => [name, []]));
+  for (let i = 0; i < count; i++)
+    for (let k = 0; k < builds.length; k++) {
+      const { name, url } = builds[(i + k) % builds.length];
+      results[name].push(await measure(url));
+    }
+  return results;
+}
+
+/**
+ * Taps from the start: on the newest headline every 50 ms until its details show (and the page
+ * loads the taps caused), on "English" as soon as it shows; and a screen's first opening.
+ */
+async function measureTaps(builds) {
+  const [news] = newestArabicNews();
+  const columns = builds.map(({ name }) => name);
+  const runs5 = Math.min(runs, 5);
+  const rows = [];
+  for (const repeat of [false, true])
+    for (const cpu of [1, 4]) {
+      const taps = await inTurn(builds, runs5, (url) =>
+        tapHeadlineFromStart(browser, url, cpu, news, repeat),
+      );
+      const visit = `${cpu}× ${repeat ? 'repeat' : 'cold'}`;
+      rows.push(
+        [`headline tap → details, ${visit}`, columns.map((n) => show(taps[n].map((r) => r.time)))],
+        [
+          `  page loads caused by the taps, ${visit}`,
+          columns.map((n) =>
+            show(
+              taps[n].map((r) => r.documents - 1),
+              '',
+            ),
+          ),
+        ],
+      );
+    }
+  const switches = await inTurn(builds, runs5, (url) => tapSwitchFromStart(browser, url));
+  rows.push([
+    '"English" tapped as it shows: lost, 1× cold',
+    columns.map((n) => `${switches[n].filter((taken) => !taken).length} of ${runs5}`),
+  ]);
+  for (const cpu of [1, 4])
+    for (const [waitMs, when] of [
+      [0, "at the app's frame (code fetched on the tap)"],
+      [3000, 'code preloaded'],
+    ]) {
+      const opened = await inTurn(builds, runs5, (url) => firstOpen(browser, url, cpu, waitMs));
+      rows.push([`first open of About, ${cpu}×, ${when}`, columns.map((n) => show(opened[n]))]);
+    }
+  table(`Taps, ${runs5} runs each:`, rows, columns);
+}
+
 /** Episode scrolling and the gallery's opening of each build, the builds alternating. */
 async function measureScreens(builds) {
   const titles = newestArabicTitles();
-  const inTurn = async (count, measure) => {
-    const results = Object.fromEntries(builds.map(({ name }) => [name, []]));
-    for (let i = 0; i < count; i++)
-      for (let k = 0; k < builds.length; k++) {
-        const { name, url } = builds[(i + k) % builds.length];
-        results[name].push(await measure(url));
-      }
-    return results;
-  };
   const columns = builds.map(({ name }) => name);
   for (const cpu of [1, 4]) {
     const runs3 = Math.min(runs, 3);
-    const scrolls = await inTurn(runs3, (url) => scrollEpisodes(browser, url, cpu));
+    const scrolls = await inTurn(builds, runs3, (url) => scrollEpisodes(browser, url, cpu));
     const frames = scrolls[columns[0]][0].frames;
     table(
       `Scrolling the ${numberOfEpisodes} episodes, CPU ${cpu}×, ${runs3} runs each:`,
@@ -573,7 +751,7 @@ async function measureScreens(builds) {
   }
   for (const cpu of [1, 4]) {
     const runs5 = Math.min(runs, 5);
-    const opened = await inTurn(runs5, (url) => openGallery(browser, url, cpu, titles));
+    const opened = await inTurn(builds, runs5, (url) => openGallery(browser, url, cpu, titles));
     table(
       `Opening the gallery, CPU ${cpu}×, ${runs5} runs each:`,
       [

@@ -7,6 +7,15 @@ import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 
 import { defaultOrigin, sampleOrigins, withOrigin } from './seed.mjs';
+import {
+  applyWebTokens,
+  describeNotifications,
+  sendRecords,
+  episodeNotifications,
+  newsNotification,
+  notificationsCollection,
+  sendPending,
+} from './notify.mjs';
 
 export const usage = `Usage: npm run content -- [options] FILE.json…
 
@@ -29,6 +38,11 @@ app reads for that number, or creates "episode-NNN".
 Each request to the database has a time limit. When the database is lost partway, or Ctrl-C
 stops the run, the tool lists the entries written and those not, and the same command run again
 completes the publication.
+A news item that was not in the database, and an episode number that was not, are announced to
+the app's readers (topics news-ar/news-en, episodes-ar/episodes-en); republishing or correcting
+one announces nothing. Each announcement is kept in "notifications" until it has been sent, so
+a run that stopped sends it the next time. A local database's project has no messaging service:
+its announcements stay pending.
 
 Options:
   --project ID         the Firebase project (required for a real project; credentials from
@@ -41,7 +55,9 @@ Options:
                        \`npm start\`: PORT, else 8090)
   --pages-origin URL   fills "{pages}", the sample's demo pages: by default the port beside
                        --origin's (PAGES_PORT, else the next one)
-  --dry-run            check the files and show what would be written; writes nothing
+  --dry-run            check the files and show what would be written and announced (with a
+                       target, the messaging service checks each announcement); writes nothing
+  --no-notify          publish without announcing anything, and send nothing pending
   --timeout SECONDS    how long each request to the database may take, 1 to 3600 (default 30)
   --help               this text`;
 
@@ -459,10 +475,13 @@ export async function commitInBatches(writes, commitBatch, timeLimitMs, signal) 
   const batches = [];
   for (const write of writes) {
     const last = batches.at(-1);
-    if (last && last.length < maxBatchWrites && last.bytes + write.size <= maxBatchBytes) {
+    // An item and its pending notifications are one write here: they land together or not at all.
+    const count = 1 + (write.also?.length ?? 0);
+    if (last && last.count + count <= maxBatchWrites && last.bytes + write.size <= maxBatchBytes) {
       last.push(write);
       last.bytes += write.size;
-    } else batches.push(Object.assign([write], { bytes: write.size }));
+      last.count += count;
+    } else batches.push(Object.assign([write], { bytes: write.size, count }));
   }
   const written = [];
   for (const batch of batches) {
@@ -493,6 +512,19 @@ export async function commitInBatches(writes, commitBatch, timeLimitMs, signal) 
     written.push(...batch);
   }
   return written;
+}
+
+/** The entries that are new to the database: news ids and episode numbers it does not hold. */
+async function newEntries(database, news, episodes, existingEpisodes, within) {
+  const fresh = new Set(episodes.filter((entry) => !existingEpisodes.has(entry.numberEpisode)));
+  if (news.length === 0) return fresh;
+  const refs = news.map((entry) => database.collection('allNews').doc(newsDocumentId(entry)));
+  const snapshots = await within(
+    database.getAll(...refs, { fieldMask: [] }),
+    'The read of the news documents',
+  );
+  snapshots.forEach((snapshot, index) => snapshot.exists || fresh.add(news[index]));
+  return fresh;
 }
 
 /** A stored timestamp or an entry's "timeStamp" as text, for messages. */
@@ -573,7 +605,16 @@ async function newsCollisions(database, Timestamp, news, places, read) {
 
 async function publish(
   { news, episodes, places },
-  { projectId, emulatorHost, timeLimitMs, signal },
+  {
+    projectId,
+    emulatorHost,
+    timeLimitMs,
+    signal,
+    notify = true,
+    dryRun = false,
+    messagingOptions,
+    out,
+  },
 ) {
   if (emulatorHost) {
     process.env.FIRESTORE_EMULATOR_HOST = emulatorHost;
@@ -587,6 +628,7 @@ async function publish(
     `content-${Date.now()}`,
   );
   const database = getFirestore(app);
+  const within = (promise, what) => withinTimeLimit(promise, timeLimitMs, what, signal);
   try {
     // Reads before the writes: nothing has been written when one fails.
     const read = (what) => (promise) =>
@@ -616,12 +658,28 @@ async function publish(
         if (Number.isInteger(n) && !existing.has(n)) existing.set(n, doc.ref);
       }
     }
-    const write = (entry, ref, data, document) => ({
-      ref,
-      data,
-      size: documentSize(ref.path, document),
-      where: places.get(entry),
-    });
+    const fresh = notify
+      ? await newEntries(database, news, episodes, existing, (promise, what) => read(what)(promise))
+      : new Set();
+    const write = (entry, ref, data, document) => {
+      const records = !fresh.has(entry)
+        ? []
+        : 'numberEpisode' in entry
+          ? episodeNotifications(ref.id, entry.numberEpisode)
+          : [newsNotification(ref.id, entry)];
+      const also = records.map(({ id, data: record }) => ({
+        ref: database.collection(notificationsCollection).doc(id),
+        data: record,
+        size: documentSize(`${notificationsCollection}/${id}`, record),
+      }));
+      return {
+        ref,
+        data,
+        also,
+        size: also.reduce((sum, extra) => sum + extra.size, documentSize(ref.path, document)),
+        where: places.get(entry),
+      };
+    };
     const writes = [
       ...news.map((entry) => {
         const { id: _id, timeStamp, ...fields } = entry;
@@ -648,19 +706,73 @@ async function publish(
         return write(entry, ref, { numberEpisode, urlEpisode }, { numberEpisode, urlEpisode });
       }),
     ];
-    await commitInBatches(
-      writes,
-      async (batch) => {
-        const commit = database.batch();
-        for (const { ref, data } of batch) commit.set(ref, data);
-        await commit.commit();
-      },
-      timeLimitMs,
-      signal,
-    );
+    if (!dryRun)
+      await commitInBatches(
+        writes,
+        async (batch) => {
+          const commit = database.batch();
+          for (const { ref, data, also } of batch) {
+            commit.set(ref, data);
+            for (const extra of also) commit.set(extra.ref, extra.data);
+          }
+          await commit.commit();
+        },
+        timeLimitMs,
+        signal,
+      );
+    if (notify)
+      return await announce(app, database, writes, {
+        emulatorHost,
+        dryRun,
+        messagingOptions,
+        within,
+        out,
+      });
   } finally {
     // A lost database can hold the closing of its connections up as well.
     await withinTimeLimit(deleteApp(app), timeLimitMs, 'Closing the connection').catch(() => {});
+  }
+}
+
+/**
+ * Sends the pending notifications after the commit (on a dry run: shows the new ones, and has
+ * the messaging service check them). Resolves with the summary line and the count that failed.
+ * A local database's project has no messaging service.
+ */
+async function announce(app, database, writes, options) {
+  const { deleteApp, initializeApp } = await import('firebase-admin/app');
+  const { emulatorHost, dryRun, messagingOptions, within, out } = options;
+  const fresh = writes.flatMap(({ also }) => also);
+  if (emulatorHost && !messagingOptions) {
+    if (dryRun) for (const { data } of fresh) out(`  ${data.topic}: ${data.path}`);
+    const summary =
+      "Notifications: none sent (a local database's project has no messaging service).";
+    return { summary: dryRun ? null : summary, failed: 0 };
+  }
+  const { getMessaging } = await import('firebase-admin/messaging');
+  // Another messaging endpoint (a credential and an agent) takes an app of its own: the
+  // database's client accepts no credential of that kind.
+  const messagingApp = messagingOptions
+    ? initializeApp(
+        { projectId: app.options.projectId, ...messagingOptions },
+        `${app.name}-messaging`,
+      )
+    : app;
+  const messaging = getMessaging(messagingApp);
+  try {
+    if (dryRun) {
+      const records = fresh.map(({ ref, data }) => ({ id: ref.id, data }));
+      const { failed } = await sendRecords(records, messaging, { dryRun, within, out });
+      return {
+        summary: failed ? `The messaging service refused ${failed} of them.` : null,
+        failed,
+      };
+    }
+    const web = await applyWebTokens(database, messaging, { within });
+    const counts = await sendPending(database, messaging, { within, out });
+    return { summary: describeNotifications(counts, web), failed: counts.failed };
+  } finally {
+    if (messagingApp !== app) await deleteApp(messagingApp);
   }
 }
 
@@ -673,10 +785,22 @@ function describePlan({ news, episodes }) {
   return lines;
 }
 
-/** Runs the tool; resolves with the exit code. */
+/**
+ * Runs the tool; resolves with the exit code. `messagingOptions` (a credential and an HTTP agent
+ * of firebase-admin's app options) send the notifications to another messaging endpoint.
+ * @param {string[]} argv
+ * @param {{ out?: (line: string) => void, err?: (line: string) => void, env?: NodeJS.ProcessEnv,
+ *   signal?: AbortSignal, messagingOptions?: object }} [io]
+ */
 export async function main(
   argv,
-  { out = console.log, err = console.error, env = process.env, signal = undefined } = {},
+  {
+    out = console.log,
+    err = console.error,
+    env = process.env,
+    signal = undefined,
+    messagingOptions = undefined,
+  } = {},
 ) {
   let values;
   let positionals;
@@ -691,6 +815,7 @@ export async function main(
         origin: { type: 'string' },
         'pages-origin': { type: 'string' },
         'dry-run': { type: 'boolean', default: false },
+        'no-notify': { type: 'boolean', default: false },
         timeout: { type: 'string', default: String(defaultTimeLimitSeconds) },
         help: { type: 'boolean', default: false },
       },
@@ -752,20 +877,35 @@ export async function main(
     ? `the local database ${emulatorHost} (project ${projectId})`
     : `project ${projectId ?? '(not given)'}`;
   const plan = describePlan(checked);
+  const options = {
+    projectId,
+    emulatorHost,
+    timeLimitMs: timeLimitSeconds * 1000,
+    signal,
+    notify: !values['no-notify'],
+    messagingOptions,
+    out,
+  };
   if (values['dry-run']) {
     out(
       `Dry run: would write ${plan.length} document${plan.length === 1 ? '' : 's'} to ${target}:`,
     );
     for (const line of plan) out(`  ${line}`);
-    return 0;
+    // With a target, the database tells which entries are new, and so would be announced.
+    if (!options.notify || projectId === undefined) return 0;
+    out('Would announce:');
+    try {
+      const { summary, failed } = await publish(checked, { ...options, dryRun: true });
+      if (summary) err(summary);
+      return failed ? 1 : 0;
+    } catch (error) {
+      err(`Checking the announcements with ${target} stopped: ${error.message}`);
+      return 1;
+    }
   }
+  let notified;
   try {
-    await publish(checked, {
-      projectId,
-      emulatorHost,
-      timeLimitMs: timeLimitSeconds * 1000,
-      signal,
-    });
+    notified = await publish(checked, options);
   } catch (error) {
     err(`Publishing to ${target} stopped: ${error.message}`);
     return signal?.aborted ? 130 : 1;
@@ -774,7 +914,10 @@ export async function main(
     `Published ${checked.news.length} news item${checked.news.length === 1 ? '' : 's'} and ` +
       `${checked.episodes.length} episode link${checked.episodes.length === 1 ? '' : 's'} to ${target}.`,
   );
-  return 0;
+  if (notified?.summary) out(notified.summary);
+  if (!notified?.failed) return 0;
+  err('Some notifications were not sent: run the same command again to send them.');
+  return 1;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -55,11 +55,15 @@ export function earlyStart(config, page, rules = startRules) {
     // Storage blocked: the fresh-start choices.
   }
   const saved = rules.savedChoicesIn(stored);
-  const language = saved ? saved.language : 'ar';
+  let language = saved ? saved.language : 'ar';
+  let appearance = saved ? saved.appearance : 'light';
   const html = page.document.documentElement;
-  html.lang = language;
-  html.dir = language === 'ar' ? 'rtl' : 'ltr';
-  html.setAttribute('data-appearance', saved ? saved.appearance : 'light');
+  const putInForce = () => {
+    html.lang = language;
+    html.dir = language === 'ar' ? 'rtl' : 'ltr';
+    html.setAttribute('data-appearance', appearance);
+  };
+  putInForce();
   // A page the service worker serves has the fonts in its precache: the splash's face (display
   // optional) is used only when it is in before the first paint, which a preload achieves at
   // once from the cache. Without the worker the splash asks for no font, so as not to wait.
@@ -74,7 +78,7 @@ export function earlyStart(config, page, rules = startRules) {
     page.document.head.appendChild(link);
     html.setAttribute('data-splash-font', '');
   }
-  startAppScripts();
+  const runAppScripts = startAppScripts();
   if (page.location.pathname !== '/') return;
 
   const text = (field) => (field && typeof field.stringValue === 'string' ? field.stringValue : '');
@@ -86,35 +90,42 @@ export function earlyStart(config, page, rules = startRules) {
   const address =
     `${config.database}/v1/projects/${encodeURIComponent(config.projectId)}` +
     `/databases/(default)/documents:runQuery?key=${encodeURIComponent(config.apiKey)}`;
-  const structuredQuery = {
-    from: [{ collectionId: 'allNews' }],
-    where: {
-      fieldFilter: { field: { fieldPath: 'lang' }, op: 'EQUAL', value: { stringValue: language } },
-    },
-    orderBy: [{ field: { fieldPath: 'timeStamp' }, direction: 'DESCENDING' }],
-    limit: 3,
-  };
-  const news = page
-    .fetch(address, {
-      method: 'POST',
-      headers: { 'Content-Type': 'text/plain' },
-      body: JSON.stringify({ structuredQuery }),
-    })
-    .then((response) => (response.ok ? response.json() : null))
-    .then((rows) => {
-      if (!Array.isArray(rows)) return null;
-      const docs = [];
-      for (const row of rows) {
-        const doc = row && row.document;
-        if (!doc || typeof doc.name !== 'string' || docs.length === 3) continue;
-        const fields = doc.fields && typeof doc.fields === 'object' ? doc.fields : {};
-        // The name holds the id as it is, as the database client gives it to the app.
-        const id = doc.name.slice(doc.name.lastIndexOf('/') + 1);
-        docs.push(rules.newsRecordFrom(id, fields, text, time));
-      }
-      return docs;
-    })
-    .catch(() => null);
+  const readNews = (lang) =>
+    page
+      .fetch(address, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain' },
+        body: JSON.stringify({
+          structuredQuery: {
+            from: [{ collectionId: 'allNews' }],
+            where: {
+              fieldFilter: {
+                field: { fieldPath: 'lang' },
+                op: 'EQUAL',
+                value: { stringValue: lang },
+              },
+            },
+            orderBy: [{ field: { fieldPath: 'timeStamp' }, direction: 'DESCENDING' }],
+            limit: 3,
+          },
+        }),
+      })
+      .then((response) => (response.ok ? response.json() : null))
+      .then((rows) => {
+        if (!Array.isArray(rows)) return null;
+        const docs = [];
+        for (const row of rows) {
+          const doc = row && row.document;
+          if (!doc || typeof doc.name !== 'string' || docs.length === 3) continue;
+          const fields = doc.fields && typeof doc.fields === 'object' ? doc.fields : {};
+          // The name holds the id as it is, as the database client gives it to the app.
+          const id = doc.name.slice(doc.name.lastIndexOf('/') + 1);
+          docs.push(rules.newsRecordFrom(id, fields, text, time));
+        }
+        return docs;
+      })
+      .catch(() => null);
+  const news = readNews(language);
 
   // The home screen's copy, when the export wrote one into the page: the one of the saved
   // choices shows from the first paint (the page's CSS picks it by the marks on <html>), and
@@ -122,25 +133,36 @@ export function earlyStart(config, page, rules = startRules) {
   let shown = Promise.resolve();
   if (config.homeCopy) {
     html.setAttribute('data-home-copy', '');
-    const words = config.homeCopy.dates[language];
-    const fill = (docs) => {
-      const copy = page.document.querySelector(
-        `#home-copy > [data-home-copy="${language}-${html.getAttribute('data-appearance')}"]`,
-      );
+    const copyOf = (lang, look) =>
+      page.document.querySelector(`#home-copy > [data-home-copy="${lang}-${look}"]`);
+    // One date formatter per language for the script's life: building one takes milliseconds.
+    /** @type {Record<string, Intl.DateTimeFormat>} */
+    const formats = {};
+    // The headline behind each filled row, handed to the app with a tap on it; the headlines
+    // read for each language, for the copy the appearance switch shows next.
+    const rowNews = new WeakMap();
+    const docsOf = {};
+    // The copy on screen only: the others stay hidden and empty, so that a headline is found once.
+    const fill = (docs, lang) => {
       // Without headlines the copy keeps its loading bar, as the app does.
-      if (!copy || !docs || docs.length === 0) return;
+      if (!docs || docs.length === 0) return;
+      docsOf[lang] = docs;
+      const copy = copyOf(lang, appearance);
+      if (!copy || copy.hasAttribute('data-home-copy-filled')) return;
+      const words = config.homeCopy.dates[lang];
       copy.querySelectorAll('[data-home-copy-row]').forEach((row, index) => {
         const doc = docs[index];
         if (!doc) {
           row.style.display = 'none';
           return;
         }
+        rowNews.set(row, doc);
         row.setAttribute('href', `/news/${rules.newsPathSegment(doc.id)}`);
         const [title, date] = row.children;
         // As the app's card: no more of the headline than its three lines can show is laid out.
         const headline = rules.cutText(doc.titleNews, config.homeCopy.headlineMaxChars, '');
         title.textContent = `${rules.isolated(headline)} ... `;
-        const when = rules.newsDateIn(words, language, doc.timeStamp, Date.now());
+        const when = rules.newsDateIn(words, lang, doc.timeStamp, Date.now(), formats);
         if (when) date.textContent = when;
         else date.style.display = 'none';
       });
@@ -155,15 +177,91 @@ export function earlyStart(config, page, rules = startRules) {
         : new Promise((resolve) =>
             page.document.addEventListener('DOMContentLoaded', resolve, { once: true }),
           );
-    shown = news.then((docs) =>
-      parsed().then(() => {
-        try {
-          fill(docs);
-        } catch {
-          // A copy that cannot be filled stays as built: the app replaces it.
-        }
-      }),
-    );
+    const filled = (read, lang) =>
+      read.then((docs) =>
+        parsed().then(() => {
+          try {
+            fill(docs, lang);
+          } catch {
+            // A copy that cannot be filled stays as built: the app replaces it.
+          }
+        }),
+      );
+    shown = filled(news, language);
+
+    // Taps on the copy before the app has drawn its own screen. Until the app claims them, the
+    // two switches are this script's: it shows the copy of the new choice and saves it where
+    // the app reads it (a new language reads its own headlines); once claimed, each switch is
+    // also handed to the app. A link is held, never followed (that would load the whole page
+    // again), and handed to the app to open as its own step, with the headline of a news row.
+    let receive = null;
+    let held = null;
+    const flip = (which) => {
+      const before = copyOf(language, appearance);
+      const focused = before && before.contains(page.document.activeElement);
+      const scroller = before && before.querySelector('[data-home-copy-scroll]');
+      const top = scroller ? scroller.scrollTop : 0;
+      if (which === 'language') {
+        language = language === 'ar' ? 'en' : 'ar';
+        const read = readNews(language);
+        page.nirvelleEarlyNews = { language, news: read, shown: filled(read, language) };
+      } else {
+        appearance = appearance === 'dark' ? 'light' : 'dark';
+        if (docsOf[language]) fill(docsOf[language], language);
+      }
+      putInForce();
+      try {
+        page.localStorage.setItem(config.preferencesKey, JSON.stringify({ language, appearance }));
+      } catch {
+        // Storage blocked: the choice holds for this page.
+      }
+      const after = copyOf(language, appearance);
+      const afterScroller = after && after.querySelector('[data-home-copy-scroll]');
+      if (afterScroller) afterScroller.scrollTop = top;
+      // The reader stays on the switch, in the copy now shown.
+      const same = focused && after && after.querySelector(`[data-home-copy-switch="${which}"]`);
+      if (same) same.focus({ preventScroll: true });
+      if (receive) receive({ switch: which });
+    };
+    const controlOf = (event) => {
+      const copy = page.document.getElementById('home-copy');
+      const target = event.target;
+      if (!copy || !target || typeof target.closest !== 'function' || !copy.contains(target))
+        return null;
+      return target.closest('a[href], [data-home-copy-switch]');
+    };
+    page.document.addEventListener('click', (event) => {
+      const control = controlOf(event);
+      if (!control) return;
+      const which = control.getAttribute('data-home-copy-switch');
+      if (which) {
+        flip(which);
+        return;
+      }
+      // A modified click (a new tab or window) is left to the browser.
+      if (event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey)
+        return;
+      event.preventDefault();
+      held = { link: control.getAttribute('href'), news: rowNews.get(control) || null };
+      if (receive) receive(held);
+      // The reader asked for the app: its scripts need not wait for the headlines' frame.
+      runAppScripts();
+    });
+    // The switches are buttons: Enter and Space press them, as they do the app's.
+    page.document.addEventListener('keydown', (event) => {
+      if ((event.key !== 'Enter' && event.key !== ' ') || event.repeat) return;
+      const control = controlOf(event);
+      const which = control && control.getAttribute('data-home-copy-switch');
+      if (!which) return;
+      event.preventDefault();
+      flip(which);
+    });
+    page.nirvelleHomeCopy = {
+      claim(take) {
+        receive = take;
+        if (held) take(held);
+      },
+    };
   }
   page.nirvelleEarlyNews = { language, news, shown };
 
@@ -176,7 +274,8 @@ export function earlyStart(config, page, rules = startRules) {
     const doc = page.document;
     let started = false;
     const run = () => {
-      if (started) return;
+      // The app renders into its root: not before the page has it.
+      if (started || !doc.getElementById('root')) return;
       started = true;
       for (const link of doc.querySelectorAll(config.appScripts)) {
         const script = doc.createElement('script');
@@ -197,6 +296,7 @@ export function earlyStart(config, page, rules = startRules) {
     };
     if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', parsed);
     else parsed();
+    return run;
   }
 }
 

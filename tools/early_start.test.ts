@@ -45,6 +45,7 @@ function fakePage(saved: string | null | Error, rows: unknown, path = '/') {
           ? ['/a.js', '/b.js'].map((href) => ({ getAttribute: () => href }))
           : [],
       createElement: () => ({}),
+      getElementById: (id: string) => (id === 'root' ? {} : null),
       body: { appendChild: (script: { src: string; async: boolean }) => added.push(script) },
     },
     location: { pathname: path },
@@ -229,16 +230,22 @@ function writtenScript(settings: object): string {
 }
 
 describe("the home copy's first read", () => {
-  // Two copies of one row each beside the loading bar, as the export writes them (reduced).
+  // The four copies, each with three rows beside the loading bar and the two switches, as the
+  // export writes them (reduced).
   const row = '<a data-home-copy-row href="/news/row"><div>placeholder</div><div>date</div></a>';
+  const switches = ['language', 'appearance']
+    .map((which) => `<div role="button" tabindex="0" data-home-copy-switch="${which}"></div>`)
+    .join('');
   const copy = (name: string) =>
-    `<div data-home-copy="${name}"><div data-home-copy-loading></div>` +
-    `<div data-home-copy-news>${row}${row}${row}</div></div>`;
-  const body = `<div id="home-copy">${copy('en-dark')}${copy('ar-light')}</div><div id="root"></div>`;
+    `<div data-home-copy="${name}"><div data-home-copy-scroll>${switches}` +
+    `<div data-home-copy-loading></div><div data-home-copy-news>${row}${row}${row}</div></div></div>`;
+  const names = ['ar-light', 'ar-dark', 'en-light', 'en-dark'];
+  const body = `<div id="home-copy">${names.map(copy).join('')}</div><div id="root"></div>`;
   const dates = {
     ar: { today: 'اليوم', yesterday: 'أمس' },
     en: { today: 'Today', yesterday: 'Yesterday' },
   };
+  const newsName = (id: string) => `projects/p/databases/(default)/documents/allNews/${id}`;
 
   function openCopy(
     rows: unknown,
@@ -250,35 +257,55 @@ describe("the home copy's first read", () => {
   ) {
     const { JSDOM } = jest.requireActual<typeof import('jsdom')>('jsdom');
     const dom = new JSDOM(`<!doctype html><html><head></head><body>${body}</body></html>`);
+    const stored = new Map(saved === null ? [] : [[preferencesKey, saved]]);
+    const readLanguages: string[] = [];
     const page = {
-      localStorage: { getItem: () => saved },
+      localStorage: {
+        getItem: (key: string) => stored.get(key) ?? null,
+        setItem: (key: string, value: string) => stored.set(key, value),
+      },
       document: dom.window.document,
       location: { pathname: '/' },
       navigator: {},
-      fetch: async () =>
-        rows instanceof Error ? Promise.reject(rows) : { ok: true, json: async () => rows },
-    } as unknown as Page & { nirvelleEarlyNews: { shown: Promise<void>; news: Promise<unknown> } };
+      fetch: async (_address: string, init: { body: string }) => {
+        readLanguages.push(
+          JSON.parse(init.body).structuredQuery.where.fieldFilter.value.stringValue,
+        );
+        return rows instanceof Error ? Promise.reject(rows) : { ok: true, json: async () => rows };
+      },
+    } as unknown as Page & {
+      nirvelleEarlyNews: { language: string; shown: Promise<void>; news: Promise<unknown> };
+      nirvelleHomeCopy: { claim: (take: (tap: unknown) => void) => void };
+    };
     if (fromScript) vm.runInNewContext(writtenScript({ ...config, homeCopy }), { window: page });
     else earlyStart({ ...config, homeCopy }, page);
+    const document = dom.window.document;
     const rowsOf = (name: string) =>
-      [
-        ...dom.window.document.querySelectorAll(`[data-home-copy="${name}"] [data-home-copy-row]`),
-      ].map((link) => [
-        link.getAttribute('href'),
-        (link as HTMLElement).style.display,
-        ...[...link.children].map((part) =>
-          (part as HTMLElement).style.display === 'none' ? null : part.textContent,
-        ),
-      ]);
+      [...document.querySelectorAll(`[data-home-copy="${name}"] [data-home-copy-row]`)].map(
+        (link) => [
+          link.getAttribute('href'),
+          (link as HTMLElement).style.display,
+          ...[...link.children].map((part) =>
+            (part as HTMLElement).style.display === 'none' ? null : part.textContent,
+          ),
+        ],
+      );
     const filled = (name: string) =>
-      dom.window.document
-        .querySelector(`[data-home-copy="${name}"]`)!
-        .hasAttribute('data-home-copy-filled');
-    return { page, dom, rowsOf, filled };
+      document.querySelector(`[data-home-copy="${name}"]`)!.hasAttribute('data-home-copy-filled');
+    const switchIn = (name: string, which: string) =>
+      document.querySelector<HTMLElement>(
+        `[data-home-copy="${name}"] [data-home-copy-switch="${which}"]`,
+      )!;
+    const inForce = () => {
+      const html = document.documentElement;
+      return [html.lang, html.dir, html.getAttribute('data-appearance')];
+    };
+    const savedNow = () => JSON.parse(stored.get(preferencesKey)!);
+    return { page, dom, rowsOf, filled, switchIn, inForce, savedNow, readLanguages };
   }
 
   it('writes the headlines into the shown copy as the app does, and hides the rows it has none for', async () => {
-    const name = (id: string) => `projects/p/databases/(default)/documents/allNews/${id}`;
+    const name = newsName;
     const { page, dom, rowsOf, filled } = openCopy([
       {
         document: {
@@ -299,8 +326,8 @@ describe("the home copy's first read", () => {
       ['/news/row', 'none', 'placeholder', 'date'],
     ]);
     expect(dom.window.document.querySelector('img')).toBeNull();
-    // Only the copy on screen is filled.
-    expect([filled('en-dark'), filled('ar-light')]).toEqual([true, false]);
+    // Only the copy on screen, so that each headline is there once.
+    expect(names.map(filled)).toEqual([false, false, false, true]);
   });
 
   it.each(['خبر 100%', 'x%41y', 'a;b', 'a?b=c', 'emoji-😀', '50%off'])(
@@ -348,6 +375,65 @@ describe("the home copy's first read", () => {
     await page.nirvelleEarlyNews.shown;
     expect(filled('en-dark')).toBe(false);
     expect(rowsOf('en-dark')[0]).toEqual(['/news/row', '', 'placeholder', 'date']);
+  });
+
+  it('flips the copy on a switch before the app runs, saves the choice and reads the new language', async () => {
+    const headline = [{ document: { name: newsName('n'), fields: {} } }];
+    const { page, filled, rowsOf, switchIn, inForce, savedNow, readLanguages, dom } =
+      openCopy(headline);
+    await page.nirvelleEarlyNews.shown;
+    const document = dom.window.document;
+    document.querySelector('[data-home-copy="en-dark"] [data-home-copy-scroll]')!.scrollTop = 120;
+    switchIn('en-dark', 'language').focus();
+    switchIn('en-dark', 'language').click();
+    expect(inForce()).toEqual(['ar', 'rtl', 'dark']);
+    expect(savedNow()).toEqual({ language: 'ar', appearance: 'dark' });
+    // The reader stays on the switch and at the place in the copy now shown.
+    expect(document.activeElement).toBe(switchIn('ar-dark', 'language'));
+    expect(
+      document.querySelector('[data-home-copy="ar-dark"] [data-home-copy-scroll]')!.scrollTop,
+    ).toBe(120);
+    expect(page.nirvelleEarlyNews.language).toBe('ar');
+    await page.nirvelleEarlyNews.shown;
+    expect([readLanguages, filled('ar-dark')]).toEqual([['en', 'ar'], true]);
+
+    // From the keyboard, as the app's buttons are pressed.
+    const key = (name: string) =>
+      new dom.window.KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true });
+    switchIn('ar-dark', 'appearance').dispatchEvent(key('Enter'));
+    expect(inForce()).toEqual(['ar', 'rtl', 'light']);
+    // The copy now shown has the headlines already read.
+    expect(rowsOf('ar-light')).toEqual(rowsOf('ar-dark'));
+    expect(filled('ar-light')).toBe(true);
+    switchIn('ar-light', 'appearance').dispatchEvent(key(' '));
+    switchIn('ar-dark', 'appearance').dispatchEvent(key('a'));
+    expect(savedNow()).toEqual({ language: 'ar', appearance: 'dark' });
+  });
+
+  it('holds a plain click on a link with its headline, and hands it and later taps to the app', async () => {
+    const { page, dom, switchIn } = openCopy([
+      { document: { name: newsName('n1'), fields: { titleNews: { stringValue: 'T' } } } },
+    ]);
+    await page.nirvelleEarlyNews.shown;
+    const click = (init: MouseEventInit = {}) =>
+      new dom.window.MouseEvent('click', { bubbles: true, cancelable: true, ...init });
+    const [first, hidden] = dom.window.document.querySelectorAll(
+      '[data-home-copy="en-dark"] [data-home-copy-row]',
+    );
+    const plain = click();
+    first.dispatchEvent(plain);
+    // A new tab is the browser's own; the held tap stays the plain one.
+    const modified = click({ ctrlKey: true });
+    hidden.dispatchEvent(modified);
+    expect([plain.defaultPrevented, modified.defaultPrevented]).toEqual([true, false]);
+
+    const taps: unknown[] = [];
+    page.nirvelleHomeCopy.claim((tap: unknown) => taps.push(tap));
+    switchIn('en-dark', 'appearance').click();
+    expect(taps).toEqual([
+      { link: '/news/n1', news: expect.objectContaining({ id: 'n1', titleNews: 'T' }) },
+      { switch: 'appearance' },
+    ]);
   });
 
   describe("keeps the app's rules, run from the written script", () => {

@@ -136,7 +136,13 @@ const forbidden = [
 export function checkedCopy(name, markup) {
   for (const [pattern, what] of forbidden)
     if (pattern.test(markup)) throw new Error(`The home copy ${name} holds ${what}.`);
-  for (const mark of ['data-home-copy-scroll', 'data-home-copy-row', 'data-home-copy-news'])
+  for (const mark of [
+    'data-home-copy-scroll',
+    'data-home-copy-row',
+    'data-home-copy-news',
+    'data-home-copy-switch="language"',
+    'data-home-copy-switch="appearance"',
+  ])
     if (!markup.includes(mark)) throw new Error(`The home copy ${name} lacks ${mark}.`);
   return markup;
 }

@@ -39,7 +39,9 @@ describe("the copies rendered from the app's components", () => {
   );
 });
 
-const marks = '<div data-home-copy-scroll><a data-home-copy-row></a><div data-home-copy-news>';
+const marks =
+  '<div data-home-copy-scroll><a data-home-copy-row></a><div data-home-copy-news>' +
+  '<div data-home-copy-switch="language"></div><div data-home-copy-switch="appearance"></div>';
 const rendered = {
   copies: Object.fromEntries(copyNames.map((name) => [name, `${marks}${name}</div></div>`])),
   style: '<style id="react-native-stylesheet">.r-1{flex:1}</style>',

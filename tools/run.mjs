@@ -105,6 +105,11 @@ function exportFailure(output) {
   return new Error(refusal ?? 'The web export failed.');
 }
 
+// The journeys' web notifications: the public half of a key pair made for them (its private half
+// was thrown away, so nothing can be sent with it).
+const journeyVapidKey =
+  'BJ_9LqW9D-ii-TDZGh-DSUKlIM0o1LaIRa7jyP4oz_-vet6Zkmdz8yg2leu05UdUUffcmE5H9_o2iEyYn91gGlo';
+
 /**
  * Builds the web app against a database; `journeyHooks` adds the journeys' state hook and a
  * framed-page load limit of 5 s instead of 15 s.
@@ -123,6 +128,9 @@ export async function exportWeb(
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
     EXPO_PUBLIC_JOURNEY_HOOKS: journeyHooks ? '1' : '',
     EXPO_PUBLIC_FRAME_LOAD_LIMIT_MS: journeyHooks ? '5000' : '',
+    // Web notifications for the journeys' build, with a sender id of the demo project.
+    EXPO_PUBLIC_WEB_PUSH_VAPID_KEY: journeyHooks ? journeyVapidKey : '',
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: journeyHooks ? '000000000000' : '',
     // Drops unused exports from the web bundle only (about 20 KB gzip, most of it Firestore's);
     // the journeys run against this build. Android and iOS bundles are built without it.
     // WEB_TREE_SHAKING=0 builds without it, to compare.
@@ -183,7 +191,9 @@ async function finishWebExport(distDir, { databaseHost, projectId, env }) {
   // Loaded here: the tool needs the npm packages, which `ensureInstalled` may still have to add.
   // After the hints, so that the precache lists the files as they are served.
   const { writeServiceWorker } = await import('./service_worker.mjs');
-  await writeServiceWorker(distDir);
+  const { writePushWorker } = await import('./push_worker.mjs');
+  const pushWorker = await writePushWorker(distDir, { ...process.env, ...env });
+  await writeServiceWorker(distDir, { imports: pushWorker ? [pushWorker] : [] });
 }
 
 /** Installs what a command needs (npm packages, Java, Chromium if asked); stops on a failure. */

@@ -10,6 +10,8 @@ import { join } from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { pushWorkerFile } from './push_worker.mjs';
+
 // What the first screen needs. Gallery pictures are cached as they are first shown.
 const shell = [
   '_expo/static/**/*.{js,css}',
@@ -27,12 +29,14 @@ const shell = [
   'startup.*.js',
 ];
 
-export async function writeServiceWorker(distDir) {
+/** `imports`: scripts of the export that the worker runs first (the notification handler). */
+export async function writeServiceWorker(distDir, { imports = [] } = {}) {
   const { count, size, warnings } = await generateSW({
+    importScripts: imports.map((file) => `/${file}`),
     globDirectory: distDir,
     globPatterns: shell,
     // The default ignores node_modules/, where the export puts the icon fonts' files.
-    globIgnores: ['sw.js'],
+    globIgnores: ['sw.js', pushWorkerFile],
     swDest: join(distDir, 'sw.js'),
     mode: 'production',
     sourcemap: false,

@@ -1,11 +1,15 @@
 // The response headers of the web app: the local server sends them, and firebase.json's hosting
 // section carries the same for production (a test keeps the two in step).
 
-/** The hosts the Firebase web SDK talks to in production (Firestore, and the app's heartbeat). */
+/**
+ * The hosts the Firebase web SDK talks to in production: Firestore, the app's heartbeat, and
+ * for web notifications the installation and the token's registration.
+ */
 export const firebaseHosts = [
   'https://firestore.googleapis.com',
   'https://firebase.googleapis.com',
   'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
 ];
 
 /** Every response: no type guessing, no full addresses to other sites, no device sensors. */

@@ -5,7 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppPressable } from '../app_widget/app_pressable';
 import { OfflineLine } from '../app_widget/offline_line';
-import { AssetPicture, PictureDialog, photoName } from '../app_widget/picture_dialog';
+import { AssetPicture, PictureDialog } from '../app_widget/picture_dialog';
+import { photoName } from '../app_widget/photo_name';
 import { assetImageSize } from '../generated/asset_registry';
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { useAppTheme } from '../utils/app_theme';

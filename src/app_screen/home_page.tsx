@@ -1,9 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { createContext, use, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  Fragment,
+  type ComponentProps,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   type ScrollViewInstance,
-  FlatList,
   Image,
   Platform,
   ScrollView,
@@ -12,10 +20,12 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { logFailure } from '../core/debug_log';
 import { AppIcon, type IconName } from '../app_widget/app_icon';
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
+import { NotificationsCard } from '../app_widget/notification_views';
 import { headlineMaxChars, newsTitleLines } from '../app_widget/news_text';
 import { cutText, isolated } from '../core/start_rules';
 import { newsDateText } from '../app_widget/news_date';
@@ -24,7 +34,7 @@ import { noConnection, useNewestNews } from '../services_firestore/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { OfflineLine } from '../app_widget/offline_line';
 import { WidgetBoundary } from '../app_widget/widget_boundary';
-import { PictureDialog, photoName } from '../app_widget/picture_dialog';
+import { photoName } from '../app_widget/photo_name';
 import { S, useText } from '../texts/l10n';
 import { assetImage } from '../generated/asset_registry';
 import type { ContentLanguage, NewsDoc } from '../services_firestore/cloud_content';
@@ -34,6 +44,7 @@ import { useAppTheme } from '../utils/app_theme';
 import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
 import { ContinueWatching } from '../episodes/continue_watching';
 import { useEpisodeStep } from '../episodes/episode_step';
+import { useWatchedEpisodes } from '../episodes/watched_episodes';
 import { useInterstitialStep } from '../app_widget/interstitial_step';
 import { useReadingDirectionStyle } from '../utils/layout_direction';
 import { MySettingApp } from '../utils/my_setting_app';
@@ -41,6 +52,30 @@ import { pageAddress, type RootStackParamList } from '../utils/navigation';
 import { usePreferences } from '../utils/preferences';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+// The picture viewer (a modal with gestures) is not needed for the first frame: its code is
+// fetched when a press on a photo begins (with the later pages'), and the viewer drawn once it is in.
+type PictureDialogType = typeof import('../app_widget/picture_dialog').PictureDialog;
+let pictureDialog: PictureDialogType | null = null;
+const loadPictureDialog = () =>
+  import('./later_screens').then((module) => (pictureDialog = module.PictureDialog));
+
+function StripPictureDialog(props: ComponentProps<PictureDialogType>) {
+  const [Dialog, setDialog] = useState(() => pictureDialog);
+  const wanted = props.index !== null;
+  useEffect(() => {
+    if (Dialog || !wanted) return;
+    let live = true;
+    loadPictureDialog().then(
+      (loaded) => live && setDialog(() => loaded),
+      logFailure('The picture viewer could not be loaded'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [Dialog, wanted]);
+  return Dialog ? <Dialog {...props} /> : null;
+}
 
 /**
  * Set only where the web export renders its static copy of this screen: headlines to lay out,
@@ -50,7 +85,7 @@ export const HomeCopyRows = createContext<readonly NewsDoc[] | null>(null);
 
 // Attributes by which the page's first script finds the parts of the copy (react-native-web
 // writes `dataSet` as data-* attributes; React Native's types do not know it).
-const copyMark = (name: string): object => ({ dataSet: { [name]: '' } });
+const copyMark = (name: string, value = ''): object => ({ dataSet: { [name]: value } });
 
 const photoCards = 3;
 // The viewer steps through the strip's photos.
@@ -64,11 +99,14 @@ function BlockButton({
   label,
   href,
   onPress,
+  mark,
 }: {
   icon: IconName;
   label: string;
   href?: string;
   onPress: () => void;
+  /** In the page's copy: the mark by which its first script finds the control. */
+  mark?: object | false;
 }) {
   const theme = useAppTheme();
   return (
@@ -77,6 +115,7 @@ function BlockButton({
       accessibilityLabel={label}
       href={href}
       onPress={onPress}
+      {...mark}
       style={({ pressed }) => [styles.blockButton, pressed && styles.pressed]}
     >
       <AppIcon name={icon} size={30} color={theme.colors.focus} />
@@ -159,22 +198,24 @@ function HomeNews({
     );
   };
 
+  // Three cards: a plain row that scrolls, without a list's machinery on the first screen.
   const section = (shown: readonly NewsDoc[] | typeof noConnection, mark?: object) => (
     <View style={styles.section} {...mark}>
       <NewsSectionHeader title={title} onMore={onMore} moreHref={pageAddress('AllNews')} />
       {shown === noConnection ? (
         <NoConnectionNotice />
       ) : (
-        <FlatList
+        <ScrollView
           horizontal
-          data={shown}
-          keyExtractor={(doc) => doc.id}
-          renderItem={({ item }) => _makeCardNews(item)}
           // Three cards of 280 overflow a wide window's column too: the bar says more is there.
           showsHorizontalScrollIndicator
           style={[styles.newsStrip, strip]}
           contentContainerStyle={styles.newsStripContent}
-        />
+        >
+          {shown.map((doc) => (
+            <Fragment key={doc.id}>{_makeCardNews(doc)}</Fragment>
+          ))}
+        </ScrollView>
       )}
     </View>
   );
@@ -190,6 +231,11 @@ function HomeNews({
       </>
     );
   return news === null ? <NewsLoadingBar /> : section(news);
+}
+
+/** The card asking for notifications comes back from the first episode watched at the earliest. */
+function HomeNotificationsCard() {
+  return <NotificationsCard moment={useWatchedEpisodes().last !== null} />;
 }
 
 /** The hub of the app; the root keeps this one instance for the whole run. */
@@ -260,11 +306,13 @@ export function HomePage() {
           icon="translate"
           label={text('switch_language')}
           onPress={preferences.switchLanguage}
+          mark={copy && copyMark('homeCopySwitch', 'language')}
         />
         <BlockButton
           icon="brightness-6"
           label={theme.brightness === 'dark' ? s.light_mode_app : s.dark_mode_app}
           onPress={() => preferences.switchAppearance(theme.brightness)}
+          mark={copy && copyMark('homeCopySwitch', 'appearance')}
         />
       </View>
     </View>
@@ -279,6 +327,7 @@ export function HomePage() {
         <AppPressable
           role="button"
           accessibilityLabel={photoName(language, index % mapDataPhoto.length)}
+          onPressIn={() => void loadPictureDialog().catch(() => {})}
           onPress={() => _showImageInDialog(index)}
           style={styles.photoPress}
         >
@@ -295,15 +344,16 @@ export function HomePage() {
         moreHref={pageAddress('AllPhotos')}
         onMore={() => step.open('AllPhotos')}
       />
-      <FlatList
+      <ScrollView
         horizontal
-        data={Array.from({ length: photoCards }, (_, index) => index)}
-        keyExtractor={(index) => String(index)}
-        renderItem={({ item }) => _buildCardPhoto(item)}
         showsHorizontalScrollIndicator={false}
         style={[styles.photoStrip, strip]}
         contentContainerStyle={styles.photoStripContent}
-      />
+      >
+        {Array.from({ length: photoCards }, (_, index) => (
+          <Fragment key={index}>{_buildCardPhoto(index)}</Fragment>
+        ))}
+      </ScrollView>
     </View>
   );
 
@@ -335,6 +385,11 @@ export function HomePage() {
         <WidgetBoundary name="continue card">
           <ContinueWatching onOpen={episodeStep.open} />
         </WidgetBoundary>
+        {!copy && (
+          <WidgetBoundary name="notifications card">
+            <HomeNotificationsCard />
+          </WidgetBoundary>
+        )}
         <PictureCard
           image="lib/assets/images/episodes.jpg"
           label={s.full_episodes}
@@ -350,7 +405,7 @@ export function HomePage() {
         {_makeContainerPhoto()}
         {_getStreamNews()}
       </ScrollView>
-      <PictureDialog
+      <StripPictureDialog
         pictures={stripPictures}
         nameOf={(at) => photoName(language, at % mapDataPhoto.length)}
         index={dialogIndex}

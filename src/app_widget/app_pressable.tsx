@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '../utils/app_theme';
+import { loadScreenCodeAt } from '../utils/navigation';
 
 type Role = 'button' | 'link' | 'tab' | 'checkbox';
 
@@ -82,11 +83,17 @@ export function AppPressable({ role, href, style, onFocus, onBlur, ...rest }: Pr
         } as object)
       : {};
   const link = anchor ? ({ href, onPress: inApp(rest.onPress) } as object) : {};
+  // The page's code is fetched from the press's start, so that it is in by its end.
+  const onPressIn: PressableProps['onPressIn'] = (event) => {
+    if (href !== undefined) loadScreenCodeAt(href);
+    rest.onPressIn?.(event);
+  };
   return (
     <Pressable
       {...rest}
       {...webKeys}
       {...link}
+      onPressIn={onPressIn}
       role={shownRole}
       accessibilityRole={shownRole}
       onFocus={(event) => {

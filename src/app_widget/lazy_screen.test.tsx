@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { captureDebugLog } from '../core/debug_log';
 import { lazyScreen } from './lazy_screen';
+import { whenScreenCodeIn } from '../utils/screen_code';
 
 function Loaded({ word }: { word: string }) {
   return <Text>{`loaded ${word}`}</Text>;
@@ -52,5 +53,23 @@ describe('lazyScreen', () => {
     await act(async () => loads[1].resolve());
     expect(screen.getByText('loaded three')).toBeOnTheScreen();
     log.restore();
+  });
+
+  it('holds a push until the code is in, pushes at once after, and also after a failed fetch', async () => {
+    const { loads } = controlledScreen();
+    const pushes: string[] = [];
+    whenScreenCodeIn('Controlled', () => pushes.push('first'));
+    expect(loads).toHaveLength(1);
+    await act(async () => loads[0].reject(new Error('offline')));
+    // The page shows its retry instead of the tap doing nothing.
+    expect(pushes).toEqual(['first']);
+
+    whenScreenCodeIn('Controlled', () => pushes.push('second'));
+    expect(pushes).toEqual(['first']);
+    await act(async () => loads[1].resolve());
+    expect(pushes).toEqual(['first', 'second']);
+    whenScreenCodeIn('Controlled', () => pushes.push('third'));
+    expect(pushes).toEqual(['first', 'second', 'third']);
+    expect(loads).toHaveLength(2);
   });
 });

@@ -3,6 +3,7 @@
 import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 import { BilingualFailure } from './bilingual_failure';
 import { logFailure, warnLog } from '../core/debug_log';
+import { registerScreenCode } from '../utils/screen_code';
 
 export type LazyScreen<P extends object> = ((props: P) => ReactNode) & {
   /** Loads the screen's code; resolves once it is in. A failed load is tried again next time. */
@@ -53,6 +54,7 @@ export function lazyScreen<P extends object>(
     );
   }
   Screen.displayName = name;
+  registerScreenCode(name, { loaded: () => loaded !== null, preload });
   return Object.assign(Screen, { preload });
 }
 

@@ -3,6 +3,9 @@ import { newsDateIn } from '../core/start_rules';
 import { textIn } from '../texts/l10n';
 import { useLanguage } from '../utils/preferences';
 
+// One formatter per language for the app's run (a cache: nothing in it changes what is shown).
+const formats: Record<string, Intl.DateTimeFormat> = {};
+
 /** "Today", "Yesterday" or the calendar date in `language`, in the device's time zone. */
 export function newsDateText(
   timeStamp: number | null,
@@ -13,7 +16,7 @@ export function newsDateText(
     today: textIn(language, 'news_today'),
     yesterday: textIn(language, 'news_yesterday'),
   };
-  return newsDateIn(words, language, timeStamp, now);
+  return newsDateIn(words, language, timeStamp, now, formats);
 }
 
 /** The item's date in the language in force ('' when it has none). */

@@ -16,8 +16,6 @@ import { textIn, useText } from '../texts/l10n';
 import { assetImage } from '../generated/asset_registry';
 import { focusFirstIn } from '../utils/keyboard_focus';
 import { useLayoutDirection } from '../utils/layout_direction';
-import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
-import type { Language } from '../core/locale';
 import { useLanguage } from '../utils/preferences';
 import { AppIcon } from './app_icon';
 import { AppPressable } from './app_pressable';
@@ -33,14 +31,6 @@ import {
 /** A short spoken name for an asset picture: its file name without the folder and ending. */
 export function pictureLabel(path: string): string {
   return path.replace(/^.*\//, '').replace(/\.[^.]*$/, '');
-}
-
-/** The spoken name of the gallery's photo at `index`: "Photo 1 of 111". */
-export function photoName(language: Language, index: number): string {
-  return textIn(language, 'photo_name', {
-    index: String(index + 1),
-    count: String(mapDataPhoto.length),
-  });
 }
 
 /**

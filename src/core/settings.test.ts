@@ -35,6 +35,8 @@ describe('readAppSettings', () => {
     ['firestoreEmulatorHost', 'no port here'],
     ['webOrigin', 'https://fans.test/with/a/path'],
     ['webOrigin', 'javascript:alert(1)'],
+    // The key pair's private half (43 characters), pasted by mistake, is refused.
+    ['webPushVapidKey', 'k'.repeat(43)],
     ['appOpenAdUnitId', 42],
   ])('falls back for a malformed %s and names it once', (name, value) => {
     const log = captureDebugLog();

@@ -56,12 +56,14 @@ export function newsRecordFrom<Field>(
 /**
  * `words.today`, `words.yesterday` or the calendar date in `language` (in the device's time
  * zone); '' for a missing or unusable time, so that nothing like "Invalid Date" ever shows.
+ * `formats` keeps a formatter per language across calls: building one takes milliseconds.
  */
 export function newsDateIn(
   words: { today: string; yesterday: string },
   language: string,
   timeStamp: number | null,
   now: number,
+  formats: Record<string, Intl.DateTimeFormat> = {},
 ): string {
   if (timeStamp === null || !Number.isFinite(timeStamp)) return '';
   const dayStart = (ms: number) => new Date(ms).setHours(0, 0, 0, 0);
@@ -71,13 +73,14 @@ export function newsDateIn(
   if (daysAgo === 0) return words.today;
   if (daysAgo === 1) return words.yesterday;
   try {
-    return new Intl.DateTimeFormat(language, {
+    formats[language] ??= new Intl.DateTimeFormat(language, {
       // Western digits in both languages, as every number the app shows.
       numberingSystem: 'latn',
       day: 'numeric',
       month: 'long',
       year: 'numeric',
-    }).format(timeStamp);
+    });
+    return formats[language].format(timeStamp);
   } catch {
     // Beyond the range a date can hold.
     return '';

@@ -23,6 +23,8 @@ import { withTimeLimit } from '../core/time_limit';
 
 // One client per app run, as the SDK keeps one per app; its tests each open a project of their own.
 let database: Firestore | null = null;
+// The opening on its way, shared by the callers meanwhile; cleared once it has settled.
+let opening: Promise<Firestore> | null = null;
 let quotaErrorsCaught = false;
 
 /** How long the persistent cache may take to open before this run goes on without it. */
@@ -187,8 +189,17 @@ function appNamed(name: string | undefined, settings: AppSettings): FirebaseApp 
  * `openWebDatabase`); Android and iOS keep the client's default cache. Rejects when it cannot be
  * opened; a later call tries again.
  */
-export async function openDatabase(settings: AppSettings = appSettings()): Promise<Firestore> {
-  if (database !== null) return database;
+export function openDatabase(settings: AppSettings = appSettings()): Promise<Firestore> {
+  if (database !== null) return Promise.resolve(database);
+  // Callers at the same time (the reads, the web's notifications) share one opening: a second
+  // would start the client twice.
+  opening ??= openDatabaseOnce(settings).finally(() => {
+    opening = null;
+  });
+  return opening;
+}
+
+async function openDatabaseOnce(settings: AppSettings): Promise<Firestore> {
   const app = getApps().length ? getApp() : appNamed(undefined, settings);
   if (Platform.OS === 'web') {
     if (!quotaErrorsCaught) catchCacheQuotaErrors(globalThis);

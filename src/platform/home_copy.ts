@@ -1,7 +1,10 @@
-// The web page's static copy of the home screen: Android and iOS have none.
+// The web page's static copy of home: Android and iOS have none.
+import type { HomeCopyTap } from './home_copy_types';
 
 export function homeCopyScrollTop(): number | null {
   return null;
 }
 
 export function removeHomeCopy(): void {}
+
+export function takeHomeCopyTaps(_receive: (tap: HomeCopyTap) => void): void {}

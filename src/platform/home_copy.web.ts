@@ -1,5 +1,11 @@
 // index.html's static copy of the home screen (written by the web export), shown over the app
-// from the first paint until the app draws its own first screen.
+// from the first paint until the app draws its own first screen. The page's first script
+// (startup.js) handles the taps on it until the app runs, then hands them over.
+import type { HomeCopyTap } from './home_copy_types';
+
+declare global {
+  var nirvelleHomeCopy: { claim?: (take: (tap: unknown) => void) => void } | undefined;
+}
 
 /** How far the reader has scrolled the copy on screen; null when no copy is shown. */
 export function homeCopyScrollTop(): number | null {
@@ -10,11 +16,59 @@ export function homeCopyScrollTop(): number | null {
   return shown ? shown.scrollTop : null;
 }
 
-/** Takes the copy away for good: the app's own screen stands in its place. */
+const focusable = 'a[href], button, input, [tabindex]:not([tabindex="-1"])';
+
+const named = (element: Element) =>
+  element.hasAttribute('href') || element.hasAttribute('aria-label');
+const unnamedIn = (root: Element) =>
+  [...root.querySelectorAll<HTMLElement>(focusable)].filter((element) => !named(element));
+
+/**
+ * The app's element that stands where `focused` stood in the copy: the same link, else the
+ * control of the same name, else the unnamed control at the same place among the unnamed ones.
+ */
+function counterpart(copy: Element, focused: Element, app: Element): HTMLElement | null {
+  const candidates = [...app.querySelectorAll<HTMLElement>(focusable)];
+  const href = focused.getAttribute('href');
+  const label = focused.getAttribute('aria-label');
+  if (href !== null)
+    return candidates.find((element) => element.getAttribute('href') === href) ?? null;
+  if (label !== null)
+    return candidates.find((element) => element.getAttribute('aria-label') === label) ?? null;
+  return unnamedIn(app)[unnamedIn(copy).indexOf(focused as HTMLElement)] ?? null;
+}
+
+/**
+ * Takes the copy away for good: the app's own screen stands in its place. A reader who had a
+ * control of the copy focused keeps the focus, on the app's matching control.
+ */
 export function removeHomeCopy(): void {
   if (typeof document === 'undefined') return;
-  document.getElementById('home-copy')?.remove();
+  const copies = document.getElementById('home-copy');
+  const focused = document.activeElement;
+  const shown =
+    focused && copies?.contains(focused) ? focused.closest('#home-copy > [data-home-copy]') : null;
+  copies?.remove();
   // Its rules would otherwise stand before the app's own and could outrank them.
   document.getElementById('home-copy-style')?.remove();
   document.documentElement.removeAttribute('data-home-copy');
+  const app = document.getElementById('root');
+  if (shown && focused && app)
+    // The app has taken the copy's scroll position over already.
+    counterpart(shown, focused, app)?.focus({ preventScroll: true });
+}
+
+/**
+ * From now on the copy's taps are the app's: `receive` gets the ones held so far (a link), then
+ * each one as it comes. Anything but a well-formed tap is dropped.
+ */
+export function takeHomeCopyTaps(receive: (tap: HomeCopyTap) => void): void {
+  const claim = globalThis.nirvelleHomeCopy?.claim;
+  if (typeof claim !== 'function') return;
+  claim((tap: unknown) => {
+    const { switch: which, link, news } = (tap ?? {}) as Record<string, unknown>;
+    if (which === 'language' || which === 'appearance') receive({ switch: which });
+    // Only an address of this site's own pages.
+    else if (typeof link === 'string' && /^\/(?!\/)/.test(link)) receive({ link, news });
+  });
 }

@@ -2,7 +2,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { preferencesKey } from '../core/start_rules';
-import { watchedEpisodesKey, type PreferencesStore } from './preferences_store_types';
+import {
+  notificationsKey,
+  watchedEpisodesKey,
+  type PreferencesStore,
+} from './preferences_store_types';
 
 export const preferencesStore: PreferencesStore = {
   read: () => AsyncStorage.getItem(preferencesKey),
@@ -12,4 +16,9 @@ export const preferencesStore: PreferencesStore = {
 export const watchedStore: PreferencesStore = {
   read: () => AsyncStorage.getItem(watchedEpisodesKey),
   write: (text) => AsyncStorage.setItem(watchedEpisodesKey, text),
+};
+
+export const notificationsStore: PreferencesStore = {
+  read: () => AsyncStorage.getItem(notificationsKey),
+  write: (text) => AsyncStorage.setItem(notificationsKey, text),
 };

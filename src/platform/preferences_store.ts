@@ -2,7 +2,11 @@
 // the saved language is in force before the first frame. Storage may be switched off (private
 // windows, blocked cookies): a failure rejects and the caller carries on with the defaults.
 import { preferencesKey } from '../core/start_rules';
-import { watchedEpisodesKey, type PreferencesStore } from './preferences_store_types';
+import {
+  notificationsKey,
+  watchedEpisodesKey,
+  type PreferencesStore,
+} from './preferences_store_types';
 
 export const preferencesStore: PreferencesStore = {
   read: async () => globalThis.localStorage?.getItem(preferencesKey) ?? null,
@@ -25,4 +29,9 @@ export const watchedStore: PreferencesStore = {
     globalThis.addEventListener?.('storage', heard);
     return () => globalThis.removeEventListener?.('storage', heard);
   },
+};
+
+export const notificationsStore: PreferencesStore = {
+  read: async () => globalThis.localStorage?.getItem(notificationsKey) ?? null,
+  write: async (text) => globalThis.localStorage?.setItem(notificationsKey, text),
 };

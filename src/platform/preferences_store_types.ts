@@ -14,3 +14,6 @@ export interface PreferencesStore {
 
 /** Beside the choices: the episodes marked watched and the last one opened. */
 export const watchedEpisodesKey = 'nirvelle.watched';
+
+/** Beside the choices: which notifications the reader wants, and what the app has asked. */
+export const notificationsKey = 'nirvelle.notifications';

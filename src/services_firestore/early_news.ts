@@ -1,5 +1,10 @@
 // The headlines the web page's first script read before the app started (see index.html).
-import { newsDocFrom, type ContentLanguage, type NewsDoc } from './cloud_content';
+import {
+  newsDocFrom,
+  type ContentLanguage,
+  type DocumentFields,
+  type NewsDoc,
+} from './cloud_content';
 
 type EarlyNews = { language?: unknown; news?: unknown };
 
@@ -13,6 +18,12 @@ function msOf(doc: unknown): number | null {
   return typeof ms === 'number' && Number.isFinite(ms) ? ms : null;
 }
 
+/** A headline as the page's first script read it; null without an id. */
+export function earlyNewsDoc(doc: unknown): NewsDoc | null {
+  const id = String((doc as { id?: unknown } | null)?.id ?? '');
+  return id === '' ? null : { ...newsDocFrom(id, doc as DocumentFields), timeStamp: msOf(doc) };
+}
+
 /**
  * The first read's headlines of `language`, once: null when there was none (Android and iOS, a
  * deep link) or it was of another language. Resolves with null when that read failed.
@@ -24,9 +35,7 @@ export function takeEarlyNews(language: ContentLanguage): Promise<NewsDoc[] | nu
   return early.news.then(
     (docs: unknown) =>
       Array.isArray(docs)
-        ? docs
-            .map((doc) => ({ ...newsDocFrom(String(doc?.id ?? ''), doc), timeStamp: msOf(doc) }))
-            .filter((doc) => doc.id !== '')
+        ? docs.map(earlyNewsDoc).filter((doc): doc is NewsDoc => doc !== null)
         : null,
     () => null,
   );

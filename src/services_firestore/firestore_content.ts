@@ -21,6 +21,8 @@ import {
 
 import { withTimeLimit } from '../core/time_limit';
 import { openDatabase } from '../platform/firebase';
+import { provideWebPushClient } from '../platform/push_messaging';
+import { webPushClient } from '../platform/web_push_client';
 import {
   episodeDocFrom,
   EpisodeReadError,
@@ -187,5 +189,9 @@ export class FirestoreContentSource implements ContentSource {
 
 /** Opens the app's database and gives its reads. */
 export async function openFirestoreContent(): Promise<ContentSource> {
-  return new FirestoreContentSource(await openDatabase());
+  const database = await openDatabase();
+  // The web's messaging client shares this chunk's copy of the Firebase SDK (a chunk of its own
+  // would put the SDK in the scripts every page loads first).
+  if (webPushClient) provideWebPushClient(webPushClient);
+  return new FirestoreContentSource(database);
 }

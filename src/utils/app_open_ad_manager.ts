@@ -4,6 +4,7 @@ import { noConsentLine } from '../platform/ad_sdk_consent';
 import { type AdSdk, type AppState, type FullScreenAd } from '../platform/ad_sdk_types';
 import { debugLog } from '../core/debug_log';
 import { appSettings } from '../core/settings';
+import { foregroundFromNotification } from './notifications';
 
 export type Clock = () => Date;
 
@@ -124,6 +125,8 @@ export class AppLifecycleReactor {
   constructor(
     readonly appOpenAdManager: AppOpenAdManager,
     private readonly _sdk: AdSdk = adSdk(),
+    /** Whether a return to the foreground came from a tap on a notification: no ad then. */
+    private readonly _fromNotification: () => boolean | Promise<boolean> = () => false,
   ) {}
 
   listenToAppStateChanges(): void {
@@ -140,7 +143,15 @@ export class AppLifecycleReactor {
 
   _onAppStateChanged(appState: AppState): void {
     debugLog(`New AppState state: ${appState}`);
-    if (appState === 'foreground') this.appOpenAdManager.showAdIfAvailable();
+    if (appState !== 'foreground') return;
+    const decide = (fromNotification: boolean) => {
+      if (fromNotification)
+        debugLog('App-open ad skipped: the app was opened from a notification.');
+      else this.appOpenAdManager.showAdIfAvailable();
+    };
+    const cause = this._fromNotification();
+    if (typeof cause === 'boolean') decide(cause);
+    else void cause.then(decide);
   }
 }
 
@@ -153,7 +164,7 @@ export function setUpAppOpenAdvertising(): AppLifecycleReactor {
   });
   // The first request waits for the consent, which may still be on its way.
   adSdk().consent.whenAdsAllowed(() => appOpenAdManager.loadAd());
-  const reactor = new AppLifecycleReactor(appOpenAdManager);
+  const reactor = new AppLifecycleReactor(appOpenAdManager, adSdk(), foregroundFromNotification);
   reactor.listenToAppStateChanges();
   return reactor;
 }

@@ -1,4 +1,5 @@
 import type { PageArgs, PagePusher } from './navigation';
+import { whenScreenCodeIn } from './screen_code';
 import type { Brightness } from '../core/brightness';
 import { arabicLocale, englishLocale, isArabicLocale, type Locale } from '../core/locale';
 import { ValueNotifier } from '../core/notifier';
@@ -11,7 +12,7 @@ export class MySettingApp {
 
   /** Pushes a full page and returns at once. Reads no field, so any instance serves. */
   pushPage(navigation: PagePusher, ...page: PageArgs): void {
-    navigation.push(...page);
+    whenScreenCodeIn(page[0], () => navigation.push(...page));
   }
 }
 

@@ -9,6 +9,7 @@ import {
 
 import { numberOfEpisodes, type NewsDoc } from '../services_firestore/cloud_content';
 import { mapDataSituations } from '../services_firestore/map_data_situations_local';
+import { loadScreenCode, whenScreenCodeIn } from './screen_code';
 
 export type RootStackParamList = {
   HomePage: undefined;
@@ -159,20 +160,36 @@ function routeKeys(state: NavigationState | undefined): string[] {
  */
 export function pushPageAndWaitForPop(navigation: PagePusher, ...page: PageArgs): Promise<void> {
   if (!navigationRef.isReady()) {
-    navigation.push(...page);
+    whenScreenCodeIn(page[0], () => navigation.push(...page));
     return Promise.resolve();
   }
-  return new Promise((resolve) => {
-    const before = new Set(routeKeys(navigationRef.getRootState()));
-    let pushedKey: string | undefined;
-    const unsubscribe = navigationRef.addListener('state', () => {
-      const keys = routeKeys(navigationRef.getRootState());
-      pushedKey ??= keys.find((key) => !before.has(key));
-      if (pushedKey === undefined || !keys.includes(pushedKey)) {
-        unsubscribe();
-        resolve();
-      }
-    });
-    navigation.push(...page);
-  });
+  return new Promise((resolve) =>
+    // The stack is looked at when the push happens, once the page's code is in.
+    whenScreenCodeIn(page[0], () => {
+      const before = new Set(routeKeys(navigationRef.getRootState()));
+      let pushedKey: string | undefined;
+      const unsubscribe = navigationRef.addListener('state', () => {
+        const keys = routeKeys(navigationRef.getRootState());
+        pushedKey ??= keys.find((key) => !before.has(key));
+        if (pushedKey === undefined || !keys.includes(pushedKey)) {
+          unsubscribe();
+          resolve();
+        }
+      });
+      navigation.push(...page);
+    }),
+  );
+}
+
+/** The page an address of the app leads to, with its parameters; null for none. */
+export function pageAt(address: string): PageArgs | null {
+  const state = linking.getStateFromPath?.(address, linking.config);
+  const route = state && focusedRoute(state as { index?: number; routes: AnyRoute[] });
+  return route ? ([route.name, route.params] as PageArgs) : null;
+}
+
+/** Starts fetching the code of the page at `address` (a press on its link has begun). */
+export function loadScreenCodeAt(address: string): void {
+  const page = pageAt(address);
+  if (page) loadScreenCode(page[0])?.catch(() => {});
 }

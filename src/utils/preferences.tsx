@@ -79,6 +79,21 @@ function saveSettingsInForce(store: PreferencesStore): void {
   store.write(JSON.stringify(saved)).catch(logFailure('Preferences could not be saved'));
 }
 
+/** The language switch: Arabic to English and back; saved at once. */
+export function switchLanguage(store: PreferencesStore = platformStore): void {
+  toggleLanguage();
+  saveSettingsInForce(store);
+}
+
+/** The appearance switch, away from the theme in force; saved at once. */
+export function switchAppearance(
+  themeInForce: Brightness = listenerControllerApp.value.brightness.value,
+  store: PreferencesStore = platformStore,
+): void {
+  toggleBrightness(themeInForce);
+  saveSettingsInForce(store);
+}
+
 const PreferencesContext = createContext<Preferences | null>(null);
 
 export function PreferencesProvider({
@@ -97,14 +112,8 @@ export function PreferencesProvider({
       language,
       isArabic: language === 'ar',
       brightness,
-      switchLanguage: () => {
-        toggleLanguage();
-        saveSettingsInForce(store);
-      },
-      switchAppearance: (themeInForce) => {
-        toggleBrightness(themeInForce);
-        saveSettingsInForce(store);
-      },
+      switchLanguage: () => switchLanguage(store),
+      switchAppearance: (themeInForce) => switchAppearance(themeInForce, store),
     }),
     [language, brightness, store],
   );
