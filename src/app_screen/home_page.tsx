@@ -17,6 +17,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -154,6 +155,15 @@ function PictureCard({
   );
 }
 
+/**
+ * On the web the strip's scroll bar stays drawn, in the focus colour (a browser would otherwise
+ * show it only while scrolling).
+ */
+const stripBar = (colour: string) =>
+  (Platform.OS === 'web'
+    ? { scrollbarWidth: 'thin', scrollbarColor: `${colour} transparent` }
+    : null) as unknown as ViewStyle | null;
+
 /** The newest news: its own component, so that a live update redraws this section only. */
 function HomeNews({
   language,
@@ -209,7 +219,7 @@ function HomeNews({
           horizontal
           // Three cards of 280 overflow a wide window's column too: the bar says more is there.
           showsHorizontalScrollIndicator
-          style={[styles.newsStrip, strip]}
+          style={[styles.newsStrip, strip, stripBar(theme.colors.focus)]}
           contentContainerStyle={styles.newsStripContent}
         >
           {shown.map((doc) => (
