@@ -4,14 +4,15 @@
 // as median and range; times are compared as ratios, since one absolute time on a busy machine
 // says little. A benchmark, not a test: it prints figures and never fails on them.
 // `node tools/bench_web.mjs [--runs 7] [--dist dist-bench] [--no-build] [--long-text]
-// [--baseline DIR] [--taps]`; starts its own database. `--long-text` gives only the figure for
-// opening the largest news item, `--taps` only the figures of taps from the start. `--baseline
-// DIR` also builds the source tree in DIR (an earlier version of this project, e.g. `git archive
-// main | tar -x -C DIR`, sharing this node_modules) against the same database and measures both
-// builds in one run, alternating, in one table.
+// [--baseline DIR]… [--taps] [--screens]`; starts its own database. `--long-text` gives only the
+// figure for opening the largest news item, `--taps` only the figures of taps from the start,
+// `--screens` only the episode list's scrolling and the gallery's opening. `--baseline DIR` also
+// builds the source tree in DIR (an earlier version of this project, e.g. `git archive main | tar
+// -x -C DIR`, with its own node_modules) against the same database and measures the builds in
+// one run, alternating, in one table; it may be given more than once.
 import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
@@ -34,7 +35,8 @@ const { values } = parseArgs({
     'no-build': { type: 'boolean', default: false },
     'long-text': { type: 'boolean', default: false },
     taps: { type: 'boolean', default: false },
-    baseline: { type: 'string' },
+    screens: { type: 'boolean', default: false },
+    baseline: { type: 'string', multiple: true, default: [] },
   },
 });
 const runs = Number(values.runs);
@@ -525,18 +527,19 @@ if (!values['no-build']) {
   await exportWeb(database.host, database.projectId, values.dist);
   writeFileSync(portFile, database.host.split(':')[1]);
 }
-const baselineDist = values.baseline ? resolve(values.baseline, 'dist-bench') : null;
-if (baselineDist && !values['no-build']) {
-  console.log(`Building the baseline ${values.baseline}…`);
-  // The baseline's own export step, so that the build is the one it would ship.
-  const { exportWeb: exportBaseline } = await import(resolve(values.baseline, 'tools/run.mjs'));
-  await exportBaseline(database.host, database.projectId, 'dist-bench');
-}
+const baselines = values.baseline.map((dir) => ({ dir, dist: resolve(dir, 'dist-bench') }));
+if (!values['no-build'])
+  for (const { dir } of baselines) {
+    console.log(`Building the baseline ${dir}…`);
+    // The baseline's own export step, so that the build is the one it would ship.
+    const { exportWeb: exportBaseline } = await import(resolve(dir, 'tools/run.mjs'));
+    await exportBaseline(database.host, database.projectId, 'dist-bench');
+  }
 // The page's connect-src must name this database, or the app never reaches it.
 const server = await serve({ port: 0, distDir, databaseHost: database.host });
-const baselineServer = baselineDist
-  ? await serve({ port: 0, distDir: baselineDist, databaseHost: database.host })
-  : null;
+const baselineServers = await Promise.all(
+  baselines.map(({ dist }) => serve({ port: 0, distDir: dist, databaseHost: database.host })),
+);
 await seedSampleContent(database, { origin: server.url });
 const bare = await serveBare();
 const bareUrl = bare.pageUrl(database.host, database.projectId);
@@ -549,19 +552,22 @@ const browser = await chromium.launch({
 async function stopAll() {
   await browser.close();
   await server.stop();
-  await baselineServer?.stop();
+  for (const baselineServer of baselineServers) await baselineServer.stop();
   await bare.stop();
   await database.stop();
 }
 
-if (values['long-text']) {
+/** Gives one group of figures alone, then stops. */
+async function only(measure) {
   try {
-    await longNewsFigures(browser, server.url, database);
+    await measure();
   } finally {
     await stopAll();
   }
   process.exit(0);
 }
+
+if (values['long-text']) await only(() => longNewsFigures(browser, server.url, database));
 
 /** Prints one table: a row per figure, a column per page measured. */
 function table(title, rows, columns) {
@@ -572,16 +578,16 @@ function table(title, rows, columns) {
     console.log(`  ${name.padEnd(width)}  ${cells.map((c) => (c ?? '').padEnd(26)).join('')}`);
 }
 
-const builds = [{ name: 'app', url: server.url }];
-if (baselineServer) builds.unshift({ name: 'baseline', url: baselineServer.url });
-if (values.taps) {
-  try {
-    await measureTaps(builds);
-  } finally {
-    await stopAll();
-  }
-  process.exit(0);
-}
+const builds = [
+  // Named by their folders where there are several.
+  ...baselineServers.map(({ url }, k) => ({
+    name: baselines.length > 1 ? basename(baselines[k].dir) : 'baseline',
+    url,
+  })),
+  { name: 'app', url: server.url },
+];
+if (values.screens) await only(() => measureScreens(builds));
+if (values.taps) await only(() => measureTaps(builds));
 
 try {
   const titles = newestArabicTitles();
