@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BilingualFailure } from './app_widget/bilingual_failure';
 import { MyApp } from './app_navigator';
@@ -160,24 +160,26 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
   // On the web, index.html's splash stays over this view (found by its id) until the app draws.
   if (state === 'starting' || (state === 'ready' && !fontsReady))
     return <View nativeID="app-starting" style={styles.starting} />;
+  // The safe area draws nothing inside it until it has measured the insets (on the web, in an
+  // effect after its first commit): the hand-over stands inside it, with the view.
   return (
-    <HomeCopyHandOver>
-      {state === 'failed' ? <StartFailure onRetry={retry} /> : <AppTree />}
-    </HomeCopyHandOver>
+    <SafeAreaProvider>
+      <HomeCopyHandOver>
+        {state === 'failed' ? <StartFailure onRetry={retry} /> : <AppTree />}
+      </HomeCopyHandOver>
+    </SafeAreaProvider>
   );
 }
 
 /**
- * The app once started; the web export also renders it, at `/`, into the page's static copy of
- * the home screen (with the insets given there, as a server has no window to measure).
+ * The app once started, inside the root's safe area; the web export also renders it, at `/`,
+ * into the page's static copy of the home screen.
  */
-export function AppTree({ initialMetrics }: { initialMetrics?: Metrics }) {
+export function AppTree() {
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
-      <AppProviders>
-        <MyApp />
-      </AppProviders>
-    </SafeAreaProvider>
+    <AppProviders>
+      <MyApp />
+    </AppProviders>
   );
 }
 
