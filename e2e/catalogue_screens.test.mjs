@@ -181,7 +181,7 @@ describe('scenes', () => {
 
 test('Arabic and dark: gallery, cast and About in the dark appearance', async () => {
   for (const [screen, ready, shot] of [
-    ['AllPhotos', (p) => p.getByLabel('daravin1', { exact: true }), 'gallery-ar-dark'],
+    ['AllPhotos', (p) => p.getByLabel('الصورة 1 من 111', { exact: true }), 'gallery-ar-dark'],
     ['TheCasts', (p) => p.getByText('Daravin Kesh\nدارافين كيش', { exact: true }), 'cast-ar-dark'],
     ['AboutApp', (p) => p.getByText('عن التطبيق:', { exact: true }), 'about-ar-dark'],
   ]) {

@@ -5,6 +5,9 @@ import { after, before, describe, test } from 'node:test';
 import { openScreen } from './catalogue.mjs';
 import { launchBrowser, openApp, screenshot, settled } from './harness.mjs';
 
+/** A gallery photo's name, in either language: "Photo 3 of 111". */
+const photo = (n) => new RegExp(`^(الصورة ${n} من|Photo ${n} of) 111$`);
+
 let browser;
 before(async () => (browser = await launchBrowser()));
 after(async () => browser?.close());
@@ -22,7 +25,8 @@ async function tileBoxes(page) {
 }
 
 describe('gallery', () => {
-  const firstTile = (page) => page.getByLabel('daravin1', { exact: true });
+  // The home strip below names its photos alike.
+  const firstTile = (page) => page.getByTestId('photo-grid').getByLabel(photo(1));
 
   for (const english of [false, true]) {
     test(`three uneven masonry columns (${english ? 'English, dark' : 'Arabic, light'})`, async () => {
@@ -45,7 +49,7 @@ describe('gallery', () => {
         }
       }
       // The first photo opens the first column: at the right in Arabic, at the left in English.
-      const first = boxes.find((b) => b.label === 'daravin1');
+      const first = boxes.find((b) => photo(1).test(b.label));
       assert.equal(Math.round(first.x), english ? columns[0] : columns[2]);
       const tops = columns.map((x) => boxes.filter((b) => Math.round(b.x) === x)[1]?.y);
       assert.ok(new Set(tops.map(Math.round)).size > 1, `second tiles start at ${tops}`);
@@ -59,8 +63,8 @@ describe('gallery', () => {
 
   test('a tile opens the picture dialog; the photo ignores taps; outside and Escape close it', async () => {
     const page = await openScreen(browser, 'AllPhotos', { ready: firstTile });
-    const dialogPhoto = () => page.getByTestId('picture-dialog').getByLabel('daravin3');
-    await page.getByTestId('photo-grid').getByLabel('daravin3', { exact: true }).click();
+    const dialogPhoto = () => page.getByTestId('picture-dialog').getByLabel(photo(3));
+    await page.getByTestId('photo-grid').getByLabel(photo(3)).click();
     await dialogPhoto().waitFor();
     const box = await dialogPhoto().boundingBox();
     // The photo's box: the dialog's height less 80 above and below, within the usual insets.
@@ -76,8 +80,8 @@ describe('gallery', () => {
     await page.mouse.click(10, 450);
     await dialogPhoto().waitFor({ state: 'detached' });
 
-    await page.getByTestId('photo-grid').getByLabel('daravin2', { exact: true }).click();
-    await page.getByTestId('picture-dialog').getByLabel('daravin2').waitFor();
+    await page.getByTestId('photo-grid').getByLabel(photo(2)).click();
+    await page.getByTestId('picture-dialog').getByLabel(photo(2)).waitFor();
     await settled(page); // Escape counts once the fade-in has ended
     await page.keyboard.press('Escape');
     await page.getByTestId('picture-dialog').waitFor({ state: 'detached' });
@@ -104,8 +108,8 @@ describe('gallery', () => {
     const page = await openApp(browser);
     await page.getByRole('link', { name: 'المزيد ... أحدث الصور' }).click();
     await firstTile(page).waitFor();
-    await page.getByTestId('photo-grid').getByLabel('daravin2', { exact: true }).click();
-    await page.getByTestId('picture-dialog').getByLabel('daravin2').waitFor();
+    await page.getByTestId('photo-grid').getByLabel(photo(2)).click();
+    await page.getByTestId('picture-dialog').getByLabel(photo(2)).waitFor();
     await page.goBack();
     await page.getByTestId('picture-dialog').waitFor({ state: 'detached' });
     await settled(page);

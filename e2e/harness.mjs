@@ -250,3 +250,36 @@ export const workerInControl = (page) =>
         navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
       );
   });
+
+/** The two appearances journeys check a changed screen in: Arabic light phone, English dark desktop. */
+export const choiceVariants = [
+  { tag: 'ar-light-412', width: 412, saved: { language: 'ar', appearance: 'light' } },
+  { tag: 'en-dark-1280', width: 1280, saved: { language: 'en', appearance: 'dark' } },
+];
+
+/**
+ * A page with the saved choices in force from the first frame (touch on a phone width), its page
+ * errors collected in `page.errors`; `init` runs in the app's window before its scripts.
+ */
+export async function openWithChoices(browser, { saved, width }, where = '/', init = null) {
+  const context = await browser.newContext({
+    viewport: { width, height: 915 },
+    hasTouch: width < 600,
+    isMobile: width < 600,
+  });
+  await context.addInitScript(
+    ([text, script]) => {
+      // The app's window only: framed pages are sandboxed without storage.
+      if (window !== window.top) return;
+      localStorage.setItem('nirvelle.preferences', text);
+      if (script) new Function(script)();
+    },
+    [JSON.stringify(saved), init],
+  );
+  const page = await context.newPage();
+  page.errors = [];
+  page.on('pageerror', (error) => page.errors.push(error.message));
+  await page.goto(new URL(where, baseUrl).href);
+  await appDrawn(page);
+  return page;
+}

@@ -109,7 +109,7 @@ describe('home screen', () => {
 
   test('the images strip opens a picture in the dialog, and a tap outside closes it', async () => {
     const page = await openApp(browser);
-    const cards = page.getByLabel(/عنوان الصورة/);
+    const cards = page.getByRole('button', { name: /^الصورة \d من 111$/ });
     await cards.first().scrollIntoViewIfNeeded();
     assert.equal(await cards.count(), 3);
     await cards.nth(1).click();

@@ -120,8 +120,9 @@ test('every screen is reached and left from the keyboard, and focus comes back',
   await screenshot(page, 'keyboard-home-focus-ar-dark');
 
   // Best scenes, then the images strip: its last tile scrolls into view when focused. On the
-  // way, the card asking for notifications, which the episode watched above brings.
-  await tabTo(page, 'مشاهد مدهشة', { max: 5 });
+  // way, the continue card with its next episode, and the card asking for notifications, which
+  // the episode watched above brings.
+  await tabTo(page, 'مشاهد مدهشة', { max: 6 });
   await page.keyboard.press('Enter');
   await page.getByRole('button').first().waitFor();
   await systemBack(page, 'مشاهد مدهشة');
@@ -129,9 +130,9 @@ test('every screen is reached and left from the keyboard, and focus comes back',
   await page.keyboard.press('Enter');
   await page.getByTestId('photo-grid').getByRole('button').first().waitFor();
   await systemBack(page, 'المزيد ... أحدث الصور');
-  await tabTo(page, 'عنوان الصورة1', { max: 1 });
-  await tabTo(page, 'عنوان الصورة2', { max: 1 });
-  const third = await tabTo(page, 'عنوان الصورة3', { max: 1 });
+  await tabTo(page, 'الصورة 1 من 111', { max: 1 });
+  await tabTo(page, 'الصورة 2 من 111', { max: 1 });
+  const third = await tabTo(page, 'الصورة 3 من 111', { max: 1 });
   assert.ok(third.inView, 'the focused tile of the strip is scrolled into view');
 
   // The news: "More" opens the list, a card its details; a headline opens its details too.

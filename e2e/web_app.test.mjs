@@ -232,8 +232,11 @@ describe('picture dialog', () => {
       const context = await browser.newContext({ viewport: { width, height } });
       const page = await context.newPage();
       await page.goto(new URL('/photos', baseUrl).href);
-      await page.getByTestId('photo-grid').getByLabel('daravin3', { exact: true }).click();
-      const photo = page.getByTestId('picture-dialog').getByLabel('daravin3');
+      await page
+        .getByTestId('photo-grid')
+        .getByLabel(/^(الصورة 3 من|Photo 3 of) 111$/)
+        .click();
+      const photo = page.getByTestId('picture-dialog').getByLabel(/^(الصورة 3 من|Photo 3 of) 111$/);
       await photo.waitFor();
       await settled(page); // the fade-in
       const drawn = await photo.evaluate(async (el) => {

@@ -57,7 +57,10 @@ test('home, pictures, episodes, the framed page and the gallery raise no policy 
   await page.waitForURL(/\/episodes$/);
 
   await page.goto(new URL('/photos', baseUrl).href);
-  await page.getByLabel('daravin1', { exact: true }).first().waitFor();
+  await page
+    .getByLabel(/^(الصورة 1 من|Photo 1 of) 111$/)
+    .first()
+    .waitFor();
   assert.deepEqual(violations, []);
   await page.context().close();
 });

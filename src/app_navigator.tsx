@@ -187,7 +187,17 @@ function AppNavigator() {
         />
         <Stack.Screen name="TheCasts" component={TheCasts} options={{ title: s.crew }} />
         <Stack.Screen name="AboutApp" component={AboutApp} options={{ title: s.about }} />
-        <Stack.Screen name="MyBrowser" component={MyBrowser} />
+        {/* An episode's player is named by the episode. */}
+        <Stack.Screen
+          name="MyBrowser"
+          component={MyBrowser}
+          options={({ route }) => ({
+            title:
+              typeof route.params?.episode === 'number'
+                ? `${s.episode} ${route.params.episode}`
+                : undefined,
+          })}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

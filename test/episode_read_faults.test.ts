@@ -104,3 +104,28 @@ it('without the database, opens a link read before and reports one never read as
     await database.stop();
   }
 });
+
+it('with a database that stops answering, takes the copy of a link read before within 3 s', async () => {
+  const port = await freePort();
+  const database = await startOn({ port, projectId: 'demo-faults' });
+  const client = clientOn(port, 'frozen');
+  const pid = database.pid as number;
+  // The time limit is far off: only the wait for the copy can end the read in time.
+  const source = new FirestoreContentSource(client.database, 15_000);
+  try {
+    await seedDocuments(database, 'allEpisodes', [
+      { id: 'e6', numberEpisode: 6, urlEpisode: 'https://episodes.test/6' },
+    ]);
+    // The list's read of every episode leaves each one on the device.
+    await expect(source.readEpisodesWithLinks()).resolves.toEqual(new Set([6]));
+    // The connection stays open, and nothing answers on it.
+    process.kill(pid, 'SIGSTOP');
+    const started = Date.now();
+    await expect(source.readEpisodeLink(6)).resolves.toBe('https://episodes.test/6');
+    expect(Date.now() - started).toBeLessThan(3000);
+  } finally {
+    process.kill(pid, 'SIGCONT');
+    await client.close();
+    await database.stop();
+  }
+});

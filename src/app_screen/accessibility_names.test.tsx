@@ -49,7 +49,7 @@ const cases: [RouteName, 'ar' | 'en', Expected[]][] = [
       ['button', 'English'],
       ['button', 'الوضع المظلم'],
       ['button', 'مشاهد مدهشة'],
-      ['button', 'عنوان الصورة1'],
+      ['button', 'الصورة 1 من 111'],
       ['link', 'المزيد ... أحدث الصور'],
       ['link', 'المزيد ... أحدث الأخبار'],
       // The headline, then its date.
@@ -76,7 +76,8 @@ const cases: [RouteName, 'ar' | 'en', Expected[]][] = [
     ],
   ],
   ['AllEpisodes', 'ar', [['button', 'الحلقة 1']]],
-  ['AllPhotos', 'ar', [['button', 'daravin1']]],
+  ['AllPhotos', 'ar', [['button', 'الصورة 1 من 111']]],
+  ['AllPhotos', 'en', [['button', 'Photo 111 of 111']]],
   ['AllSituations', 'en', [['button', mapDataSituations[0].titleSituationEN]]],
   ['TheCasts', 'ar', [['button', 'دارافين كيش']]],
   ['TheCasts', 'en', [['button', 'Daravin Kesh']]],

@@ -9,7 +9,10 @@ import { AllPhotos } from './all_photos';
 import { renderInFrame } from '../../test/support/render_app';
 import { columnMaxWidth } from '../utils/screen_column';
 
-const label = (path: string) => path.replace(/^.*\//, '').replace(/\.jpg$/, '');
+// Named by position, as the photo they show: "Photo 1 of 111" (the screen is in Arabic).
+const label = (index: number) => `الصورة ${index + 1} من 111`;
+const pictureOf = (tile: ReturnType<typeof tiles>[number]) =>
+  tile.queryAll((node) => node.type === 'Image')[0];
 
 async function renderGallery() {
   await renderInFrame(<AllPhotos />);
@@ -30,9 +33,10 @@ describe('AllPhotos', () => {
   it('shows every row of the table in order, row 85’s photo twice', async () => {
     await renderGallery();
     const labels = tiles().map((tile) => tile.props.accessibilityLabel);
-    expect(labels).toHaveLength(111);
-    expect(labels).toEqual(mapDataPhoto.map((row) => label(row.image)));
-    expect(labels[84]).toBe(labels[110]);
+    expect(labels).toEqual(mapDataPhoto.map((_, index) => label(index)));
+    const sources = tiles().map((tile) => pictureOf(tile).props.source);
+    expect(sources[84]).toBe(sources[110]);
+    expect(sources[0]).not.toBe(sources[1]);
   });
 
   it('sizes each tile a column wide, at its picture’s own proportions', async () => {
@@ -41,8 +45,7 @@ describe('AllPhotos', () => {
     const columnWidth = Math.min(Dimensions.get('window').width, columnMaxWidth) / 3;
     for (const index of [0, 1, 41, 110]) {
       const { width, height } = assetImageSize(mapDataPhoto[index].image)!;
-      const tile = screen.getAllByRole('button', { name: label(mapDataPhoto[index].image) })[0];
-      const picture = tile.queryAll((node) => node.type === 'Image')[0];
+      const picture = pictureOf(screen.getByRole('button', { name: label(index) }));
       expect(picture).toHaveStyle({
         width: columnWidth,
         height: Math.round((columnWidth * height) / width),
@@ -54,7 +57,7 @@ describe('AllPhotos', () => {
     await renderGallery();
     expect(dialog()).toBeNull();
     await fireEvent.press(tiles()[5]);
-    expect(dialog()).toContainElement(screen.getAllByLabelText(label(mapDataPhoto[5].image))[1]);
+    expect(dialog()).toContainElement(screen.getAllByLabelText(label(5))[1]);
     const modal = screen.container.queryAll((node) => node.type === 'Modal')[0];
     await fireEvent(modal, 'requestClose');
     expect(dialog()).toBeNull();

@@ -4,11 +4,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppPressable } from '../app_widget/app_pressable';
-import { AssetPicture, PictureDialog, pictureLabel } from '../app_widget/picture_dialog';
+import { OfflineLine } from '../app_widget/offline_line';
+import { AssetPicture, PictureDialog } from '../app_widget/picture_dialog';
+import { photoName } from '../app_widget/photo_name';
 import { assetImageSize } from '../generated/asset_registry';
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { useAppTheme } from '../utils/app_theme';
 import { useLayoutDirection } from '../utils/layout_direction';
+import { useLanguage } from '../utils/preferences';
 import { MyConfigApp } from '../app_widget/my_config_app';
 import { useColumnDimensions } from '../utils/screen_column';
 
@@ -29,23 +32,21 @@ const galleryPictures = mapDataPhoto.map((row) => row.image);
 const GalleryTile = memo(function GalleryTile({
   index,
   image,
+  name,
   width,
   mirrored,
   onOpen,
 }: {
   index: number;
   image: string;
+  name: string;
   width: number;
   mirrored: boolean;
   onOpen: (index: number) => void;
 }) {
   return (
     <View style={[{ paddingBottom: spaceBetweenTilesOfAColumn }, mirrored && styles.mirrored]}>
-      <AppPressable
-        role="button"
-        accessibilityLabel={pictureLabel(image)}
-        onPress={() => onOpen(index)}
-      >
+      <AppPressable role="button" accessibilityLabel={name} onPress={() => onOpen(index)}>
         <AssetPicture
           path={image}
           label={null}
@@ -62,23 +63,26 @@ export function AllPhotos() {
   const { width, height } = useColumnDimensions();
   const [dialogIndex, setDialogIndex] = useState<number | null>(null);
   const { isRtl } = useLayoutDirection();
+  const language = useLanguage();
   const columnWidth = width / columns;
   // The grid places its columns from the left; in right-to-left reading it is mirrored as a
   // whole and each tile mirrored back, so the first column stands at the right.
   const mirrored = isRtl ? styles.mirrored : null;
 
+  const galleryPhotoName = useCallback((at: number) => photoName(language, at), [language]);
   // Tiles depend on nothing but their own photo, the column width and the reading direction.
   const renderTile = useCallback(
     ({ index }: { index: number }) => (
       <GalleryTile
         index={index}
         image={mapDataPhoto[index % mapDataPhoto.length].image}
+        name={photoName(language, index)}
         width={columnWidth}
         mirrored={isRtl}
         onOpen={setDialogIndex}
       />
     ),
-    [columnWidth, isRtl],
+    [columnWidth, isRtl, language],
   );
 
   const _getStaggeredGridViewPhoto = () => (
@@ -98,6 +102,7 @@ export function AllPhotos() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScrollView style={{ height }} contentContainerStyle={styles.content}>
+        <OfflineLine />
         <View testID="banner-slot" style={styles.banner}>
           {new MyConfigApp().showAdsFullBanner()}
         </View>
@@ -109,6 +114,7 @@ export function AllPhotos() {
       <PictureDialog
         pictures={galleryPictures}
         index={dialogIndex}
+        nameOf={galleryPhotoName}
         onClose={() => setDialogIndex(null)}
       />
     </SafeAreaView>

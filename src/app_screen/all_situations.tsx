@@ -4,6 +4,7 @@ import { FlatList, Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppPressable } from '../app_widget/app_pressable';
+import { OfflineLine } from '../app_widget/offline_line';
 import { AppText } from '../app_widget/app_text';
 import { assetImage } from '../generated/asset_registry';
 import { mapDataSituations } from '../services_firestore/map_data_situations_local';
@@ -54,6 +55,7 @@ function AllSituationsState({
   const { width, height } = useColumnDimensions();
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <OfflineLine />
       <View style={[styles.box, { width, height, padding: pagePadding }]}>
         {_makeContainerSituation(step, width - 2 * pagePadding, height)}
       </View>

@@ -238,11 +238,12 @@ it('clips a huge headline to the six lines a card holds, of its first characters
 describe('HomePage images strip', () => {
   it('shows three cards from a shorter table and opens the tapped one in the dialog', async () => {
     await renderApp({ source });
-    const cards = await screen.findAllByRole('button', { name: /^photo/ });
+    // Named as the photo they show, not by the table's captions.
+    const cards = await screen.findAllByRole('button', { name: /^الصورة/ });
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'photo A',
-      'photo B',
-      'photo A',
+      'الصورة 1 من 2',
+      'الصورة 2 من 2',
+      'الصورة 1 من 2',
     ]);
     await fireEvent.press(cards[1]);
     // The viewer steps through the strip's three.

@@ -17,6 +17,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -34,6 +35,7 @@ import { noConnection, useNewestNews } from '../services_firestore/news_stream';
 import { NoConnectionNotice } from '../app_widget/no_connection_notice';
 import { OfflineLine } from '../app_widget/offline_line';
 import { WidgetBoundary } from '../app_widget/widget_boundary';
+import { photoName } from '../app_widget/photo_name';
 import { S, useText } from '../texts/l10n';
 import { assetImage } from '../generated/asset_registry';
 import type { ContentLanguage, NewsDoc } from '../services_firestore/cloud_content';
@@ -153,6 +155,15 @@ function PictureCard({
   );
 }
 
+/**
+ * On the web the strip's scroll bar stays drawn, in the focus colour (a browser would otherwise
+ * show it only while scrolling).
+ */
+const stripBar = (colour: string) =>
+  (Platform.OS === 'web'
+    ? { scrollbarWidth: 'thin', scrollbarColor: `${colour} transparent` }
+    : null) as unknown as ViewStyle | null;
+
 /** The newest news: its own component, so that a live update redraws this section only. */
 function HomeNews({
   language,
@@ -206,8 +217,9 @@ function HomeNews({
       ) : (
         <ScrollView
           horizontal
-          showsHorizontalScrollIndicator={false}
-          style={[styles.newsStrip, strip]}
+          // Three cards of 280 overflow a wide window's column too: the bar says more is there.
+          showsHorizontalScrollIndicator
+          style={[styles.newsStrip, strip, stripBar(theme.colors.focus)]}
           contentContainerStyle={styles.newsStripContent}
         >
           {shown.map((doc) => (
@@ -323,7 +335,7 @@ export function HomePage() {
       <View style={[styles.photoCard, { backgroundColor: theme.colors.card }]}>
         <AppPressable
           role="button"
-          accessibilityLabel={row.title}
+          accessibilityLabel={photoName(language, index % mapDataPhoto.length)}
           onPressIn={() => void loadPictureDialog().catch(() => {})}
           onPress={() => _showImageInDialog(index)}
           style={styles.photoPress}
@@ -404,6 +416,7 @@ export function HomePage() {
       </ScrollView>
       <StripPictureDialog
         pictures={stripPictures}
+        nameOf={(at) => photoName(language, at % mapDataPhoto.length)}
         index={dialogIndex}
         onClose={() => setDialogIndex(null)}
       />

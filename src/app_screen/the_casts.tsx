@@ -3,6 +3,7 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppPressable } from '../app_widget/app_pressable';
+import { OfflineLine } from '../app_widget/offline_line';
 import { AppText } from '../app_widget/app_text';
 import { AssetPicture, PictureDialog } from '../app_widget/picture_dialog';
 import { mapDataTheCast } from '../services_firestore/map_data_the_cast_local';
@@ -78,6 +79,7 @@ export function TheCasts() {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScrollView style={{ width, height }} contentContainerStyle={styles.content}>
+        <OfflineLine />
         {_dataInList()}
       </ScrollView>
       <PictureDialog

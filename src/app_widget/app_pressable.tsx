@@ -32,7 +32,7 @@ function byKeyboard(event: NativeSyntheticEvent<TargetedEvent>): boolean {
   return target?.matches?.(':focus-visible') ?? true;
 }
 
-type WebKeyEvent = { key: string; repeat?: boolean };
+type WebKeyEvent = { key: string; repeat?: boolean; preventDefault?: () => void };
 
 type WebClick = {
   button?: number;
@@ -69,12 +69,16 @@ export function AppPressable({ role, href, style, onFocus, onBlur, ...rest }: Pr
   // (react-native-web renders a button role as <button>, which cannot hold an address).
   const anchor = Platform.OS === 'web' && href !== undefined;
   const shownRole: Role = anchor ? 'link' : role;
-  // The web's Pressable leaves Enter on a link to the browser, which only follows real anchors.
+  // The web's Pressable leaves Enter on a link to the browser, which only follows real anchors,
+  // and Space on a checkbox to the page, which would scroll.
+  const ownKey = role === 'link' && !anchor ? 'Enter' : role === 'checkbox' ? ' ' : null;
   const webKeys =
-    Platform.OS === 'web' && role === 'link' && !anchor
+    Platform.OS === 'web' && ownKey !== null
       ? ({
           onKeyDown: (event: WebKeyEvent) => {
-            if (event.key === 'Enter' && !event.repeat) rest.onPress?.(event as never);
+            if (event.key !== ownKey) return;
+            event.preventDefault?.();
+            if (!event.repeat && !rest.disabled) rest.onPress?.(event as never);
           },
         } as object)
       : {};

@@ -9,12 +9,15 @@ import { useAppTheme } from '../utils/app_theme';
 import { AppPressable } from './app_pressable';
 import { AppText } from './app_text';
 
-/** Whether `route` is a page other than home with nothing below it on its stack. */
+/**
+ * Whether `route` is a page other than home on a stack that does not start at home: the page
+ * opened by its address, and the pages it opened (a watch link's list, then its player).
+ */
 export function isOpenedAlone(
   navigation: Pick<NavigationProp<ParamListBase>, 'getState'>,
   route: Pick<RouteProp<ParamListBase>, 'key' | 'name'>,
 ): boolean {
-  return route.name !== 'HomePage' && navigation.getState()?.routes[0]?.key === route.key;
+  return route.name !== 'HomePage' && navigation.getState()?.routes[0]?.name !== 'HomePage';
 }
 
 /** The app's name and a home control that replaces the whole stack with home. */

@@ -19,6 +19,8 @@ export function runInterstitial(): Promise<void> {
 export type InterstitialStep = {
   /** Render this as the last child of the screen's root view, so it covers the screen. */
   dialog: ReactElement;
+  /** The same with the dialog unseen, for a screen that shows its own progress; it still holds. */
+  quietDialog: ReactElement;
   /** The whole step towards a page. */
   open: (...page: PageArgs) => void;
   /**
@@ -35,7 +37,8 @@ export type StepTools = {
 
 /**
  * While the dialog is up the calling screen cannot be left: the Android back key does nothing
- * there, the back gesture is off, and any other removal (the web browser's back) is refused.
+ * there, the back gesture is off, and any other removal (the web browser's back) but a reset of
+ * the whole stack (the Home bar) is refused.
  * The page pushed on top is left as usual.
  */
 function useHoldScreenWhileBusy(busy: boolean): void {
@@ -44,7 +47,10 @@ function useHoldScreenWhileBusy(busy: boolean): void {
   useEffect(() => {
     if (!busy) return;
     const backKey = BackHandler.addEventListener('hardwareBackPress', () => navigation.isFocused());
-    const removal = navigation.addListener('beforeRemove', (event) => event.preventDefault());
+    // The Home bar's way home (a reset of the whole stack) is left to go.
+    const removal = navigation.addListener('beforeRemove', (event) => {
+      if (event.data.action.type !== 'RESET') event.preventDefault();
+    });
     navigation.setOptions({ gestureEnabled: false });
     return () => {
       backKey.remove();
@@ -64,10 +70,10 @@ class BusyFlag extends ValueNotifier<boolean> {
  * The dialog and the hold on the screen. The busy flag lives here, not in the calling screen, so
  * showing and closing the dialog re-renders this small component and never the whole screen.
  */
-function StepDialog({ busy }: { busy: BusyFlag }) {
+function StepDialog({ busy, hidden = false }: { busy: BusyFlag; hidden?: boolean }) {
   useListenable(busy);
   useHoldScreenWhileBusy(busy.value);
-  return <ProgressDialog visible={busy.value} />;
+  return <ProgressDialog visible={busy.value && !hidden} />;
 }
 
 export function useInterstitialStep(): InterstitialStep {
@@ -106,5 +112,13 @@ export function useInterstitialStep(): InterstitialStep {
     [run],
   );
 
-  return useMemo(() => ({ dialog: <StepDialog busy={busy} />, open, run }), [busy, open, run]);
+  return useMemo(
+    () => ({
+      dialog: <StepDialog busy={busy} />,
+      quietDialog: <StepDialog busy={busy} hidden />,
+      open,
+      run,
+    }),
+    [busy, open, run],
+  );
 }

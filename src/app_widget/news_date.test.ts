@@ -3,17 +3,15 @@ import { newsDateText } from './news_date';
 // Local times, so the table holds in any time zone the tests run in.
 const now = new Date(2026, 4, 20, 0, 10).getTime();
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m, d, h, min).getTime();
-// Digits as the platform's Arabic locale writes them (Latin or Arabic-Indic by its data).
-const n = (value: number) => new Intl.NumberFormat('ar', { useGrouping: false }).format(value);
 
 describe('newsDateText', () => {
   it.each([
     ['earlier today', at(2026, 4, 20, 0, 1), 'Today', 'اليوم'],
     ['late yesterday, minutes ago', at(2026, 4, 19, 23), 'Yesterday', 'أمس'],
     ['early yesterday', at(2026, 4, 19, 0), 'Yesterday', 'أمس'],
-    ['two days ago', at(2026, 4, 18, 23), 'May 18, 2026', `${n(18)} مايو ${n(2026)}`],
-    ['an older year', at(2024, 0, 3, 12), 'January 3, 2024', `${n(3)} يناير ${n(2024)}`],
-    ['the far future', at(2999, 11, 31, 12), 'December 31, 2999', `${n(31)} ديسمبر ${n(2999)}`],
+    ['two days ago', at(2026, 4, 18, 23), 'May 18, 2026', '18 مايو 2026'],
+    ['an older year', at(2024, 0, 3, 12), 'January 3, 2024', '3 يناير 2024'],
+    ['the far future', at(2999, 11, 31, 12), 'December 31, 2999', '31 ديسمبر 2999'],
     ['missing', null, '', ''],
     ['not a number', Number.NaN, '', ''],
     ['beyond any date', 9e15, '', ''],

@@ -22,6 +22,7 @@ export const offlineLineDelayMs = 1500;
 export function offlineText(language: 'ar' | 'en', lastUpdated: number | null, now = Date.now()) {
   if (lastUpdated === null) return textIn(language, 'offline');
   const time = new Intl.DateTimeFormat(language, {
+    numberingSystem: 'latn',
     hour: '2-digit',
     minute: '2-digit',
     hourCycle: 'h23',

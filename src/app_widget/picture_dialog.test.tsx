@@ -22,7 +22,6 @@ async function openDialog(index: number | null, english = false, list = pictures
   return { onClose, rerender };
 }
 
-const arabicDigits = (n: number) => new Intl.NumberFormat('ar').format(n);
 const button = (name: string) => screen.getByRole('button', { name });
 const isDisabled = (name: string) => button(name).props.accessibilityState?.disabled === true;
 
@@ -57,9 +56,9 @@ describe('PictureDialog', () => {
     expect(screen.getByLabelText('daravin1')).toBeOnTheScreen();
   });
 
-  it('writes the counter in the Arabic locale and points its arrows by the reading direction', async () => {
+  it('writes the counter in Western digits in Arabic too and points its arrows by the reading direction', async () => {
     await openDialog(1);
-    expect(screen.getByText(`${arabicDigits(2)} / ${arabicDigits(3)}`)).toBeOnTheScreen();
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
     // Previous at the reading start (the right) points right; next points left.
     expect(button('الصورة السابقة')).toHaveTextContent(
       String.fromCodePoint(glyphs['arrow-forward']),
@@ -74,7 +73,10 @@ describe('PictureDialog', () => {
     ['a tap on the photo', 0, 'photo'],
   ] as const)('%s closes it %i time(s)', async (_, closes, action) => {
     const { onClose } = await openDialog(0, true);
-    if (action === 'barrier') await fireEvent.press(screen.getByTestId('picture-dialog-barrier'));
+    if (action === 'barrier') {
+      const barrier = screen.getByTestId('picture-dialog-barrier', { includeHiddenElements: true });
+      await fireEvent.press(barrier);
+    }
     if (action === 'close') await fireEvent.press(button('Close'));
     if (action === 'back') await fireEvent(modal(), 'requestClose');
     if (action === 'photo') await fireEvent.press(screen.getByLabelText('ilora1'));
@@ -89,9 +91,36 @@ describe('PictureDialog', () => {
     expect(screen.getByText('3 / 3')).toBeOnTheScreen();
   });
 
-  it('shows a broken-image mark for a path without a bundled file', async () => {
-    await openDialog(0, false, ['lib/assets/images/galary/nobody1.jpg']);
-    expect(screen.getByRole('image', { name: 'nobody1' })).toBeOnTheScreen();
+  it.each([
+    ['without a bundled file', 'nobody1', false],
+    ['whose file fails to load (offline on the web)', 'ilora1', true],
+  ])('shows a broken-image mark in its place for a path %s', async (_, name, fails) => {
+    await openDialog(0, false, [`lib/assets/images/galary/${name}.jpg`]);
+    if (fails) await fireEvent(screen.getByLabelText(name), 'error');
+    const mark = screen.getByRole('image', { name });
+    expect(mark.type).not.toBe('Image');
+    expect(mark).toHaveStyle({ flex: 1, width: '100%' });
+  });
+
+  it('names the picture as its opener says, and keeps the barrier out of the focus order and the accessibility tree', async () => {
+    await renderInFrame(
+      <PictureDialog
+        pictures={pictures}
+        index={1}
+        onClose={jest.fn()}
+        nameOf={(at) => `Photo ${at + 1} of 3`}
+      />,
+    );
+    expect(screen.getByLabelText('Photo 2 of 3')).toBeOnTheScreen();
+    // Only the close control and the two steps are buttons; nothing reads "Dismiss".
+    expect(screen.getAllByRole('button')).toHaveLength(3);
+    expect(screen.queryByLabelText('Dismiss')).toBeNull();
+    const barrier = screen.getByTestId('picture-dialog-barrier', { includeHiddenElements: true });
+    expect(barrier.props).toMatchObject({
+      accessible: false,
+      focusable: false,
+      'aria-hidden': true,
+    });
   });
 });
 

@@ -6,8 +6,10 @@ import {
   Modal,
   PanResponder,
   Platform,
+  Pressable,
   StyleSheet,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { textIn, useText } from '../texts/l10n';
@@ -33,8 +35,9 @@ export function pictureLabel(path: string): string {
 
 /**
  * The asset picture drawn into its box (stretched over it unless told otherwise), or a
- * broken-image mark when it is not bundled. Its name is `label` (the file name when not
- * given); null leaves it unnamed, for a picture inside a control that names it.
+ * broken-image mark of the box's size when it is not bundled or cannot be loaded (on the web,
+ * offline, a picture not seen before). Its name is `label` (the file name when not given); null
+ * leaves it unnamed, for a picture inside a control that names it.
  */
 export function AssetPicture({
   path,
@@ -48,8 +51,9 @@ export function AssetPicture({
   label?: string | null;
 }) {
   const source = assetImage(path);
+  const [failed, setFailed] = useState<string | null>(null);
   const named = label === null ? {} : { accessibilityLabel: label };
-  if (source === undefined) {
+  if (source === undefined || failed === path) {
     return (
       <View
         accessible={label !== null}
@@ -61,7 +65,15 @@ export function AssetPicture({
       </View>
     );
   }
-  return <Image source={source} resizeMode={resizeMode} {...named} style={style} />;
+  return (
+    <Image
+      source={source}
+      resizeMode={resizeMode}
+      onError={() => setFailed(path)}
+      {...named}
+      style={style}
+    />
+  );
 }
 
 /**
@@ -75,10 +87,13 @@ export function PictureDialog({
   pictures,
   index,
   onClose,
+  nameOf,
 }: {
   pictures: readonly string[];
   index: number | null;
   onClose: () => void;
+  /** The spoken name of the picture at a position; its file name when not given. */
+  nameOf?: (at: number) => string;
 }) {
   const text = useText();
   const language = useLanguage();
@@ -99,6 +114,7 @@ export function PictureDialog({
     [pictures.length],
   );
   useBackClosesWhileOpen(open, onClose);
+  useNoHistorySwipeWhileOpen(open);
   useArrowKeys(open, isRtl, step);
   // The keyboard focus moves into the dialog; the modal gives it back to the opener on close.
   useEffect(() => {
@@ -109,27 +125,31 @@ export function PictureDialog({
     });
     return () => clearTimeout(timer);
   }, [open]);
-  const number = new Intl.NumberFormat(language, { useGrouping: false });
+  // Western digits, as everywhere in the app.
   const counter = textIn(language, 'picture_counter', {
-    index: number.format(at + 1),
-    count: number.format(pictures.length),
+    index: String(at + 1),
+    count: String(pictures.length),
   });
+  const name = image === null ? null : (nameOf?.(at) ?? pictureLabel(image));
   return (
     <Modal
       // The web's modal is a dialog element, named by its picture.
-      {...(Platform.OS === 'web' && image !== null ? { 'aria-label': pictureLabel(image) } : {})}
+      {...(Platform.OS === 'web' && name !== null ? { 'aria-label': name } : {})}
       visible={open}
       transparent
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent
     >
-      <View ref={screen} style={styles.screen}>
-        <AppPressable
+      <View ref={screen} style={[styles.screen, ownDrags]}>
+        {/* For the pointer only: Escape, the back action and the close button serve the rest. */}
+        <Pressable
           testID="picture-dialog-barrier"
-          role="button"
-          accessibilityLabel={text('dialog_dismiss')}
           onPress={onClose}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
           style={styles.barrier}
         />
         <View style={[styles.band, styles.top]}>
@@ -139,7 +159,9 @@ export function PictureDialog({
         </View>
         {/* Above the barrier, not inside it: taps on the dialog never reach it. */}
         <View testID="picture-dialog" style={styles.dialog}>
-          {image !== null && <ZoomablePicture key={at} path={image} isRtl={isRtl} onSwipe={step} />}
+          {image !== null && (
+            <ZoomablePicture key={at} path={image} name={name} isRtl={isRtl} onSwipe={step} />
+          )}
         </View>
         <View style={[styles.band, styles.bottom]}>
           <ViewerButton
@@ -214,10 +236,12 @@ type Touch = { pageX: number; pageY: number };
  */
 function ZoomablePicture({
   path,
+  name,
   isRtl,
   onSwipe,
 }: {
   path: string;
+  name: string | null;
   isRtl: boolean;
   onSwipe: (by: -1 | 1) => void;
 }) {
@@ -268,6 +292,7 @@ function ZoomablePicture({
       {/* Whole and undistorted: letterboxed and centred in the box, never stretched. */}
       <AssetPicture
         path={path}
+        label={name}
         resizeMode="contain"
         style={[
           styles.picture,
@@ -292,6 +317,28 @@ function useBackClosesWhileOpen(open: boolean, onClose: () => void): void {
     });
   }, [open, navigation, onClose]);
 }
+
+/**
+ * On the web, while open, a sideways swipe from the window's edge is no step in the browser's
+ * history (Chrome takes one on an overscroll of the page).
+ */
+function useNoHistorySwipeWhileOpen(open: boolean): void {
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const root = document.documentElement.style;
+    const before = root.overscrollBehaviorX;
+    root.overscrollBehaviorX = 'none';
+    return () => {
+      root.overscrollBehaviorX = before;
+    };
+  }, [open]);
+}
+
+// Every drag in the viewer is its own (the swipe, the pan, the pinch): the browser neither
+// scrolls, zooms nor goes back in history on one.
+const ownDrags = (
+  Platform.OS === 'web' ? { touchAction: 'none', overscrollBehavior: 'none' } : null
+) as ViewStyle | null;
 
 const styles = StyleSheet.create({
   screen: {

@@ -74,6 +74,8 @@ export function newsDateIn(
   if (daysAgo === 1) return words.yesterday;
   try {
     formats[language] ??= new Intl.DateTimeFormat(language, {
+      // Western digits in both languages, as every number the app shows.
+      numberingSystem: 'latn',
       day: 'numeric',
       month: 'long',
       year: 'numeric',

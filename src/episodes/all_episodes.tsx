@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   FlatList,
@@ -7,6 +7,7 @@ import {
   TextInput,
   View,
   type GestureResponderEvent,
+  type TextInputInstance,
 } from 'react-native';
 
 import { AppPressable } from '../app_widget/app_pressable';
@@ -22,6 +23,8 @@ import type { RootStackParamList } from '../utils/navigation';
 import { useWatchedEpisodes } from './watched_episodes';
 import { AppIcon } from '../app_widget/app_icon';
 import { DragGuard, EpisodeTabs } from './episode_tabs';
+import { EpisodeMenu, UndoBar } from './episode_menu';
+import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 
 const entryHeight = 100;
 const entryInset = 5;
@@ -57,8 +60,10 @@ const EpisodeEntry = memo(function EpisodeEntry({
   watchedWords,
   markLabel,
   focusRequest,
+  menuLabel,
   onOpen,
   onToggleWatched,
+  onMenu,
 }: {
   n: number;
   label: string;
@@ -74,8 +79,11 @@ const EpisodeEntry = memo(function EpisodeEntry({
   markLabel: string;
   /** Changes when focus should move to this entry. */
   focusRequest: number;
+  /** The name of the entry's menu control. */
+  menuLabel: string;
   onOpen: (n: number, event: GestureResponderEvent) => void;
   onToggleWatched: (n: number) => void;
+  onMenu: (n: number) => void;
 }) {
   const entry = useRef<Focusable | null>(null);
   useEffect(() => {
@@ -121,6 +129,17 @@ const EpisodeEntry = memo(function EpisodeEntry({
       >
         {watched ? <AppText style={[styles.markTick, { color: tick }]}>{'\u2713'}</AppText> : null}
       </AppPressable>
+      <AppPressable
+        role="button"
+        accessibilityLabel={menuLabel}
+        onPress={() => onMenu(n)}
+        hitSlop={6}
+        style={styles.menu}
+      >
+        <AppText aria-hidden style={[styles.menuMark, { color: focus }]}>
+          {'\u22EE'}
+        </AppText>
+      </AppPressable>
     </View>
   );
 });
@@ -131,17 +150,26 @@ function JumpToEpisode({ onGo }: { onGo: (n: number) => void }) {
   const text = useText();
   const [typed, setTyped] = useState('');
   const [invalid, setInvalid] = useState(false);
+  const field = useRef<TextInputInstance>(null);
+  const errorId = useId();
   const go = () => {
     const n = episodeFromTyped(typed);
     setInvalid(n === null);
     if (n !== null) onGo(n);
+    // A wrong entry keeps the field (and a phone its keyboard) for the correction.
+    else field.current?.focus();
   };
   const label = text('episode_go_to');
+  const error = text('episode_go_to_invalid');
   return (
     <View style={styles.jump}>
       <View style={styles.jumpRow}>
         <TextInput
+          ref={field}
           accessibilityLabel={label}
+          // The error is the field's description while it shows.
+          accessibilityHint={invalid ? error : undefined}
+          aria-describedby={invalid ? errorId : undefined}
           placeholder={label}
           placeholderTextColor={`${theme.colors.text}99`}
           inputMode="numeric"
@@ -153,6 +181,8 @@ function JumpToEpisode({ onGo }: { onGo: (n: number) => void }) {
             setInvalid(false);
           }}
           onSubmitEditing={go}
+          submitBehavior="submit"
+          blurOnSubmit={false}
           aria-invalid={invalid}
           style={[styles.jumpField, { color: theme.colors.text, borderColor: theme.colors.border }]}
         />
@@ -172,8 +202,8 @@ function JumpToEpisode({ onGo }: { onGo: (n: number) => void }) {
         </AppPressable>
       </View>
       {invalid ? (
-        <AppText role="alert" style={styles.jumpError}>
-          {text('episode_go_to_invalid')}
+        <AppText role="alert" nativeID={errorId} style={styles.jumpError}>
+          {error}
         </AppText>
       ) : null}
     </View>
@@ -204,15 +234,25 @@ export function AllEpisodes({ route, navigation }: Props) {
   }, []);
 
   // Opened on an episode's address, or where the reader was last; once the list has its height,
-  // since the position in view is a share of it.
+  // since the position in view is a share of it. Opened to watch, the list is made anew on the
+  // episode once its flow has ended: on the web a list that the browser covered before it had
+  // scrolled (hidden, measuring nothing) could go on drawing its first entries, a blank list, as
+  // its later steps wait for an idle moment that may not come for seconds.
   const scrolledOnce = useRef(false);
   const [listLaidOut, setListLaidOut] = useState(false);
+  // True from the first render of a watch address, so that no scroll comes before the flow.
+  const [openedToWatch] = useState(params?.watch === true && addressed !== undefined);
+  const watching = useRef(openedToWatch);
+  const [madeOn, setMadeOn] = useState<number | null>(null);
+  // A shared watch link opened cold shows its episode's progress, not the list under a dialog.
+  const opening = openedToWatch && madeOn === null && addressed !== undefined;
   const startAt = addressed ?? watched.last;
   useEffect(() => {
-    if (scrolledOnce.current || startAt === null || !listLaidOut) return;
+    if (scrolledOnce.current || startAt === null || !listLaidOut || watching.current) return;
     scrolledOnce.current = true;
+    if (addressed !== undefined && madeOn === addressed) return;
     scrollTo(startAt);
-  }, [startAt, scrollTo, listLaidOut]);
+  }, [startAt, scrollTo, listLaidOut, addressed, madeOn]);
 
   // An episode's watch address runs its tap flow once.
   const openEpisodeRef = useRef(episodeStep.open);
@@ -223,8 +263,30 @@ export function AllEpisodes({ route, navigation }: Props) {
   useEffect(() => {
     if (!watchRequested || addressed === undefined) return;
     navigation.setParams({ watch: undefined });
-    openEpisodeRef.current(addressed);
+    watching.current = true;
+    void openEpisodeRef.current(addressed).finally(() => {
+      watching.current = false;
+      setMadeOn(addressed);
+    });
   }, [watchRequested, addressed, navigation]);
+
+  useEffect(() => {
+    navigation.setOptions({ title: opening ? `${s.episode} ${addressed}` : s.full_episodes });
+  }, [navigation, opening, addressed, s.episode, s.full_episodes]);
+
+  // An entry's menu, and the undo of its "mark all up to here".
+  const [menuFor, setMenuFor] = useState<number | null>(null);
+  const closeMenu = useCallback(() => setMenuFor(null), []);
+  const [undo, setUndo] = useState<{ message: string; run: () => void } | null>(null);
+  const hideUndo = useCallback(() => setUndo(null), []);
+  const markUpTo = useCallback(
+    (n: number) =>
+      setUndo({
+        message: text('episodes_marked_up_to', { n: String(n) }),
+        run: watched.markUpTo(n),
+      }),
+    [text, watched],
+  );
 
   const jumpTo = useCallback(
     (n: number) => {
@@ -236,8 +298,9 @@ export function AllEpisodes({ route, navigation }: Props) {
 
   // The rows get unchanging handlers, so that none redraws when the screen does.
   const onOpenEpisode = useCallback(
-    (n: number, event: GestureResponderEvent) =>
-      !dragGuard.wasDrag(event) && openEpisodeRef.current(n),
+    (n: number, event: GestureResponderEvent) => {
+      if (!dragGuard.wasDrag(event)) void openEpisodeRef.current(n);
+    },
     [dragGuard],
   );
   const onToggleWatched = useCallback(
@@ -266,8 +329,10 @@ export function AllEpisodes({ route, navigation }: Props) {
           n: String(n),
         })}
         focusRequest={focusTarget?.n === n ? focusTarget.request : 0}
+        menuLabel={text('episode_more', { n: String(n) })}
         onOpen={onOpenEpisode}
         onToggleWatched={onToggleWatched}
+        onMenu={setMenuFor}
       />
     );
   };
@@ -275,7 +340,16 @@ export function AllEpisodes({ route, navigation }: Props) {
   const _makeListEpisodes = () => (
     <View style={styles.tabContent}>
       <JumpToEpisode onGo={jumpTo} />
+      <AppText align="start" style={styles.progress}>
+        {text('episodes_progress', {
+          watched: String(watched.count),
+          count: String(numberOfEpisodes),
+        })}
+      </AppText>
       <FlatList
+        key={madeOn ?? 'list'}
+        // A few entries before it stay in view, as after a scroll to it.
+        initialScrollIndex={madeOn === null ? undefined : Math.max(0, madeOn - 3)}
         ref={list}
         testID="episode-list"
         style={styles.list}
@@ -311,7 +385,15 @@ export function AllEpisodes({ route, navigation }: Props) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <EpisodeTabs dragGuard={dragGuard} pages={[_tab1(), _tab2()]} />
-      {episodeStep.dialog}
+      <EpisodeMenu episode={menuFor} onMarkUpTo={markUpTo} onClose={closeMenu} />
+      <UndoBar message={undo?.message ?? null} onUndo={() => undo?.run()} onHide={hideUndo} />
+      {opening ? (
+        <View aria-busy style={[styles.cover, { backgroundColor: theme.colors.background }]}>
+          <NewsLoadingBar />
+          <AppText role="heading" style={styles.coverTitle}>{`${s.episode} ${addressed}`}</AppText>
+        </View>
+      ) : null}
+      {opening ? episodeStep.quietDialog : episodeStep.dialog}
     </View>
   );
 }
@@ -363,6 +445,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  menu: {
+    position: 'absolute',
+    top: 4,
+    end: 4,
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuMark: { fontSize: 24, lineHeight: 28, fontWeight: 'bold' },
+  progress: { paddingHorizontal: 10, paddingTop: 4, fontSize: 14, lineHeight: 20 },
+  cover: { ...StyleSheet.absoluteFill, zIndex: 1001, alignItems: 'center', gap: 24 },
+  coverTitle: { fontSize: 24, lineHeight: 30, fontWeight: '900' },
   markTick: { fontSize: 18, lineHeight: 22, fontWeight: 'bold' },
   soon: { flex: 1, padding: 8, alignItems: 'center', justifyContent: 'center' },
   soonText: { fontSize: 18, lineHeight: 26, textAlign: 'center' },

@@ -15,7 +15,7 @@ import { episodeFromTyped } from './all_episodes';
 
 jest.mock('../my_browser_in_app/my_browser', () => ({ MyBrowser: () => null }));
 
-const episodes = [2, 5, 117].map((n) => ({
+const episodes = [2, 5, 117, 118].map((n) => ({
   numberEpisode: n,
   urlEpisode: `https://episodes.test/${n}`,
 }));
@@ -112,9 +112,65 @@ describe('continue watching', () => {
     expect(route()?.params).toEqual({ url: 'https://episodes.test/117', episode: 117 });
   });
 
+  it.each([
+    ['watched', [5, 117], 'Up next: Episode 118', '2 of 234 watched'],
+    ['marked not watched again', [5], null, '1 of 234 watched'],
+  ])(
+    'with the last episode %s, the card offers %p and says %p',
+    async (_, marks, next, progress) => {
+      await start({ english: true, watched: saved(marks, 117) });
+      expect(await find('Continue watching: Episode 117')).toBeOnTheScreen();
+      expect(screen.getByText(progress)).toBeOnTheScreen();
+      if (next === null) {
+        expect(screen.queryByRole('button', { name: /^Up next/ })).toBeNull();
+        return;
+      }
+      await fireEvent.press(screen.getByRole('button', { name: next }));
+      await act(async () => sdk.onlyPending('interstitial').fail());
+      await waitFor(() => expect(route()?.name).toBe('MyBrowser'));
+      expect(route()?.params).toEqual({ url: 'https://episodes.test/118', episode: 118 });
+    },
+  );
+
+  it('no next episode after the last one', async () => {
+    await start({ english: true, watched: saved([234], 234) });
+    expect(await find('Continue watching: Episode 234')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Up next/ })).toBeNull();
+  });
+
   it('shows no card before any episode was opened', async () => {
     await start();
     expect(screen.queryByRole('button', { name: /تابع المشاهدة/ })).toBeNull();
+  });
+});
+
+describe('mark all up to here', () => {
+  it('an entry’s menu marks 1 to it as watched, the progress follows, and Undo takes it back', async () => {
+    const store = await start({ english: true, watched: saved([200], 200) });
+    await act(async () => navigationRef.navigate('AllEpisodes'));
+    expect(await screen.findByText('1 of 234 watched')).toBeOnTheScreen();
+    await fireEvent.press(await find('More for episode 5'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark all up to here as watched' }));
+    expect(await screen.findByText('6 of 234 watched')).toBeOnTheScreen();
+    expect(screen.getByText('Episodes 1 to 5 marked as watched')).toBeOnTheScreen();
+    expect(await find('Episode 2, Watched')).toBeOnTheScreen();
+    expect(JSON.parse(store.saved!).watched).toEqual([1, 2, 3, 4, 5, 200]);
+    // The menu closed itself.
+    expect(screen.queryByRole('button', { name: 'Mark all up to here as watched' })).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(await screen.findByText('1 of 234 watched')).toBeOnTheScreen();
+    expect(screen.queryByText('Episodes 1 to 5 marked as watched')).toBeNull();
+    expect(JSON.parse(store.saved!).watched).toEqual([200]);
+  });
+
+  it('Cancel closes the menu and marks nothing', async () => {
+    await start();
+    await act(async () => navigationRef.navigate('AllEpisodes'));
+    await fireEvent.press(await find('المزيد للحلقة 9'));
+    await fireEvent.press(screen.getByRole('button', { name: 'إلغاء' }));
+    expect(screen.queryByRole('button', { name: 'تحديد كل الحلقات حتى هنا كمشاهدة' })).toBeNull();
+    expect(screen.getByText('0 من 234 شوهدت')).toBeOnTheScreen();
   });
 });
 
@@ -142,14 +198,23 @@ describe('go to episode', () => {
     await start({ english: true });
     await act(async () => navigationRef.navigate('AllEpisodes'));
     const field = await screen.findByLabelText('Go to episode');
+    // Enter keeps the field (and the phone's keyboard) for a correction.
+    expect(field.props.submitBehavior).toBe('submit');
     for (const typed of ['0', 'abc', '']) {
       await fireEvent.changeText(field, typed);
       await fireEvent(field, 'submitEditing');
-      expect(await screen.findByText('Enter an episode number from 1 to 234.')).toBeOnTheScreen();
+      const error = await screen.findByText('Enter an episode number from 1 to 234.');
+      // The field is described by its error, for the web and for TalkBack and VoiceOver.
+      expect(field.props['aria-describedby']).toBe(error.props.nativeID);
+      expect(error.props.nativeID).toBeTruthy();
+      expect(field.props.accessibilityHint).toBe('Enter an episode number from 1 to 234.');
     }
     expect(scroll).not.toHaveBeenCalled();
     await fireEvent.changeText(field, '١١٧');
     expect(screen.queryByText('Enter an episode number from 1 to 234.')).toBeNull();
+    expect(field.props.accessibilityHint).toBeUndefined();
+    // The digits stay as typed.
+    expect(field.props.value).toBe('١١٧');
     await fireEvent.press(screen.getByRole('button', { name: 'Go' }));
     expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ index: 116 }));
   });

@@ -84,6 +84,39 @@ describe('WatchedEpisodes', () => {
     expect([marks.isWatched(3), marks.isWatched(20), marks.last]).toEqual([true, true, 20]);
   });
 
+  it('marks all up to an episode, and the undo takes back only the marks it added', async () => {
+    const store = new MemoryPreferencesStore(record({ watched: [2, 200], last: 200 }));
+    const marks = new WatchedEpisodes(store);
+    await marks.restore();
+    const undo = marks.markUpTo(5);
+    expect([1, 2, 3, 4, 5, 6].map((n) => marks.isWatched(n))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect(marks.count).toBe(6);
+    await marks.saved();
+    expect(JSON.parse(store.saved!).watched).toEqual([1, 2, 3, 4, 5, 200]);
+    // A mark made after it stays through the undo; a second undo does nothing.
+    marks.setWatched(9, true);
+    undo();
+    undo();
+    expect([...Array(10).keys()].filter((n) => marks.isWatched(n))).toEqual([2, 9]);
+    await marks.saved();
+    expect(JSON.parse(store.saved!).watched).toEqual([2, 9, 200]);
+    expect(marks.last).toBe(200);
+  });
+
+  it.each([0, 235, 2.5])('marks nothing up to %p', async (n) => {
+    const marks = new WatchedEpisodes(new MemoryPreferencesStore());
+    await marks.restore();
+    marks.markUpTo(n)();
+    expect(marks.count).toBe(0);
+  });
+
   describe('in two windows sharing one store', () => {
     // One saved text, as the page's local storage holds it for every tab; a save tells the
     // other windows, as the browser's storage event does.

@@ -82,6 +82,11 @@ export class WatchedEpisodes extends ChangeNotifier {
     return this._last;
   }
 
+  /** How many episodes are marked watched. */
+  get count(): number {
+    return this._watched.size;
+  }
+
   isWatched(n: number): boolean {
     return this._watched.has(n);
   }
@@ -136,6 +141,30 @@ export class WatchedEpisodes extends ChangeNotifier {
       if (watched) marks.watched.add(n);
       else marks.watched.delete(n);
     });
+  }
+
+  /**
+   * Marks every episode from 1 to n as watched; gives what undoes it: the marks it added go
+   * again, the ones there before and any made since stay.
+   */
+  markUpTo(n: number): () => void {
+    if (!isEpisodeNumber(n)) return () => {};
+    const added: number[] = [];
+    for (let episode = 1; episode <= n; episode += 1) {
+      if (!this._watched.has(episode)) added.push(episode);
+    }
+    if (added.length === 0) return () => {};
+    this._change((marks) => {
+      for (const episode of added) marks.watched.add(episode);
+    });
+    let undone = false;
+    return () => {
+      if (undone) return;
+      undone = true;
+      this._change((marks) => {
+        for (const episode of added) marks.watched.delete(episode);
+      });
+    };
   }
 
   /** Applies `change` here at once, and to the saved record by the next save. */

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, TextInput, View, type ViewProps } from 'react-native';
+import { Keyboard, Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppPressable } from '../app_widget/app_pressable';
@@ -162,14 +162,11 @@ function MyBrowserState({
     [browserModel],
   );
 
-  const dismissKeyboard = () => {
-    if (TextInput.State.currentlyFocusedInput()) Keyboard.dismiss();
-  };
-
   return (
     <View
       style={[styles.page, { backgroundColor: theme.colors.background }]}
-      onTouchEnd={dismissKeyboard}
+      // A tap beside a field hides the keyboard; with no field focused this does nothing.
+      onTouchEnd={Keyboard.dismiss}
     >
       <View
         style={[
@@ -271,7 +268,7 @@ function WebViewTabsLayer({
     <View style={styles.layers}>
       {tabs.map((tab, position) => (
         <View key={keyOf(tab)} {...tabLayerProps(position === current)}>
-          {_buildWebViewTabsContent(tab, tabs.length, backApp, closeAdPage, s)}
+          {_buildWebViewTabsContent(tab, position, tabs.length, backApp, closeAdPage, s)}
         </View>
       ))}
     </View>
@@ -295,6 +292,7 @@ export function tabLayerProps(shown: boolean): ViewProps {
 
 function _buildWebViewTabsContent(
   tab: WebViewTab,
+  position: number,
   tabCount: number,
   backApp: (tab: WebViewTab) => void,
   closeAdPage: (tab: WebViewTab) => void,
@@ -311,8 +309,22 @@ function _buildWebViewTabsContent(
       ) : (
         <View style={styles.closeButton} pointerEvents="box-none">
           <BrowserButton label={s.close_this_ad_page} onPress={() => closeAdPage(tab)} />
+          <TabCounter position={position} count={tabCount} />
         </View>
       )}
+    </View>
+  );
+}
+
+/** Which of the open tabs this is: "Tab 2 of 3". */
+function TabCounter({ position, count }: { position: number; count: number }) {
+  const theme = useAppTheme();
+  const text = useText();
+  return (
+    <View style={[styles.counter, { backgroundColor: theme.colors.card }]}>
+      <AppText style={[styles.counterText, { color: theme.colors.text }]}>
+        {text('browser_tab_counter', { index: String(position + 1), count: String(count) })}
+      </AppText>
     </View>
   );
 }
@@ -369,10 +381,15 @@ const onTheWeb = Platform.OS === 'web';
 function BrowserTools({ episode }: { episode: number | null }) {
   const model = useCurrentWebViewModel();
   useListenable(model);
+  const browserModel = useBrowserModel();
+  useListenable(browserModel);
+  // The page the screen was opened on (the episode's), not a window an advertisement opened.
+  const first = browserModel.webViewTabs[0]?.model ?? model;
+  useListenable(first);
   const text = useText();
   const theme = useAppTheme();
   if (!onTheWeb && episode === null) return null;
-  const address = model.url;
+  const address = first.url;
   const openable = address !== null && /^https?:/i.test(address);
   return (
     <View style={[styles.tools, { backgroundColor: theme.colors.background }]}>
@@ -465,7 +482,16 @@ const styles = StyleSheet.create({
   bottomBar: { width: '100%', paddingHorizontal: 10, paddingTop: 25 },
   hint: { fontSize: 8, lineHeight: 11 },
   backButton: { position: 'absolute', bottom: 8, end: 8 },
-  closeButton: { position: 'absolute', bottom: 24, left: 24, right: 24, alignItems: 'center' },
+  closeButton: {
+    position: 'absolute',
+    bottom: 24,
+    left: 24,
+    right: 24,
+    alignItems: 'center',
+    gap: 6,
+  },
+  counter: { paddingHorizontal: 10, paddingVertical: 2, borderRadius: 10 },
+  counterText: { fontSize: 13, lineHeight: 18 },
   button: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 4, elevation: 2 },
   pressed: { opacity: 0.85 },
   tools: { paddingHorizontal: 10, paddingVertical: 6, gap: 6 },

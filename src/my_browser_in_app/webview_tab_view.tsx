@@ -6,6 +6,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { PlatformWebView } from '../platform/web_view';
 import type { WebViewPlatform } from '../platform/web_view_types';
 import { useListenable } from '../core/notifier';
+import { useText } from '../texts/l10n';
 import { useLanguage } from '../utils/preferences';
 import { useBrowserModel, useCurrentWebViewModel } from './shared_objects';
 import type { BrowserModel } from './browser_model';
@@ -17,6 +18,7 @@ export function WebViewTabView({ tab }: { tab: WebViewTab }) {
   const currentWebViewModel = useCurrentWebViewModel();
   useListenable(browserModel);
   useListenable(currentWebViewModel);
+  const text = useText();
   const environment: TabEnvironment = {
     browserModel,
     currentWebViewModel,
@@ -36,10 +38,14 @@ export function WebViewTabView({ tab }: { tab: WebViewTab }) {
     };
   }, [state, tab]);
 
-  return <View style={styles.surface}>{_buildWebView(state, browserModel)}</View>;
+  return (
+    <View style={styles.surface}>
+      {_buildWebView(state, browserModel, text('browser_frame_title'))}
+    </View>
+  );
 }
 
-function _buildWebView(state: WebViewTabState, browserModel: BrowserModel) {
+function _buildWebView(state: WebViewTabState, browserModel: BrowserModel, pageWord: string) {
   const settings = browserModel.getSettings();
   state.applyOptions();
   const model = state.model;
@@ -50,6 +56,7 @@ function _buildWebView(state: WebViewTabState, browserModel: BrowserModel) {
       initialOptions={model.options}
       handlers={state.handlers}
       debuggingEnabled={settings.debuggingEnabled}
+      name={model.title?.trim() || pageWord}
       style={styles.webView}
     />
   );

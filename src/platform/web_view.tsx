@@ -270,6 +270,7 @@ export function PlatformWebView({
   initialUrl,
   initialOptions,
   handlers,
+  name = 'web page',
   style,
 }: PlatformWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
@@ -296,13 +297,19 @@ export function PlatformWebView({
     <View style={[styles.container, style]}>
       {createElement('iframe', {
         ref: frameRef,
-        title: 'web page',
+        title: name,
         style: frameStyle,
         sandbox: sandboxBase,
+        // A video page may go fullscreen and play; the sandbox still keeps it from the app.
+        allow: framePermissions,
+        allowFullScreen: true,
       })}
     </View>
   );
 }
+
+/** What a framed page may ask the browser for: what a video page needs, and nothing else. */
+export const framePermissions = 'fullscreen; autoplay; encrypted-media; picture-in-picture';
 
 const frameStyle: CSSProperties = {
   border: 0,

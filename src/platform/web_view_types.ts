@@ -191,6 +191,8 @@ export type PlatformWebViewProps = {
   handlers: WebViewHandlers;
   /** Web-contents debugging (Android and iOS). */
   debuggingEnabled: boolean;
+  /** The frame's name for assistive technology: the page's title, else a word for a page. */
+  name?: string;
   style?: StyleProp<ViewStyle>;
 };
 

@@ -45,7 +45,8 @@ export interface ContentSource {
   /**
    * The "urlEpisode" of the first episode document whose "numberEpisode" is the integer n;
    * null when there is no such document or its link is not a text. Asks the server, and the
-   * device's copy when the server cannot be reached. Rejects when the read fails, with an
+   * device's copy when the server cannot be reached or has not answered within
+   * `episodeCopyAfterMs`. Rejects when the read fails, with an
    * `EpisodeReadError` of kind "unreachable" when neither the database nor the copy has it.
    */
   readEpisodeLink(n: number): Promise<string | null>;
@@ -60,6 +61,9 @@ export interface ContentSource {
 
 /** How long an episode-link read may take before it counts as unreachable. */
 export const episodeReadTimeLimitMs = 10_000;
+
+/** How long an episode-link read waits for the server before it takes the device's copy. */
+export const episodeCopyAfterMs = 2_500;
 
 export type EpisodeReadErrorKind = 'unreachable' | 'failed';
 

@@ -26,6 +26,7 @@ import { webPushClient } from '../platform/web_push_client';
 import {
   episodeDocFrom,
   EpisodeReadError,
+  episodeCopyAfterMs,
   episodeReadTimeLimitMs,
   episodesCollection,
   episodesWithLinks,
@@ -59,6 +60,7 @@ export class FirestoreContentSource implements ContentSource {
   constructor(
     private readonly _database: Firestore,
     private readonly _timeLimitMs = episodeReadTimeLimitMs,
+    private readonly _copyAfterMs = episodeCopyAfterMs,
   ) {}
 
   watchNewestNews(
@@ -109,19 +111,36 @@ export class FirestoreContentSource implements ContentSource {
       where('numberEpisode', '==', n),
     );
     const deadline = Date.now() + this._timeLimitMs;
-    const snapshot = await withTimeLimit(
+    const fromServer = withTimeLimit(
       this._readFromServer(byNumber, deadline),
       this._timeLimitMs,
       () => new EpisodeReadError('unreachable', `No answer within ${this._timeLimitMs} ms.`),
-    ).catch(async (error: unknown) => {
-      if (!(error instanceof EpisodeReadError) || error.kind !== 'unreachable') throw error;
-      // A read that ran out of time leaves the client to reconnect as well.
-      this._reconnect = true;
-      // Without the server, an episode read before opens from the device's copy.
-      const cached = await getDocsFromCache(byNumber).catch(() => null);
-      if (cached === null || cached.empty) throw error;
-      return cached;
+    );
+    // A server that keeps the reader waiting gives way to the device's copy of the episode.
+    let copyTimer: ReturnType<typeof setTimeout> | undefined;
+    const fromCopy = new Promise<QuerySnapshot>((resolve) => {
+      copyTimer = setTimeout(() => {
+        getDocsFromCache(byNumber).then(
+          (cached) => {
+            if (cached.empty) return;
+            this._reconnect = true;
+            resolve(cached);
+          },
+          () => undefined,
+        );
+      }, this._copyAfterMs);
     });
+    const snapshot = await Promise.race([fromServer, fromCopy])
+      .finally(() => clearTimeout(copyTimer))
+      .catch(async (error: unknown) => {
+        if (!(error instanceof EpisodeReadError) || error.kind !== 'unreachable') throw error;
+        // A read that ran out of time leaves the client to reconnect as well.
+        this._reconnect = true;
+        // Without the server, an episode read before opens from the device's copy.
+        const cached = await getDocsFromCache(byNumber).catch(() => null);
+        if (cached === null || cached.empty) throw error;
+        return cached;
+      });
     const first = snapshot.docs[0];
     return first ? episodeDocFrom(first.id, first.data()).urlEpisode : null;
   }
