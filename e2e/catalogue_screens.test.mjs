@@ -143,6 +143,15 @@ describe('about', () => {
         const copied = await page.evaluate(() => navigator.clipboard.readText());
         assert.match(copied, /^Nirvelle Tamsa 1\.0\.17 \(web\)/);
         await screenshot(page, 'about-en-dark-end');
+      } else {
+        // Refused the clipboard API, the copy goes through a text field of its own, which must
+        // not take the keyboard focus away from the button. (Granting none denies the rest.)
+        await page.context().grantPermissions([]);
+        const copy = page.getByRole('button', { name: 'Copy diagnostics' });
+        await copy.focus();
+        await page.keyboard.press('Enter');
+        await page.getByRole('status').getByText('Diagnostics copied').waitFor();
+        assert.ok(await copy.evaluate((el) => el === document.activeElement));
       }
       await page.context().close();
     });

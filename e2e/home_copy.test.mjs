@@ -134,13 +134,33 @@ for (const path of ['/episodes', `/news/${newest('ar').id}`])
     await page.context().close();
   });
 
-test("the app takes the copy's scroll position over as it replaces it", async () => {
+test("the app takes the copy's scroll position over as it replaces it, in one step", async () => {
   const { page, release } = await openHeld(browser, null);
   const scroller = visibleCopy(page).locator('[data-home-copy-scroll]');
   await stripCard(visibleCopy(page), newest('ar').titleNews).waitFor();
   await scroller.evaluate((element) => (element.scrollTop = 300));
+  // After each task that changed the page (a frame may be painted between two): is the copy
+  // there, and the app's home screen?
+  await page.evaluate(() => {
+    /** @type {boolean[][]} */
+    const states = [];
+    Object.assign(window, { handOver: states });
+    new MutationObserver(() =>
+      states.push([
+        !!document.getElementById('home-copy'),
+        !!document.querySelector('#root main a'),
+      ]),
+    ).observe(document.body, { childList: true, subtree: true });
+  });
   await release();
   await page.locator('#home-copy').waitFor({ state: 'detached' });
+  const states = await page.evaluate(() => Reflect.get(window, 'handOver'));
+  assert.ok(states.length > 1);
+  assert.deepEqual(
+    states.filter(([copy, home]) => copy === home),
+    [],
+    'never both, never neither',
+  );
   const top = await page.evaluate(() => {
     const scrolling = [...document.querySelectorAll('#root main *')].find(
       (element) =>

@@ -16,7 +16,6 @@ import { S, useText } from './texts/l10n';
 import { appFirstFrameShown } from './services_firestore/cloud_start';
 import { newsArrived } from './services_firestore/news_stream';
 import { HomePage } from './app_screen/home_page';
-import { removeHomeCopy } from './platform/home_copy';
 import { AppFrame } from './utils/app_frame';
 import { useAppTheme, type AppTheme } from './utils/app_theme';
 import { logFailure } from './core/debug_log';
@@ -145,9 +144,7 @@ function AppNavigator() {
       theme={navigationThemeFor(theme)}
       direction={layout.direction}
       documentTitle={{ formatter: (options) => pageTitle(options?.title, text('app_name')) }}
-      // The home screen takes the page's copy of it away itself, keeping its scroll position.
       onReady={() => {
-        if (navigationRef.getCurrentRoute()?.name !== 'HomePage') removeHomeCopy();
         openHeldPage();
         // The database client is fetched once the first screen is painted and the copy gone.
         requestAnimationFrame(() => setTimeout(appFirstFrameShown, 0));

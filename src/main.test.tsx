@@ -1,9 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useLayoutEffect } from 'react';
+import { Text } from 'react-native';
 
-import { Root, runStartUp, type StartUpLayers } from './main';
+import { HomeCopyHandOver, Root, runStartUp, type StartUpLayers } from './main';
 import { AdConsent, consentNotRequired } from './platform/ad_sdk_consent';
+import * as homeCopy from './platform/home_copy';
+import { setPushMessagingForTesting } from './platform/push_messaging_seam';
+import { FakePushMessaging } from '../test/support/push_messaging_fake';
 import { setContentSourceForTesting } from './services_firestore/cloud_content';
 import { InMemoryContentSource } from '../test/support/in_memory_content';
 import { PendingContentSource } from './services_firestore/pending_content';
@@ -181,11 +186,13 @@ describe('Root', () => {
   it('shows the choices saved on the device from its first frame', async () => {
     const saved = JSON.stringify({ language: 'en', appearance: 'dark' });
     let finishRead = () => {};
-    jest
-      .spyOn(AsyncStorage, 'getItem')
-      .mockImplementation(
-        (key) => new Promise((resolve) => (finishRead = () => resolve(key && saved))),
-      );
+    // The storage's stand-in is a mock already, which a spy alters rather than wraps: its own
+    // reading is put back at the end, for the tests after this one.
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const storedReading = getItem.getMockImplementation();
+    getItem.mockImplementation(
+      (key) => new Promise((resolve) => (finishRead = () => resolve(key && saved))),
+    );
     jest.mocked(SplashScreen.hideAsync).mockClear();
     await render(<Root layers={scriptedLayers('ios').layers} />);
     await act(async () => {});
@@ -197,7 +204,77 @@ describe('Root', () => {
     expect(await screen.findByText('عربى')).toBeOnTheScreen();
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Light Mode')).toBeOnTheScreen();
-    jest.restoreAllMocks();
+    getItem.mockImplementation(storedReading);
+  });
+});
+
+describe("the page's copy of home", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Each removal of the copy, as whether the splash had been released by then. */
+  function watchRemovals(): boolean[] {
+    const hide = jest.mocked(SplashScreen.hideAsync);
+    hide.mockClear();
+    const removals: boolean[] = [];
+    jest
+      .spyOn(homeCopy, 'removeHomeCopy')
+      .mockImplementation(() => void removals.push(hide.mock.calls.length > 0));
+    return removals;
+  }
+
+  it.each([
+    ['the home screen', () => {}, () => screen.findByText('English')],
+    [
+      'a notification opening a news item',
+      () => {
+        const push = new FakePushMessaging('granted');
+        push.initial = { title: '', body: '', path: '/news/n1' };
+        setPushMessagingForTesting(push);
+      },
+      () => waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('DetailsNews')),
+    ],
+    [
+      'the failed start',
+      (layers: StartUpLayers) => {
+        layers.initializeFirebase = () => Promise.reject(new Error('offline'));
+      },
+      () => screen.findByText('The app could not start'),
+    ],
+  ])(
+    'goes once, as %s is first drawn, before the splash is released',
+    async (_name, prepare, drawn) => {
+      const log = captureDebugLog();
+      const scripted = scriptedLayers('web');
+      prepare(scripted.layers);
+      const removals = watchRemovals();
+      await render(<Root layers={scripted.layers} />);
+      await drawn();
+      await act(async () => {});
+      log.restore();
+      expect(removals).toEqual([false]);
+    },
+  );
+
+  it("goes after the view's layout, before its passive effects, and not again for the next view", async () => {
+    const steps: string[] = [];
+    jest.spyOn(homeCopy, 'removeHomeCopy').mockImplementation(() => void steps.push('removed'));
+    function View() {
+      // Where home takes the copy's scroll position over, and where the browser has painted.
+      useLayoutEffect(() => void steps.push('laid out'), []);
+      useEffect(() => void steps.push('painted'), []);
+      return <Text>view</Text>;
+    }
+    await render(
+      <HomeCopyHandOver>
+        <View />
+      </HomeCopyHandOver>,
+    );
+    await screen.rerender(
+      <HomeCopyHandOver>
+        <Text>another view</Text>
+      </HomeCopyHandOver>,
+    );
+    expect(steps).toEqual(['laid out', 'removed', 'painted']);
   });
 });
 

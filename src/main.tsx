@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BilingualFailure } from './app_widget/bilingual_failure';
 import { MyApp } from './app_navigator';
@@ -80,8 +80,18 @@ export async function runStartUp(
 
 /** Shown when an awaited start-up step fails; the two languages side by side. */
 export function StartFailure({ onRetry }: { onRetry: () => void }) {
-  useEffect(() => removeHomeCopy(), []);
   return <BilingualFailure message="start_failed" onRetry={onRetry} />;
+}
+
+/**
+ * Around the first view the root draws (home, another first screen, or the failed start): the
+ * web page's copy of home goes in the commit that draws the view, before it is painted, so that
+ * no frame shows both or neither. Home has taken the copy's scroll position over by then: a
+ * child's layout effects run before its parent's.
+ */
+export function HomeCopyHandOver({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => removeHomeCopy(), []);
+  return children;
 }
 
 type StartState = 'starting' | 'ready' | 'failed';
@@ -146,25 +156,30 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
     setAttempt((n) => n + 1);
   };
 
-  if (state === 'failed') return <StartFailure onRetry={retry} />;
   // A missing or late font is no reason to wait: the system font stands in.
   // On the web, index.html's splash stays over this view (found by its id) until the app draws.
-  if (state === 'starting' || !fontsReady)
+  if (state === 'starting' || (state === 'ready' && !fontsReady))
     return <View nativeID="app-starting" style={styles.starting} />;
-  return <AppTree />;
+  // The safe area draws nothing inside it until it has measured the insets (on the web, in an
+  // effect after its first commit): the hand-over stands inside it, with the view.
+  return (
+    <SafeAreaProvider>
+      <HomeCopyHandOver>
+        {state === 'failed' ? <StartFailure onRetry={retry} /> : <AppTree />}
+      </HomeCopyHandOver>
+    </SafeAreaProvider>
+  );
 }
 
 /**
- * The app once started; the web export also renders it, at `/`, into the page's static copy of
- * the home screen (with the insets given there, as a server has no window to measure).
+ * The app once started, inside the root's safe area; the web export also renders it, at `/`,
+ * into the page's static copy of the home screen.
  */
-export function AppTree({ initialMetrics }: { initialMetrics?: Metrics }) {
+export function AppTree() {
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
-      <AppProviders>
-        <MyApp />
-      </AppProviders>
-    </SafeAreaProvider>
+    <AppProviders>
+      <MyApp />
+    </AppProviders>
   );
 }
 

@@ -5,6 +5,7 @@
 import { ServerContainer } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { AppRegistry } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 // @ts-expect-error -- react-dom ships no types of its own, and the app needs none elsewhere.
 import { renderToStaticMarkup } from 'react-dom/server';
 // @ts-expect-error -- an internal module of react-native-web, without types.
@@ -37,7 +38,8 @@ const placeholders: NewsDoc[] = [1, 2, 3].map((n) => ({
   lang: '',
 }));
 
-// A server has no window to measure: no insets, as in a browser window.
+// A server has no window to measure: no insets, as in a browser window. The app's root gives its
+// tree the same safe area, measured.
 const metrics = {
   frame: { x: 0, y: 0, width: 0, height: 0 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -47,7 +49,9 @@ function HomeCopy() {
   return (
     <ServerContainer location={{ pathname: '/', search: '' }}>
       <HomeCopyRows value={placeholders}>
-        <AppTree initialMetrics={metrics} />
+        <SafeAreaProvider initialMetrics={metrics}>
+          <AppTree />
+        </SafeAreaProvider>
       </HomeCopyRows>
     </ServerContainer>
   );

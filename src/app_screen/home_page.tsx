@@ -40,7 +40,7 @@ import { S, useText } from '../texts/l10n';
 import { assetImage } from '../generated/asset_registry';
 import type { ContentLanguage, NewsDoc } from '../services_firestore/cloud_content';
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
-import { homeCopyScrollTop, removeHomeCopy } from '../platform/home_copy';
+import { homeCopyScrollTop } from '../platform/home_copy';
 import { useAppTheme } from '../utils/app_theme';
 import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
 import { ContinueWatching } from '../episodes/continue_watching';
@@ -265,13 +265,12 @@ export function HomePage() {
   const appLifecycleReactor = useRef<AppLifecycleReactor | null>(null);
   const scroll = useRef<ScrollViewInstance>(null);
 
-  // The page's static copy of this screen covers it until this first frame: it goes, and the
-  // reader's scroll position comes over, before the frame is painted, so that the page never
-  // holds both between two tasks.
+  // The page's static copy of this screen covers it until this first frame: the reader's scroll
+  // position comes over before the frame is painted, and before the root takes the copy away in
+  // the same commit (HomeCopyHandOver).
   useLayoutEffect(() => {
     const top = homeCopyScrollTop();
     if (top) scroll.current?.scrollTo({ y: top, animated: false });
-    removeHomeCopy();
   }, []);
 
   // Once per run: the root rebuilds around this screen without remounting it.

@@ -102,6 +102,9 @@ export function NotificationsCard({ moment }: { moment: boolean }) {
   );
 }
 
+// Named for both sides: the web draws no track for a side left out. 3:1 on either theme's card.
+const offTrack = '#939393';
+
 /** The About screen's switches: one per kind; off takes effect at once. */
 export function NotificationSwitches() {
   const theme = useAppTheme();
@@ -128,7 +131,7 @@ export function NotificationSwitches() {
               accessibilityLabel={labels[kind]}
               value={state.choices[kind] && state.active}
               onValueChange={(on) => void state.setChoice(kind, on)}
-              trackColor={{ true: theme.colors.focus }}
+              trackColor={{ false: offTrack, true: theme.colors.focus }}
             />
           </View>
         ))

@@ -1,5 +1,6 @@
 // The system clipboard (expo-clipboard serves Android, iOS and the web).
 import * as Clipboard from 'expo-clipboard';
+import { Platform } from 'react-native';
 
 import { resetBetweenTests } from '../core/test_resets';
 
@@ -9,7 +10,13 @@ export interface ClipboardLayer {
 
 const expoClipboard: ClipboardLayer = {
   async setText(text) {
+    // Where the clipboard API is missing or refused (an http address off loopback, a denied
+    // permission), expo-clipboard copies through a text field it focuses and removes, which
+    // leaves the keyboard focus on the page's body: it goes back to the control that had it.
+    const focused = Platform.OS === 'web' ? document.activeElement : null;
     await Clipboard.setStringAsync(text);
+    if (focused instanceof HTMLElement && focused.isConnected && document.activeElement !== focused)
+      focused.focus();
   },
 };
 

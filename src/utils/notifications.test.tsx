@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { contrast } from '../../test/support/contrast';
 import { MemoryPreferencesStore, renderApp, renderInFrame } from '../../test/support/render_app';
 import { FakePushMessaging } from '../../test/support/push_messaging_fake';
 import { NotificationsCard, NotificationSwitches } from '../app_widget/notification_views';
@@ -7,6 +8,7 @@ import { captureDebugLog } from '../core/debug_log';
 import { setPushMessagingForTesting } from '../platform/push_messaging_seam';
 import type { PushPermission } from '../platform/push_messaging_types';
 import { englishLocale } from '../core/locale';
+import { darkTheme, lightTheme } from './app_theme';
 import { Notifications, setNotificationsForTesting } from './notifications';
 
 const saved = (record: object) => JSON.stringify({ version: 1, ...record });
@@ -145,6 +147,20 @@ describe('the About screen switches', () => {
     expect(JSON.parse(store.saved!).notifications).toEqual({ news: false, episodes: true });
     expect(screen.getByLabelText('الأخبار').props.value).toBe(false);
     expect(screen.getByLabelText('الحلقات الجديدة').props.value).toBe(true);
+  });
+
+  // The web draws no track at all for a side of `trackColor` left out: an off switch would be a
+  // bare white knob on the white card.
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ] as const)('show both tracks against the card in the %s theme', async (brightness, theme) => {
+    await started(new FakePushMessaging('granted'), saved({ starts: 3, notifications: bothOn }));
+    await renderInFrame(<NotificationSwitches />, { brightness });
+    // The native switch's off and on tracks.
+    const { tintColor, onTintColor } = screen.getByLabelText('الأخبار').props;
+    for (const side of [tintColor, onTintColor])
+      expect(contrast(side, theme.colors.card)).toBeGreaterThanOrEqual(3);
   });
 
   it('turning one on when the system refused stays off and offers the settings', async () => {
