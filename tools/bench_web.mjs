@@ -734,12 +734,12 @@ async function measureTaps(builds) {
 async function measureScreens(builds) {
   const titles = newestArabicTitles();
   const columns = builds.map(({ name }) => name);
+  const runs5 = Math.min(runs, 5);
   for (const cpu of [1, 4]) {
-    const runs3 = Math.min(runs, 3);
-    const scrolls = await inTurn(builds, runs3, (url) => scrollEpisodes(browser, url, cpu));
+    const scrolls = await inTurn(builds, runs5, (url) => scrollEpisodes(browser, url, cpu));
     const frames = scrolls[columns[0]][0].frames;
     table(
-      `Scrolling the ${numberOfEpisodes} episodes, CPU ${cpu}×, ${runs3} runs each:`,
+      `Scrolling the ${numberOfEpisodes} episodes, CPU ${cpu}×, ${runs5} runs each:`,
       [
         [
           `frames over 33 ms (of ${frames})`,
@@ -756,7 +756,6 @@ async function measureScreens(builds) {
     );
   }
   for (const cpu of [1, 4]) {
-    const runs5 = Math.min(runs, 5);
     const opened = await inTurn(builds, runs5, (url) => openGallery(browser, url, cpu, titles));
     table(
       `Opening the gallery, CPU ${cpu}×, ${runs5} runs each:`,
