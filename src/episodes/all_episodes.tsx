@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   FlatList,
+  Image,
   StyleSheet,
   TextInput,
   View,
@@ -12,6 +13,7 @@ import {
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { S, useText } from '../texts/l10n';
+import { assetImage } from '../generated/asset_registry';
 import { numberOfEpisodes } from '../services_firestore/cloud_content';
 import { useEpisodesWithLinks } from '../services_firestore/episode_links';
 import { useAppTheme } from '../utils/app_theme';
@@ -22,7 +24,6 @@ import { useWatchedEpisodes } from './watched_episodes';
 import { AppIcon } from '../app_widget/app_icon';
 import { DragGuard, EpisodeTabs } from './episode_tabs';
 import { EpisodeMenu, UndoBar } from './episode_menu';
-import { EntryIcon } from './entry_icon';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 
 const entryHeight = 100;
@@ -43,6 +44,8 @@ export function episodeFromTyped(typed: string): number | null {
   const n = Number(digits);
   return n >= 1 && n <= numberOfEpisodes ? n : null;
 }
+
+const appIcon = assetImage('lib/assets/icon/playstore-icon.png');
 
 type Focusable = { focus: () => void };
 
@@ -112,7 +115,7 @@ const EpisodeEntry = memo(function EpisodeEntry({
           <AppText align="center" style={styles.entryText}>{`${label}\n${n}`}</AppText>
         </View>
         <View style={styles.iconBand}>
-          <EntryIcon size={entryHeight} />
+          <Image source={appIcon} style={styles.appIcon} />
         </View>
       </AppPressable>
       <AppPressable
@@ -430,6 +433,7 @@ const styles = StyleSheet.create({
   playIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   entryText: { fontSize: 24, lineHeight: 30, fontWeight: '900' },
   iconBand: { height: entryHeight, justifyContent: 'center', alignItems: 'center' },
+  appIcon: { width: entryHeight, height: entryHeight },
   mark: {
     position: 'absolute',
     top: 8,
