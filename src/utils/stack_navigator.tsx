@@ -27,30 +27,14 @@ type Props = DefaultNavigatorOptions<
 > &
   StackRouterOptions;
 
-function WebStackNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-}: Props) {
+function WebStackNavigator(props: Props) {
   const { state, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     Record<string, never>,
     PageOptions,
     Record<string, never>
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-  });
+  >(StackRouter, props);
   return render(
     <View style={styles.stack}>
       {state.routes.map((route, index) => {
