@@ -8,6 +8,7 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  calendarFormat,
   cutText,
   isolated,
   newsDateIn,
@@ -34,6 +35,7 @@ export function earlyStartFileName(script) {
 
 /** The app's own rules that the script uses (src/core/start_rules.ts), written into it too. */
 export const startRules = {
+  calendarFormat,
   savedChoicesIn,
   newsRecordFrom,
   newsDateIn,
@@ -135,9 +137,12 @@ export function earlyStart(config, page, rules = startRules) {
     html.setAttribute('data-home-copy', '');
     const copyOf = (lang, look) =>
       page.document.querySelector(`#home-copy > [data-home-copy="${lang}-${look}"]`);
-    // One date formatter per language for the script's life: building one takes milliseconds.
-    /** @type {Record<string, Intl.DateTimeFormat>} */
+    // One date formatter per language for the script's life; from the export's words where it
+    // wrote them, as building the page's first formatter takes over 15 ms.
+    /** @type {Record<string, import('../src/core/start_rules.ts').DateFormat>} */
     const formats = {};
+    for (const [lang, calendar] of Object.entries(config.homeCopy.calendars || {}))
+      formats[lang] = rules.calendarFormat(calendar);
     // The headline behind each filled row, handed to the app with a tap on it; the headlines
     // read for each language, for the copy the appearance switch shows next.
     const rowNews = new WeakMap();
@@ -300,6 +305,32 @@ export function earlyStart(config, page, rules = startRules) {
   }
 }
 
+/**
+ * The month names and the order of a calendar date in `language`, as the app's date formatter
+ * writes them (`newsDateIn` leaves the one it builds in `formats`).
+ * @returns {import('../src/core/start_rules.ts').Calendar}
+ */
+export function calendarOf(language) {
+  /** @type {Record<string, Intl.DateTimeFormat>} */
+  const formats = {};
+  newsDateIn(
+    { today: '', yesterday: '' },
+    language,
+    Date.UTC(2001, 0, 15),
+    Date.UTC(2001, 5, 1),
+    formats,
+  );
+  const format = formats[language];
+  const months = Array.from({ length: 12 }, (_, month) => {
+    const part = format.formatToParts(new Date(2001, month, 15)).find((p) => p.type === 'month');
+    return part ? part.value : '';
+  });
+  const parts = format
+    .formatToParts(new Date(2001, 0, 15))
+    .map((part) => (part.type === 'literal' ? { literal: part.value } : part.type));
+  return { months, parts };
+}
+
 /** The database's origin for a build: the emulator's, or the cloud's. */
 export function databaseOrigin(databaseHost, projectId) {
   const host = databaseHost || (projectId.startsWith('demo-') ? '127.0.0.1:8080' : '');
@@ -358,7 +389,10 @@ export function writeEarlyStart(distDir, { databaseHost, projectId, homeCopy = n
     apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || defaults.firebaseApiKey.default,
     preferencesKey,
     splashFont: writeSplashFont(distDir),
-    homeCopy,
+    homeCopy: homeCopy && {
+      ...homeCopy,
+      calendars: { ar: calendarOf('ar'), en: calendarOf('en') },
+    },
     appScripts: `link[${appScriptAttribute}]`,
     appScriptsBound,
   };

@@ -4,13 +4,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import vm from 'node:vm';
 
-import { cutText, isolated, preferencesKey } from '../src/core/start_rules';
+import {
+  calendarFormat,
+  cutText,
+  isolated,
+  newsDateIn,
+  preferencesKey,
+} from '../src/core/start_rules';
 import { headlineMaxChars } from '../src/app_widget/news_text';
 import { newsDateText } from '../src/app_widget/news_date';
 import { newsDocFrom } from '../src/services_firestore/cloud_content';
 import { pageAddress } from '../src/utils/navigation';
 import { parseSavedPreferences } from '../src/utils/preferences';
 import {
+  calendarOf,
   earlyStart,
   earlyStartScript,
   splashFontFace,
@@ -477,7 +484,9 @@ describe("the home copy's first read", () => {
           },
         },
       }));
-      const { page, rowsOf } = openCopy(rows, { dates }, { fromScript: true });
+      // With the export's calendars: the script's dates without a formatter of its own.
+      const calendars = { ar: calendarOf('ar'), en: calendarOf('en') };
+      const { page, rowsOf } = openCopy(rows, { dates, calendars }, { fromScript: true });
       await page.nirvelleEarlyNews.shown;
       const apps = stored.map(({ id, timeStamp, ...texts }) => {
         const { lang, ...record } = newsDocFrom(id, {
@@ -509,6 +518,22 @@ describe("the home copy's first read", () => {
     const { page, dom } = openCopy([], null);
     await page.nirvelleEarlyNews.shown;
     expect(dom.window.document.documentElement.hasAttribute('data-home-copy')).toBe(false);
+  });
+});
+
+describe('the calendar the export writes for the first script', () => {
+  // Every month, days of one and two digits, and a time beyond what a date can hold.
+  const times = [
+    ...Array.from({ length: 12 }, (_, month) => new Date(2023, month, month * 2 + 1, 23).getTime()),
+    8.7e15,
+  ];
+  it.each(['ar', 'en'])('writes the dates of %s as the date formatter does', (language) => {
+    const words = { today: 'today', yesterday: 'yesterday' };
+    const now = Date.UTC(2026, 5, 1);
+    const written = { [language]: calendarFormat(calendarOf(language)) };
+    expect(times.map((ms) => newsDateIn(words, language, ms, now, written))).toEqual(
+      times.map((ms) => newsDateIn(words, language, ms, now)),
+    );
   });
 });
 
