@@ -143,6 +143,8 @@ export function earlyStart(config, page, rules = startRules) {
     const formats = {};
     for (const [lang, calendar] of Object.entries(config.homeCopy.calendars || {}))
       formats[lang] = rules.calendarFormat(calendar);
+    // The app writes its dates with them too.
+    page.nirvelleCalendars = config.homeCopy.calendars;
     // The headline behind each filled row, handed to the app with a tap on it; the headlines
     // read for each language, for the copy the appearance switch shows next.
     const rowNews = new WeakMap();
@@ -201,6 +203,17 @@ export function earlyStart(config, page, rules = startRules) {
     // again), and handed to the app to open as its own step, with the headline of a news row.
     let receive = null;
     let held = null;
+    const preloaded = new Set();
+    const preloadCodeOf = (link) => {
+      const code = config.pageCode.find(([start]) => link.startsWith(start));
+      if (!code || preloaded.has(code[1])) return;
+      preloaded.add(code[1]);
+      const preload = page.document.createElement('link');
+      preload.rel = 'preload';
+      preload.setAttribute('as', 'script');
+      preload.href = code[1];
+      page.document.head.appendChild(preload);
+    };
     const flip = (which) => {
       const before = copyOf(language, appearance);
       const focused = before && before.contains(page.document.activeElement);
@@ -249,8 +262,10 @@ export function earlyStart(config, page, rules = startRules) {
       event.preventDefault();
       held = { link: control.getAttribute('href'), news: rowNews.get(control) || null };
       if (receive) receive(held);
-      // The reader asked for the app: its scripts need not wait for the headlines' frame.
+      // The reader asked for the app: its scripts need not wait for the headlines' frame, and
+      // the page's own code comes beside them rather than after them.
       runAppScripts();
+      preloadCodeOf(held.link);
     });
     // The switches are buttons: Enter and Space press them, as they do the app's.
     page.document.addEventListener('keydown', (event) => {
@@ -370,6 +385,24 @@ export function writeSplashFont(distDir) {
   return address;
 }
 
+/**
+ * The code of the pages a link on the copy opens, as `[address start, script]` (the first that
+ * matches): a news item's page has a chunk of its own, every other page comes with the later
+ * screens' (src/app_navigator.tsx). Stops the build when the export has not split them so.
+ */
+export function pageCode(distDir) {
+  const dir = '_expo/static/js/web';
+  const files = readdirSync(join(distDir, dir));
+  return [
+    ['/news/', 'details_news'],
+    ['/', 'later_screens'],
+  ].map(([start, chunk]) => {
+    const found = files.filter((name) => new RegExp(`^${chunk}-[0-9a-f]+\\.js$`).test(name));
+    if (found.length !== 1) throw new Error(`No single ${chunk} chunk in ${dir}.`);
+    return [start, `/${dir}/${found[0]}`];
+  });
+}
+
 // The longest the app's scripts wait for the early headlines after the page is parsed (see
 // startAppScripts).
 export const appScriptsBound = 400;
@@ -394,6 +427,7 @@ export function writeEarlyStart(distDir, { databaseHost, projectId, homeCopy = n
       calendars: { ar: calendarOf('ar'), en: calendarOf('en') },
     },
     appScripts: `link[${appScriptAttribute}]`,
+    pageCode: pageCode(distDir),
     appScriptsBound,
   };
   return writeNamedEarlyStart(distDir, earlyStartScript(config));

@@ -20,6 +20,7 @@ import {
   calendarOf,
   earlyStart,
   earlyStartScript,
+  pageCode,
   splashFontFace,
   writeNamedEarlyStart,
   writeSplashFont,
@@ -76,6 +77,10 @@ const config = {
   preferencesKey,
   appScripts: 'link[data-app-script]',
   appScriptsBound: 400,
+  pageCode: [
+    ['/news/', '/js/details.js'],
+    ['/', '/js/later.js'],
+  ],
 };
 
 it.each([
@@ -162,6 +167,36 @@ it.each([
   expect('data-splash-font' in attributes).toBe(preloads);
 });
 
+describe("the export step that names the code of the copy's links", () => {
+  let dist: string;
+  beforeEach(() => {
+    dist = mkdtempSync(join(tmpdir(), 'page-code-'));
+    mkdirSync(join(dist, '_expo/static/js/web'), { recursive: true });
+  });
+  afterEach(() => rmSync(dist, { recursive: true, force: true }));
+  const chunks = (...names: string[]) =>
+    names.forEach((name) => writeFileSync(join(dist, '_expo/static/js/web', name), ''));
+
+  it("names the news page's chunk first, then the later screens'", () => {
+    chunks('index-0a.js', 'details_news-1b.js', 'later_screens-2c.js', 'later_screens-2c.js.map');
+    expect(pageCode(dist)).toEqual([
+      ['/news/', '/_expo/static/js/web/details_news-1b.js'],
+      ['/', '/_expo/static/js/web/later_screens-2c.js'],
+    ]);
+  });
+
+  it.each([
+    ['no chunk of the later screens', ['details_news-1b.js']],
+    [
+      'two builds of one chunk',
+      ['details_news-1b.js', 'details_news-3d.js', 'later_screens-2c.js'],
+    ],
+  ])('stops the build on %s', (_name, names) => {
+    chunks(...names);
+    expect(() => pageCode(dist)).toThrow();
+  });
+});
+
 describe('the export step that names the splash font', () => {
   const marker = "/* The splash's @font-face, written by the export's last step. */";
   let dist: string;
@@ -244,7 +279,7 @@ describe("the home copy's first read", () => {
     .map((which) => `<div role="button" tabindex="0" data-home-copy-switch="${which}"></div>`)
     .join('');
   const copy = (name: string) =>
-    `<div data-home-copy="${name}"><div data-home-copy-scroll>${switches}` +
+    `<div data-home-copy="${name}"><div data-home-copy-scroll>${switches}<a href="/episodes">E</a>` +
     `<div data-home-copy-loading></div><div data-home-copy-news>${row}${row}${row}</div></div></div>`;
   const names = ['ar-light', 'ar-dark', 'en-light', 'en-dark'];
   const body = `<div id="home-copy">${names.map(copy).join('')}</div><div id="root"></div>`;
@@ -427,20 +462,33 @@ describe("the home copy's first read", () => {
     const [first, hidden] = dom.window.document.querySelectorAll(
       '[data-home-copy="en-dark"] [data-home-copy-row]',
     );
+    const preloads = () =>
+      [...dom.window.document.head.querySelectorAll('link[rel="preload"][as="script"]')].map(
+        (link) => link.getAttribute('href'),
+      );
     const plain = click();
     first.dispatchEvent(plain);
     // A new tab is the browser's own; the held tap stays the plain one.
     const modified = click({ ctrlKey: true });
     hidden.dispatchEvent(modified);
     expect([plain.defaultPrevented, modified.defaultPrevented]).toEqual([true, false]);
+    // The page's code is fetched beside the app's, once.
+    expect(preloads()).toEqual(['/js/details.js']);
+    first.dispatchEvent(click());
+    expect(preloads()).toEqual(['/js/details.js']);
 
     const taps: unknown[] = [];
     page.nirvelleHomeCopy.claim((tap: unknown) => taps.push(tap));
     switchIn('en-dark', 'appearance').click();
+    dom.window.document
+      .querySelector('[data-home-copy="en-light"] a[href="/episodes"]')!
+      .dispatchEvent(click());
     expect(taps).toEqual([
       { link: '/news/n1', news: expect.objectContaining({ id: 'n1', titleNews: 'T' }) },
       { switch: 'appearance' },
+      { link: '/episodes', news: null },
     ]);
+    expect(preloads()).toEqual(['/js/details.js', '/js/later.js']);
   });
 
   describe("keeps the app's rules, run from the written script", () => {
