@@ -180,7 +180,8 @@ for (const { scrolled, newsInFirstFrame } of [
       return scrolling?.scrollTop;
     });
     assert.equal(top, scrolled);
-    assert.equal(await page.locator('#home-copy-style').count(), 0);
+    // The app's style sheet is the one the copy brought: react-native-web made no other.
+    assert.equal(await page.locator('style#react-native-stylesheet').count(), 1);
     assert.deepEqual(await axeViolations(page), []);
     await page.context().close();
   });

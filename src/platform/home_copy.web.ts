@@ -74,9 +74,9 @@ export function removeHomeCopy(): void {
   const focused = document.activeElement;
   const shown =
     focused && copies?.contains(focused) ? focused.closest('#home-copy > [data-home-copy]') : null;
+  // Its style elements stay: the faces are the app's own, and the rules are those of the app's
+  // style sheet, which react-native-web took over.
   copies?.remove();
-  // Its rules would otherwise stand before the app's own and could outrank them.
-  document.getElementById('home-copy-style')?.remove();
   document.documentElement.removeAttribute('data-home-copy');
   const app = document.getElementById('root');
   if (shown && focused && app)

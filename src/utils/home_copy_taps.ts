@@ -42,10 +42,15 @@ export function openHeldPage(): Promise<void> {
   held = null;
   if (page === null || !navigationRef.isReady()) return Promise.resolve();
   const [name, params] = page;
-  return new Promise((pushed) =>
-    whenScreenCodeIn(name, () => {
-      navigationRef.dispatch(StackActions.push(name, params));
-      pushed();
-    }),
+  // Not before the other effects of the commit that made the navigation ready: the address bar's
+  // history starts following the pages in one of them, and would miss the push.
+  return Promise.resolve().then(
+    () =>
+      new Promise((pushed) =>
+        whenScreenCodeIn(name, () => {
+          navigationRef.dispatch(StackActions.push(name, params));
+          pushed();
+        }),
+      ),
   );
 }
