@@ -4,7 +4,6 @@ import {
   createContext,
   Fragment,
   type ComponentProps,
-  startTransition,
   use,
   useEffect,
   useLayoutEffect,
@@ -266,9 +265,9 @@ function useLaterParts(): ReadonlySet<LaterPart> {
   useEffect(() => {
     if (whole) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // After the painted frame, and as a transition: a tap in the meantime goes first.
+    // Right after the painted frame: before the database client's chunk, which comes then too.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setParts(new Set(laterParts))), 0);
+      timer = setTimeout(() => setParts(new Set(laterParts)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
