@@ -1,7 +1,8 @@
 // Checks on a phone's bundle as `npm test` exports it (tools/test_all.mjs), with its source map:
 // no module of the web's reaches it, its bytecode stays within the budget, and the Firebase SDK
 // still works after tree shaking dropped its unused exports.
-//   node tools/native_bundle.mjs DIR PLATFORM
+//   node tools/native_bundle.mjs DIR PLATFORM [--packages]
+import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import vm from 'node:vm';
@@ -30,24 +31,47 @@ export function webOnlyModules(sources) {
   return sources.filter((source) => webOnly.some((pattern) => pattern.test(source)));
 }
 
+/** Each module's source file and text in a non-bytecode bundle, from its sectioned source map. */
+export function moduleTexts(code, map) {
+  const lineStarts = [0];
+  for (let at = code.indexOf('\n'); at !== -1; at = code.indexOf('\n', at + 1))
+    lineStarts.push(at + 1);
+  const offset = ({ line, column }) => lineStarts[line] + column;
+  return map.sections.map((section, index) => {
+    const next = map.sections[index + 1];
+    const text = code.slice(offset(section.offset), next ? offset(next.offset) : code.length);
+    return { source: section.map.sources[0] ?? '', text };
+  });
+}
+
+/**
+ * The bundle's bytes by package (the app's own files as `app`, Metro's set-up as `prelude`), the
+ * largest first.
+ */
+export function packageBytes(code, map) {
+  const totals = new Map();
+  for (const { source, text } of moduleTexts(code, map)) {
+    const parts = source.split('/node_modules/').at(-1).split('/');
+    let name = /^(\0|__prelude__)/.test(source) ? 'prelude' : 'app';
+    if (source.includes('/node_modules/'))
+      name = parts.slice(0, parts[0].startsWith('@') ? 2 : 1).join('/');
+    totals.set(name, (totals.get(name) ?? 0) + Buffer.byteLength(text));
+  }
+  return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
 /**
  * Runs a non-bytecode bundle's module definitions in a context of its own, without starting the
  * app; returns `require(suffix)`, which runs the module whose source file ends with `suffix`.
  */
 export function loadModules(code, map) {
-  const lineStarts = [0];
-  for (let at = code.indexOf('\n'); at !== -1; at = code.indexOf('\n', at + 1))
-    lineStarts.push(at + 1);
-  const offset = ({ line, column }) => lineStarts[line] + column;
   const ids = new Map();
-  map.sections.forEach((section, index) => {
-    const next = map.sections[index + 1];
-    const text = code.slice(offset(section.offset), next ? offset(next.offset) : code.length);
+  for (const { source, text } of moduleTexts(code, map)) {
     // Metro's module definition ends with its id and its dependencies, `},12,[3,4])`; the last
     // module is followed by the calls that start the app.
     const id = [...text.matchAll(/\},(\d+),\[[\d,]*\]\)/g)].at(-1)?.[1];
-    if (id !== undefined) ids.set(section.map.sources[0] ?? '', Number(id));
-  });
+    if (id !== undefined) ids.set(source, Number(id));
+  }
   const context = vm.createContext({
     console,
     setTimeout,
@@ -124,13 +148,22 @@ export function checkNativeBundle(dir, platform) {
     faults.push(...firebaseFaults(loadModules(readFileSync(bundle, 'utf8'), map)));
     summary = 'the Firebase SDK run in Node';
   }
-  return { faults, summary: `${platform}: ${mapSources(map).length} source files; ${summary}` };
+  return {
+    faults,
+    summary: `${platform}: ${mapSources(map).length} source files; ${summary}`,
+    bundle,
+    map,
+  };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const [dir, platform] = process.argv.slice(2);
-  const { faults, summary } = checkNativeBundle(dir, platform);
+  const [dir, platform, option] = process.argv.slice(2);
+  const { faults, summary, bundle, map } = checkNativeBundle(dir, platform);
   console.log(summary);
+  // --packages: where the bytes of a non-bytecode bundle go.
+  if (option === '--packages' && bundle.endsWith('.js'))
+    for (const [name, bytes] of packageBytes(readFileSync(bundle, 'utf8'), map).slice(0, 30))
+      console.log(`${(bytes / 1000).toFixed(1).padStart(8)} KB  ${name}`);
   for (const fault of faults) console.error(fault);
   process.exit(faults.length > 0 ? 1 : 0);
 }

@@ -1,6 +1,6 @@
 // The checks on the phones' bundles catch a module of the web's and a Firebase SDK that tree
 // shaking broke.
-import { firebaseFaults, loadModules, webOnlyModules } from './native_bundle.mjs';
+import { firebaseFaults, loadModules, packageBytes, webOnlyModules } from './native_bundle.mjs';
 
 it('names the modules only the web build may hold, and no others', () => {
   const sources = [
@@ -63,4 +63,29 @@ it.each([
 ])('finds the faults of %s', (_, firestoreBody, faults) => {
   const { code, map } = bundle(firestoreBody);
   expect(firebaseFaults(loadModules(code, map))).toEqual(faults);
+});
+
+it('counts the bytes of each module to its package, scoped or found inside another', () => {
+  const modules = [
+    ['__prelude__', 'var a;'],
+    ['/node_modules/@firebase/firestore/dist/index.rn.js', '__d(function(){},1,[]);'],
+    ['/node_modules/expo/node_modules/@expo/cli/build/metro-require/require.js', 'var b;'],
+    ['/node_modules/expo/build/Expo.js', '__d(function(){"é"},2,[]);'],
+    ['/src/main.tsx', '__d(function(){},3,[]);'],
+    ['/node_modules/@firebase/firestore/dist/common.rn.js', '__d(function(){},4,[]);'],
+  ];
+  const map = {
+    sections: modules.map(([source], line) => ({
+      offset: { line, column: 0 },
+      map: { sources: [source] },
+    })),
+  };
+  // Each module's bytes with its line's end (the last has none); "é" is two bytes.
+  expect(packageBytes(modules.map(([, text]) => text).join('\n'), map)).toEqual([
+    ['@firebase/firestore', 47],
+    ['expo', 28],
+    ['app', 24],
+    ['prelude', 7],
+    ['@expo/cli', 7],
+  ]);
 });
