@@ -108,7 +108,8 @@ describe('Root', () => {
     'draws the outcome (%s) of a start-up run before it without running start-up again',
     async (started, shown) => {
       const scripted = scriptedLayers('web');
-      await render(<Root layers={scripted.layers} started={started} />);
+      const first = { outcome: started, settled: Promise.resolve(started) };
+      await render(<Root layers={scripted.layers} first={first} />);
       expect(await screen.findByText(shown)).toBeOnTheScreen();
       expect(scripted.calls).toEqual([]);
       if (started === 'ready') return;

@@ -103,7 +103,7 @@ function onlyAnEmptyHome(): boolean {
 }
 
 /** Claims the copy's taps, reads the saved choices and runs start-up; resolves with its outcome. */
-function startUp(layers: StartUpLayers): Promise<Exclude<StartState, 'starting'>> {
+function startUp(layers: StartUpLayers): Promise<StartOutcome> {
   // The copy's switches are the app's from the moment it reads the saved choices.
   receiveHomeCopyTaps();
   const language = restoreSavedPreferences();
@@ -126,18 +126,31 @@ const firstMetrics =
       }
     : undefined;
 
+type StartOutcome = Exclude<StartState, 'starting'>;
+
+/** A start-up run before the root is mounted: its outcome once known. */
+export type FirstStartUp = { outcome?: StartOutcome; settled: Promise<StartOutcome> };
+
+/** Runs start-up at once; the record holds its outcome as soon as it is known. */
+export function startUpFirst(layers: StartUpLayers = platformStartUpLayers): FirstStartUp {
+  const first: FirstStartUp = {
+    settled: startUp(layers).then((outcome) => (first.outcome = outcome)),
+  };
+  return first;
+}
+
 /**
- * `started`: the outcome of a start-up run before the root was mounted (the web's, which waits
- * for nothing but promises that settle at once), so that its first render draws the app.
+ * `first`: a start-up run before the root was mounted (the web's, which waits for nothing but
+ * promises that settle at once): the root's first render draws its outcome when it is known.
  */
 export function Root({
   layers = platformStartUpLayers,
-  started,
+  first,
 }: {
   layers?: StartUpLayers;
-  started?: Exclude<StartState, 'starting'>;
+  first?: FirstStartUp;
 }) {
-  const [state, setState] = useState<StartState>(started ?? 'starting');
+  const [state, setState] = useState<StartState>(first?.outcome ?? 'starting');
   const fontsReady = useAppFontsReady();
   // The page's copy of home shows the app's faces already (the same files under the same names):
   // the app's first frame does not wait for them.
@@ -147,13 +160,15 @@ export function Root({
 
   useEffect(() => {
     // The saved choices are in force before the root's first frame; they never fail start-up.
-    if (attempt === 0 && started !== undefined) return;
+    if (attempt === 0 && first?.outcome) return;
     let live = true;
-    void startUp(layers).then((outcome) => live && setState(outcome));
+    void (attempt === 0 && first ? first.settled : startUp(layers)).then(
+      (outcome) => live && setState(outcome),
+    );
     return () => {
       live = false;
     };
-  }, [layers, attempt, started]);
+  }, [layers, attempt, first]);
 
   // A database that cannot be opened after all (on the web, after the first frame) fails
   // start-up only while the reader has nothing but the home screen without news. Any other
@@ -214,15 +229,14 @@ export function AppTree() {
 export function startApp(): void {
   holdSplashScreen();
   preloadAppFonts();
+  // Nothing of the web's start-up takes a task of its own (storage is read at once, the database
+  // opens after the first frame): it runs first and is over by the root's first render, which
+  // then draws the app instead of a blank view and a render per step after it.
   if (Platform.OS === 'web') {
-    // Nothing of the web's start-up takes a task of its own (storage is read at once, the
-    // database opens after the first frame): it runs first, and the root's first render draws
-    // the app instead of a blank view and a render per step after it.
-    void startUp(platformStartUpLayers).then((started) =>
-      registerRootComponent(function StartedRoot() {
-        return <Root started={started} />;
-      }),
-    );
+    const first = startUpFirst();
+    registerRootComponent(function StartedRoot() {
+      return <Root first={first} />;
+    });
   } else registerRootComponent(Root);
   registerServiceWorker();
   watchAppHistory();
