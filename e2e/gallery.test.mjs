@@ -86,6 +86,15 @@ describe('gallery', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('picture-dialog').waitFor({ state: 'detached' });
     assert.ok(await firstTile(page).isVisible(), 'the gallery is still there');
+    // The focus is back on the tile, and Tab goes on in the photos' order.
+    const focusOn = (n) =>
+      page.waitForFunction(
+        (pattern) => new RegExp(pattern).test(document.activeElement?.ariaLabel ?? ''),
+        photo(n).source,
+      );
+    await focusOn(2);
+    await page.keyboard.press('Tab');
+    await focusOn(3);
     await page.context().close();
   });
 
