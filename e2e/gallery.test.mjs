@@ -79,6 +79,8 @@ describe('gallery', () => {
     assert.equal(await dialogPhoto().count(), 1, 'a tap on the photo keeps the dialog open');
     await page.mouse.click(10, 450);
     await dialogPhoto().waitFor({ state: 'detached' });
+    // The fade-out: a dialog opened again before its end gives the focus back to the first tile.
+    await settled(page);
 
     await page.getByTestId('photo-grid').getByLabel(photo(2)).click();
     await page.getByTestId('picture-dialog').getByLabel(photo(2)).waitFor();

@@ -76,6 +76,9 @@ const GalleryTile = memo(function GalleryTile({
       // Named in the role attribute too, as react-native-web names every control.
       role="button"
       aria-label={name}
+      // Said outright: react-native-web's focus call (the picture dialog's, giving the focus back
+      // on close) takes a control without a tabindex out of the Tab order.
+      tabIndex={0}
       onClick={() => onOpen(index)}
       onFocus={(event) => setRinged(event.currentTarget.matches(':focus-visible'))}
       onBlur={() => setRinged(false)}
