@@ -8,7 +8,7 @@
 // handler). Each picture is a plain <img> of its known size: react-native-web's Image asks for
 // its picture three times (its own loader, a hidden <img>, a CSS background) and measures itself.
 import { Asset } from 'expo-asset';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type HostInstance,
   ScrollView,
@@ -142,9 +142,9 @@ export function PhotoGrid({ width, height, nameOf, onOpen }: PhotoGridProps) {
     return Math.min(...ends);
   }, [built, grid]);
 
-  // A mark over the grid's unbuilt part: once it comes within a screen of the view, the next
-  // screenful is built. Observed anew after each step, since a new observation reports at once
-  // whether the mark is still that near (after a long scroll it may well be).
+  // A mark over the grid's unbuilt part: once it comes within a screen of the view, the tiles
+  // down to there are built. Observed anew after each step, since a new observation reports at
+  // once whether the mark is still that near.
   const scroller = useRef<ScrollViewInstance>(null);
   const mark = useRef<HostInstance>(null);
   useEffect(() => {
@@ -153,7 +153,14 @@ export function PhotoGrid({ width, height, nameOf, onOpen }: PhotoGridProps) {
     if (!root || !target || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       ([entry]) => {
-        if (entry?.isIntersecting) setReach((now) => Math.max(now, filled + height));
+        if (!entry?.isIntersecting || !entry.rootBounds) return;
+        // Down to a screen below the view in one step, however far the reader went.
+        const to = filled + entry.rootBounds.bottom - entry.boundingClientRect.top;
+        const build = () => setReach((now) => Math.max(now, to));
+        // Tiles the reader waits for come at once; those still below the view in short slices,
+        // between the reader's frames.
+        if (entry.boundingClientRect.top < entry.rootBounds.bottom - height) build();
+        else startTransition(build);
       },
       { root, rootMargin: `0px 0px ${height}px 0px` },
     );
