@@ -25,7 +25,7 @@ export function ProgressDialog({ visible, message }: { visible: boolean; message
     // at once (no advertisement on the web), which covers the dialog, and a focus now would lay
     // the screen out inside the tap's task for nothing.
     const frame = requestAnimationFrame(() => {
-      if (dialog.checkVisibility()) dialog.focus();
+      if (dialog.getClientRects().length > 0) dialog.focus();
     });
     const keepFocus = (event: FocusEvent) => {
       const target = event.target as Node | null;
