@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { assetImage, assetImageSize, assetPaths } from '../generated/asset_registry';
+import { numberOfScenes } from './cloud_content';
 import { mapDataPhoto } from './map_data_photo_local';
 import { mapDataSituations } from './map_data_situations_local';
 import { mapDataTheCast } from './map_data_the_cast_local';
@@ -21,7 +22,7 @@ describe('the three tables', () => {
     [
       'mapDataSituations',
       mapDataSituations,
-      38,
+      numberOfScenes,
       ['numberEpisodeSituation', 'titleSituation', 'titleSituationEN', 'urlSituation'],
     ],
     [

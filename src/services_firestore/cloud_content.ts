@@ -84,6 +84,12 @@ export const episodesCollection = 'allEpisodes';
 /** The series' episodes are numbered 1 to this. */
 export const numberOfEpisodes = 234;
 
+/**
+ * The rows of the scenes table (map_data_situations_local.ts), numbered 1 to this. A constant, so
+ * that reading a scene's address does not load the table; the table's test keeps the two equal.
+ */
+export const numberOfScenes = 38;
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }

@@ -7,8 +7,11 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import { numberOfEpisodes, type NewsDoc } from '../services_firestore/cloud_content';
-import { mapDataSituations } from '../services_firestore/map_data_situations_local';
+import {
+  numberOfEpisodes,
+  numberOfScenes,
+  type NewsDoc,
+} from '../services_firestore/cloud_content';
 import { loadScreenCode, whenScreenCodeIn } from './screen_code';
 
 export type RootStackParamList = {
@@ -57,7 +60,7 @@ export function numberInAddress(text: unknown, count: number): number | undefine
 }
 
 const episodeInAddress = (text: unknown) => numberInAddress(text, numberOfEpisodes);
-const sceneInAddress = (text: unknown) => numberInAddress(text, mapDataSituations.length);
+const sceneInAddress = (text: unknown) => numberInAddress(text, numberOfScenes);
 const watchAddress = /^\/?(episodes|scenes)\/([^/?#]*)\/watch\/?(?:[?#].*)?$/;
 
 /** An address segment decoded as React Navigation decodes a path's parameters; none if malformed. */
