@@ -42,7 +42,7 @@ import type { ContentLanguage, NewsDoc } from '../services_firestore/cloud_conte
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
 import { homeCopyLaterShown, homeCopyScrollTop } from '../platform/home_copy';
 import { useAppTheme } from '../utils/app_theme';
-import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
+import type { AppLifecycleReactor } from '../utils/app_open_ad_manager';
 import { ContinueWatching } from '../episodes/continue_watching';
 import { useEpisodeStep } from '../episodes/episode_step';
 import { useWatchedEpisodes } from '../episodes/watched_episodes';
@@ -294,7 +294,6 @@ export function HomePage() {
   // In the copy: the marks by which the app finds the later parts.
   const laterMark = (part: LaterPart) => copy && copyMark('homeCopyLater', part);
 
-  const appLifecycleReactor = useRef<AppLifecycleReactor | null>(null);
   const scroll = useRef<ScrollViewInstance>(null);
 
   // The page's static copy of this screen covers it until this first frame: the reader's scroll
@@ -305,13 +304,17 @@ export function HomePage() {
     if (top) scroll.current?.scrollTo({ y: top, animated: false });
   }, []);
 
-  // Once per run: the root rebuilds around this screen without remounting it.
+  // Once per run: the root rebuilds around this screen without remounting it. The advertising
+  // code comes after the first frame, which never shows an ad.
   useEffect(() => {
-    const reactor = setUpAppOpenAdvertising();
-    appLifecycleReactor.current = reactor;
+    let reactor: AppLifecycleReactor | null = null;
+    let unmounted = false;
+    void import('../utils/app_open_ad_manager').then(({ setUpAppOpenAdvertising }) => {
+      if (!unmounted) reactor = setUpAppOpenAdvertising();
+    });
     return () => {
-      reactor.stopListening();
-      appLifecycleReactor.current = null;
+      unmounted = true;
+      reactor?.stopListening();
     };
   }, []);
 
