@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { SharedObjects } from './my_browser_in_app/shared_objects';
+import { SharedObjects } from './my_browser_in_app/shared_objects_provider';
 import type { PreferencesStore } from './platform/preferences_store_types';
 import { PreferencesProvider } from './utils/preferences';
 

@@ -1,8 +1,14 @@
-// The journeys' state hook is there only in a web build made for them.
+// The journeys' state hook is there only in a web build made for them, once the browser asked.
 import { render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { SharedObjects } from './shared_objects';
+import { useBrowserModel } from './shared_objects';
+import { SharedObjects } from './shared_objects_provider';
+
+function Browser() {
+  useBrowserModel();
+  return null;
+}
 
 const hook = () => (globalThis as { nirvelleBrowserState?: unknown }).nirvelleBrowserState;
 
@@ -18,6 +24,10 @@ it.each([
 ])('%s', async (_name, os, flag, present) => {
   jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
   if (flag !== undefined) process.env.EXPO_PUBLIC_JOURNEY_HOOKS = flag;
-  await render(<SharedObjects>{null}</SharedObjects>);
+  await render(
+    <SharedObjects>
+      <Browser />
+    </SharedObjects>,
+  );
   expect(hook() !== undefined).toBe(present);
 });
