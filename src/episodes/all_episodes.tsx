@@ -23,6 +23,7 @@ import { AppIcon } from '../app_widget/app_icon';
 import { DragGuard, EpisodeTabs } from './episode_tabs';
 import { EpisodeMenu, UndoBar } from './episode_menu';
 import { EntryIcon } from './entry_icon';
+import { listWindow } from './list_window';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 
 const entryHeight = 100;
@@ -355,10 +356,7 @@ export function AllEpisodes({ route, navigation }: Props) {
         getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
         extraData={[withLinks, watched.version, focusTarget, language, s.episode, focus]}
         renderItem={renderEpisode}
-        // Small batches keep each rendering step short while the list is flung.
-        initialNumToRender={9}
-        maxToRenderPerBatch={4}
-        windowSize={7}
+        {...listWindow}
         showsVerticalScrollIndicator
         bounces
         alwaysBounceVertical
