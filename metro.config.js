@@ -1,6 +1,7 @@
 // Metro settings on top of Expo's: a transform cache per build settings, the web fonts as assets,
-// the Firestore SDK's pipeline regex engine left out, and licence comments kept out of the
-// minified bundles (they ship as a file).
+// the Firestore SDK's pipeline regex engine left out (and on the phones, regenerator's runtime),
+// @firebase/app as an ES module on the phones too, and licence comments kept out of the minified
+// bundles (they ship as a file).
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -65,11 +66,22 @@ config.resolver.assetExts.push('woff2');
 const unusedModules = {
   re2js: path.join(__dirname, 'src/platform/re2js_unused.ts'),
 };
+const unusedOnPhones = {
+  'regenerator-runtime/runtime': path.join(__dirname, 'src/platform/regenerator_unused.ts'),
+};
+// On the phones @firebase/app's `react-native` condition names its CommonJS build, which keeps
+// every export and brings CommonJS copies of @firebase/component and @firebase/logger beside the
+// ES modules Firestore imports; its ES module build is the same code.
+const esModulesOnPhones = new Set(['@firebase/app']);
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const standIn = unusedModules[moduleName];
+  const phones = platform !== 'web';
+  const standIn = unusedModules[moduleName] ?? (phones && unusedOnPhones[moduleName]);
   if (standIn) return { type: 'sourceFile', filePath: standIn };
-  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  if (phones && esModulesOnPhones.has(moduleName))
+    return resolve({ ...context, unstable_conditionsByPlatform: {} }, moduleName, platform);
+  return resolve(context, moduleName, platform);
 };
 
 config.transformer.minifierConfig = {

@@ -79,6 +79,8 @@ describe('gallery', () => {
     assert.equal(await dialogPhoto().count(), 1, 'a tap on the photo keeps the dialog open');
     await page.mouse.click(10, 450);
     await dialogPhoto().waitFor({ state: 'detached' });
+    // The fade-out: a dialog opened again before its end gives the focus back to the first tile.
+    await settled(page);
 
     await page.getByTestId('photo-grid').getByLabel(photo(2)).click();
     await page.getByTestId('picture-dialog').getByLabel(photo(2)).waitFor();
@@ -86,6 +88,15 @@ describe('gallery', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('picture-dialog').waitFor({ state: 'detached' });
     assert.ok(await firstTile(page).isVisible(), 'the gallery is still there');
+    // The focus is back on the tile, and Tab goes on in the photos' order.
+    const focusOn = (n) =>
+      page.waitForFunction(
+        (pattern) => new RegExp(pattern).test(document.activeElement?.ariaLabel ?? ''),
+        photo(n).source,
+      );
+    await focusOn(2);
+    await page.keyboard.press('Tab');
+    await focusOn(3);
     await page.context().close();
   });
 

@@ -132,8 +132,13 @@ test('offline, unseen gallery photos keep a placeholder, and the offline line sh
     );
     scroller.scrollTop = 6000;
   });
-  const tile = page.getByRole('button', { name: /^الصورة \d+ من 111$/ }).filter({ visible: true });
-  await tile.first().waitFor();
+  // The tiles there are built as they come into view.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="photo-grid"] [role="button"]')].some((tile) => {
+      const box = tile.getBoundingClientRect();
+      return box.height > 0 && box.top < innerHeight && box.bottom > 0;
+    }),
+  );
   const placeholders = await page
     .getByTestId('photo-grid')
     .evaluate(

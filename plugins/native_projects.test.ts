@@ -456,6 +456,20 @@ describe('development and production builds', () => {
     expect(iosAppSchemes(values).sort()).toEqual(schemes);
   });
 
+  // export:embed is the command that reads .env.production, whose tree shaking the phones'
+  // bundles then get; the bytecode's debug information goes to a map, not into the app.
+  it('bundle the JavaScript for release with Expo export:embed and its debug information apart', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(/^\s*bundleCommand = "export:embed"$/m);
+    // React Native's default flags, -O -output-source-map, are not overridden.
+    expect(gradle).not.toMatch(/^\s*hermesFlags\s*=/m);
+    const xcodeProject = readFileSync(`${iosAppFolder}.xcodeproj/project.pbxproj`, 'utf8');
+    expect(xcodeProject).toContain('export BUNDLE_COMMAND=\\"export:embed\\"');
+    expect(read('ios/.xcode.env')).toMatch(
+      /^export SOURCEMAP_FILE="\$DERIVED_FILE_DIR\/.+\.map"$/m,
+    );
+  });
+
   it('ask iOS for the local network only in development, where the client finds its server', () => {
     expect(infoPlist.NSLocalNetworkUsageDescription).toEqual(expect.any(String));
     expect(infoPlist.NSBonjourServices).toContain('_expo._tcp');

@@ -1,5 +1,5 @@
 // The app's own changes to the native projects that `expo prebuild` generates.
-const { mkdirSync, writeFileSync } = require('node:fs');
+const { existsSync, mkdirSync, readFileSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
 const { withAndroidManifest, withDangerousMod, withInfoPlist } = require('expo/config-plugins');
@@ -73,5 +73,24 @@ function withNetworkSecurityConfig(config) {
   ]);
 }
 
-module.exports = (config) => withNetworkSecurityConfig(withExternalAppQueries(config));
+// Xcode's bundling step compiles the bytecode with its debug information inside, a fifth of its
+// bytes, unless it is asked for a source map; Android's build puts that in a map by default. The
+// map stays in the build's folder, out of the app.
+const sourceMapSetting = 'export SOURCEMAP_FILE="$DERIVED_FILE_DIR/main.jsbundle.map"';
+
+function withBytecodeSourceMap(config) {
+  return withDangerousMod(config, [
+    'ios',
+    (mod) => {
+      const file = join(mod.modRequest.platformProjectRoot, '.xcode.env');
+      const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
+      const lines = text === '' || text.endsWith('\n') ? text : `${text}\n`;
+      if (!text.includes(sourceMapSetting)) writeFileSync(file, `${lines}${sourceMapSetting}\n`);
+      return mod;
+    },
+  ]);
+}
+
+module.exports = (config) =>
+  withBytecodeSourceMap(withNetworkSecurityConfig(withExternalAppQueries(config)));
 module.exports.externalSchemes = externalSchemes;

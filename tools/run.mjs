@@ -131,8 +131,8 @@ export async function exportWeb(
     // Web notifications for the journeys' build, with a sender id of the demo project.
     EXPO_PUBLIC_WEB_PUSH_VAPID_KEY: journeyHooks ? journeyVapidKey : '',
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: journeyHooks ? '000000000000' : '',
-    // Drops unused exports from the web bundle only (about 20 KB gzip, most of it Firestore's);
-    // the journeys run against this build. Android and iOS bundles are built without it.
+    // Drops unused exports from the web bundle (about 20 KB gzip, most of it Firestore's); the
+    // journeys run against this build. Android and iOS get it from .env.production.
     // WEB_TREE_SHAKING=0 builds without it, to compare.
     EXPO_UNSTABLE_TREE_SHAKING: process.env.WEB_TREE_SHAKING === '0' ? '0' : '1',
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: process.env.WEB_TREE_SHAKING === '0' ? '0' : '1',

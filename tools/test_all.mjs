@@ -96,14 +96,21 @@ const unit = step('unit and component tests', 'npx', [
   `--outputFile=${out}/unit.json`,
 ]).then(() => countJest(`${out}/unit.json`));
 
-const nativeBundles = ['android', 'ios'].map((platform) =>
-  step(
+// With their source maps, for tools/native_bundle.mjs: Android's as JavaScript, whose Firebase SDK
+// runs in Node; iOS's as bytecode, within the budget.
+/** @type {Record<string, string[]>} */
+const bundleForms = { android: ['--no-bytecode'], ios: [] };
+const nativeBundles = Object.entries(bundleForms).map(async ([platform, form]) => {
+  const dir = `dist-${platform}`;
+  const { code } = await step(
     `${platform} bundle`,
     'npx',
-    ['expo', 'export', '--platform', platform, '--output-dir', `dist-${platform}`],
+    ['expo', 'export', '--platform', platform, '--output-dir', dir, '--source-maps', ...form],
     { env: { CI: '1' }, background: true },
-  ),
-);
+  );
+  if (code === 0)
+    await step(`${platform} bundle contents`, 'node', ['tools/native_bundle.mjs', dir, platform]);
+});
 
 let database;
 try {

@@ -9,6 +9,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -55,14 +56,12 @@ export function AssetPicture({
   const named = label === null ? {} : { accessibilityLabel: label };
   if (source === undefined || failed === path) {
     return (
-      <View
+      <MissingPicture
         accessible={label !== null}
         accessibilityRole={label === null ? undefined : 'image'}
         {...named}
-        style={[styles.missing, style]}
-      >
-        <AppIcon name="broken-image" size={32} color="#9E9E9E" />
-      </View>
+        style={style}
+      />
     );
   }
   return (
@@ -73,6 +72,15 @@ export function AssetPicture({
       {...named}
       style={style}
     />
+  );
+}
+
+/** The broken-image mark in a box of a picture's size, for a picture that cannot be shown. */
+export function MissingPicture({ style, ...rest }: ViewProps) {
+  return (
+    <View {...rest} style={[styles.missing, style]}>
+      <AppIcon name="broken-image" size={32} color="#9E9E9E" />
+    </View>
   );
 }
 

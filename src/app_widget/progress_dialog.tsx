@@ -21,13 +21,19 @@ export function ProgressDialog({ visible, message }: { visible: boolean; message
     const screen = dialog?.parentElement?.parentElement;
     if (!dialog || !screen) return;
     const opener = document.activeElement as HTMLElement | null;
-    dialog.focus();
+    // In the next frame, and only if the dialog is still in view: the step often pushes its page
+    // at once (no advertisement on the web), which covers the dialog, and a focus now would lay
+    // the screen out inside the tap's task for nothing.
+    const frame = requestAnimationFrame(() => {
+      if (dialog.getClientRects().length > 0) dialog.focus();
+    });
     const keepFocus = (event: FocusEvent) => {
       const target = event.target as Node | null;
       if (target && screen.contains(target) && !dialog.contains(target)) dialog.focus();
     };
     document.addEventListener('focusin', keepFocus);
     return () => {
+      cancelAnimationFrame(frame);
       document.removeEventListener('focusin', keepFocus);
       // Focus left with the dialog goes back to the control that opened it.
       const now = document.activeElement;

@@ -1,0 +1,169 @@
+// Checks on a phone's bundle as `npm test` exports it (tools/test_all.mjs), with its source map:
+// no module of the web's reaches it, its bytecode stays within the budget, and the Firebase SDK
+// still works after tree shaking dropped its unused exports.
+//   node tools/native_bundle.mjs DIR PLATFORM [--packages]
+import { Buffer } from 'node:buffer';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import vm from 'node:vm';
+
+/**
+ * The most bytes of Hermes bytecode a phone's bundle may hold, compiled as the release builds
+ * compile it (the debug information goes to the source map). About 2.87 MB now; 3.26 MB before
+ * the bundles dropped their unused exports.
+ */
+export const bytecodeBudget = 2_950_000;
+
+// What only the web build uses: React DOM and react-native-web, the web's notifications client,
+// and the files of the web's own variant.
+const webOnly = [
+  /\/node_modules\/(react-dom|react-native-web|@firebase\/messaging)\//,
+  /\.web\.[cm]?[jt]sx?$/,
+];
+
+/** The bundle's modules (their source files), from its source map. */
+export function mapSources(map) {
+  return map.sections ? map.sections.map((section) => section.map.sources[0] ?? '') : map.sources;
+}
+
+/** The modules of `sources` that only the web build should hold. */
+export function webOnlyModules(sources) {
+  return sources.filter((source) => webOnly.some((pattern) => pattern.test(source)));
+}
+
+/** Each module's source file and text in a non-bytecode bundle, from its sectioned source map. */
+export function moduleTexts(code, map) {
+  const lineStarts = [0];
+  for (let at = code.indexOf('\n'); at !== -1; at = code.indexOf('\n', at + 1))
+    lineStarts.push(at + 1);
+  const offset = ({ line, column }) => lineStarts[line] + column;
+  return map.sections.map((section, index) => {
+    const next = map.sections[index + 1];
+    const text = code.slice(offset(section.offset), next ? offset(next.offset) : code.length);
+    return { source: section.map.sources[0] ?? '', text };
+  });
+}
+
+/**
+ * The bundle's bytes by package (the app's own files as `app`, Metro's set-up as `prelude`), the
+ * largest first.
+ */
+export function packageBytes(code, map) {
+  const totals = new Map();
+  for (const { source, text } of moduleTexts(code, map)) {
+    const parts = source.split('/node_modules/').at(-1).split('/');
+    let name = /^(\0|__prelude__)/.test(source) ? 'prelude' : 'app';
+    if (source.includes('/node_modules/'))
+      name = parts.slice(0, parts[0].startsWith('@') ? 2 : 1).join('/');
+    totals.set(name, (totals.get(name) ?? 0) + Buffer.byteLength(text));
+  }
+  return [...totals].sort((a, b) => b[1] - a[1]);
+}
+
+/**
+ * Runs a non-bytecode bundle's module definitions in a context of its own, without starting the
+ * app; returns `require(suffix)`, which runs the module whose source file ends with `suffix`.
+ */
+export function loadModules(code, map) {
+  const ids = new Map();
+  for (const { source, text } of moduleTexts(code, map)) {
+    // Metro's module definition ends with its id and its dependencies, `},12,[3,4])`; the last
+    // module is followed by the calls that start the app.
+    const id = [...text.matchAll(/\},(\d+),\[[\d,]*\]\)/g)].at(-1)?.[1];
+    if (id !== undefined) ids.set(source, Number(id));
+  }
+  const context = vm.createContext({
+    console,
+    setTimeout,
+    clearTimeout,
+    setInterval,
+    clearInterval,
+    queueMicrotask,
+    TextEncoder,
+    TextDecoder,
+    URL,
+  });
+  context.global = context;
+  // Without the calls at the end that start the app.
+  vm.runInContext(code.replace(/^__r\(\d+\);$/gm, ''), context, { filename: 'bundle.js' });
+  return (suffix) => {
+    const id = [...ids].find(([source]) => source.endsWith(suffix))?.[1];
+    if (id === undefined) throw new Error(`The bundle has no module ${suffix}.`);
+    return context.__r(id);
+  };
+}
+
+/**
+ * What fails in the bundle's Firebase SDK, as the app opens its database on a phone: an export
+ * kept for the app's imports that is not defined, or the database's registration with the app,
+ * a side effect of the SDK's module, lost.
+ */
+export function firebaseFaults(require) {
+  const faults = [];
+  const sdk = {};
+  for (const name of ['app', 'firestore']) {
+    try {
+      sdk[name] = require(`node_modules/firebase/${name}/dist/esm/index.esm.js`);
+    } catch (error) {
+      return [`firebase/${name} does not load: ${error}`];
+    }
+    for (const key of Object.keys(sdk[name]))
+      if (sdk[name][key] === undefined) faults.push(`firebase/${name} exports ${key} undefined`);
+  }
+  if (faults.length > 0) return faults;
+  const { app, firestore } = sdk;
+  try {
+    const db = firestore.getFirestore(
+      app.initializeApp({ projectId: 'demo-bundle-check', apiKey: 'key', appId: 'app' }),
+    );
+    firestore.connectFirestoreEmulator(db, '127.0.0.1', 9);
+    const news = firestore.collection(db, 'allNews');
+    firestore.query(
+      news,
+      firestore.where('a', '==', 1),
+      firestore.orderBy('date'),
+      firestore.limit(1),
+    );
+    firestore.doc(db, 'allNews', 'x');
+  } catch (error) {
+    faults.push(`the database does not open: ${error}`);
+  }
+  return faults;
+}
+
+/** Checks the bundle that `expo export --platform PLATFORM --source-maps` wrote into `dir`. */
+export function checkNativeBundle(dir, platform) {
+  const folder = join(dir, '_expo', 'static', 'js', platform);
+  const file = readdirSync(folder).find((name) => /\.(hbc|js)$/.test(name));
+  if (!file) throw new Error(`No bundle in ${folder}.`);
+  const bundle = join(folder, file);
+  const map = JSON.parse(readFileSync(`${bundle}.map`, 'utf8'));
+  const faults = webOnlyModules(mapSources(map)).map((source) => `web-only module: ${source}`);
+  let summary;
+  if (file.endsWith('.hbc')) {
+    const bytes = statSync(bundle).size;
+    summary = `${bytes} bytes of bytecode, budget ${bytecodeBudget}`;
+    if (bytes > bytecodeBudget) faults.push('the bytecode is over the budget');
+  } else {
+    faults.push(...firebaseFaults(loadModules(readFileSync(bundle, 'utf8'), map)));
+    summary = 'the Firebase SDK run in Node';
+  }
+  return {
+    faults,
+    summary: `${platform}: ${mapSources(map).length} source files; ${summary}`,
+    bundle,
+    map,
+  };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [dir, platform, option] = process.argv.slice(2);
+  const { faults, summary, bundle, map } = checkNativeBundle(dir, platform);
+  console.log(summary);
+  // --packages: where the bytes of a non-bytecode bundle go.
+  if (option === '--packages' && bundle.endsWith('.js'))
+    for (const [name, bytes] of packageBytes(readFileSync(bundle, 'utf8'), map).slice(0, 30))
+      console.log(`${(bytes / 1000).toFixed(1).padStart(8)} KB  ${name}`);
+  for (const fault of faults) console.error(fault);
+  process.exit(faults.length > 0 ? 1 : 0);
+}
