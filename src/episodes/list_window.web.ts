@@ -7,7 +7,7 @@ import type { ListWindow } from './list_window';
 
 export const listWindow: ListWindow = {
   initialNumToRender: 9,
-  maxToRenderPerBatch: 8,
+  maxToRenderPerBatch: 12,
   // Each batch as soon as the page is idle, instead of 50 ms after the last.
   updateCellsBatchingPeriod: 0,
   // In screen heights: at least the whole list on either side of any entry in view.
