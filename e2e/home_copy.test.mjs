@@ -134,46 +134,57 @@ for (const path of ['/episodes', `/news/${newest('ar').id}`])
     await page.context().close();
   });
 
-test("the app takes the copy's scroll position over as it replaces it, in one step", async () => {
-  const { page, release } = await openHeld(browser, null);
-  const scroller = visibleCopy(page).locator('[data-home-copy-scroll]');
-  await stripCard(visibleCopy(page), newest('ar').titleNews).waitFor();
-  await scroller.evaluate((element) => (element.scrollTop = 300));
-  // After each task that changed the page (a frame may be painted between two): is the copy
-  // there, and the app's home screen?
-  await page.evaluate(() => {
-    /** @type {boolean[][]} */
-    const states = [];
-    Object.assign(window, { handOver: states });
-    new MutationObserver(() =>
-      states.push([
-        !!document.getElementById('home-copy'),
-        !!document.querySelector('#root main a'),
-      ]),
-    ).observe(document.body, { childList: true, subtree: true });
-  });
-  await release();
-  await page.locator('#home-copy').waitFor({ state: 'detached' });
-  const states = await page.evaluate(() => Reflect.get(window, 'handOver'));
-  assert.ok(states.length > 1);
-  assert.deepEqual(
-    states.filter(([copy, home]) => copy === home),
-    [],
-    'never both, never neither',
-  );
-  const top = await page.evaluate(() => {
-    const scrolling = [...document.querySelectorAll('#root main *')].find(
-      (element) =>
-        getComputedStyle(element).overflowY === 'auto' &&
-        element.scrollHeight > element.clientHeight,
+// Scrolled, the app's first frame draws the copy's news where the reader sees them; at the top,
+// they are below the window, and come after that frame.
+for (const { scrolled, newsInFirstFrame } of [
+  { scrolled: 300, newsInFirstFrame: true },
+  { scrolled: 0, newsInFirstFrame: false },
+])
+  test(`the app takes the copy's scroll position (${scrolled}) over as it replaces it, in one step`, async () => {
+    const { page, release } = await openHeld(browser, null);
+    const scroller = visibleCopy(page).locator('[data-home-copy-scroll]');
+    const headline = `\u2068${newest('ar').titleNews}\u2069 ...`;
+    await stripCard(visibleCopy(page), newest('ar').titleNews).waitFor();
+    await scroller.evaluate((element, top) => (element.scrollTop = top), scrolled);
+    // After each task that changed the page (a frame may be painted between two): is the copy
+    // there, the app's home screen, and its card of the newest headline?
+    await page.evaluate((card) => {
+      /** @type {boolean[][]} */
+      const states = [];
+      Object.assign(window, { handOver: states });
+      new MutationObserver(() =>
+        states.push([
+          !!document.getElementById('home-copy'),
+          !!document.querySelector('#root main a'),
+          [...document.querySelectorAll('#root main a')].some((a) => a.textContent?.includes(card)),
+        ]),
+      ).observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, headline);
+    await release();
+    await page.locator('#home-copy').waitFor({ state: 'detached' });
+    await stripCard(page.locator('#root'), newest('ar').titleNews).waitFor();
+    const states = await page.evaluate(() => Reflect.get(window, 'handOver'));
+    assert.ok(states.length > 1);
+    assert.deepEqual(
+      states.filter(([copy, home]) => copy === home),
+      [],
+      'never both, never neither',
     );
-    return scrolling?.scrollTop;
+    assert.equal(states.find(([copy]) => !copy)[2], newsInFirstFrame);
+    const top = await page.evaluate(() => {
+      const scrolling = [...document.querySelectorAll('#root main *')].find(
+        (element) =>
+          getComputedStyle(element).overflowY === 'auto' &&
+          element.scrollHeight > element.clientHeight,
+      );
+      return scrolling?.scrollTop;
+    });
+    assert.equal(top, scrolled);
+    // The app's style sheet is the one the copy brought: react-native-web made no other.
+    assert.equal(await page.locator('style#react-native-stylesheet').count(), 1);
+    assert.deepEqual(await axeViolations(page), []);
+    await page.context().close();
   });
-  assert.equal(top, 300);
-  assert.equal(await page.locator('#home-copy-style').count(), 0);
-  assert.deepEqual(await axeViolations(page), []);
-  await page.context().close();
-});
 
 test("once the app is up, a plain click on a link is the app's own step, a modified one a new tab", async () => {
   const { page, release } = await openHeld(browser, null);

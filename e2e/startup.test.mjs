@@ -116,7 +116,7 @@ describe("the database client's chunk", () => {
     await page.getByText('The app could not start', { exact: true }).waitFor();
     assert.ok(await page.getByText('تعذّر تشغيل التطبيق', { exact: true }).isVisible());
     // The failure takes the page's copy of home away: nothing stands over it.
-    assert.equal(await page.locator('#home-copy, #home-copy-style').count(), 0);
+    assert.equal(await page.locator('#home-copy').count(), 0);
     assert.deepEqual(await axeViolations(page), []);
     await screenshot(page, 'start-failed-client-chunk');
 

@@ -144,11 +144,13 @@ function AppNavigator() {
       theme={navigationThemeFor(theme)}
       direction={layout.direction}
       documentTitle={{ formatter: (options) => pageTitle(options?.title, text('app_name')) }}
-      onReady={() => {
-        openHeldPage();
-        // The database client is fetched once the first screen is painted and the copy gone.
-        requestAnimationFrame(() => setTimeout(appFirstFrameShown, 0));
-      }}
+      onReady={() =>
+        // The database client is fetched once the first screen is painted and the copy gone; the
+        // page a tap on the copy asked for first, which needs none of it.
+        void openHeldPage().then(() =>
+          requestAnimationFrame(() => setTimeout(appFirstFrameShown, 0)),
+        )
+      }
     >
       <Stack.Navigator
         initialRouteName="HomePage"

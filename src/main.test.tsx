@@ -101,6 +101,25 @@ beforeEach(() => {
 });
 
 describe('Root', () => {
+  it.each([
+    ['ready', 'English'],
+    ['failed', 'The app could not start'],
+  ] as const)(
+    'draws the outcome (%s) of a start-up run before it without running start-up again',
+    async (started, shown) => {
+      const scripted = scriptedLayers('web');
+      const first = { outcome: started, settled: Promise.resolve(started) };
+      await render(<Root layers={scripted.layers} first={first} />);
+      expect(await screen.findByText(shown)).toBeOnTheScreen();
+      expect(scripted.calls).toEqual([]);
+      if (started === 'ready') return;
+      // The retry runs it.
+      await fireEvent.press(screen.getByRole('button'));
+      expect(await screen.findByText('English')).toBeOnTheScreen();
+      expect(scripted.calls).toContain('firebase');
+    },
+  );
+
   it('offers a retry when an awaited step fails, and starts on retry', async () => {
     const scripted = scriptedLayers('web');
     let failures = 1;

@@ -11,7 +11,7 @@ import { newsHaveArrived, startNewestNews } from './services_firestore/news_stre
 import { adSdk, initializeAdSdk } from './platform/ad_sdk';
 import type { AdConsent } from './platform/ad_sdk_consent';
 import { preloadAppFonts, useAppFontsReady } from './platform/app_fonts';
-import { removeHomeCopy } from './platform/home_copy';
+import { homeCopyShown, removeHomeCopy } from './platform/home_copy';
 import { registerServiceWorker } from './platform/service_worker';
 import { watchAppHistory } from './platform/session_history';
 import { setMessagingAutoInitEnabled } from './platform/push_messaging';
@@ -102,29 +102,73 @@ function onlyAnEmptyHome(): boolean {
   return routes.every((route) => route.name === 'HomePage') && !newsHaveArrived();
 }
 
-export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayers }) {
-  const [state, setState] = useState<StartState>('starting');
+/** Claims the copy's taps, reads the saved choices and runs start-up; resolves with its outcome. */
+function startUp(layers: StartUpLayers): Promise<StartOutcome> {
+  // The copy's switches are the app's from the moment it reads the saved choices.
+  receiveHomeCopyTaps();
+  const language = restoreSavedPreferences();
+  return Promise.all([runStartUp(layers, language), language]).then(
+    () => 'ready',
+    (error: unknown) => {
+      errorLog(`Start-up failed: ${error}`);
+      return 'failed';
+    },
+  );
+}
+
+// A browser has no safe area to wait for but a phone's notch in a full-screen web app, measured
+// right after: the first commit draws the app at once. Android and iOS measure theirs first.
+const firstMetrics =
+  Platform.OS === 'web' && typeof window !== 'undefined'
+    ? {
+        frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }
+    : undefined;
+
+type StartOutcome = Exclude<StartState, 'starting'>;
+
+/** A start-up run before the root is mounted: its outcome once known. */
+export type FirstStartUp = { outcome?: StartOutcome; settled: Promise<StartOutcome> };
+
+/** Runs start-up at once; the record holds its outcome as soon as it is known. */
+export function startUpFirst(layers: StartUpLayers = platformStartUpLayers): FirstStartUp {
+  const first: FirstStartUp = {
+    settled: startUp(layers).then((outcome) => (first.outcome = outcome)),
+  };
+  return first;
+}
+
+/**
+ * `first`: a start-up run before the root was mounted (the web's, which waits for nothing but
+ * promises that settle at once): the root's first render draws its outcome when it is known.
+ */
+export function Root({
+  layers = platformStartUpLayers,
+  first,
+}: {
+  layers?: StartUpLayers;
+  first?: FirstStartUp;
+}) {
+  const [state, setState] = useState<StartState>(first?.outcome ?? 'starting');
   const fontsReady = useAppFontsReady();
+  // The page's copy of home shows the app's faces already (the same files under the same names):
+  // the app's first frame does not wait for them.
+  const [facesShown] = useState(homeCopyShown);
 
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    let live = true;
     // The saved choices are in force before the root's first frame; they never fail start-up.
-    // The copy's switches are the app's from the moment it reads them.
-    receiveHomeCopyTaps();
-    const language = restoreSavedPreferences();
-    Promise.all([runStartUp(layers, language), language]).then(
-      () => live && setState('ready'),
-      (error: unknown) => {
-        errorLog(`Start-up failed: ${error}`);
-        if (live) setState('failed');
-      },
+    if (attempt === 0 && first?.outcome) return;
+    let live = true;
+    void (attempt === 0 && first ? first.settled : startUp(layers)).then(
+      (outcome) => live && setState(outcome),
     );
     return () => {
       live = false;
     };
-  }, [layers, attempt]);
+  }, [layers, attempt, first]);
 
   // A database that cannot be opened after all (on the web, after the first frame) fails
   // start-up only while the reader has nothing but the home screen without news. Any other
@@ -146,7 +190,7 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
     };
   }, [state, layers]);
 
-  const drawn = state !== 'starting' && fontsReady;
+  const drawn = state === 'failed' || (state === 'ready' && (fontsReady || facesShown));
   useEffect(() => {
     if (drawn) releaseSplashScreen();
   }, [drawn]);
@@ -158,12 +202,11 @@ export function Root({ layers = platformStartUpLayers }: { layers?: StartUpLayer
 
   // A missing or late font is no reason to wait: the system font stands in.
   // On the web, index.html's splash stays over this view (found by its id) until the app draws.
-  if (state === 'starting' || (state === 'ready' && !fontsReady))
-    return <View nativeID="app-starting" style={styles.starting} />;
-  // The safe area draws nothing inside it until it has measured the insets (on the web, in an
-  // effect after its first commit): the hand-over stands inside it, with the view.
+  if (!drawn) return <View nativeID="app-starting" style={styles.starting} />;
+  // Android and iOS: the safe area draws nothing inside it until it has measured the insets. The
+  // hand-over stands inside it, with the view.
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics}>
       <HomeCopyHandOver>
         {state === 'failed' ? <StartFailure onRetry={retry} /> : <AppTree />}
       </HomeCopyHandOver>
@@ -186,7 +229,15 @@ export function AppTree() {
 export function startApp(): void {
   holdSplashScreen();
   preloadAppFonts();
-  registerRootComponent(Root);
+  // Nothing of the web's start-up takes a task of its own (storage is read at once, the database
+  // opens after the first frame): it runs first and is over by the root's first render, which
+  // then draws the app instead of a blank view and a render per step after it.
+  if (Platform.OS === 'web') {
+    const first = startUpFirst();
+    registerRootComponent(function StartedRoot() {
+      return <Root first={first} />;
+    });
+  } else registerRootComponent(Root);
   registerServiceWorker();
   watchAppHistory();
 }

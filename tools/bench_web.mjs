@@ -4,12 +4,13 @@
 // as median and range; times are compared as ratios, since one absolute time on a busy machine
 // says little. A benchmark, not a test: it prints figures and never fails on them.
 // `node tools/bench_web.mjs [--runs 7] [--dist dist-bench] [--no-build] [--long-text]
-// [--baseline DIR]… [--taps] [--screens]`; starts its own database. `--long-text` gives only the
-// figure for opening the largest news item, `--taps` only the figures of taps from the start,
-// `--screens` only the episode list's scrolling and the gallery's opening. `--baseline DIR` also
-// builds the source tree in DIR (an earlier version of this project, e.g. `git archive main | tar
-// -x -C DIR`, with its own node_modules) against the same database and measures the builds in
-// one run, alternating, in one table; it may be given more than once.
+// [--baseline DIR]… [--taps] [--screens] [--start]`; starts its own database. `--long-text` gives
+// only the figure for opening the largest news item, `--taps` only the figures of taps from the
+// start, `--screens` only the episode list's scrolling and the gallery's opening, `--start` only
+// the start-up tables. `--baseline DIR` also builds the source tree in DIR (an earlier version of
+// this project, e.g. `git archive main | tar -x -C DIR`, with its own node_modules) against the
+// same database and measures the builds in one run, alternating, in one table; it may be given
+// more than once.
 import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
@@ -36,6 +37,7 @@ const { values } = parseArgs({
     'long-text': { type: 'boolean', default: false },
     taps: { type: 'boolean', default: false },
     screens: { type: 'boolean', default: false },
+    start: { type: 'boolean', default: false },
     baseline: { type: 'string', multiple: true, default: [] },
   },
 });
@@ -666,10 +668,12 @@ try {
         pages.map(({ name }) => name),
       );
     }
-  await measureScreens(builds);
-  await measureTaps(builds);
-  // Last: it makes the long item the newest.
-  await longNewsFigures(browser, server.url, database);
+  if (!values.start) {
+    await measureScreens(builds);
+    await measureTaps(builds);
+    // Last: it makes the long item the newest.
+    await longNewsFigures(browser, server.url, database);
+  }
 } finally {
   await stopAll();
 }

@@ -8,6 +8,7 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
+  calendarFormat,
   cutText,
   isolated,
   newsDateIn,
@@ -34,6 +35,7 @@ export function earlyStartFileName(script) {
 
 /** The app's own rules that the script uses (src/core/start_rules.ts), written into it too. */
 export const startRules = {
+  calendarFormat,
   savedChoicesIn,
   newsRecordFrom,
   newsDateIn,
@@ -135,9 +137,14 @@ export function earlyStart(config, page, rules = startRules) {
     html.setAttribute('data-home-copy', '');
     const copyOf = (lang, look) =>
       page.document.querySelector(`#home-copy > [data-home-copy="${lang}-${look}"]`);
-    // One date formatter per language for the script's life: building one takes milliseconds.
-    /** @type {Record<string, Intl.DateTimeFormat>} */
+    // One date formatter per language for the script's life; from the export's words where it
+    // wrote them, as building the page's first formatter takes over 15 ms.
+    /** @type {Record<string, import('../src/core/start_rules.ts').DateFormat>} */
     const formats = {};
+    for (const [lang, calendar] of Object.entries(config.homeCopy.calendars || {}))
+      formats[lang] = rules.calendarFormat(calendar);
+    // The app writes its dates with them too.
+    page.nirvelleCalendars = config.homeCopy.calendars;
     // The headline behind each filled row, handed to the app with a tap on it; the headlines
     // read for each language, for the copy the appearance switch shows next.
     const rowNews = new WeakMap();
@@ -196,6 +203,17 @@ export function earlyStart(config, page, rules = startRules) {
     // again), and handed to the app to open as its own step, with the headline of a news row.
     let receive = null;
     let held = null;
+    const preloaded = new Set();
+    const preloadCodeOf = (link) => {
+      const code = config.pageCode.find(([start]) => link.startsWith(start));
+      if (!code || preloaded.has(code[1])) return;
+      preloaded.add(code[1]);
+      const preload = page.document.createElement('link');
+      preload.rel = 'preload';
+      preload.setAttribute('as', 'script');
+      preload.href = code[1];
+      page.document.head.appendChild(preload);
+    };
     const flip = (which) => {
       const before = copyOf(language, appearance);
       const focused = before && before.contains(page.document.activeElement);
@@ -244,8 +262,10 @@ export function earlyStart(config, page, rules = startRules) {
       event.preventDefault();
       held = { link: control.getAttribute('href'), news: rowNews.get(control) || null };
       if (receive) receive(held);
-      // The reader asked for the app: its scripts need not wait for the headlines' frame.
+      // The reader asked for the app: its scripts need not wait for the headlines' frame, and
+      // the page's own code comes beside them rather than after them.
       runAppScripts();
+      preloadCodeOf(held.link);
     });
     // The switches are buttons: Enter and Space press them, as they do the app's.
     page.document.addEventListener('keydown', (event) => {
@@ -300,6 +320,32 @@ export function earlyStart(config, page, rules = startRules) {
   }
 }
 
+/**
+ * The month names and the order of a calendar date in `language`, as the app's date formatter
+ * writes them (`newsDateIn` leaves the one it builds in `formats`).
+ * @returns {import('../src/core/start_rules.ts').Calendar}
+ */
+export function calendarOf(language) {
+  /** @type {Record<string, Intl.DateTimeFormat>} */
+  const formats = {};
+  newsDateIn(
+    { today: '', yesterday: '' },
+    language,
+    Date.UTC(2001, 0, 15),
+    Date.UTC(2001, 5, 1),
+    formats,
+  );
+  const format = formats[language];
+  const months = Array.from({ length: 12 }, (_, month) => {
+    const part = format.formatToParts(new Date(2001, month, 15)).find((p) => p.type === 'month');
+    return part ? part.value : '';
+  });
+  const parts = format
+    .formatToParts(new Date(2001, 0, 15))
+    .map((part) => (part.type === 'literal' ? { literal: part.value } : part.type));
+  return { months, parts };
+}
+
 /** The database's origin for a build: the emulator's, or the cloud's. */
 export function databaseOrigin(databaseHost, projectId) {
   const host = databaseHost || (projectId.startsWith('demo-') ? '127.0.0.1:8080' : '');
@@ -339,6 +385,24 @@ export function writeSplashFont(distDir) {
   return address;
 }
 
+/**
+ * The code of the pages a link on the copy opens, as `[address start, script]` (the first that
+ * matches): a news item's page has a chunk of its own, every other page comes with the later
+ * screens' (src/app_navigator.tsx). Stops the build when the export has not split them so.
+ */
+export function pageCode(distDir) {
+  const dir = '_expo/static/js/web';
+  const files = readdirSync(join(distDir, dir));
+  return [
+    ['/news/', 'details_news'],
+    ['/', 'later_screens'],
+  ].map(([start, chunk]) => {
+    const found = files.filter((name) => new RegExp(`^${chunk}-[0-9a-f]+\\.js$`).test(name));
+    if (found.length !== 1) throw new Error(`No single ${chunk} chunk in ${dir}.`);
+    return [start, `/${dir}/${found[0]}`];
+  });
+}
+
 // The longest the app's scripts wait for the early headlines after the page is parsed (see
 // startAppScripts).
 export const appScriptsBound = 400;
@@ -358,8 +422,12 @@ export function writeEarlyStart(distDir, { databaseHost, projectId, homeCopy = n
     apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || defaults.firebaseApiKey.default,
     preferencesKey,
     splashFont: writeSplashFont(distDir),
-    homeCopy,
+    homeCopy: homeCopy && {
+      ...homeCopy,
+      calendars: { ar: calendarOf('ar'), en: calendarOf('en') },
+    },
     appScripts: `link[${appScriptAttribute}]`,
+    pageCode: pageCode(distDir),
     appScriptsBound,
   };
   return writeNamedEarlyStart(distDir, earlyStartScript(config));

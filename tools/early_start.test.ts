@@ -4,15 +4,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import vm from 'node:vm';
 
-import { cutText, isolated, preferencesKey } from '../src/core/start_rules';
+import {
+  calendarFormat,
+  cutText,
+  isolated,
+  newsDateIn,
+  preferencesKey,
+} from '../src/core/start_rules';
 import { headlineMaxChars } from '../src/app_widget/news_text';
 import { newsDateText } from '../src/app_widget/news_date';
 import { newsDocFrom } from '../src/services_firestore/cloud_content';
 import { pageAddress } from '../src/utils/navigation';
 import { parseSavedPreferences } from '../src/utils/preferences';
 import {
+  calendarOf,
   earlyStart,
   earlyStartScript,
+  pageCode,
   splashFontFace,
   writeNamedEarlyStart,
   writeSplashFont,
@@ -69,6 +77,10 @@ const config = {
   preferencesKey,
   appScripts: 'link[data-app-script]',
   appScriptsBound: 400,
+  pageCode: [
+    ['/news/', '/js/details.js'],
+    ['/', '/js/later.js'],
+  ],
 };
 
 it.each([
@@ -155,6 +167,36 @@ it.each([
   expect('data-splash-font' in attributes).toBe(preloads);
 });
 
+describe("the export step that names the code of the copy's links", () => {
+  let dist: string;
+  beforeEach(() => {
+    dist = mkdtempSync(join(tmpdir(), 'page-code-'));
+    mkdirSync(join(dist, '_expo/static/js/web'), { recursive: true });
+  });
+  afterEach(() => rmSync(dist, { recursive: true, force: true }));
+  const chunks = (...names: string[]) =>
+    names.forEach((name) => writeFileSync(join(dist, '_expo/static/js/web', name), ''));
+
+  it("names the news page's chunk first, then the later screens'", () => {
+    chunks('index-0a.js', 'details_news-1b.js', 'later_screens-2c.js', 'later_screens-2c.js.map');
+    expect(pageCode(dist)).toEqual([
+      ['/news/', '/_expo/static/js/web/details_news-1b.js'],
+      ['/', '/_expo/static/js/web/later_screens-2c.js'],
+    ]);
+  });
+
+  it.each([
+    ['no chunk of the later screens', ['details_news-1b.js']],
+    [
+      'two builds of one chunk',
+      ['details_news-1b.js', 'details_news-3d.js', 'later_screens-2c.js'],
+    ],
+  ])('stops the build on %s', (_name, names) => {
+    chunks(...names);
+    expect(() => pageCode(dist)).toThrow();
+  });
+});
+
 describe('the export step that names the splash font', () => {
   const marker = "/* The splash's @font-face, written by the export's last step. */";
   let dist: string;
@@ -237,7 +279,7 @@ describe("the home copy's first read", () => {
     .map((which) => `<div role="button" tabindex="0" data-home-copy-switch="${which}"></div>`)
     .join('');
   const copy = (name: string) =>
-    `<div data-home-copy="${name}"><div data-home-copy-scroll>${switches}` +
+    `<div data-home-copy="${name}"><div data-home-copy-scroll>${switches}<a href="/episodes">E</a>` +
     `<div data-home-copy-loading></div><div data-home-copy-news>${row}${row}${row}</div></div></div>`;
   const names = ['ar-light', 'ar-dark', 'en-light', 'en-dark'];
   const body = `<div id="home-copy">${names.map(copy).join('')}</div><div id="root"></div>`;
@@ -420,20 +462,33 @@ describe("the home copy's first read", () => {
     const [first, hidden] = dom.window.document.querySelectorAll(
       '[data-home-copy="en-dark"] [data-home-copy-row]',
     );
+    const preloads = () =>
+      [...dom.window.document.head.querySelectorAll('link[rel="preload"][as="script"]')].map(
+        (link) => link.getAttribute('href'),
+      );
     const plain = click();
     first.dispatchEvent(plain);
     // A new tab is the browser's own; the held tap stays the plain one.
     const modified = click({ ctrlKey: true });
     hidden.dispatchEvent(modified);
     expect([plain.defaultPrevented, modified.defaultPrevented]).toEqual([true, false]);
+    // The page's code is fetched beside the app's, once.
+    expect(preloads()).toEqual(['/js/details.js']);
+    first.dispatchEvent(click());
+    expect(preloads()).toEqual(['/js/details.js']);
 
     const taps: unknown[] = [];
     page.nirvelleHomeCopy.claim((tap: unknown) => taps.push(tap));
     switchIn('en-dark', 'appearance').click();
+    dom.window.document
+      .querySelector('[data-home-copy="en-light"] a[href="/episodes"]')!
+      .dispatchEvent(click());
     expect(taps).toEqual([
       { link: '/news/n1', news: expect.objectContaining({ id: 'n1', titleNews: 'T' }) },
       { switch: 'appearance' },
+      { link: '/episodes', news: null },
     ]);
+    expect(preloads()).toEqual(['/js/details.js', '/js/later.js']);
   });
 
   describe("keeps the app's rules, run from the written script", () => {
@@ -477,7 +532,9 @@ describe("the home copy's first read", () => {
           },
         },
       }));
-      const { page, rowsOf } = openCopy(rows, { dates }, { fromScript: true });
+      // With the export's calendars: the script's dates without a formatter of its own.
+      const calendars = { ar: calendarOf('ar'), en: calendarOf('en') };
+      const { page, rowsOf } = openCopy(rows, { dates, calendars }, { fromScript: true });
       await page.nirvelleEarlyNews.shown;
       const apps = stored.map(({ id, timeStamp, ...texts }) => {
         const { lang, ...record } = newsDocFrom(id, {
@@ -509,6 +566,22 @@ describe("the home copy's first read", () => {
     const { page, dom } = openCopy([], null);
     await page.nirvelleEarlyNews.shown;
     expect(dom.window.document.documentElement.hasAttribute('data-home-copy')).toBe(false);
+  });
+});
+
+describe('the calendar the export writes for the first script', () => {
+  // Every month, days of one and two digits, and a time beyond what a date can hold.
+  const times = [
+    ...Array.from({ length: 12 }, (_, month) => new Date(2023, month, month * 2 + 1, 23).getTime()),
+    8.7e15,
+  ];
+  it.each(['ar', 'en'])('writes the dates of %s as the date formatter does', (language) => {
+    const words = { today: 'today', yesterday: 'yesterday' };
+    const now = Date.UTC(2026, 5, 1);
+    const written = { [language]: calendarFormat(calendarOf(language)) };
+    expect(times.map((ms) => newsDateIn(words, language, ms, now, written))).toEqual(
+      times.map((ms) => newsDateIn(words, language, ms, now)),
+    );
   });
 });
 

@@ -147,7 +147,12 @@ export function checkedCopy(name, markup) {
   return markup;
 }
 
-/** The copies' style element: react-native-web's rules and the app's own font faces. */
+/**
+ * The copies' style elements: the app's own font faces, and react-native-web's rules under the
+ * name of its style sheet, which the app then takes over as its own (react-native-web records
+ * the rules a sheet of that name holds and inserts only the ones it lacks, instead of inserting
+ * each again, at a cost, while the copy shows).
+ */
 export function copyStyle({ style, fonts }) {
   const rules = /^<style id="react-native-stylesheet">([\s\S]*)<\/style>$/.exec(style);
   if (!rules) throw new Error("react-native-web's style element has changed its form.");
@@ -160,7 +165,7 @@ export function copyStyle({ style, fonts }) {
       `format('woff2');font-display:${family === 'AppIcons' ? 'block' : 'swap'};}`,
   );
   if (faces.length === 0) throw new Error('The home copy found none of the app’s fonts.');
-  return `<style id="home-copy-style">${faces.join('')}${rules[1]}</style>`;
+  return `<style id="home-copy-style">${faces.join('')}</style>${style}`;
 }
 
 /** index.html with the copies before the app's root and their styles at the end of the head. */

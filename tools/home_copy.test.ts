@@ -54,7 +54,8 @@ describe('the copies in index.html', () => {
   it('stand before the root, each with its language and direction, their styles in the head', () => {
     const html = insertHomeCopy(page, rendered);
     expect(html.indexOf('<style id="home-copy-style">')).toBeLessThan(html.indexOf('</head>'));
-    expect(html).toContain('.r-1{flex:1}</style></head>');
+    // The rules under the name of react-native-web's sheet, which the app takes over.
+    expect(html).toContain('<style id="react-native-stylesheet">.r-1{flex:1}</style></head>');
     expect(html).toContain(`url("/assets/f.woff2")`);
     expect(html.indexOf('<div id="home-copy">')).toBeLessThan(html.indexOf('<div id="root">'));
     expect(

@@ -235,6 +235,21 @@ it('clips a huge headline to the six lines a card holds, of its first characters
   expect(String(card.props.children)).toBe(`\u2068${words.slice(0, 598)}\u2069 ... `);
 });
 
+describe('HomePage on Android and iOS', () => {
+  it('draws every section at once, without waiting for a frame to be painted', async () => {
+    // The web draws the sections below the first screenful after its first frame; no frame
+    // comes here.
+    const frames = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      await renderApp({ source });
+      for (const heading of ['أحدث الصور', 'أحدث الأخبار'])
+        expect(await screen.findByText(heading)).toBeOnTheScreen();
+    } finally {
+      frames.mockRestore();
+    }
+  });
+});
+
 describe('HomePage images strip', () => {
   it('shows three cards from a shorter table and opens the tapped one in the dialog', async () => {
     await renderApp({ source });

@@ -40,7 +40,7 @@ import { S, useText } from '../texts/l10n';
 import { assetImage } from '../generated/asset_registry';
 import type { ContentLanguage, NewsDoc } from '../services_firestore/cloud_content';
 import { mapDataPhoto } from '../services_firestore/map_data_photo_local';
-import { homeCopyScrollTop } from '../platform/home_copy';
+import { homeCopyLaterShown, homeCopyScrollTop } from '../platform/home_copy';
 import { useAppTheme } from '../utils/app_theme';
 import { setUpAppOpenAdvertising, type AppLifecycleReactor } from '../utils/app_open_ad_manager';
 import { ContinueWatching } from '../episodes/continue_watching';
@@ -248,6 +248,35 @@ function HomeNotificationsCard() {
   return <NotificationsCard moment={useWatchedEpisodes().last !== null} />;
 }
 
+type LaterPart = 'photos' | 'news';
+const laterParts: readonly LaterPart[] = ['photos', 'news'];
+
+/**
+ * The sections below the first screenful that the first frame draws: on the web, where the
+ * page's copy of home stands until that frame, only those the reader sees or reaches in the copy
+ * (it goes in that frame); the others come in a render of their own once the frame is painted.
+ * Android and iOS, and a home without a copy, draw them all at once.
+ */
+function useLaterParts(): ReadonlySet<LaterPart> {
+  const [parts, setParts] = useState<ReadonlySet<LaterPart>>(
+    () => new Set(laterParts.filter((part) => homeCopyLaterShown(part) !== false)),
+  );
+  const whole = parts.size === laterParts.length;
+  useEffect(() => {
+    if (whole) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Right after the painted frame: before the database client's chunk, which comes then too.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setParts(new Set(laterParts)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [whole]);
+  return parts;
+}
+
 /** The hub of the app; the root keeps this one instance for the whole run. */
 export function HomePage() {
   const theme = useAppTheme();
@@ -261,6 +290,9 @@ export function HomePage() {
   const [dialogIndex, setDialogIndex] = useState<number | null>(null);
   const preferences = usePreferences();
   const copy = use(HomeCopyRows) !== null;
+  const later = useLaterParts();
+  // In the copy: the marks by which the app finds the later parts.
+  const laterMark = (part: LaterPart) => copy && copyMark('homeCopyLater', part);
 
   const appLifecycleReactor = useRef<AppLifecycleReactor | null>(null);
   const scroll = useRef<ScrollViewInstance>(null);
@@ -347,7 +379,7 @@ export function HomePage() {
   };
 
   const _makeContainerPhoto = () => (
-    <View style={styles.section}>
+    <View style={styles.section} {...laterMark('photos')}>
       <NewsSectionHeader
         title={s.newest_images}
         moreHref={pageAddress('AllPhotos')}
@@ -411,8 +443,8 @@ export function HomePage() {
           href={pageAddress('AllSituations')}
           onPress={() => step.open('AllSituations')}
         />
-        {_makeContainerPhoto()}
-        {_getStreamNews()}
+        {later.has('photos') && _makeContainerPhoto()}
+        {later.has('news') && <View {...laterMark('news')}>{_getStreamNews()}</View>}
       </ScrollView>
       <StripPictureDialog
         pictures={stripPictures}

@@ -20,3 +20,21 @@ describe('newsDateText', () => {
     expect(newsDateText(timeStamp, 'ar', now)).toBe(arabic);
   });
 });
+
+describe('newsDateText on a page whose first script brought calendars', () => {
+  afterEach(() => Reflect.deleteProperty(globalThis, 'nirvelleCalendars'));
+
+  it("writes a language's dates with its calendar, and with the formatter where it is malformed", () => {
+    const months = Array.from({ length: 12 }, (_, month) => `M${month + 1}`);
+    globalThis.nirvelleCalendars = {
+      en: { months, parts: ['month', { literal: ' ' }, 'day', { literal: '/' }, 'year'] },
+      ar: { months: months.slice(1), parts: ['day'] },
+    };
+    jest.isolateModules(() => {
+      const early = jest.requireActual<typeof import('./news_date')>('./news_date');
+      expect(early.newsDateText(at(2024, 0, 3, 12), 'en', now)).toBe('M1 3/2024');
+      expect(early.newsDateText(at(2024, 0, 3, 12), 'ar', now)).toBe('3 يناير 2024');
+      expect(early.newsDateText(9e15, 'en', now)).toBe('');
+    });
+  });
+});

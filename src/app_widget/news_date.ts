@@ -1,10 +1,18 @@
 // The date a news item carries, as its cards and its details screen write it.
-import { newsDateIn } from '../core/start_rules';
+import { calendarFormat, newsDateIn, type DateFormat } from '../core/start_rules';
+import { earlyCalendars } from '../services_firestore/early_news';
 import { textIn } from '../texts/l10n';
 import { useLanguage } from '../utils/preferences';
 
 // One formatter per language for the app's run (a cache: nothing in it changes what is shown).
-const formats: Record<string, Intl.DateTimeFormat> = {};
+// On the web the page's first script hands over its calendars, which write what a formatter
+// does: the page's first formatter takes over 15 ms to build.
+const formats: Record<string, DateFormat> = Object.fromEntries(
+  Object.entries(earlyCalendars()).map(([language, calendar]) => [
+    language,
+    calendarFormat(calendar),
+  ]),
+);
 
 /** "Today", "Yesterday" or the calendar date in `language`, in the device's time zone. */
 export function newsDateText(

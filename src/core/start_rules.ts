@@ -53,17 +53,22 @@ export function newsRecordFrom<Field>(
   };
 }
 
+/** What `newsDateIn` asks of a date formatter. */
+export type DateFormat = { format: (ms: number) => string };
+
 /**
  * `words.today`, `words.yesterday` or the calendar date in `language` (in the device's time
  * zone); '' for a missing or unusable time, so that nothing like "Invalid Date" ever shows.
- * `formats` keeps a formatter per language across calls: building one takes milliseconds.
+ * `formats` keeps a formatter per language across calls: building one takes milliseconds (the
+ * page's first, over 15: the locale data is loaded then), so the page's first script brings
+ * formatters of its own (`calendarFormat`).
  */
 export function newsDateIn(
   words: { today: string; yesterday: string },
   language: string,
   timeStamp: number | null,
   now: number,
-  formats: Record<string, Intl.DateTimeFormat> = {},
+  formats: Record<string, DateFormat> = {},
 ): string {
   if (timeStamp === null || !Number.isFinite(timeStamp)) return '';
   const dayStart = (ms: number) => new Date(ms).setHours(0, 0, 0, 0);
@@ -85,6 +90,33 @@ export function newsDateIn(
     // Beyond the range a date can hold.
     return '';
   }
+}
+
+/**
+ * The words and order of a calendar date as `newsDateIn` writes it in a language (the export
+ * reads them from its formatter); `calendarFormat` writes any date from them without one.
+ */
+export type Calendar = { months: string[]; parts: (string | { literal: string })[] };
+
+/** A formatter of `calendar`'s dates, in the device's time zone. */
+export function calendarFormat(calendar: Calendar): DateFormat {
+  return {
+    format(ms) {
+      const date = new Date(ms);
+      const year = date.getFullYear();
+      // As the formatter: no date beyond the range one can hold. Years of other than four digits
+      // the formatter writes in its own ways: none is a news item's.
+      if (!(year >= 1000 && year <= 9999)) throw new RangeError('Date out of range');
+      const values: Record<string, string> = {
+        day: String(date.getDate()),
+        month: calendar.months[date.getMonth()],
+        year: String(year),
+      };
+      return calendar.parts
+        .map((part) => (typeof part === 'string' ? (values[part] ?? '') : part.literal))
+        .join('');
+    },
+  };
 }
 
 /**

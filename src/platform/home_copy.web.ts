@@ -7,13 +7,39 @@ declare global {
   var nirvelleHomeCopy: { claim?: (take: (tap: unknown) => void) => void } | undefined;
 }
 
+/** The copy's scrolling view on screen, if any. */
+function shownScroller(): Element | null {
+  if (typeof document === 'undefined') return null;
+  const scrollers = document.querySelectorAll('#home-copy [data-home-copy-scroll]');
+  return [...scrollers].find((element) => element.getClientRects().length > 0) ?? null;
+}
+
+/** Whether a copy is on screen. */
+export function homeCopyShown(): boolean {
+  return shownScroller() !== null;
+}
+
 /** How far the reader has scrolled the copy on screen; null when no copy is shown. */
 export function homeCopyScrollTop(): number | null {
-  if (typeof document === 'undefined') return null;
-  const shown = [...document.querySelectorAll('#home-copy [data-home-copy-scroll]')].find(
-    (element) => element.getClientRects().length > 0,
+  return shownScroller()?.scrollTop ?? null;
+}
+
+/**
+ * Whether the reader sees or reaches the copy's `part` below its first screenful (marked
+ * `data-home-copy-later`): it reaches into the window, the copy is scrolled, or the focus is in
+ * it. Null when no copy is shown.
+ */
+export function homeCopyLaterShown(part: string): boolean | null {
+  const scroller = shownScroller();
+  if (scroller === null) return null;
+  const later = [...scroller.querySelectorAll('[data-home-copy-later]')].find(
+    (element) => element.getAttribute('data-home-copy-later') === part,
   );
-  return shown ? shown.scrollTop : null;
+  if (later === undefined || scroller.scrollTop > 0) return true;
+  const focused = document.activeElement;
+  if (focused && later.contains(focused)) return true;
+  const bottom = Math.min(scroller.getBoundingClientRect().bottom, window.innerHeight);
+  return later.getBoundingClientRect().top < bottom;
 }
 
 const focusable = 'a[href], button, input, [tabindex]:not([tabindex="-1"])';
@@ -48,9 +74,9 @@ export function removeHomeCopy(): void {
   const focused = document.activeElement;
   const shown =
     focused && copies?.contains(focused) ? focused.closest('#home-copy > [data-home-copy]') : null;
+  // Its style elements stay: the faces are the app's own, and the rules are those of the app's
+  // style sheet, which react-native-web took over.
   copies?.remove();
-  // Its rules would otherwise stand before the app's own and could outrank them.
-  document.getElementById('home-copy-style')?.remove();
   document.documentElement.removeAttribute('data-home-copy');
   const app = document.getElementById('root');
   if (shown && focused && app)

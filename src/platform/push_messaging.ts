@@ -40,6 +40,8 @@ class WebPushMessaging implements PushMessaging {
   readonly canOpenSettings = false;
   private _topics = new Set<string>();
   private _sync: Promise<void> | null = null;
+  private readonly _foreground = new Set<(message: PushMessage) => void>();
+  private _listening: Promise<unknown> | null = null;
 
   get supported(): boolean {
     const settings = appSettings();
@@ -109,19 +111,19 @@ class WebPushMessaging implements PushMessaging {
   onForegroundMessage(listener: (message: PushMessage) => void): () => void {
     // Without the permission no message can arrive: the client is not fetched for nothing.
     if (!this.supported || Notification.permission !== 'granted') return () => {};
-    let unsubscribe: (() => void) | null = null;
-    let live = true;
-    client()
-      .then((web) => web.onForegroundMessage(listener))
-      .then((stop) => {
-        if (live) unsubscribe = stop;
-        else stop();
-      })
-      .catch(logFailure('Web notifications could not be listened to'));
-    return () => {
-      live = false;
-      unsubscribe?.();
-    };
+    this._foreground.add(listener);
+    // Firebase keeps one handler, and its unsubscribe clears whichever is set: a listener that
+    // stopped while a newer one was subscribing would take the newer one's away. One
+    // subscription for the run hands each message to the listeners of the moment.
+    this._listening ??= client()
+      .then((web) =>
+        web.onForegroundMessage((message) => this._foreground.forEach((each) => each(message))),
+      )
+      .catch((error: unknown) => {
+        this._listening = null;
+        logFailure('Web notifications could not be listened to')(error);
+      });
+    return () => void this._foreground.delete(listener);
   }
 }
 

@@ -1,4 +1,6 @@
-// The headlines the web page's first script read before the app started (see index.html).
+// The headlines the web page's first script read before the app started (see index.html), and
+// the calendars it writes their dates with.
+import type { Calendar } from '../core/start_rules';
 import {
   newsDocFrom,
   type ContentLanguage,
@@ -10,6 +12,7 @@ type EarlyNews = { language?: unknown; news?: unknown };
 
 declare global {
   var nirvelleEarlyNews: EarlyNews | undefined;
+  var nirvelleCalendars: unknown;
 }
 
 /** The first read's time of a headline: milliseconds, as the page's script wrote it. */
@@ -38,5 +41,34 @@ export function takeEarlyNews(language: ContentLanguage): Promise<NewsDoc[] | nu
         ? docs.map(earlyNewsDoc).filter((doc): doc is NewsDoc => doc !== null)
         : null,
     () => null,
+  );
+}
+
+const isCalendar = (value: unknown): value is Calendar => {
+  const { months, parts } = (value ?? {}) as Record<string, unknown>;
+  return (
+    Array.isArray(months) &&
+    months.length === 12 &&
+    months.every((month) => typeof month === 'string') &&
+    Array.isArray(parts) &&
+    parts.every(
+      (part) =>
+        typeof part === 'string' ||
+        typeof (part as { literal?: unknown } | null)?.literal === 'string',
+    )
+  );
+};
+
+/**
+ * The calendars of the languages the page's first script writes dates in (the export read them
+ * from its date formatter); none where it wrote none (Android and iOS, a deep link), nor any
+ * malformed one.
+ */
+export function earlyCalendars(): Partial<Record<ContentLanguage, Calendar>> {
+  const given = (globalThis.nirvelleCalendars ?? {}) as Record<string, unknown>;
+  return Object.fromEntries(
+    (['ar', 'en'] as const).flatMap((language) =>
+      isCalendar(given[language]) ? [[language, given[language]]] : [],
+    ),
   );
 }

@@ -33,11 +33,24 @@ export function receiveHomeCopyTaps(): void {
   });
 }
 
-/** Opens the page a tap on the copy asked for, if any; call it once the navigation is ready. */
-export function openHeldPage(): void {
+/**
+ * Opens the page a tap on the copy asked for, if any; call it once the navigation is ready.
+ * Settles once the page is pushed (at once when none is held).
+ */
+export function openHeldPage(): Promise<void> {
   const page = held;
   held = null;
-  if (page === null || !navigationRef.isReady()) return;
+  if (page === null || !navigationRef.isReady()) return Promise.resolve();
   const [name, params] = page;
-  whenScreenCodeIn(name, () => navigationRef.dispatch(StackActions.push(name, params)));
+  // Not before the other effects of the commit that made the navigation ready: the address bar's
+  // history starts following the pages in one of them, and would miss the push.
+  return Promise.resolve().then(
+    () =>
+      new Promise((pushed) =>
+        whenScreenCodeIn(name, () => {
+          navigationRef.dispatch(StackActions.push(name, params));
+          pushed();
+        }),
+      ),
+  );
 }
