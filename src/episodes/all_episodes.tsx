@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
   FlatList,
-  Image,
   StyleSheet,
   TextInput,
   View,
@@ -13,7 +12,6 @@ import {
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
 import { S, useText } from '../texts/l10n';
-import { assetImage } from '../generated/asset_registry';
 import { numberOfEpisodes } from '../services_firestore/cloud_content';
 import { useEpisodesWithLinks } from '../services_firestore/episode_links';
 import { useAppTheme } from '../utils/app_theme';
@@ -24,6 +22,8 @@ import { useWatchedEpisodes } from './watched_episodes';
 import { AppIcon } from '../app_widget/app_icon';
 import { DragGuard, EpisodeTabs } from './episode_tabs';
 import { EpisodeMenu, UndoBar } from './episode_menu';
+import { EntryIcon } from './entry_icon';
+import { listWindow } from './list_window';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 
 const entryHeight = 100;
@@ -44,8 +44,6 @@ export function episodeFromTyped(typed: string): number | null {
   const n = Number(digits);
   return n >= 1 && n <= numberOfEpisodes ? n : null;
 }
-
-const appIcon = assetImage('lib/assets/icon/playstore-icon.png');
 
 type Focusable = { focus: () => void };
 
@@ -115,7 +113,7 @@ const EpisodeEntry = memo(function EpisodeEntry({
           <AppText align="center" style={styles.entryText}>{`${label}\n${n}`}</AppText>
         </View>
         <View style={styles.iconBand}>
-          <Image source={appIcon} style={styles.appIcon} />
+          <EntryIcon size={entryHeight} />
         </View>
       </AppPressable>
       <AppPressable
@@ -358,10 +356,7 @@ export function AllEpisodes({ route, navigation }: Props) {
         getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
         extraData={[withLinks, watched.version, focusTarget, language, s.episode, focus]}
         renderItem={renderEpisode}
-        // Small batches keep each rendering step short while the list is flung.
-        initialNumToRender={9}
-        maxToRenderPerBatch={4}
-        windowSize={7}
+        {...listWindow}
         showsVerticalScrollIndicator
         bounces
         alwaysBounceVertical
@@ -433,7 +428,6 @@ const styles = StyleSheet.create({
   playIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   entryText: { fontSize: 24, lineHeight: 30, fontWeight: '900' },
   iconBand: { height: entryHeight, justifyContent: 'center', alignItems: 'center' },
-  appIcon: { width: entryHeight, height: entryHeight },
   mark: {
     position: 'absolute',
     top: 8,
