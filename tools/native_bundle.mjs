@@ -156,7 +156,7 @@ export function checkNativeBundle(dir, platform) {
   };
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (process.argv[1] === import.meta.filename) {
   const [dir, platform, option] = process.argv.slice(2);
   const { faults, summary, bundle, map } = checkNativeBundle(dir, platform);
   console.log(summary);

@@ -32,10 +32,8 @@ export function homeCopyScrollTop(): number | null {
 export function homeCopyLaterShown(part: string): boolean | null {
   const scroller = shownScroller();
   if (scroller === null) return null;
-  const later = [...scroller.querySelectorAll('[data-home-copy-later]')].find(
-    (element) => element.getAttribute('data-home-copy-later') === part,
-  );
-  if (later === undefined || scroller.scrollTop > 0) return true;
+  const later = scroller.querySelector(`[data-home-copy-later="${part}"]`);
+  if (later === null || scroller.scrollTop > 0) return true;
   const focused = document.activeElement;
   if (focused && later.contains(focused)) return true;
   const bottom = Math.min(scroller.getBoundingClientRect().bottom, window.innerHeight);
