@@ -331,24 +331,40 @@ describe('what framed pages may post', () => {
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
+    // Strings of the page's heap that hold one of the flood's marks. The heap's size alone
+    // says little here: the flood makes the message path hot, and the optimised code that
+    // comes of it grows the heap by a few megabytes whatever the app keeps.
+    const kept = async (marks) => {
+      const chunks = [];
+      const onChunk = ({ chunk }) => chunks.push(chunk);
+      cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+      cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+      const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
+      const fields = snapshot.meta.node_fields;
+      const [typeNames] = snapshot.meta.node_types;
+      const found = [];
+      for (let at = 0; at < nodes.length; at += fields.length) {
+        const name = strings[nodes[at + fields.indexOf('name')]];
+        if (
+          typeNames[nodes[at + fields.indexOf('type')]].endsWith('string') &&
+          marks.some((mark) => name.includes(mark))
+        )
+          found.push(name.slice(0, 60));
+      }
+      return found;
+    };
     // Once watched, the entry says so.
     const episodeOne = page.getByRole('button', { name: /^الحلقة 1(، شوهدت)?$/ });
-    // The browser's code and a tab's life once, so that the flood is all that differs after.
-    await page.getByText('الحلقات كاملة', { exact: true }).first().click();
-    await episodeOne.click();
-    await backApp(page).click();
-    await episodeOne.waitFor();
-    const before = await heap();
-
     const post = (report) =>
       `parent.postMessage(${JSON.stringify(JSON.stringify({ bridge: 'nirvelle-page', version: 1, report }))}, '*');`;
     const flood = `<!doctype html><title>Flood</title><p>flood page</p><script>
       for (let n = 0; n < 20000; n++)
         parent.postMessage(JSON.stringify({ bridge: 'nirvelle-page', version: 1,
-          report: { type: 'console', level: 1, message: 'line ' + n + ' ' + 'x'.repeat(200) } }), '*');
+          report: { type: 'console', level: 1, message: 'flood-line ' + n + ' ' + 'x'.repeat(200) } }), '*');
       for (let n = 0; n < 5000; n++)
         parent.postMessage(JSON.stringify({ bridge: 'nirvelle-page', version: 1,
-          report: { type: 'open', url: 'https://ad.test/' + n } }), '*');
+          report: { type: 'open', url: 'https://ad.test/flood-window-' + n } }), '*');
       // In a second of its own, past the flood's budget.
       setTimeout(() => { ${post({ type: 'console', level: 1, message: 'sentinel' })} }, 1100);
     </script>`;
@@ -357,32 +373,44 @@ describe('what framed pages may post', () => {
       .route('**/sample/episodes/episode.html?n=1', (route) =>
         route.fulfill({ contentType: 'text/html; charset=utf-8', body: flood }),
       );
+    const floodOnce = async () => {
+      await episodeOne.click();
+      await page.waitForFunction(
+        () => globalThis.nirvelleBrowserState?.().current.consoleLines.includes('sentinel'),
+        undefined,
+        { timeout: 50_000 },
+      );
+      const shown = await state(page);
+      await backApp(page).click();
+      await episodeOne.waitFor();
+      return shown;
+    };
+    // The first flood pays what is paid once (the browser's code, compiled functions, caches),
+    // so that what the second leaves behind is what a flood keeps.
+    await page.getByText('الحلقات كاملة', { exact: true }).first().click();
+    await floodOnce();
+    const before = await heap();
+
     await page.evaluate(() => {
       globalThis.blocked = 0;
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) globalThis.blocked += entry.duration;
       }).observe({ type: 'longtask' });
     });
-    await episodeOne.click();
-    await page.waitForFunction(
-      () => globalThis.nirvelleBrowserState().current.consoleLines.includes('sentinel'),
-      undefined,
-      { timeout: 50_000 },
-    );
-    const shown = await state(page);
+    const shown = await floodOnce();
     const blockedMs = await page.evaluate(() => globalThis.blocked);
-    await backApp(page).click();
-    await episodeOne.waitFor();
     const grown = (await heap()) - before;
+    const left = await kept(['flood-line ', 'flood-window-']);
     console.log(
       `flood: main thread held ${Math.round(blockedMs)} ms in long tasks; heap after leaving ` +
         `${(grown / 1e6).toFixed(1)} MB above before; ${shown.tabIndexes.length} tabs, ` +
-        `${shown.current.consoleLines.length} lines kept`,
+        `${shown.current.consoleLines.length} lines kept; ${left.length} of its strings left after`,
     );
     assert.ok(shown.tabIndexes.length <= 4, `tabs: ${shown.tabIndexes.length}`);
     assert.ok(shown.current.consoleLines.length <= 1000);
     assert.ok(blockedMs < 3000, `main thread held ${blockedMs} ms`);
-    assert.ok(grown < 5e6, `heap grew by ${grown} bytes`);
+    assert.deepEqual(left.slice(0, 5), []);
+    assert.ok(grown < 20e6, `heap grew by ${grown} bytes`);
     await page.context().close();
   });
 });
