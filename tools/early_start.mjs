@@ -276,11 +276,42 @@ export function earlyStart(config, page, rules = startRules) {
       event.preventDefault();
       flip(which);
     });
+    // What the app asks of the copy as it takes over, noted as it happens: reading it from the
+    // page's layout then would lay out the whole page again in the app's first render. Which
+    // scrolling views the reader has scrolled, and which of the parts below the first screenful
+    // are in sight (an observer reports it from the frames the browser draws anyway).
+    const scrolled = new WeakSet();
+    page.document.addEventListener(
+      'scroll',
+      (event) => {
+        const target = event.target;
+        if (target && target.nodeType === 1 && target.hasAttribute('data-home-copy-scroll'))
+          scrolled.add(target);
+      },
+      { capture: true, passive: true },
+    );
+    const inSight = new WeakMap();
+    const sight =
+      typeof page.IntersectionObserver === 'function'
+        ? new page.IntersectionObserver((entries) => {
+            for (const entry of entries) inSight.set(entry.target, entry.isIntersecting);
+          })
+        : null;
+    if (sight)
+      void parsed().then(() =>
+        page.document
+          .querySelectorAll('#home-copy [data-home-copy-later]')
+          .forEach((part) => sight.observe(part)),
+      );
     page.nirvelleHomeCopy = {
       claim(take) {
         receive = take;
         if (held) take(held);
       },
+      scrolled: (element) => scrolled.has(element),
+      inSight: (element) => inSight.get(element),
+      // The copy is gone.
+      release: () => sight && sight.disconnect(),
     };
   }
   page.nirvelleEarlyNews = { language, news, shown };

@@ -280,7 +280,8 @@ describe("the home copy's first read", () => {
     .join('');
   const copy = (name: string) =>
     `<div data-home-copy="${name}"><div data-home-copy-scroll>${switches}<a href="/episodes">E</a>` +
-    `<div data-home-copy-loading></div><div data-home-copy-news>${row}${row}${row}</div></div></div>`;
+    `<div data-home-copy-loading></div><div data-home-copy-news>${row}${row}${row}</div>` +
+    '<div data-home-copy-later="photos"></div></div></div>';
   const names = ['ar-light', 'ar-dark', 'en-light', 'en-dark'];
   const body = `<div id="home-copy">${names.map(copy).join('')}</div><div id="root"></div>`;
   const dates = {
@@ -295,7 +296,8 @@ describe("the home copy's first read", () => {
     {
       saved = '{"language":"en","appearance":"dark"}',
       fromScript = false,
-    }: { saved?: string | null; fromScript?: boolean } = {},
+      IntersectionObserver,
+    }: { saved?: string | null; fromScript?: boolean; IntersectionObserver?: unknown } = {},
   ) {
     const { JSDOM } = jest.requireActual<typeof import('jsdom')>('jsdom');
     const dom = new JSDOM(`<!doctype html><html><head></head><body>${body}</body></html>`);
@@ -309,6 +311,7 @@ describe("the home copy's first read", () => {
       document: dom.window.document,
       location: { pathname: '/' },
       navigator: {},
+      IntersectionObserver,
       fetch: async (_address: string, init: { body: string }) => {
         readLanguages.push(
           JSON.parse(init.body).structuredQuery.where.fieldFilter.value.stringValue,
@@ -317,7 +320,12 @@ describe("the home copy's first read", () => {
       },
     } as unknown as Page & {
       nirvelleEarlyNews: { language: string; shown: Promise<void>; news: Promise<unknown> };
-      nirvelleHomeCopy: { claim: (take: (tap: unknown) => void) => void };
+      nirvelleHomeCopy: {
+        claim: (take: (tap: unknown) => void) => void;
+        scrolled: (element: Element) => boolean;
+        inSight: (element: Element) => boolean | undefined;
+        release: () => void;
+      };
     };
     if (fromScript) vm.runInNewContext(writtenScript({ ...config, homeCopy }), { window: page });
     else earlyStart({ ...config, homeCopy }, page);
@@ -345,6 +353,46 @@ describe("the home copy's first read", () => {
     const savedNow = () => JSON.parse(stored.get(preferencesKey)!);
     return { page, dom, rowsOf, filled, switchIn, inForce, savedNow, readLanguages };
   }
+
+  it('notes for the app which views the reader scrolled and which later parts are in sight', async () => {
+    type Entry = { target: Element; isIntersecting: boolean };
+    const observers: { report: (entries: Entry[]) => void; parts: Element[]; off?: true }[] = [];
+    class Observer {
+      parts: Element[] = [];
+      off?: true;
+      constructor(public report: (entries: Entry[]) => void) {
+        observers.push(this);
+      }
+      observe(part: Element) {
+        this.parts.push(part);
+      }
+      disconnect() {
+        this.off = true;
+      }
+    }
+    const { page, dom } = openCopy([], undefined, { IntersectionObserver: Observer });
+    await page.nirvelleEarlyNews.shown;
+    const [observer] = observers;
+    const document = dom.window.document;
+    const scrollerOf = (name: string) =>
+      document.querySelector(`[data-home-copy="${name}"] [data-home-copy-scroll]`)!;
+    // Every copy's parts below its first screenful, once the page is parsed.
+    expect(observer.parts).toEqual([...document.querySelectorAll('[data-home-copy-later]')]);
+    const [seen, unseen, unknown] = observer.parts;
+    observer.report([
+      { target: seen, isIntersecting: true },
+      { target: unseen, isIntersecting: false },
+    ]);
+    const copy = page.nirvelleHomeCopy;
+    expect([seen, unseen, unknown].map(copy.inSight)).toEqual([true, false, undefined]);
+    expect(copy.scrolled(scrollerOf('en-dark'))).toBe(false);
+    // Scroll events do not bubble: the page's script hears them on their way down.
+    scrollerOf('en-dark').dispatchEvent(new dom.window.Event('scroll'));
+    expect(copy.scrolled(scrollerOf('en-dark'))).toBe(true);
+    expect(copy.scrolled(scrollerOf('ar-light'))).toBe(false);
+    copy.release();
+    expect(observer.off).toBe(true);
+  });
 
   it('writes the headlines into the shown copy as the app does, and hides the rows it has none for', async () => {
     const name = newsName;

@@ -4,14 +4,36 @@
 import type { HomeCopyTap } from './home_copy_types';
 
 declare global {
-  var nirvelleHomeCopy: { claim?: (take: (tap: unknown) => void) => void } | undefined;
+  var nirvelleHomeCopy:
+    | {
+        claim?: (take: (tap: unknown) => void) => void;
+        /** Whether the reader has scrolled this view of the copy. */
+        scrolled?: (element: Element) => boolean;
+        /** Whether this part of the copy is in sight; undefined while not known. */
+        inSight?: (element: Element) => boolean | undefined;
+        release?: () => void;
+      }
+    | undefined;
 }
 
-/** The copy's scrolling view on screen, if any. */
+// What the page's first script noted of the copy: it answers without reading the page's layout,
+// which at the app's first render is out of date (the app's style sheet has grown), so that a
+// read would lay the whole page out again.
+const noted = () => globalThis.nirvelleHomeCopy;
+
+/**
+ * The copy's scrolling view on screen, if any: the page's CSS shows the copy of the choices that
+ * <html> carries, so the marks say which one without a look at the layout.
+ */
 function shownScroller(): Element | null {
   if (typeof document === 'undefined') return null;
-  const scrollers = document.querySelectorAll('#home-copy [data-home-copy-scroll]');
-  return [...scrollers].find((element) => element.getClientRects().length > 0) ?? null;
+  const html = document.documentElement;
+  if (!html.hasAttribute('data-home-copy')) return null;
+  const name = `${html.lang}-${html.getAttribute('data-appearance')}`;
+  const copy = [...document.querySelectorAll('#home-copy > [data-home-copy]')].find(
+    (element) => element.getAttribute('data-home-copy') === name,
+  );
+  return copy?.querySelector('[data-home-copy-scroll]') ?? null;
 }
 
 /** Whether a copy is on screen. */
@@ -19,9 +41,17 @@ export function homeCopyShown(): boolean {
   return shownScroller() !== null;
 }
 
+/** Whether the reader has scrolled `scroller` (a read of the layout only where nothing was noted). */
+function scrolledBy(scroller: Element): boolean {
+  const scrolled = noted()?.scrolled;
+  return typeof scrolled === 'function' ? scrolled(scroller) : scroller.scrollTop > 0;
+}
+
 /** How far the reader has scrolled the copy on screen; null when no copy is shown. */
 export function homeCopyScrollTop(): number | null {
-  return shownScroller()?.scrollTop ?? null;
+  const scroller = shownScroller();
+  if (scroller === null) return null;
+  return scrolledBy(scroller) ? scroller.scrollTop : 0;
 }
 
 /**
@@ -33,9 +63,11 @@ export function homeCopyLaterShown(part: string): boolean | null {
   const scroller = shownScroller();
   if (scroller === null) return null;
   const later = scroller.querySelector(`[data-home-copy-later="${part}"]`);
-  if (later === null || scroller.scrollTop > 0) return true;
+  if (later === null || scrolledBy(scroller)) return true;
   const focused = document.activeElement;
   if (focused && later.contains(focused)) return true;
+  const inSight = noted()?.inSight?.(later);
+  if (typeof inSight === 'boolean') return inSight;
   const bottom = Math.min(scroller.getBoundingClientRect().bottom, window.innerHeight);
   return later.getBoundingClientRect().top < bottom;
 }
@@ -76,6 +108,7 @@ export function removeHomeCopy(): void {
   // style sheet, which react-native-web took over.
   copies?.remove();
   document.documentElement.removeAttribute('data-home-copy');
+  noted()?.release?.();
   const app = document.getElementById('root');
   if (shown && focused && app)
     // The app has taken the copy's scroll position over already.
