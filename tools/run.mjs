@@ -112,13 +112,14 @@ const journeyVapidKey =
 
 /**
  * Builds the web app against a database; `journeyHooks` adds the journeys' state hook and a
- * framed-page load limit of 5 s instead of 15 s.
+ * framed-page load limit of 5 s instead of 15 s; `sourceMaps` writes the scripts' maps beside
+ * them (tools/trace_start.mjs reads them).
  */
 export async function exportWeb(
   databaseHost,
   projectId,
   outputDir = 'dist',
-  { journeyHooks = false } = {},
+  { journeyHooks = false, sourceMaps = false } = {},
 ) {
   const env = {
     CI: '1',
@@ -140,7 +141,15 @@ export async function exportWeb(
   const { code, output } = await run(
     'npx',
     // No --clear: metro.config.js keeps a transform cache per set of inlined settings.
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
     { env, quiet: true },
   );
   if (code !== 0) throw exportFailure(output);
