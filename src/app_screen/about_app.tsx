@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppIcon } from '../app_widget/app_icon';
 import { AppPressable } from '../app_widget/app_pressable';
 import { AppText } from '../app_widget/app_text';
-import { NotificationSwitches } from '../app_widget/notification_views';
+import { NotificationSwitches } from '../app_widget/notification_switches';
 import { AssetPicture } from '../app_widget/picture_dialog';
 import { useBriefNotice } from '../app_widget/share_button';
 import { useText } from '../texts/l10n';

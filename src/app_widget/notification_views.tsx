@@ -1,19 +1,15 @@
-// The views of notifications: the card that asks for them, the two switches, and the banner of a
-// message that arrives while the app is open. The same on every platform.
+// The views of notifications: the card that asks for them and the banner of a message that
+// arrives while the app is open (the About screen's switches are in notification_switches.tsx,
+// off the start's path). The same on every platform.
 import { useEffect } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useText } from '../texts/l10n';
 import { useListenable } from '../core/notifier';
 import { useAppTheme } from '../utils/app_theme';
 import { openNotificationItem } from '../utils/notification_links';
-import {
-  notificationKinds,
-  notifications,
-  type NotificationCard,
-  type NotificationKind,
-} from '../utils/notifications';
+import { notifications, type NotificationCard } from '../utils/notifications';
 import { AppPressable } from './app_pressable';
 import { AppText } from './app_text';
 
@@ -48,7 +44,7 @@ function CardButton({
 }
 
 /** What a card says and offers; null shows nothing. */
-function CardBody({ card }: { card: NotificationCard }) {
+export function CardBody({ card }: { card: NotificationCard }) {
   const text = useText();
   const state = notifications();
   if (card === null) return null;
@@ -98,47 +94,6 @@ export function NotificationsCard({ moment }: { moment: boolean }) {
       style={[styles.card, { backgroundColor: theme.colors.card, borderColor: theme.colors.focus }]}
     >
       <CardBody card={card} />
-    </View>
-  );
-}
-
-// Named for both sides: the web draws no track for a side left out. 3:1 on either theme's card.
-const offTrack = '#939393';
-
-/** The About screen's switches: one per kind; off takes effect at once. */
-export function NotificationSwitches() {
-  const theme = useAppTheme();
-  const text = useText();
-  const state = notifications();
-  useListenable(state);
-  const labels: Record<NotificationKind, string> = {
-    news: text('notifications_news'),
-    episodes: text('notifications_episodes'),
-  };
-  const refusal = state.card(false);
-  return (
-    <View style={styles.switches}>
-      <AppText align="start" style={styles.heading}>
-        {text('notifications')}
-      </AppText>
-      {state.supported ? (
-        notificationKinds.map((kind) => (
-          <View key={kind} style={styles.switchRow}>
-            <AppText align="start" style={styles.switchLabel}>
-              {labels[kind]}
-            </AppText>
-            <Switch
-              accessibilityLabel={labels[kind]}
-              value={state.choices[kind] && state.active}
-              onValueChange={(on) => void state.setChoice(kind, on)}
-              trackColor={{ false: offTrack, true: theme.colors.focus }}
-            />
-          </View>
-        ))
-      ) : (
-        <AppText align="start">{text('notifications_unavailable')}</AppText>
-      )}
-      {refusal !== null && refusal !== 'ask' && <CardBody card={refusal} />}
     </View>
   );
 }
@@ -199,10 +154,6 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },
   buttonLabel: { fontSize: 15, lineHeight: 20, fontWeight: 'bold' },
   pressed: { opacity: 0.8 },
-  switches: { gap: 8, marginTop: 16 },
-  heading: { fontSize: 20, lineHeight: 28, fontWeight: 'bold' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  switchLabel: { flex: 1, fontSize: 16, lineHeight: 24 },
   banner: {
     position: 'absolute',
     start: 8,
