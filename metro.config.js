@@ -68,6 +68,7 @@ const unusedModules = {
 };
 const unusedOnPhones = {
   'regenerator-runtime/runtime': path.join(__dirname, 'src/platform/regenerator_unused.ts'),
+  '@iabtcf/core': path.join(__dirname, 'src/platform/iabtcf_unused.ts'),
 };
 // On the phones @firebase/app's `react-native` condition names its CommonJS build, which keeps
 // every export and brings CommonJS copies of @firebase/component and @firebase/logger beside the
@@ -83,6 +84,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return resolve({ ...context, unstable_conditionsByPlatform: {} }, moduleName, platform);
   return resolve(context, moduleName, platform);
 };
+
+// Expo puts a ReadableStream polyfill before every phone bundle for its own fetch; with React
+// Native's fetch (EXPO_PUBLIC_USE_RN_FETCH in .env.production) nothing on the phones streams.
+// The web's bundles never hold it.
+const streamsPolyfill = require.resolve('expo/virtual/streams.js');
+const upstreamFilter = config.serializer.processModuleFilter ?? (() => true);
+config.serializer.processModuleFilter = (module) =>
+  module.path !== streamsPolyfill && upstreamFilter(module);
 
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
