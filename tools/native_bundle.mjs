@@ -1,6 +1,7 @@
 // Checks on a phone's bundle as `npm test` exports it (tools/test_all.mjs), with its source map:
-// no module of the web's reaches it, its bytecode stays within the budget, and the Firebase SDK
-// still works after tree shaking dropped its unused exports.
+// no module of the web's, nor one the phones leave out, reaches it, its bytecode stays within the
+// budget, and the Firebase SDK still works after tree shaking dropped its unused exports (in a
+// context without web streams, which the phones no longer polyfill).
 //   node tools/native_bundle.mjs DIR PLATFORM [--packages]
 import { Buffer } from 'node:buffer';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -9,16 +10,21 @@ import vm from 'node:vm';
 
 /**
  * The most bytes of Hermes bytecode a phone's bundle may hold, compiled as the release builds
- * compile it (the debug information goes to the source map). About 2.87 MB now; 3.26 MB before
- * the bundles dropped their unused exports.
+ * compile it (the debug information goes to the source map). About 2.71 MB now; 2.87 MB with
+ * Expo's fetch, its streams polyfill and the consent-string decoder, 3.26 MB before the bundles
+ * dropped their unused exports.
  */
-export const bytecodeBudget = 2_950_000;
+export const bytecodeBudget = 2_750_000;
 
-// What only the web build uses: React DOM and react-native-web, the web's notifications client,
-// and the files of the web's own variant.
-const webOnly = [
-  /\/node_modules\/(react-dom|react-native-web|@firebase\/messaging)\//,
-  /\.web\.[cm]?[jt]sx?$/,
+// What must not reach a phone's bundle: what only the web build uses (React DOM and
+// react-native-web, the web's notifications client, the files of the web's own variant), and
+// what metro.config.js keeps out of the phones' bundles because the app never calls it there.
+const keptOut = [
+  ['web-only module', /\/node_modules\/(react-dom|react-native-web|@firebase\/messaging)\//],
+  ['web-only module', /\.web\.[cm]?[jt]sx?$/],
+  // Expo's fetch and the streams polyfill it reads bodies with (React Native's fetch instead).
+  ['unused on the phones', /\/node_modules\/expo\/(virtual\/streams\.js|build\/winter\/fetch\/)/],
+  ['unused on the phones', /\/node_modules\/(@iabtcf\/core|regenerator-runtime)\//],
 ];
 
 /** The bundle's modules (their source files), from its source map. */
@@ -26,9 +32,12 @@ export function mapSources(map) {
   return map.sections ? map.sections.map((section) => section.map.sources[0] ?? '') : map.sources;
 }
 
-/** The modules of `sources` that only the web build should hold. */
-export function webOnlyModules(sources) {
-  return sources.filter((source) => webOnly.some((pattern) => pattern.test(source)));
+/** A fault for each of `sources` that a phone's bundle must not hold. */
+export function keptOutModules(sources) {
+  return sources.flatMap((source) => {
+    const kept = keptOut.find(([, pattern]) => pattern.test(source));
+    return kept ? [`${kept[0]}: ${source}`] : [];
+  });
 }
 
 /** Each module's source file and text in a non-bytecode bundle, from its sectioned source map. */
@@ -138,7 +147,7 @@ export function checkNativeBundle(dir, platform) {
   if (!file) throw new Error(`No bundle in ${folder}.`);
   const bundle = join(folder, file);
   const map = JSON.parse(readFileSync(`${bundle}.map`, 'utf8'));
-  const faults = webOnlyModules(mapSources(map)).map((source) => `web-only module: ${source}`);
+  const faults = keptOutModules(mapSources(map));
   let summary;
   if (file.endsWith('.hbc')) {
     const bytes = statSync(bundle).size;
