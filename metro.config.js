@@ -70,6 +70,19 @@ const unusedOnPhones = {
   'regenerator-runtime/runtime': path.join(__dirname, 'src/platform/regenerator_unused.ts'),
   '@iabtcf/core': path.join(__dirname, 'src/platform/iabtcf_unused.ts'),
 };
+// On the phones `react-native` itself is an ES module of its public API (tools/
+// make_react_native_api.mjs), whose unused exports tree shaking drops with the modules only they
+// import; React Native's own files keep their index. Its single `require` of the API, in
+// react-native-webview's Android view, gets a module with only the names that view uses.
+const reactNativeApi = path.join(__dirname, 'src/generated/react_native_api.js');
+const reactNativeForWebView = path.join(__dirname, 'src/platform/react_native_for_webview.ts');
+function reactNativeFor(origin) {
+  if (/[\\/]node_modules[\\/]react-native[\\/]/.test(origin)) return null;
+  if (/[\\/]react-native-webview[\\/]src[\\/]WebView\.android\.tsx$/.test(origin))
+    return reactNativeForWebView;
+  return reactNativeApi;
+}
+
 // On the phones @firebase/app's `react-native` condition names its CommonJS build, which keeps
 // every export and brings CommonJS copies of @firebase/component and @firebase/logger beside the
 // ES modules Firestore imports; its ES module build is the same code.
@@ -79,6 +92,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const phones = platform !== 'web';
   const standIn = unusedModules[moduleName] ?? (phones && unusedOnPhones[moduleName]);
   if (standIn) return { type: 'sourceFile', filePath: standIn };
+  const api = phones && moduleName === 'react-native' && reactNativeFor(context.originModulePath);
+  if (api) return { type: 'sourceFile', filePath: api };
   const resolve = upstreamResolve ?? context.resolveRequest;
   if (phones && esModulesOnPhones.has(moduleName))
     return resolve({ ...context, unstable_conditionsByPlatform: {} }, moduleName, platform);
