@@ -1,7 +1,8 @@
 // Metro settings on top of Expo's: a transform cache per build settings, the web fonts as assets,
-// the Firestore SDK's pipeline regex engine left out (and on the phones, regenerator's runtime),
-// @firebase/app as an ES module on the phones too, and licence comments kept out of the minified
-// bundles (they ship as a file).
+// the Firestore SDK's pipeline regex engine left out (and on the phones what they never run:
+// regenerator's runtime, the consent-string decoder, Expo's streams polyfill), on the phones
+// @firebase/app as an ES module and React Native's API as one, and licence comments kept out of
+// the minified bundles (they ship as a file).
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -22,13 +23,17 @@ const cacheRoot = path.join(__dirname, 'node_modules', '.cache', 'metro');
 const keptCaches = 8;
 const busyMs = 60 * 60 * 1000;
 
+// What babel.config.js loads: Metro's keys hold the config's own file only.
+const babelPlugins = [path.join(__dirname, 'tools/shakable_exports.babel.js')];
+
 function settingsHash() {
   const inlined = Object.entries(process.env)
     .filter(([name]) => /^(EXPO_PUBLIC_|EXPO_UNSTABLE_)/.test(name) || name === 'NODE_ENV')
     .sort(([a], [b]) => (a < b ? -1 : 1));
   const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
+  const plugins = babelPlugins.map((file) => fs.readFileSync(file, 'utf8'));
   return createHash('sha256')
-    .update(JSON.stringify([inlined, exp]))
+    .update(JSON.stringify([inlined, exp, plugins]))
     .digest('hex')
     .slice(0, 16);
 }

@@ -10,15 +10,17 @@ import vm from 'node:vm';
 
 /**
  * The most bytes of Hermes bytecode a phone's bundle may hold, compiled as the release builds
- * compile it (the debug information goes to the source map). About 2.63 MB now; 2.87 MB with
- * React Native's whole API, Expo's fetch, its streams polyfill and the consent-string decoder,
- * 3.26 MB before the bundles dropped their unused exports.
+ * compile it (the debug information goes to the source map). About 2.59 MB now; 2.87 MB with
+ * React Native's whole API, Expo's fetch, its streams polyfill, the consent-string decoder and
+ * the Firebase SDK's exports kept by their names, 3.26 MB before the bundles dropped their unused
+ * exports.
  */
-export const bytecodeBudget = 2_670_000;
+export const bytecodeBudget = 2_630_000;
 
 // What must not reach a phone's bundle: what only the web build uses (React DOM and
 // react-native-web, the web's notifications client, the files of the web's own variant), and
 // what metro.config.js keeps out of the phones' bundles because the app never calls it there.
+/** @type {[string, RegExp][]} */
 const keptOut = [
   ['web-only module', /\/node_modules\/(react-dom|react-native-web|@firebase\/messaging)\//],
   ['web-only module', /\.web\.[cm]?[jt]sx?$/],
