@@ -95,6 +95,15 @@ export function loadModules(code, map) {
     TextEncoder,
     TextDecoder,
     URL,
+    // What React Native sets; the SDK's connectivity monitor reads it.
+    navigator: { product: 'ReactNative' },
+    // A request that never answers.
+    XMLHttpRequest: class {
+      open() {}
+      send() {}
+      setRequestHeader() {}
+      abort() {}
+    },
   });
   context.global = context;
   // Without the calls at the end that start the app.
@@ -107,11 +116,12 @@ export function loadModules(code, map) {
 }
 
 /**
- * What fails in the bundle's Firebase SDK, as the app opens its database on a phone: an export
- * kept for the app's imports that is not defined, or the database's registration with the app,
- * a side effect of the SDK's module, lost.
+ * What fails in the bundle's Firebase SDK, as the app opens its database on a phone and reads
+ * from it: an export kept for the app's imports that is not defined, the database's registration
+ * with the app (a side effect of the SDK's module) lost, or a part of the client that a read from
+ * the cache or a listener needs dropped. The network is not what is checked: no request answers.
  */
-export function firebaseFaults(require) {
+export async function firebaseFaults(require) {
   const faults = [];
   const sdk = {};
   for (const name of ['app', 'firestore']) {
@@ -125,27 +135,42 @@ export function firebaseFaults(require) {
   }
   if (faults.length > 0) return faults;
   const { app, firestore } = sdk;
+  let news;
   try {
     const db = firestore.getFirestore(
       app.initializeApp({ projectId: 'demo-bundle-check', apiKey: 'key', appId: 'app' }),
     );
     firestore.connectFirestoreEmulator(db, '127.0.0.1', 9);
-    const news = firestore.collection(db, 'allNews');
-    firestore.query(
-      news,
+    firestore.doc(db, 'allNews', 'x');
+    news = firestore.query(
+      firestore.collection(db, 'allNews'),
       firestore.where('a', '==', 1),
       firestore.orderBy('date'),
       firestore.limit(1),
     );
-    firestore.doc(db, 'allNews', 'x');
   } catch (error) {
-    faults.push(`the database does not open: ${error}`);
+    return [`the database does not open: ${error}`];
+  }
+  try {
+    // The memory cache starts empty; the read needs the whole client but no answer.
+    const cached = await Promise.race([
+      firestore.getDocsFromCache(news),
+      new Promise((_, reject) => setTimeout(() => reject(new Error('no answer in 5 s')), 5000)),
+    ]);
+    if (cached.size !== 0) faults.push(`the cache read found ${cached.size} documents`);
+    firestore.onSnapshot(
+      news,
+      () => {},
+      () => {},
+    )();
+  } catch (error) {
+    faults.push(`the database does not read: ${error}`);
   }
   return faults;
 }
 
 /** Checks the bundle that `expo export --platform PLATFORM --source-maps` wrote into `dir`. */
-export function checkNativeBundle(dir, platform) {
+export async function checkNativeBundle(dir, platform) {
   const folder = join(dir, '_expo', 'static', 'js', platform);
   const file = readdirSync(folder).find((name) => /\.(hbc|js)$/.test(name));
   if (!file) throw new Error(`No bundle in ${folder}.`);
@@ -158,8 +183,8 @@ export function checkNativeBundle(dir, platform) {
     summary = `${bytes} bytes of bytecode, budget ${bytecodeBudget}`;
     if (bytes > bytecodeBudget) faults.push('the bytecode is over the budget');
   } else {
-    faults.push(...firebaseFaults(loadModules(readFileSync(bundle, 'utf8'), map)));
-    summary = 'the Firebase SDK run in Node';
+    faults.push(...(await firebaseFaults(loadModules(readFileSync(bundle, 'utf8'), map))));
+    summary = 'the Firebase SDK opened and read in Node';
   }
   return {
     faults,
@@ -169,14 +194,16 @@ export function checkNativeBundle(dir, platform) {
   };
 }
 
-if (process.argv[1] === import.meta.filename) {
-  const [dir, platform, option] = process.argv.slice(2);
-  const { faults, summary, bundle, map } = checkNativeBundle(dir, platform);
+async function main([dir, platform, option]) {
+  const { faults, summary, bundle, map } = await checkNativeBundle(dir, platform);
   console.log(summary);
   // --packages: where the bytes of a non-bytecode bundle go.
   if (option === '--packages' && bundle.endsWith('.js'))
     for (const [name, bytes] of packageBytes(readFileSync(bundle, 'utf8'), map).slice(0, 30))
       console.log(`${(bytes / 1000).toFixed(1).padStart(8)} KB  ${name}`);
   for (const fault of faults) console.error(fault);
+  // The SDK's client, started by the check, would keep the process alive.
   process.exit(faults.length > 0 ? 1 : 0);
 }
+
+if (process.argv[1] === import.meta.filename) main(process.argv.slice(2));

@@ -50,10 +50,12 @@ const exporting = (names: string) =>
     .join('');
 const appModule = `__d(function(g,r,i,a,m,e,d){${exporting('initializeApp')}function initializeApp(o){return {options:o}}},1,[]);`;
 const firestoreModule = (body: string) =>
-  `__d(function(g,r,i,a,m,e,d){${exporting('getFirestore connectFirestoreEmulator collection query where orderBy limit doc')}` +
+  `__d(function(g,r,i,a,m,e,d){${exporting('getFirestore connectFirestoreEmulator collection query where orderBy limit doc getDocsFromCache onSnapshot')}` +
   'var registered=true;function f(){return {}}' +
   'var connectFirestoreEmulator=f,collection=f,query=f,where=f,orderBy=f,limit=f,doc=f;' +
   "function getFirestore(){if(!registered)throw new Error('Service firestore is not available');return {}}" +
+  'var getDocsFromCache=function(){return Promise.resolve({size:0})};' +
+  'function onSnapshot(){return function(){}}' +
   `${body}},2,[1]);`;
 const bundle = (firestoreBody: string) => {
   const lines = [prelude, appModule, firestoreModule(firestoreBody), '__r(9);'];
@@ -76,9 +78,14 @@ it.each([
     'registered=false;',
     ['the database does not open: Error: Service firestore is not available'],
   ],
-])('finds the faults of %s', (_, firestoreBody, faults) => {
+  [
+    'a part of the client a read needs dropped',
+    "getDocsFromCache=function(){return Promise.reject(new TypeError('t is not a function'))};",
+    ['the database does not read: TypeError: t is not a function'],
+  ],
+])('finds the faults of %s', async (_, firestoreBody, faults) => {
   const { code, map } = bundle(firestoreBody);
-  expect(firebaseFaults(loadModules(code, map))).toEqual(faults);
+  expect(await firebaseFaults(loadModules(code, map))).toEqual(faults);
 });
 
 it('counts the bytes of each module to its package, scoped or found inside another', () => {
