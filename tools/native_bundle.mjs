@@ -194,6 +194,7 @@ export async function checkNativeBundle(dir, platform) {
   };
 }
 
+/** @param {string[]} args */
 async function main([dir, platform, option]) {
   const { faults, summary, bundle, map } = await checkNativeBundle(dir, platform);
   console.log(summary);
