@@ -1,8 +1,8 @@
 // Metro settings on top of Expo's: a transform cache per build settings, the web fonts as assets,
 // the Firestore SDK's pipeline regex engine left out (and on the phones what they never run:
 // regenerator's runtime, the consent-string decoder, Expo's streams polyfill), on the phones
-// @firebase/app as an ES module and React Native's API as one, and licence comments kept out of
-// the minified bundles (they ship as a file).
+// @firebase/app as an ES module, and licence comments kept out of the minified bundles (they ship
+// as a file).
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -75,19 +75,6 @@ const unusedOnPhones = {
   'regenerator-runtime/runtime': path.join(__dirname, 'src/platform/regenerator_unused.ts'),
   '@iabtcf/core': path.join(__dirname, 'src/platform/iabtcf_unused.ts'),
 };
-// On the phones `react-native` itself is an ES module of its public API (tools/
-// make_react_native_api.mjs), whose unused exports tree shaking drops with the modules only they
-// import; React Native's own files keep their index. Its single `require` of the API, in
-// react-native-webview's Android view, gets a module with only the names that view uses.
-const reactNativeApi = path.join(__dirname, 'src/generated/react_native_api.js');
-const reactNativeForWebView = path.join(__dirname, 'src/platform/react_native_for_webview.ts');
-function reactNativeFor(origin) {
-  if (/[\\/]node_modules[\\/]react-native[\\/]/.test(origin)) return null;
-  if (/[\\/]react-native-webview[\\/]src[\\/]WebView\.android\.tsx$/.test(origin))
-    return reactNativeForWebView;
-  return reactNativeApi;
-}
-
 // On the phones @firebase/app's `react-native` condition names its CommonJS build, which keeps
 // every export and brings CommonJS copies of @firebase/component and @firebase/logger beside the
 // ES modules Firestore imports; its ES module build is the same code.
@@ -97,8 +84,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const phones = platform !== 'web';
   const standIn = unusedModules[moduleName] ?? (phones && unusedOnPhones[moduleName]);
   if (standIn) return { type: 'sourceFile', filePath: standIn };
-  const api = phones && moduleName === 'react-native' && reactNativeFor(context.originModulePath);
-  if (api) return { type: 'sourceFile', filePath: api };
   const resolve = upstreamResolve ?? context.resolveRequest;
   if (phones && esModulesOnPhones.has(moduleName))
     return resolve({ ...context, unstable_conditionsByPlatform: {} }, moduleName, platform);
@@ -107,11 +92,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // Expo puts a ReadableStream polyfill before every phone bundle for its own fetch; with React
 // Native's fetch (EXPO_PUBLIC_USE_RN_FETCH in .env.production) nothing on the phones streams.
-// The web's bundles never hold it.
-const streamsPolyfill = require.resolve('expo/virtual/streams.js');
-const upstreamFilter = config.serializer.processModuleFilter ?? (() => true);
-config.serializer.processModuleFilter = (module) =>
-  module.path !== streamsPolyfill && upstreamFilter(module);
+// Development bundles keep Expo's fetch, and so the polyfill. The web's bundles never hold it.
+if (['1', 'true'].includes(process.env.EXPO_PUBLIC_USE_RN_FETCH ?? '')) {
+  const streamsPolyfill = require.resolve('expo/virtual/streams.js');
+  const upstreamFilter = config.serializer.processModuleFilter ?? (() => true);
+  config.serializer.processModuleFilter = (module) =>
+    module.path !== streamsPolyfill && upstreamFilter(module);
+}
 
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,

@@ -10,12 +10,11 @@ import vm from 'node:vm';
 
 /**
  * The most bytes of Hermes bytecode a phone's bundle may hold, compiled as the release builds
- * compile it (the debug information goes to the source map). About 2.59 MB now; 2.87 MB with
- * React Native's whole API, Expo's fetch, its streams polyfill, the consent-string decoder and
- * the Firebase SDK's exports kept by their names, 3.26 MB before the bundles dropped their unused
- * exports.
+ * compile it (the debug information goes to the source map). About 2.66 MB now; 2.87 MB with
+ * Expo's fetch, its streams polyfill, the consent-string decoder and the Firebase SDK's exports
+ * kept by their names, 3.26 MB before the bundles dropped their unused exports.
  */
-export const bytecodeBudget = 2_630_000;
+export const bytecodeBudget = 2_710_000;
 
 // What must not reach a phone's bundle: what only the web build uses (React DOM and
 // react-native-web, the web's notifications client, the files of the web's own variant), and
@@ -27,8 +26,6 @@ const keptOut = [
   // Expo's fetch and the streams polyfill it reads bodies with (React Native's fetch instead).
   ['unused on the phones', /\/node_modules\/expo\/(virtual\/streams\.js|build\/winter\/fetch\/)/],
   ['unused on the phones', /\/node_modules\/(@iabtcf\/core|regenerator-runtime)\//],
-  // React Native's index, which bundles every module of the API (its ES module instead).
-  ['unused on the phones', /\/node_modules\/react-native\/index\.js$/],
 ];
 
 /** The bundle's modules (their source files), from its source map. */

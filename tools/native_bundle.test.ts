@@ -14,12 +14,10 @@ it('names the modules a phone must not hold, and no others', () => {
     '/app/node_modules/expo/build/winter/fetch/FetchResponse.js',
     '/app/node_modules/@iabtcf/core/lib/mjs/TCString.js',
     '/app/node_modules/regenerator-runtime/runtime.js',
-    '/app/node_modules/react-native/index.js',
   ];
   const kept = [
     '/app/node_modules/react-native-webview/src/WebView.android.tsx',
     '/app/node_modules/react-native/Libraries/Components/View/View.js',
-    '/app/node_modules/react-native-webview/index.js',
     '/app/node_modules/@react-native-firebase/messaging/dist/module/index.js',
     '/app/node_modules/expo/build/winter/runtime.native.js',
     '/app/node_modules/whatwg-fetch/dist/fetch.umd.js',
