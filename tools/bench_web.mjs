@@ -143,6 +143,26 @@ async function newPage(browser, { cpu, titles }) {
   return { context, page, cdp };
 }
 
+/**
+ * Awaits `expression` in the page through the DevTools protocol. Unlike `page.evaluate`, it adds
+ * no script of Playwright's to the page: compiling and running that (about 15 ms at CPU 1×, 60
+ * at 4×) lands wherever the first call falls, which for the app was between its scripts' start
+ * and their evaluation, on the path being measured.
+ */
+async function awaitInPage(cdp, expression) {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails)
+    throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  return result.value;
+}
+
+const withinLimit = (promise) =>
+  `Promise.race([${promise}, new Promise((done) => setTimeout(() => done(null), ${timeoutMs}))])`;
+
 /** The time the headlines showed; fails, naming the page, when they do not come. */
 async function headlinesShown(page) {
   const shown = await page.evaluate(
@@ -174,7 +194,7 @@ async function gzipSize(url) {
  * until its service worker controls it.
  */
 async function load(browser, url, cpu, titles, { repeat = false, app = url !== bareUrl } = {}) {
-  const { context, page } = await newPage(browser, { cpu, titles });
+  const { context, page, cdp } = await newPage(browser, { cpu, titles });
   try {
     if (repeat) {
       await page.goto(url);
@@ -187,14 +207,11 @@ async function load(browser, url, cpu, titles, { repeat = false, app = url !== b
       await page.waitForTimeout(300);
     }
     await page.goto(url);
-    const shown = await headlinesShown(page);
+    // Until the app's frame, nothing of Playwright's runs in the page (awaitInPage).
+    const shown = await awaitInPage(cdp, withinLimit('window.__headlines'));
+    if (shown === null) throw new Error(`${url} showed no headlines in ${timeoutMs} ms`);
     // A resource is listed once its response has ended; the app's scripts have by its frame.
-    if (app)
-      await page.evaluate(
-        (limit) =>
-          Promise.race([window.__appFrame, new Promise((done) => setTimeout(done, limit))]),
-        timeoutMs,
-      );
+    if (app) await awaitInPage(cdp, withinLimit('window.__appFrame'));
     // The paint timing entry is written once the frame is painted.
     await page.waitForTimeout(100);
     const { fcp, frame, content, parsed, read, resources } = await page.evaluate((until) => {

@@ -4,7 +4,8 @@
 // kind of work (script compile, evaluation, style, layout, paint…), by script, and the sampled
 // JavaScript time by source module (through the build's source maps).
 // `node tools/trace_start.mjs [--runs 3] [--cpu 1,4] [--dist dist-trace] [--no-build] [--top 25]
-// [--save DIR] [--profile]` (`--save`: each trace as JSON, for DevTools' Performance panel);
+// [--save DIR] [--profile] [--repeat]` (`--save`: each trace as JSON, for DevTools' Performance
+// panel; `--repeat`: repeat visits, the page loaded once before until its worker controls it);
 // starts its own database. A tool for finding costs, not a benchmark: the profiler itself slows
 // the page, so compare its shares, and take times from tools/bench_web.mjs.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -32,6 +33,7 @@ const { values } = parseArgs({
     top: { type: 'string', default: '25' },
     save: { type: 'string' },
     profile: { type: 'boolean', default: false },
+    repeat: { type: 'boolean', default: false },
   },
 });
 const distDir = resolve(root, values.dist);
@@ -39,11 +41,23 @@ const top = Number(values.top);
 
 /** Notes the first frame that has the app's own screen in #root, as the benchmark does. */
 function watchAppFrame() {
-  const check = () => {
-    if (document.querySelector('#root [role="main"]')) window.__frameAt = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+  window.__appFrame = new Promise((done) => {
+    const check = () => {
+      if (document.querySelector('#root [role="main"]')) done(performance.now());
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** The app's frame, asked through the DevTools protocol: page.evaluate would add a script. */
+async function appFrame(cdp) {
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: 'window.__appFrame',
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  return result.value;
 }
 
 // The sampling profiler makes V8 compile far more slowly on a throttled main thread (it records
@@ -64,6 +78,12 @@ async function traceOnce(browser, url, cpu) {
   await context.addInitScript(watchAppFrame);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  if (values.repeat) {
+    await page.goto(url);
+    await appFrame(cdp);
+    await page.evaluate(() => navigator.serviceWorker?.ready);
+    await page.waitForTimeout(300);
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
@@ -73,8 +93,7 @@ async function traceOnce(browser, url, cpu) {
     transferMode: 'ReportEvents',
   });
   await page.goto(url);
-  await page.waitForFunction(() => window.__frameAt !== undefined, null, { timeout: 60_000 });
-  const frameAt = await page.evaluate(() => window.__frameAt);
+  const frameAt = await appFrame(cdp);
   // The frame's paint.
   await page.waitForTimeout(200);
   await cdp.send('Tracing.end');
@@ -287,7 +306,7 @@ try {
         results.push(analyse(trace));
       }
       console.log(
-        `\n=== CPU ${cpu}×, ${results.length} cold loads: app frame at ${median(
+        `\n=== CPU ${cpu}×, ${results.length} ${values.repeat ? 'repeat' : 'cold'} loads: app frame at ${median(
           results.map((r) => r.frameAt),
         ).toFixed(0)} ms (median) ===`,
       );
