@@ -108,8 +108,12 @@ describe('the web list', () => {
     await render(<EpisodeList rowHeight={rowHeight} renderEntry={entryOf} extraData={null} />);
     expect(drawn()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(length()).toBe(234 * rowHeight);
-    while (steps.length > 0) {
-      await act(async () => steps.shift()?.());
+    // Each step after a frame.
+    for (;;) {
+      await act(() => new Promise(requestAnimationFrame));
+      const step = steps.shift();
+      if (step === undefined) break;
+      await act(async () => step());
       expect(length()).toBe(234 * rowHeight);
     }
     // In order: keyboard and reading order follow the episodes.

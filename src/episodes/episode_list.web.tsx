@@ -79,10 +79,19 @@ export function EpisodeList({
       scroller.current?.scrollTo({ y: firstInView * rowHeight, animated: false });
   }, [firstInView, rowHeight]);
 
+  // The first step once the first screenful's frame is on its way, so that it shows first; each
+  // later one as soon as the last is in.
+  const opened = useRef(false);
   useEffect(() => {
     if (drawn.every(Boolean)) return;
-    const atTop = Math.floor((scrolled(scroller.current)?.scrollTop ?? 0) / rowHeight);
-    startTransition(() => setDrawn((now) => withDrawn(now, middle(atTop), fillStep)));
+    const step = () => {
+      const atTop = Math.floor((scrolled(scroller.current)?.scrollTop ?? 0) / rowHeight);
+      startTransition(() => setDrawn((now) => withDrawn(now, middle(atTop), fillStep)));
+    };
+    if (opened.current) return step();
+    opened.current = true;
+    const frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
   }, [drawn, rowHeight]);
 
   useImperativeHandle(
