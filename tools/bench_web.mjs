@@ -325,6 +325,7 @@ async function openFromHome(browser, url, cpu, titles, target) {
 }
 
 const gallery = {
+  name: 'the gallery',
   label: 'المزيد ... أحدث الصور',
   ready: '[data-testid="photo-grid"] img',
   count: 9,
@@ -332,6 +333,7 @@ const gallery = {
 };
 // The first screenful of entries, each with its mark.
 const episodes = {
+  name: 'the episode list',
   text: 'الحلقات كاملة',
   ready: '[data-testid="episode-list"] [role="checkbox"]',
   count: 8,
@@ -777,16 +779,13 @@ async function measureScreens(builds) {
       columns,
     );
   }
-  for (const [name, target] of [
-    ['the episode list', episodes],
-    ['the gallery', gallery],
-  ])
+  for (const target of [episodes, gallery])
     for (const cpu of [1, 4]) {
       const opened = await inTurn(builds, runs5, (url) =>
         openFromHome(browser, url, cpu, titles, target),
       );
       table(
-        `Opening ${name}, CPU ${cpu}×, ${runs5} runs each:`,
+        `Opening ${target.name}, CPU ${cpu}×, ${runs5} runs each:`,
         [
           [`tap to ${target.shown}`, columns.map((n) => show(opened[n].map((r) => r.time)))],
           [
