@@ -65,6 +65,24 @@ it('a phone draws the entries near the view and lets the far ones go', async () 
   await waitFor(() => expect(entry(30)).toBeNull());
 });
 
+// Required by its own path: the linter's resolver takes './episode_list' for the web's file.
+const { EpisodeList: PhoneList } =
+  jest.requireActual<typeof import('./episode_list')>('./episode_list');
+
+it('a phone list made on an entry draws it and its neighbours first', async () => {
+  await render(
+    <PhoneList
+      rowHeight={110}
+      firstInView={147}
+      renderEntry={(n) => <Text testID={`entry-${n}`}>{n}</Text>}
+      extraData={null}
+    />,
+  );
+  expect(screen.getByTestId('entry-148')).toBeOnTheScreen();
+  expect(screen.getByTestId('entry-150')).toBeOnTheScreen();
+  expect(screen.queryByTestId('entry-100')).toBeNull();
+});
+
 describe('the web list', () => {
   // The steps after the first screenful, held until a test runs them.
   let steps: (() => void)[];
