@@ -1,7 +1,8 @@
 // Metro settings on top of Expo's: a transform cache per build settings, the web fonts as assets,
-// the Firestore SDK's pipeline regex engine left out (and on the phones, regenerator's runtime),
-// @firebase/app as an ES module on the phones too, and licence comments kept out of the minified
-// bundles (they ship as a file).
+// the Firestore SDK's pipeline regex engine left out (and on the phones what they never run:
+// regenerator's runtime, the consent-string decoder, Expo's streams polyfill), on the phones
+// @firebase/app as an ES module, and licence comments kept out of the minified bundles (they ship
+// as a file).
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -22,13 +23,17 @@ const cacheRoot = path.join(__dirname, 'node_modules', '.cache', 'metro');
 const keptCaches = 8;
 const busyMs = 60 * 60 * 1000;
 
+// What babel.config.js loads: Metro's keys hold the config's own file only.
+const babelPlugins = [path.join(__dirname, 'tools/shakable_exports.babel.js')];
+
 function settingsHash() {
   const inlined = Object.entries(process.env)
     .filter(([name]) => /^(EXPO_PUBLIC_|EXPO_UNSTABLE_)/.test(name) || name === 'NODE_ENV')
     .sort(([a], [b]) => (a < b ? -1 : 1));
   const { exp } = getConfig(__dirname, { skipSDKVersionRequirement: true });
+  const plugins = babelPlugins.map((file) => fs.readFileSync(file, 'utf8'));
   return createHash('sha256')
-    .update(JSON.stringify([inlined, exp]))
+    .update(JSON.stringify([inlined, exp, plugins]))
     .digest('hex')
     .slice(0, 16);
 }
@@ -68,6 +73,7 @@ const unusedModules = {
 };
 const unusedOnPhones = {
   'regenerator-runtime/runtime': path.join(__dirname, 'src/platform/regenerator_unused.ts'),
+  '@iabtcf/core': path.join(__dirname, 'src/platform/iabtcf_unused.ts'),
 };
 // On the phones @firebase/app's `react-native` condition names its CommonJS build, which keeps
 // every export and brings CommonJS copies of @firebase/component and @firebase/logger beside the
@@ -83,6 +89,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return resolve({ ...context, unstable_conditionsByPlatform: {} }, moduleName, platform);
   return resolve(context, moduleName, platform);
 };
+
+// Expo puts a ReadableStream polyfill before every phone bundle for its own fetch; with React
+// Native's fetch (EXPO_PUBLIC_USE_RN_FETCH in .env.production) nothing on the phones streams.
+// Development bundles keep Expo's fetch, and so the polyfill. The web's bundles never hold it.
+if (['1', 'true'].includes(process.env.EXPO_PUBLIC_USE_RN_FETCH ?? '')) {
+  const streamsPolyfill = require.resolve('expo/virtual/streams.js');
+  const upstreamFilter = config.serializer.processModuleFilter ?? (() => true);
+  config.serializer.processModuleFilter = (module) =>
+    module.path !== streamsPolyfill && upstreamFilter(module);
+}
 
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,

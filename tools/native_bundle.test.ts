@@ -1,20 +1,34 @@
 // The checks on the phones' bundles catch a module of the web's and a Firebase SDK that tree
 // shaking broke.
-import { firebaseFaults, loadModules, packageBytes, webOnlyModules } from './native_bundle.mjs';
+import { firebaseFaults, keptOutModules, loadModules, packageBytes } from './native_bundle.mjs';
 
-it('names the modules only the web build may hold, and no others', () => {
-  const sources = [
+it('names the modules a phone must not hold, and no others', () => {
+  const web = [
     '/app/node_modules/react-dom/cjs/react-dom-client.production.js',
     '/app/node_modules/react-native-web/dist/exports/View/index.js',
     '/app/node_modules/@firebase/messaging/dist/esm/index.esm.js',
     '/app/src/platform/home_copy.web.ts',
+  ];
+  const unused = [
+    '/app/node_modules/expo/virtual/streams.js',
+    '/app/node_modules/expo/build/winter/fetch/FetchResponse.js',
+    '/app/node_modules/@iabtcf/core/lib/mjs/TCString.js',
+    '/app/node_modules/regenerator-runtime/runtime.js',
+  ];
+  const kept = [
     '/app/node_modules/react-native-webview/src/WebView.android.tsx',
     '/app/node_modules/react-native/Libraries/Components/View/View.js',
     '/app/node_modules/@react-native-firebase/messaging/dist/module/index.js',
+    '/app/node_modules/expo/build/winter/runtime.native.js',
+    '/app/node_modules/whatwg-fetch/dist/fetch.umd.js',
+    '/app/src/platform/iabtcf_unused.ts',
     '/app/src/platform/web_view.native.tsx',
     '/app/src/platform/web_view_bridge.ts',
   ];
-  expect(webOnlyModules(sources)).toEqual(sources.slice(0, 4));
+  expect(keptOutModules([...kept, ...web, ...unused])).toEqual([
+    ...web.map((source) => `web-only module: ${source}`),
+    ...unused.map((source) => `unused on the phones: ${source}`),
+  ]);
 });
 
 // A bundle in Metro's form, one module a line, with the Firebase SDK's two entry modules cut down
@@ -34,10 +48,12 @@ const exporting = (names: string) =>
     .join('');
 const appModule = `__d(function(g,r,i,a,m,e,d){${exporting('initializeApp')}function initializeApp(o){return {options:o}}},1,[]);`;
 const firestoreModule = (body: string) =>
-  `__d(function(g,r,i,a,m,e,d){${exporting('getFirestore connectFirestoreEmulator collection query where orderBy limit doc')}` +
+  `__d(function(g,r,i,a,m,e,d){${exporting('getFirestore connectFirestoreEmulator collection query where orderBy limit doc getDocsFromCache onSnapshot')}` +
   'var registered=true;function f(){return {}}' +
   'var connectFirestoreEmulator=f,collection=f,query=f,where=f,orderBy=f,limit=f,doc=f;' +
   "function getFirestore(){if(!registered)throw new Error('Service firestore is not available');return {}}" +
+  'var getDocsFromCache=function(){return Promise.resolve({size:0})};' +
+  'function onSnapshot(){return function(){}}' +
   `${body}},2,[1]);`;
 const bundle = (firestoreBody: string) => {
   const lines = [prelude, appModule, firestoreModule(firestoreBody), '__r(9);'];
@@ -60,9 +76,14 @@ it.each([
     'registered=false;',
     ['the database does not open: Error: Service firestore is not available'],
   ],
-])('finds the faults of %s', (_, firestoreBody, faults) => {
+  [
+    'a part of the client a read needs dropped',
+    "getDocsFromCache=function(){return Promise.reject(new TypeError('t is not a function'))};",
+    ['the database does not read: TypeError: t is not a function'],
+  ],
+])('finds the faults of %s', async (_, firestoreBody, faults) => {
   const { code, map } = bundle(firestoreBody);
-  expect(firebaseFaults(loadModules(code, map))).toEqual(faults);
+  expect(await firebaseFaults(loadModules(code, map))).toEqual(faults);
 });
 
 it('counts the bytes of each module to its package, scoped or found inside another', () => {
