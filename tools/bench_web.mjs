@@ -6,8 +6,8 @@
 // `node tools/bench_web.mjs [--runs 7] [--dist dist-bench] [--no-build] [--long-text]
 // [--baseline DIR]… [--taps] [--screens] [--start]`; starts its own database. `--long-text` gives
 // only the figure for opening the largest news item, `--taps` only the figures of taps from the
-// start, `--screens` only the episode list's scrolling and the gallery's opening, `--start` only
-// the start-up tables. `--baseline DIR` also builds the source tree in DIR (an earlier version of
+// start, `--screens` only the episode list's scrolling and opening and the gallery's opening,
+// `--start` only the start-up tables. `--baseline DIR` also builds the source tree in DIR (an earlier version of
 // this project, e.g. `git archive main | tar -x -C DIR`, with its own node_modules) against the
 // same database and measures the builds in one run, alternating, in one table; it may be given
 // more than once.
@@ -302,27 +302,31 @@ async function homeBeforeTap(browser, url, cpu, titles) {
 }
 
 /**
- * From the tap on the gallery's "More" link to a frame showing its first photos; the frames over
- * 33 ms and the longest task in between.
+ * From the tap on a home link (`target.label` its name, or `target.text` its text) to a frame
+ * showing `target.count` of `target.ready`; the frames over 33 ms and the longest task in between.
  */
-async function openGallery(browser, url, cpu, titles) {
+async function openFromHome(browser, url, cpu, titles, target) {
   const { context, page } = await homeBeforeTap(browser, url, cpu, titles);
   try {
-    return await page.evaluate(async (label) => {
-      const ready = () => document.querySelectorAll('[data-testid="photo-grid"] img').length >= 9;
+    return await page.evaluate(async ({ label, text, ready, count }) => {
+      const link = label
+        ? document.querySelector(`[aria-label="${label}"]`)
+        : [...document.querySelectorAll('#root *')].find(
+            (node) => node.childElementCount === 0 && node.textContent.trim() === text,
+          );
       window.__longTasks.length = 0;
       const frames = [];
       const start = performance.now();
-      /** @type {HTMLElement} */ (document.querySelector(`[aria-label="${label}"]`)).click();
+      /** @type {HTMLElement} */ (link).click();
       let last = start;
       let end = 0;
-      // The frames until half a second after the photos show: the grid's pictures come in then.
+      // The frames until half a second after it shows: pictures and later steps come in then.
       for (let now = start; !end || now < end + 500; ) {
         await new Promise(requestAnimationFrame);
         now = performance.now();
         frames.push(now - last);
         last = now;
-        if (!end && ready()) end = now;
+        if (!end && document.querySelectorAll(ready).length >= count) end = now;
       }
       // Tasks end before they are reported.
       await new Promise((done) => setTimeout(done, 300));
@@ -331,11 +335,27 @@ async function openGallery(browser, url, cpu, titles) {
         slowFrames: frames.filter((frame) => frame > 33).length,
         longestTask: Math.max(0, ...window.__longTasks),
       };
-    }, 'المزيد ... أحدث الصور');
+    }, target);
   } finally {
     await context.close();
   }
 }
+
+const gallery = {
+  name: 'the gallery',
+  label: 'المزيد ... أحدث الصور',
+  ready: '[data-testid="photo-grid"] img',
+  count: 9,
+  shown: 'photos',
+};
+// The first screenful of entries, each with its mark.
+const episodes = {
+  name: 'the episode list',
+  text: 'الحلقات كاملة',
+  ready: '[data-testid="episode-list"] [role="checkbox"]',
+  count: 8,
+  shown: 'entries',
+};
 
 /**
  * In the page, from the first document on: taps the card of the headline `title` every 50 ms
@@ -776,24 +796,27 @@ async function measureScreens(builds) {
       columns,
     );
   }
-  for (const cpu of [1, 4]) {
-    const opened = await inTurn(builds, runs5, (url) => openGallery(browser, url, cpu, titles));
-    table(
-      `Opening the gallery, CPU ${cpu}×, ${runs5} runs each:`,
-      [
-        ['tap to photos', columns.map((n) => show(opened[n].map((r) => r.time)))],
+  for (const target of [episodes, gallery])
+    for (const cpu of [1, 4]) {
+      const opened = await inTurn(builds, runs5, (url) =>
+        openFromHome(browser, url, cpu, titles, target),
+      );
+      table(
+        `Opening ${target.name}, CPU ${cpu}×, ${runs5} runs each:`,
         [
-          'frames over 33 ms',
-          columns.map((n) =>
-            show(
-              opened[n].map((r) => r.slowFrames),
-              '',
+          [`tap to ${target.shown}`, columns.map((n) => show(opened[n].map((r) => r.time)))],
+          [
+            'frames over 33 ms',
+            columns.map((n) =>
+              show(
+                opened[n].map((r) => r.slowFrames),
+                '',
+              ),
             ),
-          ),
+          ],
+          ['longest task', columns.map((n) => show(opened[n].map((r) => r.longestTask)))],
         ],
-        ['longest task', columns.map((n) => show(opened[n].map((r) => r.longestTask)))],
-      ],
-      columns,
-    );
-  }
+        columns,
+      );
+    }
 }

@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import {
-  FlatList,
   StyleSheet,
   TextInput,
   View,
@@ -23,13 +22,13 @@ import { AppIcon } from '../app_widget/app_icon';
 import { DragGuard, EpisodeTabs } from './episode_tabs';
 import { EpisodeMenu, UndoBar } from './episode_menu';
 import { EntryIcon } from './entry_icon';
-import { listWindow } from './list_window';
+import { EpisodeList } from './episode_list';
+import type { EpisodeListHandle } from './episode_list_props';
 import { NewsLoadingBar } from '../app_widget/news_loading_bar';
 
 const entryHeight = 100;
 const entryInset = 5;
 const rowHeight = entryHeight + 2 * entryInset;
-const episodeNumbers = Array.from({ length: numberOfEpisodes }, (_, i) => i + 1);
 
 /**
  * The episode a reader typed: Western or Arabic-Indic digits, 1 to 234; null for anything
@@ -220,16 +219,13 @@ export function AllEpisodes({ route, navigation }: Props) {
   const withLinks = useEpisodesWithLinks();
   const dragGuard = useState(() => new DragGuard())[0];
   const watched = useWatchedEpisodes();
-  const list = useRef<FlatList<number>>(null);
+  const list = useRef<EpisodeListHandle>(null);
   const [focusTarget, setFocusTarget] = useState<{ n: number; request: number } | null>(null);
 
   const params = route.params;
   const addressed = typeof params?.episode === 'number' ? params.episode : undefined;
 
-  const scrollTo = useCallback((n: number) => {
-    // In view with a little of the entries before it, not at the very top edge.
-    list.current?.scrollToIndex({ index: n - 1, viewPosition: 0.3, animated: false });
-  }, []);
+  const scrollTo = useCallback((n: number) => list.current?.scrollToEpisode(n), []);
 
   // Opened on an episode's address, or where the reader was last; once the list has its height,
   // since the position in view is a share of it. Opened to watch, the list is made anew on the
@@ -312,7 +308,7 @@ export function AllEpisodes({ route, navigation }: Props) {
   const unavailable = `${separator}${text('episode_unavailable')}`;
   const watchedWords = `${separator}${text('episode_watched')}`;
   const language = layout.isRtl;
-  const renderEpisode = ({ item: n }: { item: number }) => {
+  const renderEpisode = (n: number) => {
     const isWatched = watched.isWatched(n);
     return (
       <EpisodeEntry
@@ -344,23 +340,16 @@ export function AllEpisodes({ route, navigation }: Props) {
           count: String(numberOfEpisodes),
         })}
       </AppText>
-      <FlatList
+      <EpisodeList
         key={madeOn ?? 'list'}
         // A few entries before it stay in view, as after a scroll to it.
-        initialScrollIndex={madeOn === null ? undefined : Math.max(0, madeOn - 3)}
+        firstInView={madeOn === null ? undefined : Math.max(0, madeOn - 3)}
         ref={list}
         testID="episode-list"
         style={styles.list}
-        data={episodeNumbers}
-        keyExtractor={(n) => String(n)}
-        getItemLayout={(_data, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
+        rowHeight={rowHeight}
         extraData={[withLinks, watched.version, focusTarget, language, s.episode, focus]}
-        renderItem={renderEpisode}
-        {...listWindow}
-        showsVerticalScrollIndicator
-        bounces
-        alwaysBounceVertical
-        overScrollMode="always"
+        renderEntry={renderEpisode}
         contentContainerStyle={styles.listEnd}
         onLayout={(event) => {
           if (event.nativeEvent.layout.height > 0) setListLaidOut(true);
