@@ -4,7 +4,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { splitEntryScript, writeAppScripts } from './app_scripts.mjs';
+import { writeAppScripts } from './app_scripts.mjs';
 import { markStartupScripts, runMainFromMicrotask } from './compile_hints.mjs';
 
 export const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -192,8 +192,7 @@ async function finishWebExport(distDir, { databaseHost, projectId, env }) {
   // Those of the packages installed now, whatever public/ holds.
   const { licensesText } = await import('./make_licenses.mjs');
   writeFileSync(join(distDir, 'licenses.txt'), licensesText());
-  const scripts = splitEntryScript(distDir, writeAppScripts(distDir));
-  markStartupScripts(distDir, runMainFromMicrotask(distDir, scripts));
+  markStartupScripts(distDir, runMainFromMicrotask(distDir, writeAppScripts(distDir)));
   const { writeHomeCopy } = await import('./home_copy.mjs');
   const homeCopy = await writeHomeCopy(distDir, env);
   const { writeEarlyStart } = await import('./early_start.mjs');
