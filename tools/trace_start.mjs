@@ -19,6 +19,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { compileHint } from './compile_hints.mjs';
 import { startLocalDatabase } from './local_database.mjs';
+import { awaitInPage, watchHeadlines } from './page_watch.mjs';
 import { exportWeb } from './run.mjs';
 import { seedSampleContent } from './seed.mjs';
 import { serve } from './serve.mjs';
@@ -39,27 +40,6 @@ const { values } = parseArgs({
 const distDir = resolve(root, values.dist);
 const top = Number(values.top);
 
-/** Notes the first frame that has the app's own screen in #root, as the benchmark does. */
-function watchAppFrame() {
-  window.__appFrame = new Promise((done) => {
-    const check = () => {
-      if (document.querySelector('#root [role="main"]')) done(performance.now());
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
-}
-
-/** The app's frame, asked through the DevTools protocol: page.evaluate would add a script. */
-async function appFrame(cdp) {
-  const { result } = await cdp.send('Runtime.evaluate', {
-    expression: 'window.__appFrame',
-    awaitPromise: true,
-    returnByValue: true,
-  });
-  return result.value;
-}
-
 // The sampling profiler makes V8 compile far more slowly on a throttled main thread (it records
 // every function it compiles): the time by module comes only with --profile, and then the other
 // figures are off.
@@ -75,12 +55,13 @@ const categories = [
 
 async function traceOnce(browser, url, cpu) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await context.addInitScript(watchAppFrame);
+  // The benchmark's watch, without headlines to wait for: it notes the app's frame.
+  await context.addInitScript(watchHeadlines, []);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (values.repeat) {
     await page.goto(url);
-    await appFrame(cdp);
+    await awaitInPage(cdp, 'window.__appFrame');
     await page.evaluate(() => navigator.serviceWorker?.ready);
     await page.waitForTimeout(300);
   }
@@ -93,7 +74,7 @@ async function traceOnce(browser, url, cpu) {
     transferMode: 'ReportEvents',
   });
   await page.goto(url);
-  const frameAt = await appFrame(cdp);
+  const frameAt = await awaitInPage(cdp, 'window.__appFrame');
   // The frame's paint.
   await page.waitForTimeout(200);
   await cdp.send('Tracing.end');
